@@ -1,0 +1,29 @@
+import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { buildServer } from '../../standin/server/app';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string;
+    dataDir: string;
+  }
+}
+
+/** Starts one stand-in on a free port with a fresh database for the whole run. */
+export default async function setup(project: TestProject) {
+  const distDir = join(process.cwd(), 'dist');
+  if (!existsSync(join(distDir, 'student', 'index.html'))) {
+    throw new Error('The apps are not built: run `npm run build` before the end-to-end suite.');
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'kovala-e2e-'));
+  const app = await buildServer({ dataDir, distDir });
+  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  project.provide('baseUrl', address);
+  project.provide('dataDir', dataDir);
+  return async () => {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+}

@@ -1,0 +1,66 @@
+import { getCurrentInstance, markRaw, onUnmounted, reactive } from 'vue';
+
+/**
+ * Base of every screen and dialog controller.
+ *
+ * The constructor hands back the reactive proxy, so members, arrow functions and callbacks all
+ * see the same reactive instance and templates re-render on plain assignments. Subclasses must
+ * use TypeScript `private`, never `#private`: proxies cannot reach true private slots.
+ */
+export abstract class Controller {
+  private readonly stopFns: Array<() => void> = markRaw([]);
+  private destroyed = false;
+
+  constructor() {
+    return reactive(this) as this;
+  }
+
+  /** Start-up work (listeners, first loads); called by `useController` right after creation. */
+  init(): void {}
+
+  /** Registers something the controller started, to be ended when it is destroyed. */
+  own(stop: () => void): void {
+    if (this.destroyed) {
+      stop();
+      return;
+    }
+    this.stopFns.push(stop);
+  }
+
+  /** Sets a timeout that is cleared when the controller goes away. */
+  later(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
+    const handle = setTimeout(fn, ms);
+    this.own(() => clearTimeout(handle));
+    return handle;
+  }
+
+  get isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    const stops = this.stopFns.splice(0).reverse();
+    for (const stop of stops) {
+      try {
+        stop();
+      } catch (err) {
+        console.error(err);
+      }
+    }
+  }
+
+  /** Kept for callers written against the old digest model; Vue re-renders by itself. */
+  safeApply(fn?: () => void): void {
+    fn?.();
+  }
+}
+
+/** Creates a controller for the current component, starts it and ends it with the component. */
+export function useController<T extends Controller>(create: () => T): T {
+  const ctrl = create();
+  if (getCurrentInstance()) onUnmounted(() => ctrl.destroy());
+  ctrl.init();
+  return ctrl;
+}

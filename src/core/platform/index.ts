@@ -1,0 +1,13 @@
+export { consoleLog, type Log } from './log';
+export { createDomToast, type Toast, type ToastKind } from './toast';
+export { createDomBlockUi, type BlockUi } from './block-ui';
+export { KeyValueStore, createLocalStore, createSessionStore } from './kv-store';
+export { sanitizeHtml, escapeHtml } from './sanitize';
+export {
+  createDialogService,
+  DialogDismissed,
+  type DialogService,
+  type DialogOptions,
+  type DialogRef,
+  type DialogEntry,
+} from './dialog';

@@ -1,0 +1,83 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest';
+import { createDialogService, DialogDismissed } from './dialog';
+import { KeyValueStore } from './kv-store';
+import { createDomBlockUi } from './block-ui';
+import { escapeHtml, sanitizeHtml } from './sanitize';
+import { defineComponent } from 'vue';
+
+describe('KeyValueStore', () => {
+  it('keeps values as JSON under namespace + "." + key and lists only its own keys', () => {
+    sessionStorage.clear();
+    const store = new KeyValueStore('com.kovala', sessionStorage);
+    store.set('userSession', 'abc');
+    store.set('n', 0);
+    store.set('rec', { a: [1] });
+    sessionStorage.setItem('com.kovalaX.y', '1');
+    sessionStorage.setItem('com.kovala.raw', 'not json');
+    expect(sessionStorage.getItem('com.kovala.userSession')).toBe('"abc"');
+    expect(store.get('n')).toBe(0);
+    expect(store.get('rec')).toEqual({ a: [1] });
+    expect(store.get('raw')).toBe('not json');
+    expect(store.get('missing')).toBeNull();
+    expect(store.keys().sort()).toEqual(['n', 'raw', 'rec', 'userSession']);
+    store.clearAll();
+    expect(sessionStorage.getItem('com.kovalaX.y')).toBe('1');
+    expect(store.keys()).toEqual([]);
+  });
+});
+
+describe('dialogs', () => {
+  const Body = defineComponent({ render: () => null });
+
+  it('close resolves, dismiss rejects, and each settles once', async () => {
+    const dialogs = createDialogService();
+    const a = dialogs.open<string>({ component: Body });
+    const b = dialogs.open({ component: Body });
+    expect(dialogs.entries).toHaveLength(2);
+    a.close('yes');
+    a.dismiss('late');
+    b.dismiss('cancel');
+    await expect(a.result).resolves.toBe('yes');
+    await expect(b.result).rejects.toBeInstanceOf(DialogDismissed);
+    expect(dialogs.entries).toHaveLength(0);
+  });
+});
+
+describe('blocking overlay', () => {
+  it('shows after its delay, counts nested blocks and resets at once', () => {
+    vi.useFakeTimers();
+    const ui = createDomBlockUi({ delayMs: 100 });
+    ui.start();
+    ui.start();
+    vi.advanceTimersByTime(99);
+    expect(document.querySelector('.block-ui-container')).toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(document.querySelector('.block-ui-text')?.textContent).toBe('Loading...');
+    ui.stop();
+    expect(ui.isBlocking).toBe(true);
+    ui.reset();
+    expect(document.querySelector('.block-ui-container')).toBeNull();
+    ui.start();
+    ui.stop();
+    vi.advanceTimersByTime(200);
+    expect(document.querySelector('.block-ui-container')).toBeNull();
+    vi.useRealTimers();
+  });
+});
+
+describe('sanitising', () => {
+  it.each([
+    ['<img src=x onerror="alert(1)">', '<img src="x">'],
+    ['<b>ok</b><script>alert(1)</script>', '<b>ok</b>'],
+    ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['<a href="https://e.org" target="_blank">x</a>', '<a href="https://e.org" target="_blank" rel="noopener noreferrer">x</a>'],
+    [null, ''],
+  ])('%s', (input, out) => {
+    expect(sanitizeHtml(input)).toBe(out);
+  });
+
+  it('escapes text for markup', () => {
+    expect(escapeHtml(`<b a="1">'&`)).toBe('&lt;b a=&quot;1&quot;&gt;&#39;&amp;');
+  });
+});

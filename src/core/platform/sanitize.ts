@@ -1,0 +1,29 @@
+import DOMPurify from 'dompurify';
+
+// Links that open elsewhere must not reach back into the app.
+DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  if (node instanceof Element && node.hasAttribute('target')) node.setAttribute('rel', 'noopener noreferrer');
+});
+
+/**
+ * The one sanitiser every rich text from records passes before it is shown as markup.
+ * Math markup and inline styles survive; scripts, handlers and script addresses do not.
+ */
+export function sanitizeHtml(html: unknown): string {
+  if (html === null || html === undefined) return '';
+  const text = typeof html === 'string' ? html : String(html);
+  return DOMPurify.sanitize(text, {
+    ADD_ATTR: ['target'],
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
+  });
+}
+
+/** Text made safe to place inside markup (for messages that are shown as HTML). */
+export function escapeHtml(text: unknown): string {
+  return String(text ?? '')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}

@@ -1,0 +1,223 @@
+import { markRaw } from 'vue';
+import { isNavigationFailure, NavigationFailureType, type RouteLocationNormalized, type RouteLocationRaw, type Router } from 'vue-router';
+import type { RootState } from '@/core/kernel/root-state';
+import type { KovalaRouteMeta, RouteData, RouteParamSpec } from './routes';
+
+/** Root events of route changes. Screens cancel "$beforeStateChange" to refuse a change. */
+export const ROUTE_EVENTS = {
+  BEFORE_CHANGE: '$beforeStateChange',
+  CHANGE_START: '$stateChangeStart',
+  CHANGE_SUCCESS: '$stateChangeSuccess',
+  CHANGE_ERROR: '$stateChangeError',
+} as const;
+
+export type RouteParams = Record<string, any>;
+
+export interface RouteInfo {
+  name: string;
+  data: RouteData;
+  /** The route's address built from its name alone (hash form, "#/…"). */
+  url: string;
+}
+
+export interface GoOptions {
+  /** Replace the current history entry instead of adding one. */
+  location?: 'replace' | boolean;
+  /** Enter the route again even when it is the one shown. */
+  reload?: boolean;
+  /** Whether the change is announced on the root state (default true). */
+  notify?: boolean;
+}
+
+/** History state key under which parameters beyond the address travel. */
+const EXTRA_STATE_KEY = 'kovalaParams';
+
+export class TransitionPrevented extends Error {
+  constructor() {
+    super('transition prevented');
+    this.name = 'TransitionPrevented';
+  }
+}
+
+function metaOf(route: RouteLocationNormalized): KovalaRouteMeta | undefined {
+  const meta = route.meta as Partial<KovalaRouteMeta>;
+  return meta.kovala ? (meta as KovalaRouteMeta) : undefined;
+}
+
+function dataOf(route: RouteLocationNormalized): RouteData {
+  const { kovala: _k, ...data } = route.meta as Partial<KovalaRouteMeta>;
+  return data;
+}
+
+function firstValue(v: unknown): unknown {
+  return Array.isArray(v) ? v[0] : v;
+}
+
+/**
+ * What screens use of the router: changes by route name with the route's declared parameters,
+ * the current route with its inherited data, and the change events on the root state.
+ */
+export class RouteService {
+  private readonly router: Router;
+  private readonly root: RootState;
+  private skipNotify = 0;
+  /** Extra parameters of the change under way that `go` started. */
+  private pending: RouteParams | null = null;
+  private forced = false;
+  private currentParams: RouteParams = {};
+  private previous: { info: RouteInfo | null; params: RouteParams } = { info: null, params: {} };
+  /** Grows at every forced reload so the outlet builds the screen anew. */
+  reloadCount = 0;
+
+  constructor(router: Router, root: RootState) {
+    this.router = markRaw(router);
+    this.root = root;
+    router.beforeEach((to, from) => this.beforeEach(to, from));
+    router.afterEach((to, from, failure) => {
+      if (!failure) this.afterEach(to, from);
+    });
+    router.onError((error, to) => {
+      this.root.$broadcast(ROUTE_EVENTS.CHANGE_ERROR, this.infoOf(to), this.paramsOf(to, this.pending ?? {}), this.current, this.params, error);
+    });
+  }
+
+  /** The route on screen, or null before the first change. */
+  get current(): RouteInfo | null {
+    const route = this.router.currentRoute.value;
+    return route.matched.length ? this.infoOf(route) : null;
+  }
+
+  /** The parameters of the route on screen: address, query and the extra ones. */
+  get params(): RouteParams {
+    return this.currentParams;
+  }
+
+  /** The route shown before the current one, with its parameters. */
+  get last(): { info: RouteInfo | null; params: RouteParams } {
+    return this.previous;
+  }
+
+  is(name: string): boolean {
+    return this.current?.name === name;
+  }
+
+  /** Whether the current route is `name` or one of its children. */
+  includes(name: string): boolean {
+    const current = this.current?.name;
+    return !!current && (current === name || current.startsWith(`${name}.`));
+  }
+
+  specOf(name: string): RouteParamSpec | null {
+    const record = this.router.getRoutes().find((r) => (r.meta as Partial<KovalaRouteMeta>).kovala?.name === name);
+    return (record?.meta as KovalaRouteMeta | undefined)?.kovala.params ?? null;
+  }
+
+  /** The address of a route; parameters the route does not declare are dropped. */
+  href(name: string, params: RouteParams = {}): string {
+    return this.router.resolve(this.location(name, params).to).href;
+  }
+
+  /** Key for the screen outlet: a new key builds the screen anew. */
+  viewKey(route: RouteLocationNormalized): string {
+    return `${route.fullPath}#${this.reloadCount}`;
+  }
+
+  async go(name: string, params: RouteParams = {}, options: GoOptions = {}): Promise<void> {
+    const { to, extra } = this.location(name, params);
+    const target = { ...to, force: !!options.reload, replace: options.location === 'replace' || options.location === true };
+    if (options.notify === false) this.skipNotify += 1;
+    this.pending = extra;
+    this.forced = !!options.reload;
+    try {
+      const failure = await this.router.push(target);
+      if (failure && !isNavigationFailure(failure, NavigationFailureType.duplicated)) throw new TransitionPrevented();
+    } finally {
+      this.pending = null;
+      this.forced = false;
+      if (options.notify === false) this.skipNotify = Math.max(0, this.skipNotify - 1);
+    }
+  }
+
+  /** Enters the current route again with its parameters. */
+  reload(): Promise<void> {
+    const current = this.current;
+    if (!current) return Promise.resolve();
+    return this.go(current.name, this.params, { location: 'replace', reload: true });
+  }
+
+  goBack(): void {
+    this.router.back();
+  }
+
+  private location(name: string, params: RouteParams): { to: RouteLocationRaw & object; extra: RouteParams } {
+    const spec = this.specOf(name);
+    if (!spec) throw new Error(`No route named ${name}`);
+    const path: Record<string, string> = {};
+    const query: Record<string, string> = {};
+    const extra: RouteParams = {};
+    for (const key of spec.path) {
+      const v = params[key];
+      if (v !== null && v !== undefined && v !== '') path[key] = String(v);
+    }
+    for (const key of spec.query) {
+      const v = params[key];
+      if (v !== null && v !== undefined && v !== '') query[key] = String(v);
+    }
+    for (const key of Object.keys(spec.extra)) extra[key] = key in params ? params[key] : spec.extra[key];
+    const state = { [EXTRA_STATE_KEY]: JSON.parse(JSON.stringify(extra)) as RouteParams };
+    return { to: { name, params: path, query, state }, extra };
+  }
+
+  private infoOf(route: RouteLocationNormalized): RouteInfo {
+    const meta = metaOf(route);
+    const name = meta?.kovala.name ?? String(route.name ?? '');
+    let url = route.fullPath;
+    try {
+      if (name && meta) url = this.router.resolve({ name }).href;
+    } catch {
+      // A route that needs parameters to build its address keeps the full path.
+    }
+    return { name, data: dataOf(route), url };
+  }
+
+  private paramsOf(route: RouteLocationNormalized, extras: RouteParams): RouteParams {
+    const spec = metaOf(route)?.kovala.params;
+    if (!spec) return {};
+    const out: RouteParams = {};
+    for (const key of spec.path) {
+      const v = firstValue(route.params[key]);
+      out[key] = v === undefined || v === '' ? null : v;
+    }
+    for (const key of spec.query) {
+      const v = firstValue(route.query[key]);
+      out[key] = v === undefined ? null : v;
+    }
+    for (const key of Object.keys(spec.extra)) out[key] = key in extras ? extras[key] : spec.extra[key];
+    return out;
+  }
+
+  /** Extra parameters of the entry the browser is on (a reload or a move through history). */
+  private historyExtras(): RouteParams {
+    const state = this.router.options.history.state as Record<string, unknown> | null;
+    return (state?.[EXTRA_STATE_KEY] as RouteParams | undefined) ?? {};
+  }
+
+  private beforeEach(to: RouteLocationNormalized, from: RouteLocationNormalized): boolean | void {
+    const meta = metaOf(to);
+    if (!meta || meta.kovala.abstract) return false;
+    if (this.skipNotify > 0) return;
+    const toInfo = this.infoOf(to);
+    const toParams = this.paramsOf(to, this.pending ?? this.historyExtras());
+    const fromInfo = from.matched.length ? this.infoOf(from) : null;
+    const event = this.root.$broadcast(ROUTE_EVENTS.BEFORE_CHANGE, toInfo, toParams, fromInfo, this.currentParams);
+    if (event.defaultPrevented) return false;
+    this.root.$broadcast(ROUTE_EVENTS.CHANGE_START, toInfo, toParams, fromInfo, this.currentParams);
+  }
+
+  private afterEach(to: RouteLocationNormalized, from: RouteLocationNormalized): void {
+    this.previous = { info: from.matched.length ? this.infoOf(from) : null, params: this.currentParams };
+    this.currentParams = this.paramsOf(to, this.pending ?? this.historyExtras());
+    if (this.forced) this.reloadCount += 1;
+    this.root.$broadcast(ROUTE_EVENTS.CHANGE_SUCCESS, this.infoOf(to), this.currentParams, this.previous.info, this.previous.params);
+  }
+}

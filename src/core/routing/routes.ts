@@ -1,0 +1,114 @@
+import type { Component } from 'vue';
+import type { RouteComponent, RouteRecordRaw, RouteRecordSingleViewWithChildren } from 'vue-router';
+
+/** What the shell and page-activity logging read of a route; children inherit their parent's. */
+export interface RouteData {
+  pageCategory?: string;
+  pageId?: string;
+  title?: string;
+  disableFlags?: string[];
+  encodedIdParams?: string[];
+  excludedParams?: string[];
+  viewType?: string;
+  [key: string]: unknown;
+}
+
+/** A screen, or a provider that picks one each time the view is built (brand copies). */
+export type ViewSource = Component | (() => Component | Promise<Component>);
+
+export interface RouteDef {
+  /** Dotted for a child: `resource.viewer` is the child `viewer` of `resource`. */
+  name: string;
+  /**
+   * Address relative to the parent: path parameters after ":", query parameters after "?",
+   * as in "/:contentUUID?track".
+   */
+  url: string;
+  /** Parameters that travel with a change but not in the address (default null). */
+  params?: Record<string, unknown>;
+  abstract?: boolean;
+  /** The route's own screen (for an abstract route, usually just an outlet). */
+  component?: ViewSource;
+  /** Named outlets inside the route's screens, filled by `RouteOutlet`. */
+  views?: Record<string, ViewSource>;
+  data?: RouteData;
+}
+
+/** The declared parameters of a route and where each travels. */
+export interface RouteParamSpec {
+  path: string[];
+  query: string[];
+  extra: Record<string, unknown>;
+}
+
+export interface KovalaRouteMeta extends RouteData {
+  kovala: { name: string; params: RouteParamSpec; views: Record<string, ViewSource>; abstract: boolean };
+}
+
+const PARAM = /:([A-Za-z_][A-Za-z0-9_]*)/g;
+
+export function parseUrl(url: string): { path: string; pathParams: string[]; query: string[] } {
+  const [pathPart, queryPart] = url.split('?', 2);
+  const pathParams = [...pathPart.matchAll(PARAM)].map((m) => m[1]);
+  const query = queryPart ? queryPart.split('&').filter(Boolean) : [];
+  // Parameters may be blank in an address ("/report/menu/"), so each is optional.
+  const path = pathPart.replace(PARAM, ':$1?');
+  return { path, pathParams, query };
+}
+
+function parentName(name: string): string | null {
+  const at = name.lastIndexOf('.');
+  return at < 0 ? null : name.slice(0, at);
+}
+
+/** Converts the route table into router records: children nest under their dotted parents. */
+export function buildRouteRecords(defs: RouteDef[], emptyOutlet: Component): RouteRecordRaw[] {
+  const byName = new Map<string, RouteDef>();
+  for (const def of defs) {
+    if (byName.has(def.name)) throw new Error(`Route ${def.name} is defined twice`);
+    byName.set(def.name, def);
+  }
+  const specs = new Map<string, RouteParamSpec>();
+  const specOf = (def: RouteDef): RouteParamSpec => {
+    const known = specs.get(def.name);
+    if (known) return known;
+    const parent = parentName(def.name);
+    const inherited = parent && byName.has(parent) ? specOf(byName.get(parent)!) : { path: [], query: [], extra: {} };
+    const own = parseUrl(def.url);
+    const spec: RouteParamSpec = {
+      path: [...inherited.path, ...own.pathParams],
+      query: [...inherited.query, ...own.query],
+      extra: { ...inherited.extra, ...(def.params ?? {}) },
+    };
+    specs.set(def.name, spec);
+    return spec;
+  };
+
+  const records = new Map<string, { children: RouteRecordRaw[] }>();
+  const top: RouteRecordRaw[] = [];
+  for (const def of defs) {
+    const parent = parentName(def.name);
+    const { path } = parseUrl(def.url);
+    const meta: KovalaRouteMeta = {
+      ...(def.data ?? {}),
+      kovala: { name: def.name, params: specOf(def), views: def.views ?? {}, abstract: !!def.abstract },
+    };
+    const record: RouteRecordSingleViewWithChildren = {
+      path: parent ? path.replace(/^\//, '') : path,
+      component: (def.component ?? emptyOutlet) as RouteComponent,
+      meta: meta as unknown as RouteRecordSingleViewWithChildren['meta'],
+      children: [],
+    };
+    // Abstract routes cannot be entered, so they get no name of their own.
+    if (!def.abstract) record.name = def.name;
+    records.set(def.name, record);
+    if (parent) {
+      const up = records.get(parent);
+      if (!up) throw new Error(`Route ${def.name} comes before its parent ${parent}`);
+      up.children.push(record);
+    } else {
+      top.push(record);
+    }
+  }
+  return top;
+}

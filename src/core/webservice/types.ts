@@ -1,0 +1,33 @@
+/** The short user block sent with activity records. */
+export type UserInfoBlock = Record<string, unknown>;
+
+/** Success callback of a web-service request: the parsed reply, and for posts the body sent. */
+export type WsOk<T = any> = (reply: T, body?: unknown) => void;
+/** Error callback: the response text of the failed request (or the error body of a download). */
+export type WsFail = (error: any) => void;
+
+/** The result of a plain GET: the HTTP status and the parsed body (null when there was none). */
+export interface PlainResponse<T = any> {
+  status: number;
+  data: T | null;
+}
+
+/**
+ * The browser build's client of the platform web service. Requests carry the signed-in session;
+ * an ended session calls neither callback and starts the re-login flow instead.
+ */
+export interface KovalaWebServiceApi {
+  userInfo: UserInfoBlock | null;
+  sessionId: string | null;
+  readonly fullHost: string;
+  readonly serviceRoot: string;
+  readonly isSessionErrorTriggered: boolean;
+  /** The user name offered by the re-login dialog (none until the user facade sets it). */
+  reloginUserName: string | null;
+  goToLogin(): void;
+  getAuthorization(): string;
+  getJson<T = any>(path: string, params: Record<string, unknown> | null, ok: WsOk<T>, fail: WsFail): void;
+  postJson<T = any>(path: string, body: Record<string, any> | null, ok: WsOk<T>, fail: WsFail): void;
+  getJson2<T = any>(address: string, params?: Record<string, unknown> | null): Promise<PlainResponse<T>>;
+  downloadFile(path: string, body: Record<string, any> | null, ok: WsOk, fail: WsFail): void;
+}
