@@ -1,0 +1,165 @@
+import type { Db } from '../server/db';
+import { sql } from '../server/db';
+import { hashPassword } from '../server/passwords';
+import type { Role } from '../server/users';
+
+/** One school's data, written in names; the seed turns names into ids. */
+export interface SchoolSeed {
+  institution: { name: string; shortName: string };
+  curricula: CurriculumSeed[];
+  users: UserSeed[];
+}
+
+export interface CurriculumSeed {
+  name: string;
+  shortName: string;
+  language: string;
+  regular: boolean;
+  competitive: boolean;
+  grades: GradeSeed[];
+}
+
+export interface GradeSeed {
+  /** Name by which users refer to the grade; unique within the seed. */
+  key: string;
+  number: number;
+  description: string;
+  sections: string[];
+  /** Subject names in display order. */
+  subjects: string[];
+}
+
+export interface UserSeed {
+  userName: string;
+  /** Plain demo password; only its scrypt hash reaches the database. */
+  password: string;
+  role: Role;
+  firstName: string;
+  middleName?: string;
+  lastName: string;
+  /** Off: sign-in answers "userNotActive". */
+  active?: boolean;
+  preferences?: Record<string, unknown>;
+  /** A student's enrolments, or the grades, sections and subjects a teacher teaches; the first is the primary one. */
+  grades: EnrolmentSeed[];
+}
+
+export interface EnrolmentSeed {
+  grade: string;
+  sections: string[];
+  /** Subject names of the grade; all of them when left out. */
+  subjects?: string[];
+}
+
+/** Ids of what the seed created, by the names the seed used; later seed steps look things up here. */
+export interface SeedRefs {
+  institutionId: number;
+  grades: Map<string, number>;
+  /** Key: grade key, "/", section name. */
+  sections: Map<string, number>;
+  /** Key: grade key, "/", subject name. */
+  subjects: Map<string, number>;
+  users: Map<string, number>;
+}
+
+/**
+ * A step of seeding, run inside one transaction after the school, its curricula and its users
+ * exist. A feature with demo data of its own adds its data to the seed setting and a step here.
+ */
+export type SeedStep = (db: Db, seed: SchoolSeed, refs: SeedRefs) => void;
+
+export const SEED_STEPS: SeedStep[] = [];
+
+function need<T>(map: Map<string, T>, key: string, what: string): T {
+  const value = map.get(key);
+  if (value === undefined) throw new Error(`Seed names an unknown ${what} "${key}"`);
+  return value;
+}
+
+function insertSchool(db: Db, seed: SchoolSeed): SeedRefs {
+  const institutionId = Number(
+    sql(db, 'INSERT INTO institutions (name, short_name) VALUES (?, ?)').run(seed.institution.name, seed.institution.shortName)
+      .lastInsertRowid,
+  );
+  const refs: SeedRefs = { institutionId, grades: new Map(), sections: new Map(), subjects: new Map(), users: new Map() };
+  for (const curriculum of seed.curricula) {
+    const curriculumId = sql(
+      db,
+      'INSERT INTO curricula (institution_id, name, short_name, language, regular, competitive) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(institutionId, curriculum.name, curriculum.shortName, curriculum.language, Number(curriculum.regular), Number(curriculum.competitive))
+      .lastInsertRowid;
+    for (const grade of curriculum.grades) {
+      if (refs.grades.has(grade.key)) throw new Error(`Seed has two grades "${grade.key}"`);
+      const gradeId = Number(
+        sql(db, 'INSERT INTO grades (curriculum_id, number, description) VALUES (?, ?, ?)').run(curriculumId, grade.number, grade.description)
+          .lastInsertRowid,
+      );
+      refs.grades.set(grade.key, gradeId);
+      for (const name of grade.sections) {
+        const id = sql(db, 'INSERT INTO sections (grade_id, name) VALUES (?, ?)').run(gradeId, name).lastInsertRowid;
+        refs.sections.set(`${grade.key}/${name}`, Number(id));
+      }
+      grade.subjects.forEach((name, index) => {
+        const id = sql(db, 'INSERT INTO subjects (grade_id, name, sort_order) VALUES (?, ?, ?)').run(gradeId, name, index + 1).lastInsertRowid;
+        refs.subjects.set(`${grade.key}/${name}`, Number(id));
+      });
+    }
+  }
+  return refs;
+}
+
+function insertUsers(db: Db, seed: SchoolSeed, refs: SeedRefs, hashes: string[]): void {
+  const gradeSeeds = new Map(seed.curricula.flatMap((c) => c.grades).map((g) => [g.key, g]));
+  seed.users.forEach((user, index) => {
+    const userId = Number(
+      sql(
+        db,
+        `INSERT INTO users (user_name, password_hash, role, first_name, middle_name, last_name, institution_id, active, preferences)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        user.userName,
+        hashes[index],
+        user.role,
+        user.firstName,
+        user.middleName ?? '',
+        user.lastName,
+        refs.institutionId,
+        user.active === false ? 0 : 1,
+        JSON.stringify(user.preferences ?? {}),
+      ).lastInsertRowid,
+    );
+    refs.users.set(user.userName, userId);
+    for (const enrolment of user.grades) {
+      const gradeId = need(refs.grades, enrolment.grade, 'grade');
+      const userGradeId = sql(db, 'INSERT INTO user_grades (user_id, grade_id) VALUES (?, ?)').run(userId, gradeId).lastInsertRowid;
+      const subjects = enrolment.subjects ?? need(gradeSeeds, enrolment.grade, 'grade').subjects;
+      for (const section of enrolment.sections) {
+        const sectionId = need(refs.sections, `${enrolment.grade}/${section}`, 'section');
+        const userSectionId = sql(db, 'INSERT INTO user_sections (user_grade_id, section_id) VALUES (?, ?)').run(userGradeId, sectionId)
+          .lastInsertRowid;
+        for (const subject of subjects) {
+          const subjectId = need(refs.subjects, `${enrolment.grade}/${subject}`, 'subject');
+          sql(db, 'INSERT INTO user_subjects (user_section_id, subject_id) VALUES (?, ?)').run(userSectionId, subjectId);
+        }
+      }
+    }
+  });
+}
+
+export function isSeeded(db: Db): boolean {
+  return sql(db, 'SELECT 1 FROM users LIMIT 1').get() !== undefined;
+}
+
+/** Fills an empty database with the school of the seed setting; a database with users is left alone. */
+export async function seedDatabase(db: Db, seed: SchoolSeed): Promise<boolean> {
+  if (isSeeded(db)) return false;
+  // Hashing is slow and asynchronous; it happens before the one synchronous transaction.
+  const hashes = await Promise.all(seed.users.map((user) => hashPassword(user.password)));
+  db.transaction(() => {
+    if (isSeeded(db)) return;
+    const refs = insertSchool(db, seed);
+    insertUsers(db, seed, refs, hashes);
+    for (const step of SEED_STEPS) step(db, seed, refs);
+  })();
+  return true;
+}

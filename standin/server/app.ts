@@ -1,0 +1,108 @@
+import formbody from '@fastify/formbody';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { resolve } from 'node:path';
+import { demoSchool } from '../seed/demo-school';
+import { seedDatabase, type SchoolSeed } from '../seed/seed';
+import { openDatabase } from './db';
+import { localRoutes } from './routes/local';
+import { builtPages, loginPage } from './routes/pages';
+import { userRoutes } from './routes/user';
+import { failure, SERVICE_ROOT, ServiceError, type ServiceContext, type ServiceRoutes } from './service';
+import { sessionGuard } from './session';
+
+/** The route modules under the service root, one per path group. */
+const SERVICE_ROUTES: ServiceRoutes[] = [userRoutes];
+
+export interface ServerOptions {
+  /** Folder of the SQLite file; created when missing. */
+  dataDir: string;
+  /** The build output of the apps (default ./dist). */
+  distDir?: string;
+  /** The school an empty database is filled with (default the demo school). */
+  seed?: SchoolSeed;
+  /** Clock in epoch milliseconds (default Date.now). */
+  now?: () => number;
+  /** Idle time after which a session has ended (default 30 minutes). */
+  sessionIdleMs?: number;
+  /** Largest request body in bytes (default 1 MiB). */
+  bodyLimit?: number;
+  /** Logging: off, on (info to stdout), or a level and a stream. */
+  logger?: boolean | { level?: string; stream?: NodeJS.WritableStream };
+}
+
+// Addresses are logged without their query: GET requests carry the session id there.
+const pathOnly = (url: string | undefined) => (url ?? '').split('?')[0];
+
+function loggerOptions(logger: ServerOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  const { level = 'info', stream } = logger === true ? {} : logger;
+  return {
+    level,
+    ...(stream ? { stream } : {}),
+    serializers: {
+      req: (request: { method?: string; url?: string }) => ({ method: request.method, url: pathOnly(request.url) }),
+    },
+  };
+}
+
+/** Known failures of the request itself, answered with a fixed text so no input is echoed. */
+const REQUEST_FAULTS: Record<string, [number, string, string]> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'badRequest', 'The request body is not valid JSON.'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'badRequest', 'The request body is empty.'],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'payloadTooLarge', 'The request body is too large.'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'unsupportedMediaType', 'The request body has an unsupported content type.'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'badRequest', 'The request body length does not match its header.'],
+};
+
+function installErrorReplies(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ServiceError) return reply.code(error.statusCode).send(error.body);
+    if (error.validation) {
+      // Validation texts name the field and the rule, never the value sent.
+      return reply.code(400).send(failure('badRequest', `Invalid request: ${error.message}.`));
+    }
+    const fault = REQUEST_FAULTS[error.code];
+    if (fault) return reply.code(fault[0]).send(failure(fault[1], fault[2]));
+    if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
+      return reply.code(error.statusCode).send(failure('badRequest', 'The request was not understood.'));
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send(failure('serverError', 'The service failed to handle the request.'));
+  });
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send(failure('notFound', `No such address: ${request.method} ${pathOnly(request.url)}`)),
+  );
+}
+
+/**
+ * The stand-in platform web service: the service paths under "/KovalaWebService/rest", the
+ * sign-in page, the desktop shell's online check and the built apps.
+ */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const db = openDatabase(options.dataDir);
+  await seedDatabase(db, options.seed ?? demoSchool);
+  const ctx: ServiceContext = {
+    db,
+    now: options.now ?? Date.now,
+    sessionIdleMs: options.sessionIdleMs ?? 30 * 60 * 1000,
+  };
+
+  const app = Fastify({ logger: loggerOptions(options.logger), bodyLimit: options.bodyLimit ?? 1024 * 1024 });
+  app.decorate('kovala', ctx);
+  app.decorateRequest('kovalaSession', null);
+  app.addHook('onClose', async () => db.close());
+  installErrorReplies(app);
+  await app.register(formbody);
+
+  await app.register(
+    async (service) => {
+      service.addHook('preHandler', sessionGuard(ctx));
+      for (const routes of SERVICE_ROUTES) routes(service, ctx);
+    },
+    { prefix: SERVICE_ROOT },
+  );
+  localRoutes(app);
+  await loginPage(app);
+  await builtPages(app, resolve(options.distDir ?? 'dist'));
+  return app;
+}

@@ -1,0 +1,115 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const html = readFileSync(join(here, 'index.html'), 'utf8');
+const bodyMarkup = /<body>([\s\S]*)<\/body>/.exec(html)![1];
+
+let login: any;
+beforeAll(async () => {
+  // Loaded before the form exists, so the page does not wire itself to the real window.
+  const address = join(here, 'login.js');
+  login = await import(/* @vite-ignore */ address);
+});
+
+const user = (roleId: number | string) => ({ id: 7, userName: 'someone', roles: [{ id: roleId }] });
+
+// A reply that stands for the request failing before any answer came.
+const NETWORK_DOWN = Symbol('network down');
+
+function page(replies: unknown[], hash = '') {
+  document.body.innerHTML = bodyMarkup;
+  const sent: URLSearchParams[] = [];
+  const fetch = vi.fn(async (_address: string, init: { body: string }) => {
+    sent.push(new URLSearchParams(init.body));
+    const reply = replies.shift();
+    if (reply === NETWORK_DOWN) throw new TypeError('Failed to fetch');
+    return { json: async () => (typeof reply === 'string' ? JSON.parse(reply) : reply) };
+  });
+  const navigate = vi.fn();
+  login.startLogin({ document, storage: sessionStorage, fetch, navigate, hash });
+  const field = (id: string) => document.getElementById(id) as HTMLInputElement;
+  const submit = async (username: string, password: string) => {
+    field('username').value = username;
+    field('password').value = password;
+    document.getElementById('login-form')!.dispatchEvent(new Event('submit', { cancelable: true }));
+    await vi.waitFor(() => expect(field('login-submit').hidden && !navigate.mock.calls.length).toBe(false), { interval: 1 });
+  };
+  const message = () => {
+    const element = document.getElementById('login-message')!;
+    return element.hidden ? null : element.textContent;
+  };
+  return { fetch, navigate, sent, submit, message };
+}
+
+beforeEach(() => sessionStorage.clear());
+
+describe('sign-in page', () => {
+  it.each([
+    [4, '/student/'],
+    ['3', '/teacher/'],
+  ])('with role %s stores the user and session as JSON and opens %s', async (roleId, address) => {
+    sessionStorage.setItem('com.kovala.userNotifications', '[{"id":1}]');
+    const record = user(roleId);
+    const p = page([{ result: true, sessionId: 'abc123', userInfo: record }]);
+    await p.submit(' someone ', 'secret');
+
+    expect(Object.fromEntries(p.sent[0])).toEqual({ username: 'someone', password: 'secret', overrideSession: 'false', useragent: 'browser' });
+    expect(p.fetch.mock.calls[0][0]).toBe('/KovalaWebService/rest/user/validateUser');
+    expect(JSON.parse(sessionStorage.getItem('com.kovala.userKey')!)).toEqual(record);
+    expect(sessionStorage.getItem('com.kovala.userSession')).toBe('"abc123"');
+    // A previous user's leftovers do not reach the new session.
+    expect(sessionStorage.getItem('com.kovala.userNotifications')).toBeNull();
+    expect(p.navigate).toHaveBeenCalledWith(address);
+  });
+
+  it.each([
+    [{ result: false, error: 'invalidUsernamePassword' }, 'Invalid username and/or password.'],
+    [{ result: false, error: 'userNotActive' }, 'Login failed, your account is currently disabled.'],
+    [{ result: false, error: 'noActiveSubjects' }, 'Login failed, you have no active subjects.'],
+    [{ result: false, error: 'invalidLoginToken' }, 'Token login failed, login with username and password.'],
+    [{ result: false, error: 'badRequest' }, 'An unknown error occurred while logging in.'],
+    [{ result: false, error: 'toString' }, 'An unknown error occurred while logging in.'],
+    [{ result: true, sessionId: '   ', userInfo: user(4) }, 'An unknown error occurred while logging in.'],
+    ['<html>Bad gateway</html>', 'Error contacting service, please verify you are online.'],
+    [NETWORK_DOWN, 'Error contacting service, please verify you are online.'],
+  ])('shows the message for %o and stores nothing', async (reply, text) => {
+    const p = page([reply]);
+    await p.submit('someone', 'secret');
+    expect(p.message()).toBe(text);
+    expect(sessionStorage.length).toBe(0);
+    expect(p.navigate).not.toHaveBeenCalled();
+  });
+
+  it('takes over a live session only on the next attempt after being told about it', async () => {
+    const p = page([{ result: false, error: 'activeUserSessionExists' }, { result: true, sessionId: 's2', userInfo: user(4) }]);
+    await p.submit('someone', 'secret');
+    expect(p.message()).toBe('You are logged in elsewhere, Re-login again to login here instead.');
+    await p.submit('someone', 'secret');
+    expect(p.sent.map((s) => s.get('overrideSession'))).toEqual(['false', 'true']);
+    expect(p.navigate).toHaveBeenCalledWith('/student/');
+  });
+
+  it.each([
+    ['', 'secret', 'Username cannot be empty.'],
+    ['someone', '', 'Password cannot be empty.'],
+    ['someone', 'sec ret', 'Password cannot contain spaces.'],
+    ['someone', 'secret ', 'Password cannot contain spaces.'],
+  ])('checks %j / %j before sending', async (username, password, text) => {
+    const p = page([]);
+    await p.submit(username, password);
+    expect(p.message()).toBe(text);
+    expect(p.fetch).not.toHaveBeenCalled();
+  });
+
+  it('after logout clears what the apps left in the session store, and nothing else', () => {
+    sessionStorage.setItem('com.kovala.userKey', '{}');
+    sessionStorage.setItem('com.kovala.userSession', '"x"');
+    sessionStorage.setItem('other.key', '1');
+    page([], '#?a=userLogout');
+    expect([sessionStorage.getItem('com.kovala.userKey'), sessionStorage.getItem('com.kovala.userSession')]).toEqual([null, null]);
+    expect(sessionStorage.getItem('other.key')).toBe('1');
+  });
+});

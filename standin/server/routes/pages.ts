@@ -1,0 +1,48 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { SERVICE_ROOT } from '../service';
+
+const LOGIN_DIR = fileURLToPath(new URL('../login/', import.meta.url));
+
+/** The stand-in's own sign-in page at "/login/". */
+export async function loginPage(app: FastifyInstance): Promise<void> {
+  app.get('/login', async (_request, reply) => reply.redirect('/login/', 301));
+  await app.register(fastifyStatic, {
+    root: LOGIN_DIR,
+    prefix: '/login/',
+    redirect: true,
+    decorateReply: false,
+    // The page's test sits beside it; only the page itself is served.
+    allowedPath: (path) => !path.endsWith('.test.ts'),
+  });
+}
+
+/**
+ * The built apps ("/", "/student/", "/student/main.html", "/teacher/", "/teacher/main.html" and
+ * their assets), straight from the build output. The build may run after the service started, so
+ * whether it exists is asked per request.
+ */
+export async function builtPages(app: FastifyInstance, distDir: string): Promise<void> {
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', async (request, reply) => {
+      // Unknown service paths are plain 404s, built or not.
+      if (request.url.startsWith(`${SERVICE_ROOT}/`)) return;
+      if (!existsSync(join(distDir, 'index.html'))) {
+        return reply
+          .code(503)
+          .type('text/plain; charset=utf-8')
+          .send('The apps are not built yet. Run `npm run build`, then reload this page.');
+      }
+    });
+    await scope.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      redirect: true,
+      suppressWarning: true,
+      decorateReply: false,
+    });
+  });
+}
