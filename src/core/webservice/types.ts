@@ -28,6 +28,11 @@ export interface KovalaWebServiceApi {
   getAuthorization(): string;
   getJson<T = any>(path: string, params: Record<string, unknown> | null, ok: WsOk<T>, fail: WsFail): void;
   postJson<T = any>(path: string, body: Record<string, any> | null, ok: WsOk<T>, fail: WsFail): void;
+  /**
+   * Plain GET of any address (no service root, no session). Resolves with the status and parsed
+   * body on a JSON success; rejects with the same shape on a failed request or a body that is not
+   * JSON (status 0 when nothing answered).
+   */
   getJson2<T = any>(address: string, params?: Record<string, unknown> | null): Promise<PlainResponse<T>>;
   downloadFile(path: string, body: Record<string, any> | null, ok: WsOk, fail: WsFail): void;
 }
