@@ -3,7 +3,7 @@
 export const BUILD_SETTING_NAMES = [
   'VERSION', 'VERSION_NAME', 'BUILD_TYPE', 'BRAND', 'BRAND_KEY', 'BRAND_KEYS', 'BUILD_DATE',
   'PLATFORM', 'ALLOW_ALTERNATE_TEMPLATES', 'DISABLED_MODULES', 'MOBILE_SHOP_LINK',
-  'BROWSER_SHOP_LINK', 'BROWSER_LOGOUT_REDIRECT', 'OFFLINE_ONLY',
+  'BROWSER_SHOP_LINK', 'BROWSER_LOGOUT_REDIRECT', 'OFFLINE_ONLY', 'ID_SALT',
 ] as const;
 
 export type BuildSettingName = (typeof BUILD_SETTING_NAMES)[number];
@@ -20,6 +20,8 @@ const DEFAULTS: Partial<Record<BuildSettingName, string>> = {
   MOBILE_SHOP_LINK: '',
   BROWSER_SHOP_LINK: '',
   BROWSER_LOGOUT_REDIRECT: '',
+  // Salt of the id encoding before a user has signed in (the app then salts with the user name).
+  ID_SALT: 'kovalaidsaltdefaultsetting',
 };
 
 /** Each setting comes from KOVALA_<NAME>; KOVALA_BRAND also picks the brand key unless that is given. */

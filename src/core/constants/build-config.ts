@@ -17,6 +17,8 @@ export interface BuildConfig {
   readonly BROWSER_SHOP_LINK: string;
   readonly BROWSER_LOGOUT_REDIRECT: string;
   readonly OFFLINE_ONLY: boolean;
+  /** Default salt of the id encoding. */
+  readonly ID_SALT: string;
 }
 
 // A list setting that is not valid JSON, or not a list at all, switches nothing on.
@@ -52,6 +54,7 @@ export function parseBuildConfig(texts: Readonly<Record<string, string | undefin
     BROWSER_SHOP_LINK: text('BROWSER_SHOP_LINK'),
     BROWSER_LOGOUT_REDIRECT: text('BROWSER_LOGOUT_REDIRECT'),
     OFFLINE_ONLY: text('OFFLINE_ONLY') === 'true',
+    ID_SALT: text('ID_SALT'),
   };
 }
 

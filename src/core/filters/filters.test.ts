@@ -89,7 +89,6 @@ describe('time12hr', () => {
     [43_200_000, '12:00 pm'],
     [45_000_000, '12:30 pm'],
     [81_000_000, '10:30 pm'],
-    [86_400_000 + 32_700_000, '9:05 am'],
     ['32700000', '9:05 am'],
     ['noon', 'N/A'],
     [undefined, 'N/A'],
@@ -97,6 +96,11 @@ describe('time12hr', () => {
     [-60_000, '11:59 pm'],
   ])('%j gives %j', (value, expected) => {
     expect(time12hr(value)).toBe(expected);
+  });
+
+  it('shows an epoch time as the local time of day', () => {
+    const at = new Date(2026, 4, 3, 21, 7).getTime();
+    expect(time12hr(at)).toBe('9:07 pm');
   });
 });
 

@@ -11,3 +11,5 @@ export {
   type DialogRef,
   type DialogEntry,
 } from './dialog';
+export { openPageDb, PageDbNotOpen, type PageDb, type PageDbOptions, type PageDbRecord } from './page-db';
+export { createChartJsCharts, type Charts, type ChartLibrary } from './charts';

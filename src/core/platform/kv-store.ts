@@ -12,9 +12,10 @@ export class KeyValueStore {
     return `${this.namespace}.${key}`;
   }
 
-  get<T = unknown>(key: string): T | null {
+  /** A copy of the stored value, or `fallback` (null when none is given) when nothing is stored. */
+  get<T = unknown>(key: string, fallback: T | null = null): T | null {
     const text = this.storage.getItem(this.full(key));
-    if (text === null) return null;
+    if (text === null) return fallback;
     try {
       return JSON.parse(text) as T;
     } catch {
@@ -31,12 +32,30 @@ export class KeyValueStore {
     this.storage.setItem(this.full(key), JSON.stringify(value));
   }
 
+  /** The same operation as `set`, under the name most callers know. */
+  put(key: string, value: unknown): void {
+    this.set(key, value);
+  }
+
   has(key: string): boolean {
     return this.storage.getItem(this.full(key)) !== null;
   }
 
   remove(key: string): void {
     this.storage.removeItem(this.full(key));
+  }
+
+  /** The same operation as `remove`. */
+  forget(key: string): void {
+    this.remove(key);
+  }
+
+  /** Reads a value and removes it in one step; `fallback` when nothing is stored. */
+  pull<T = unknown>(key: string, fallback: T | null = null): T | null {
+    if (!this.has(key)) return fallback;
+    const value = this.get<T>(key);
+    this.remove(key);
+    return value;
   }
 
   /** Keys of this namespace, without the namespace. */

@@ -1,0 +1,49 @@
+export {
+  BaseUtilService,
+  DEFAULT_ID_MIN_LENGTH,
+  FALLBACK_ID_SALT,
+  ID_ALPHABET,
+  LOAD_EVENT_DELAY,
+  USER_PAGE_DB,
+  type BaseUtilServiceDeps,
+  type LoadEventFields,
+  type UtilState,
+} from './base-util-service';
+export { UserPrefStore, UserStorageNotReady, plainCopy, type Done, type Failed } from './user-pref-store';
+export {
+  CATEGORY_LIST_NAMES,
+  CurriculumViewCache,
+  buildChapterView,
+  buildTopicView,
+  categorise,
+  categoryListsOf,
+  emptyCategoryLists,
+  getResourceDetailsFromCurriculum,
+  type CategoryListName,
+  type CategoryLists,
+  type CategoryWord,
+  type ChapterView,
+  type ResourceFound,
+  type TopicView,
+} from './curriculum-views';
+export type { SortSpec } from './curriculum-order';
+export { busOf, isValidScope, listenOnScope, userOfScope, type ScreenScope } from './scope';
+export { readPath, MEDIA_QUERIES } from './util-helpers';
+export {
+  PrintService,
+  MATH_LOADING_CLASS,
+  MATH_WAIT_CAP_MS,
+  type PrintData,
+  type PrintResult,
+  type PrinterBridge,
+  type PrintServiceDeps,
+  type PrintTemplateLoader,
+} from './print-service';
+export {
+  GraphingService,
+  type BarChartOptions,
+  type BarChartRecord,
+  type LineChartData,
+  type LineChartOptions,
+} from './graphing-service';
+export type * from './records';

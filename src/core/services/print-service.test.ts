@@ -1,0 +1,163 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, onMounted, ref, type PropType } from 'vue';
+import { RootState } from '@/core/kernel/root-state';
+import { PrintService, type PrintServiceDeps } from './print-service';
+import { fakeLog } from './testkit';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** A printable page whose math placeholder goes away after `typesetMs` (never when null). */
+const mathPage = (typesetMs: number | null) =>
+  defineComponent({
+    props: { data: { type: Object as PropType<Record<string, any>>, required: true } },
+    setup(props) {
+      const loading = ref(typesetMs !== 0);
+      onMounted(() => {
+        if (typesetMs) setTimeout(() => (loading.value = false), typesetMs);
+      });
+      return () =>
+        h('div', [
+          h('h1', `${props.data.title} / ${props.data.gradeLabel}`),
+          loading.value ? h('span', { class: 'mathjax-bind-loading' }) : h('span', { class: 'math' }, 'x²'),
+        ]);
+    },
+  });
+
+function makePrint(overrides: Partial<PrintServiceDeps> = {}) {
+  const root = new RootState();
+  Object.assign(root, { gradeLabel: 'Class' });
+  const log = fakeLog();
+  const service = new PrintService({ root, log, printHead: () => '', ...overrides });
+  const printed = vi.spyOn(service, 'printHtml').mockImplementation(() => undefined);
+  return { service, printed, log };
+}
+
+describe('printTemplate', () => {
+  it.each([
+    ['math typeset at once prints without a wait', 0, 0, 0],
+    ['math typeset later prints once the placeholder is gone', 1000, 999, 1250],
+    ['math that never finishes prints after 60 s as it is', null, 59_999, 60_250],
+  ])('%s', async (_label, typesetMs, notYetAt, printedBy) => {
+    vi.useFakeTimers();
+    const { service, printed } = makePrint();
+    const done = service.printTemplate(mathPage(typesetMs), { title: 'Test paper' });
+    if (notYetAt > 0) {
+      await vi.advanceTimersByTimeAsync(notYetAt);
+      expect(printed).not.toHaveBeenCalled();
+    }
+    await vi.advanceTimersByTimeAsync(printedBy - notYetAt);
+    await expect(done).resolves.toEqual({ result: true });
+    expect(printed).toHaveBeenCalledOnce();
+    const html = printed.mock.calls[0][0];
+    // The page sees the caller's data and, for what the data lacks, the root state.
+    expect(html).toContain('Test paper / Class');
+    expect(html.includes('mathjax-bind-loading')).toBe(typesetMs === null);
+  });
+
+  it('waits while requests of the page are still out', async () => {
+    vi.useFakeTimers();
+    let busy = true;
+    const { service, printed } = makePrint({ isBusy: () => busy });
+    const done = service.printTemplate(mathPage(0), { title: 't' });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(printed).not.toHaveBeenCalled();
+    busy = false;
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(done).resolves.toEqual({ result: true });
+  });
+
+  it('loads a page by its address, and rejects missing arguments and unknown pages', async () => {
+    const { service, printed, log } = makePrint({ templates: { 'print/assessment': async () => ({ default: mathPage(0) }) } });
+    await expect(service.printTemplate('print/assessment', { title: 'A' })).resolves.toEqual({ result: true });
+    expect(printed.mock.calls[0][0]).toContain('A / Class');
+    await expect(service.printTemplate(null, { title: 'A' })).rejects.toEqual({ result: false });
+    await expect(service.printTemplate('print/assessment', null)).rejects.toEqual({ result: false });
+    expect(log.error).toHaveBeenCalledWith('PrintService.printTemplate(): Missing templateUrl or data');
+    await expect(service.printTemplate('print/nothing', {})).rejects.toEqual({ result: false, message: 'Error retrieving template' });
+  });
+});
+
+function fakeWindow(execAnswer: boolean | 'throws') {
+  const listeners: Record<string, () => void> = {};
+  const frameDoc = {
+    readyState: 'loading',
+    open: vi.fn(),
+    write: vi.fn(),
+    close: vi.fn(),
+    execCommand: vi.fn(() => {
+      if (execAnswer === 'throws') throw new Error('not allowed');
+      return execAnswer;
+    }),
+  };
+  const frameWin = { document: frameDoc, focus: vi.fn(), print: vi.fn() };
+  const frame = {
+    style: { cssText: '' },
+    setAttribute: vi.fn(),
+    addEventListener: (name: string, fn: () => void) => (listeners[name] = fn),
+    remove: vi.fn(),
+    contentWindow: frameWin,
+    contentDocument: frameDoc,
+  };
+  const body = { appendChild: vi.fn() };
+  const win = { document: { createElement: vi.fn(() => frame), body, querySelectorAll: () => [] } } as unknown as Window;
+  return { win, frame, frameDoc, frameWin, body, load: () => listeners.load?.() };
+}
+
+describe('printHtml', () => {
+  it.each([
+    ['the document print command works', true, false],
+    ['the document refuses to print', false, true],
+    ['the print command throws', 'throws' as const, true],
+  ])('prints through a hidden frame when %s, and removes the frame', (_label, execAnswer, usesWindowPrint) => {
+    vi.useFakeTimers();
+    const fake = fakeWindow(execAnswer);
+    const service = new PrintService({ root: new RootState(), log: fakeLog(), win: fake.win, printHead: () => '<style>x{}</style>' });
+    service.printHtml('<p>Hello</p>');
+    expect(fake.body.appendChild).toHaveBeenCalledWith(fake.frame);
+    expect(fake.frameDoc.open).toHaveBeenCalledWith('text/html', 'replace');
+    expect(fake.frameDoc.write).toHaveBeenCalledWith(
+      '<!DOCTYPE html><html><head><meta charset="utf-8"><style>x{}</style></head><body class="kovala-print"><p>Hello</p></body></html>',
+    );
+    expect(fake.frameDoc.close).toHaveBeenCalled();
+    vi.advanceTimersByTime(1000);
+    expect(fake.frameDoc.execCommand).not.toHaveBeenCalled();
+    fake.load();
+    fake.load();
+    vi.advanceTimersByTime(499);
+    expect(fake.frame.remove).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(fake.frameDoc.execCommand).toHaveBeenCalledOnce();
+    expect(fake.frameDoc.execCommand).toHaveBeenCalledWith('print', false);
+    expect(fake.frameWin.print).toHaveBeenCalledTimes(usesWindowPrint ? 1 : 0);
+    expect(fake.frameWin.focus).toHaveBeenCalledTimes(usesWindowPrint ? 1 : 0);
+    expect(fake.frame.remove).toHaveBeenCalledOnce();
+  });
+
+  it('hands the document to the printer bridge in the phone app, with no frame', () => {
+    const fake = fakeWindow(true);
+    const printer = { print: vi.fn() };
+    const service = new PrintService({ root: new RootState(), log: fakeLog(), win: fake.win, printer, printHead: () => '' });
+    service.printHtml('<p>x</p>');
+    expect(printer.print).toHaveBeenCalledWith(
+      { content: '<!DOCTYPE html><html><head><meta charset="utf-8"></head><body class="kovala-print"><p>x</p></body></html>' },
+      expect.any(Function),
+      expect.any(Function),
+    );
+    expect(fake.win.document.createElement).not.toHaveBeenCalled();
+  });
+
+  it('copies the page style sheets into the printed document by default', () => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = 'https://app.example/assets/app.css';
+    const style = document.createElement('style');
+    style.textContent = '.kovala-print{color:black}';
+    const win = { document: { querySelectorAll: () => [link, style] } } as unknown as Window;
+    const printer = { print: vi.fn() };
+    new PrintService({ root: new RootState(), log: fakeLog(), printer, win }).printHtml('');
+    const content: string = printer.print.mock.calls[0][0].content;
+    expect(content).toContain('<head><meta charset="utf-8"><link rel="stylesheet" href="https://app.example/assets/app.css"><style>.kovala-print{color:black}</style></head>');
+  });
+});

@@ -1,0 +1,115 @@
+/*
+ * The records of the user and the curriculum as the shared services read them. The facades
+ * deliver more members than these; only what the services rely on is named.
+ */
+
+export type Id = number | string;
+
+export interface ContentResourceType {
+  /** A media type text such as "video/mp4" or "application/pdf". */
+  type?: string | null;
+  displayType?: string | null;
+  [member: string]: unknown;
+}
+
+export interface ContentResource {
+  id?: Id;
+  uuid?: string;
+  name?: string;
+  displayCategory?: string | null;
+  contentResourceType?: ContentResourceType | null;
+  sortOrder?: number | null;
+  /** A route name: the resource opens there instead of in the content viewer. */
+  viewer?: string;
+  views?: number;
+  subjectId?: Id;
+  subjectIconDir?: string | null;
+  [member: string]: unknown;
+}
+
+export interface CurriculumNode {
+  id?: Id;
+  name?: string;
+  altName?: string | null;
+  number?: string | number | null;
+  sortOrder?: number | string | null;
+  contentResources?: ContentResource[] | null;
+  [member: string]: unknown;
+}
+
+export type Subtopic = CurriculumNode;
+
+export interface Topic extends CurriculumNode {
+  subtopics?: Subtopic[] | null;
+}
+
+export interface Chapter extends CurriculumNode {
+  topics?: Topic[] | null;
+}
+
+export interface CurriculumInfo {
+  id?: Id;
+  name?: string;
+  shortName?: string | null;
+  language?: unknown;
+  regular?: boolean;
+  competitive?: boolean;
+  [member: string]: unknown;
+}
+
+export interface Grade {
+  id?: Id;
+  number?: number | string | null;
+  description?: string | null;
+  curriculum?: CurriculumInfo | null;
+  [member: string]: unknown;
+}
+
+export interface Subject extends CurriculumNode {
+  iconType?: string | null;
+  grade?: Grade | null;
+  chapters?: Chapter[] | null;
+}
+
+export interface UserSection {
+  id?: Id;
+  section?: { id?: Id; name?: string; [member: string]: unknown } | null;
+  [member: string]: unknown;
+}
+
+export interface UserGrade {
+  id?: Id;
+  grade?: Grade | null;
+  userSections?: UserSection[] | null;
+  [member: string]: unknown;
+}
+
+export interface UserSubject {
+  id?: Id;
+  subject?: Subject | null;
+  [member: string]: unknown;
+}
+
+export interface CurrentUser {
+  id?: Id;
+  userName?: string;
+  person?: { firstName?: string; lastName?: string; [member: string]: unknown } | null;
+  userGrades?: UserGrade[] | null;
+  userPreferences?: Record<string, unknown> | null;
+  [member: string]: unknown;
+}
+
+/** An attachment of coursework: a resource, a quiz, an assessment, a link or a file. */
+export interface Attachment {
+  type?: string | null;
+  displayType?: string | null;
+  [member: string]: unknown;
+}
+
+/** A select option made by the option mappers. */
+export interface SelectOption<T = any> {
+  value: T;
+  name: string;
+  key?: Id;
+  altName?: string;
+}
