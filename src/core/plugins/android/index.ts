@@ -1,0 +1,48 @@
+import type { NativeShell } from '@/core/bridges';
+import type { AppPlugin } from '../app-plugin';
+import type { KovalaWebService } from '../kovala-web-service';
+import { createPostingFacade } from '../posting';
+import { QUESTION_PATHS, type QuestionPlugin } from '../question-plugin';
+import { REPORT_PATHS, type ReportPlugin } from '../report-plugin';
+import type { BaseResourcePlugin } from '../resource-plugin';
+import type { BaseUserActivityPlugin } from '../user-activity-plugin';
+import { createAndroidAppPlugin } from './app-plugin';
+import { pagePlugins, type PluginSource } from './plugin-source';
+import { createAndroidResourcePlugin } from './resource-plugin';
+import { createAndroidUserActivityPlugin } from './user-activity-plugin';
+import { createAndroidWebService } from './web-service';
+
+export { pagePlugins, bridgeOf, type PluginSource } from './plugin-source';
+
+/** The shared facades of the phone build. */
+export interface AndroidCommonPlugins {
+  KovalaWebService: KovalaWebService;
+  appPlugin: AppPlugin;
+  BaseResourcePlugin: BaseResourcePlugin;
+  BaseUserActivityPlugin: BaseUserActivityPlugin;
+  questionPlugin: QuestionPlugin;
+  reportPlugin: ReportPlugin;
+}
+
+export interface AndroidCommonDeps {
+  /** The bridges; by default the page-wide `plugins` table. */
+  plugins?: PluginSource;
+}
+
+/**
+ * Creates the phone build's shared facades, once per page, after device ready. Shows the shell's
+ * splash screen while the app starts (the shell controller hides it).
+ */
+export function createAndroidCommonPlugins(shell: NativeShell | null, deps: AndroidCommonDeps = {}): AndroidCommonPlugins {
+  const plugins = deps.plugins ?? pagePlugins;
+  if (shell?.hasSplashScreen) shell.showSplash();
+  const ws = createAndroidWebService(plugins);
+  return {
+    KovalaWebService: ws,
+    appPlugin: createAndroidAppPlugin(plugins),
+    BaseResourcePlugin: createAndroidResourcePlugin(plugins),
+    BaseUserActivityPlugin: createAndroidUserActivityPlugin(plugins),
+    questionPlugin: createPostingFacade(QUESTION_PATHS, ws.postJsonObj),
+    reportPlugin: createPostingFacade(REPORT_PATHS, ws.postJsonObj),
+  };
+}

@@ -1,0 +1,39 @@
+import type { KovalaWebServiceApi } from '@/core/webservice/types';
+import type { BaseResourcePlugin, ResourceRef } from '../resource-plugin';
+import { hasResult, RELEASE_UUID, type AnyRecord, type Fail, type Ok } from '../types';
+
+export const RESOURCE_LINK_ERROR = 'Failed to get resource link';
+/** What the release request answers in the browser, where there is nothing to release. */
+export const RELEASE_URL = 'dumm-url';
+
+export function createBrowserResourcePlugin(ws: KovalaWebServiceApi): BaseResourcePlugin {
+  const contentUrl = (resource: ResourceRef, extra: AnyRecord, ok: Ok<string>, fail: Fail) =>
+    ws.postJson(
+      '/resource/getContentUrl',
+      {
+        userId: ws.userInfo?.userId,
+        uuid: resource?.uuid,
+        uri: resource?.uri,
+        type: resource?.contentResourceType?.type,
+        encrypted: resource?.encrypted,
+        ...extra,
+      },
+      (reply) => (hasResult(reply) ? ok(ws.fullHost + reply.value) : fail(RESOURCE_LINK_ERROR)),
+      fail,
+    );
+
+  return {
+    getAugmentedResources: (userId, contentUUID, ok, fail) =>
+      ws.postJson('/userActivity/getAugmentedResources', { userId, contentUUID }, ok, fail),
+    getResourceUrl: (resource, ok, fail) => {
+      if (resource?.uuid === RELEASE_UUID) {
+        ok(RELEASE_URL);
+        return;
+      }
+      contentUrl(resource, {}, ok, fail);
+    },
+    getOverlayResourceUrl: (resource, ok, fail) => contentUrl(resource, { isOverlay: true }, ok, fail),
+    getResourceDetails: (contentUUID, ok, fail) =>
+      ws.postJson('/resource/getResourceDetails', { contentUUID }, ok, fail),
+  };
+}

@@ -1,0 +1,11 @@
+// The facades through which screens and services reach the native shell or the web service.
+export * from './types';
+export type { AppPlugin, AuthorizedReply } from './app-plugin';
+export type { BaseResourcePlugin, ResourceRef } from './resource-plugin';
+export type { BaseUserActivityPlugin } from './user-activity-plugin';
+export { QUESTION_PATHS, type QuestionPlugin } from './question-plugin';
+export { REPORT_PATHS, type ReportPlugin } from './report-plugin';
+export type { BaseUserPlugin, ChatInfo, StoredUser } from './base-user-plugin';
+export type { KovalaWebService } from './kovala-web-service';
+export { createNotificationList, NOTIFICATIONS_KEY, type NotificationList } from './notifications';
+export { escapeXmppNode } from './xmpp-node';

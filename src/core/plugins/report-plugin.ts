@@ -1,0 +1,14 @@
+import type { AnyRecord, Fail, Ok, ServiceReply } from './types';
+
+type Post = (request: AnyRecord, ok: Ok<ServiceReply>, fail: Fail) => void;
+
+/** Reports. Each operation posts its request record and passes the reply on. */
+export interface ReportPlugin {
+  getAvailableReports: Post;
+  getStudentPerformanceReport: Post;
+}
+
+export const REPORT_PATHS: Readonly<Record<keyof ReportPlugin, string>> = Object.freeze({
+  getAvailableReports: '/reports/getAvailableReports',
+  getStudentPerformanceReport: '/reports/getReportDetails',
+});

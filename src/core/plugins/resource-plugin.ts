@@ -1,0 +1,18 @@
+import type { AnyRecord, Fail, Id, Ok, ServiceReply } from './types';
+
+/** The fields of a `ContentResource` the address requests send. */
+export interface ResourceRef extends AnyRecord {
+  uuid?: string;
+  uri?: string;
+  contentResourceType?: { type?: string; displayType?: string } | null;
+  encrypted?: boolean;
+}
+
+/** Content addresses and details. The student module's `resourcePlugin` is this same object. */
+export interface BaseResourcePlugin {
+  getAugmentedResources(userId: Id, contentUUID: string, ok: Ok<ServiceReply>, fail: Fail): void;
+  /** The playable address; the all-zero uuid is the release request of the content last opened. */
+  getResourceUrl(resource: ResourceRef, ok: Ok<string>, fail: Fail): void;
+  getOverlayResourceUrl(resource: ResourceRef, ok: Ok<string>, fail: Fail): void;
+  getResourceDetails(contentUUID: string, ok: Ok, fail: Fail): void;
+}

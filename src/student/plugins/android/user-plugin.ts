@@ -1,0 +1,63 @@
+import { bridgeOf, type PluginSource } from '@/core/plugins/android';
+import type { KovalaWebService } from '@/core/plugins/kovala-web-service';
+import type { NotificationList } from '@/core/plugins/notifications';
+import { takeList, takeValueRecord } from '../reply-rules';
+import { STUDENT_USER_TEXTS as T, type UserPlugin } from '../user-plugin';
+
+export interface AndroidUserDeps {
+  plugins: PluginSource;
+  ws: KovalaWebService;
+  notifications: NotificationList;
+}
+
+export function createAndroidUserPlugin({ plugins, ws, notifications }: AndroidUserDeps): UserPlugin {
+  const bridge = () => bridgeOf(plugins, 'user');
+  return {
+    getCurrentUser: (ok, fail) => bridge().getCurrentUser(ok, fail),
+    getUserCurriculum: (ok, fail) => bridge().getUserCurriculum(ok, fail),
+    getUserAssignments: (ok, fail) => bridge().getUserAssignments(ok, fail),
+    getUserAssessments: (args, ok, fail) => bridge().getUserAssessments(args, ok, fail),
+    getContentNames: (ok, fail) => bridge().getContentNames(ok, fail),
+    getChatInfo: (ok, fail) => bridge().getChatInfo(ok, fail),
+    getChatUsers: (args, ok, fail) => ws.postJsonObj('/user/getChatUserList', args, ok, fail),
+    getUserIds: (query, ok, fail) => bridge().getUserIds(query, ok, fail),
+    getAccessInfo: (_args, _ok, fail) => fail(T.NOT_IMPLEMENTED),
+    triggerSync: (ok, fail) => bridge().triggerSync(ok, fail),
+    saveNotifications: (list) => notifications.save(list),
+    getNotifications: () => notifications.get(),
+    logoutUser: () => {
+      // The list belongs to this user; the shell ends the session and takes the user out.
+      notifications.forget();
+      bridge().logoutUser();
+    },
+    changePassword: (args, ok, fail) => ws.postJsonObj('/user/changePassword', args, ok, fail),
+    getCompetitiveAssessmentsByChapterId: (chapterId, ok, fail) =>
+      bridge().getCompetitiveAssessmentsByChapterId({ chapterId }, ok, fail),
+    getCompetitiveMockAssessmentsByCurriculum: (curriculumName, gradeId, ok, fail) =>
+      bridge().getCompetitiveMockAssessmentsByCurriculum({ curriculumName, gradeId }, ok, fail),
+    getMockTestResult: (assessmentId, ok, fail) =>
+      bridge().getMockTestResult({ assessmentId, curriculumName: null }, ok, fail),
+    getMockTestResults: (curriculumName, ok, fail) =>
+      bridge().getMockTestResults({ assessmentId: null, curriculumName }, ok, fail),
+    getCompetitivePracticeAssignmentDetails: (uuid, ok, fail) =>
+      ws.postJsonObj(
+        '/competitive-module/getCompetitivePracticeAssignmentDetails',
+        { uuid },
+        takeList('values', T.BAD_ASSESSMENT, ok, fail),
+        fail,
+      ),
+    createCompetitiveSelfAssessment: (args, ok, fail) =>
+      ws.postJsonObj(
+        '/competitive-module/createCompetitiveSelfAssessment',
+        args,
+        takeValueRecord(T.NO_SELF_ASSESSMENT, ok, fail),
+        fail,
+      ),
+    getCompetitiveStatsBySubjectId: (subjectId, ok, fail) =>
+      bridge().getCompetitiveStatsBySubjectId({ subjectId }, ok, fail),
+    isOnline: (ok, fail) => bridge().isTabOnline(ok, fail),
+    getApkVersion: (ok, fail) => bridge().getApkVersion(ok, fail),
+    isInstalledVersionLatest: (version, ok, fail) =>
+      bridge().isInstalledVersionLatest({ availableVersion: version }, ok, fail),
+  };
+}

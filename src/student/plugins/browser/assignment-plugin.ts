@@ -1,0 +1,14 @@
+import type { KovalaWebServiceApi } from '@/core/webservice/types';
+import type { AssignmentPlugin } from '../assignment-plugin';
+
+export function createBrowserAssignmentPlugin(ws: KovalaWebServiceApi): AssignmentPlugin {
+  return {
+    getStudentAssignmentDetails: (args, ok, fail) => ws.postJson('/assignment/getStudentAssignmentDetails', args, ok, fail),
+    storeAssignmentResponse: (response, isSubmit, ok, fail) => {
+      Object.assign(response, { isOffline: false, isSubmit: Boolean(isSubmit) });
+      ws.postJson('/assignment/submitResponse', { assignmentResponses: [response] }, ok, fail);
+    },
+    getAssignmentResponse: (userId, assignmentUuid, ok, fail) =>
+      ws.postJson('/assignment/getStudentResponse', { userId, assignmentUuid }, ok, fail),
+  };
+}
