@@ -2,12 +2,128 @@ import type { Db } from '../server/db';
 import { sql } from '../server/db';
 import { hashPassword } from '../server/passwords';
 import type { Role } from '../server/users';
+import { seedContent } from './content';
+import { seedCoursework } from './coursework';
+import { need } from './names';
 
 /** One school's data, written in names; the seed turns names into ids. */
 export interface SchoolSeed {
   institution: { name: string; shortName: string };
   curricula: CurriculumSeed[];
   users: UserSeed[];
+  /** The curriculum trees below the subjects, with their content. */
+  content?: SubjectContentSeed[];
+  assignments?: AssignmentSeed[];
+  assessments?: AssessmentSeed[];
+}
+
+/** What decides under which list of a curriculum view a resource appears; null: its type decides. */
+export type DisplayCategory = 'video' | 'animation' | 'document' | 'presentation' | 'image' | 'audio' | 'quiz' | 'teacher' | 'other';
+
+export interface ResourceSeed {
+  uuid: string;
+  name: string;
+  /** File name of the content; its address is asked for through the content path. */
+  file: string;
+  /** Media type of the file. */
+  type: string;
+  displayType: string;
+  category: DisplayCategory | null;
+  /** Under "/thumb/content/"; none: the apps show an icon. */
+  thumbnail?: string;
+  /** The alternate-language copy. */
+  alt?: { name: string; file: string; type: string; displayType: string };
+  /** Set on a chapter data sheet: which of the chapter's items it shows. */
+  chapterItemType?: string;
+  /** Default: position in its list. */
+  sortOrder?: number;
+  /** Views before the stand-in counted any. */
+  views?: number;
+}
+
+export interface ChapterItemSeed {
+  type: string;
+  term?: string;
+  detail: string;
+}
+
+export interface SubtopicSeed {
+  number: string;
+  name: string;
+  altName?: string;
+  resources?: ResourceSeed[];
+}
+
+export interface TopicSeed extends SubtopicSeed {
+  subtopics?: SubtopicSeed[];
+}
+
+export interface ChapterSeed extends SubtopicSeed {
+  /** Name by which coursework refers to the chapter; unique within the seed. */
+  key: string;
+  topics?: TopicSeed[];
+  items?: ChapterItemSeed[];
+}
+
+export interface SubjectContentSeed {
+  grade: string;
+  subject: string;
+  altName?: string;
+  iconType: string;
+  resources?: ResourceSeed[];
+  chapters: ChapterSeed[];
+}
+
+/** Dates of coursework are days from the moment of seeding, so the demo stays current. */
+export interface AssignmentSeed {
+  uuid: string;
+  name: string;
+  type: 'Assignment' | 'Activity' | 'gradebook';
+  grade: string;
+  subject: string;
+  /** Chapter key; none: the item belongs to the subject as a whole. */
+  chapter?: string;
+  teacher?: string;
+  description: string;
+  specialInstructions?: string;
+  totalScore: number;
+  attachments?: { type: string; uri: string; name: string; displayType?: string }[];
+  students: {
+    user: string;
+    status: CourseworkStatus;
+    startInDays: number;
+    dueInDays: number;
+    submittedInDays?: number;
+    score?: number;
+  }[];
+}
+
+export type CourseworkStatus = 'NEW' | 'PUSHED' | 'INPROGRESS' | 'COMPLETED' | 'SUBMITTED' | 'GRADED';
+
+export interface AssessmentSeed {
+  uuid: string;
+  name: string;
+  type: string;
+  grade: string;
+  subject: string;
+  chapter?: string;
+  /** Minutes. */
+  duration: number;
+  totalScore: number;
+  questionCount: number;
+  negativeMarkingValue?: number;
+  /** Taken through the competitive module. */
+  competitive?: boolean;
+  students: {
+    user: string;
+    status: CourseworkStatus;
+    assignedInDays: number;
+    dueInDays: number;
+    startedInDays?: number;
+    submittedInDays?: number;
+    score?: number;
+    currentQuestion?: number;
+  }[];
 }
 
 export interface CurriculumSeed {
@@ -60,6 +176,10 @@ export interface SeedRefs {
   /** Key: grade key, "/", subject name. */
   subjects: Map<string, number>;
   users: Map<string, number>;
+  /** Key: chapter key. Filled by the content step. */
+  chapters: Map<string, number>;
+  /** The moment of seeding, epoch milliseconds. */
+  now: number;
 }
 
 /**
@@ -68,20 +188,20 @@ export interface SeedRefs {
  */
 export type SeedStep = (db: Db, seed: SchoolSeed, refs: SeedRefs) => void;
 
-export const SEED_STEPS: SeedStep[] = [];
-
-function need<T>(map: Map<string, T>, key: string, what: string): T {
-  const value = map.get(key);
-  if (value === undefined) throw new Error(`Seed names an unknown ${what} "${key}"`);
-  return value;
-}
-
-function insertSchool(db: Db, seed: SchoolSeed): SeedRefs {
+function insertSchool(db: Db, seed: SchoolSeed, now: number): SeedRefs {
   const institutionId = Number(
     sql(db, 'INSERT INTO institutions (name, short_name) VALUES (?, ?)').run(seed.institution.name, seed.institution.shortName)
       .lastInsertRowid,
   );
-  const refs: SeedRefs = { institutionId, grades: new Map(), sections: new Map(), subjects: new Map(), users: new Map() };
+  const refs: SeedRefs = {
+    institutionId,
+    grades: new Map(),
+    sections: new Map(),
+    subjects: new Map(),
+    users: new Map(),
+    chapters: new Map(),
+    now,
+  };
   for (const curriculum of seed.curricula) {
     const curriculumId = sql(
       db,
@@ -146,18 +266,23 @@ function insertUsers(db: Db, seed: SchoolSeed, refs: SeedRefs, hashes: string[])
   });
 }
 
+export const SEED_STEPS: SeedStep[] = [seedContent, seedCoursework];
+
 export function isSeeded(db: Db): boolean {
   return sql(db, 'SELECT 1 FROM users LIMIT 1').get() !== undefined;
 }
 
-/** Fills an empty database with the school of the seed setting; a database with users is left alone. */
-export async function seedDatabase(db: Db, seed: SchoolSeed): Promise<boolean> {
+/**
+ * Fills an empty database with the school of the seed setting; a database with users is left
+ * alone. Coursework dates are counted from `now`.
+ */
+export async function seedDatabase(db: Db, seed: SchoolSeed, now = Date.now()): Promise<boolean> {
   if (isSeeded(db)) return false;
   // Hashing is slow and asynchronous; it happens before the one synchronous transaction.
   const hashes = await Promise.all(seed.users.map((user) => hashPassword(user.password)));
   db.transaction(() => {
     if (isSeeded(db)) return;
-    const refs = insertSchool(db, seed);
+    const refs = insertSchool(db, seed, now);
     insertUsers(db, seed, refs, hashes);
     for (const step of SEED_STEPS) step(db, seed, refs);
   })();

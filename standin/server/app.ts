@@ -4,14 +4,17 @@ import { resolve } from 'node:path';
 import { demoSchool } from '../seed/demo-school';
 import { seedDatabase, type SchoolSeed } from '../seed/seed';
 import { openDatabase } from './db';
+import { adminRoutes } from './routes/admin';
 import { localRoutes } from './routes/local';
-import { builtPages, loginPage } from './routes/pages';
+import { builtPages, loginPage, nativeShellScript } from './routes/pages';
+import { resourceRoutes } from './routes/resource';
 import { userRoutes } from './routes/user';
+import { userActivityRoutes } from './routes/user-activity';
 import { failure, SERVICE_ROOT, ServiceError, type ServiceContext, type ServiceRoutes } from './service';
 import { sessionGuard } from './session';
 
 /** The route modules under the service root, one per path group. */
-const SERVICE_ROUTES: ServiceRoutes[] = [userRoutes];
+const SERVICE_ROUTES: ServiceRoutes[] = [userRoutes, userActivityRoutes, resourceRoutes, adminRoutes];
 
 export interface ServerOptions {
   /** Folder of the SQLite file; created when missing. */
@@ -76,16 +79,17 @@ function installErrorReplies(app: FastifyInstance): void {
 
 /**
  * The stand-in platform web service: the service paths under "/KovalaWebService/rest", the
- * sign-in page, the desktop shell's online check and the built apps.
+ * sign-in page, the phone shell's bridge script, the desktop shell's online check and the built
+ * apps.
  */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const db = openDatabase(options.dataDir);
-  await seedDatabase(db, options.seed ?? demoSchool);
   const ctx: ServiceContext = {
     db,
     now: options.now ?? Date.now,
     sessionIdleMs: options.sessionIdleMs ?? 30 * 60 * 1000,
   };
+  await seedDatabase(db, options.seed ?? demoSchool, ctx.now());
 
   const app = Fastify({ logger: loggerOptions(options.logger), bodyLimit: options.bodyLimit ?? 1024 * 1024 });
   app.decorate('kovala', ctx);
@@ -103,6 +107,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   localRoutes(app);
   await loginPage(app);
+  nativeShellScript(app);
   await builtPages(app, resolve(options.distDir ?? 'dist'));
   return app;
 }

@@ -44,8 +44,197 @@ CREATE TABLE IF NOT EXISTS subjects (
   grade_id    INTEGER NOT NULL REFERENCES grades(id),
   name        TEXT NOT NULL,
   sort_order  INTEGER NOT NULL,
+  alt_name    TEXT NOT NULL DEFAULT '',
+  icon_type   TEXT NOT NULL DEFAULT 'generic',
   UNIQUE (grade_id, name)
 );
+
+-- The curriculum tree below the subjects. number is text ("3a" is a chapter number).
+CREATE TABLE IF NOT EXISTS chapters (
+  id          INTEGER PRIMARY KEY,
+  subject_id  INTEGER NOT NULL REFERENCES subjects(id),
+  number      TEXT NOT NULL,
+  name        TEXT NOT NULL,
+  alt_name    TEXT NOT NULL DEFAULT '',
+  sort_order  INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS chapters_by_subject ON chapters (subject_id);
+
+CREATE TABLE IF NOT EXISTS topics (
+  id          INTEGER PRIMARY KEY,
+  chapter_id  INTEGER NOT NULL REFERENCES chapters(id),
+  number      TEXT NOT NULL,
+  name        TEXT NOT NULL,
+  alt_name    TEXT NOT NULL DEFAULT '',
+  sort_order  INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS topics_by_chapter ON topics (chapter_id);
+
+CREATE TABLE IF NOT EXISTS subtopics (
+  id          INTEGER PRIMARY KEY,
+  topic_id    INTEGER NOT NULL REFERENCES topics(id),
+  number      TEXT NOT NULL,
+  name        TEXT NOT NULL,
+  alt_name    TEXT NOT NULL DEFAULT '',
+  sort_order  INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS subtopics_by_topic ON subtopics (topic_id);
+
+-- A content resource hangs at the deepest of its non-null levels; its ancestors are filled in
+-- too, so access checks and lookups need no walk up the tree. display_category NULL means the
+-- resource type decides. The alt_* columns are the alternate-language copy ('' when none).
+CREATE TABLE IF NOT EXISTS content_resources (
+  id                INTEGER PRIMARY KEY,
+  uuid              TEXT NOT NULL UNIQUE,
+  subject_id        INTEGER NOT NULL REFERENCES subjects(id),
+  chapter_id        INTEGER REFERENCES chapters(id),
+  topic_id          INTEGER REFERENCES topics(id),
+  subtopic_id       INTEGER REFERENCES subtopics(id),
+  name              TEXT NOT NULL,
+  uri               TEXT NOT NULL,
+  mime_type         TEXT NOT NULL,
+  display_type      TEXT NOT NULL,
+  display_category  TEXT,
+  thumbnail_uri     TEXT NOT NULL DEFAULT '',
+  alt_name          TEXT NOT NULL DEFAULT '',
+  alt_uri           TEXT NOT NULL DEFAULT '',
+  alt_mime_type     TEXT NOT NULL DEFAULT '',
+  alt_display_type  TEXT NOT NULL DEFAULT '',
+  chapter_item_type TEXT,
+  sort_order        INTEGER NOT NULL,
+  base_views        INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS content_by_subject ON content_resources (subject_id);
+
+-- The entries of a chapter's data sheets, by chapter item type.
+CREATE TABLE IF NOT EXISTS chapter_items (
+  id          INTEGER PRIMARY KEY,
+  chapter_id  INTEGER NOT NULL REFERENCES chapters(id),
+  type        TEXT NOT NULL,
+  term        TEXT,
+  detail      TEXT NOT NULL,
+  sort_order  INTEGER NOT NULL
+);
+
+-- Coursework. type is "Assignment", "Activity" or "gradebook"; chapter_id NULL is subject level.
+-- attachments is a JSON list of attachment records.
+CREATE TABLE IF NOT EXISTS assignments (
+  id                    INTEGER PRIMARY KEY,
+  uuid                  TEXT NOT NULL UNIQUE,
+  name                  TEXT NOT NULL,
+  type                  TEXT NOT NULL,
+  subject_id            INTEGER NOT NULL REFERENCES subjects(id),
+  chapter_id            INTEGER REFERENCES chapters(id),
+  teacher_id            INTEGER REFERENCES users(id),
+  description           TEXT NOT NULL DEFAULT '',
+  special_instructions  TEXT NOT NULL DEFAULT '',
+  total_score           REAL NOT NULL DEFAULT 0,
+  attachments           TEXT NOT NULL DEFAULT '[]'
+);
+
+-- One student's copy of an assignment. Times are epoch milliseconds.
+CREATE TABLE IF NOT EXISTS student_assignments (
+  id                 INTEGER PRIMARY KEY,
+  assignment_id      INTEGER NOT NULL REFERENCES assignments(id),
+  user_id            INTEGER NOT NULL REFERENCES users(id),
+  user_subject_id    INTEGER NOT NULL REFERENCES user_subjects(id),
+  status             TEXT NOT NULL,
+  target_start_date  INTEGER NOT NULL,
+  due_date           INTEGER NOT NULL,
+  actual_start_date  INTEGER,
+  submitted_date     INTEGER,
+  score              REAL,
+  UNIQUE (assignment_id, user_id)
+);
+
+CREATE TABLE IF NOT EXISTS assessments (
+  id                      INTEGER PRIMARY KEY,
+  uuid                    TEXT NOT NULL UNIQUE,
+  name                    TEXT NOT NULL,
+  assessment_type         TEXT NOT NULL,
+  subject_id              INTEGER NOT NULL REFERENCES subjects(id),
+  chapter_id              INTEGER REFERENCES chapters(id),
+  duration                INTEGER NOT NULL,
+  total_score             REAL NOT NULL,
+  question_count          INTEGER NOT NULL,
+  negative_marking_value  REAL NOT NULL DEFAULT 0,
+  competitive             INTEGER NOT NULL DEFAULT 0 CHECK (competitive IN (0, 1))
+);
+
+CREATE TABLE IF NOT EXISTS student_assessments (
+  id                   INTEGER PRIMARY KEY,
+  assessment_id        INTEGER NOT NULL REFERENCES assessments(id),
+  user_id              INTEGER NOT NULL REFERENCES users(id),
+  user_subject_id      INTEGER NOT NULL REFERENCES user_subjects(id),
+  status               TEXT NOT NULL,
+  assigned_date        INTEGER NOT NULL,
+  due_date             INTEGER NOT NULL,
+  start_date           INTEGER,
+  submitted_date       INTEGER,
+  last_updated_date    INTEGER,
+  expired_date_time    INTEGER,
+  current_question     INTEGER NOT NULL DEFAULT 0,
+  attempt_time_taken   INTEGER NOT NULL DEFAULT 0,
+  score                REAL,
+  UNIQUE (assessment_id, user_id)
+);
+
+-- Activity logs as the apps send them. record is the stored record as JSON, with the user set
+-- from the session and without the session id; session_hash ties a row to the session that sent it.
+CREATE TABLE IF NOT EXISTS session_activities (
+  id                INTEGER PRIMARY KEY,
+  user_id           INTEGER NOT NULL REFERENCES users(id),
+  session_hash      TEXT NOT NULL,
+  session_activity  TEXT NOT NULL,
+  time_stamp        INTEGER NOT NULL,
+  record            TEXT NOT NULL,
+  stored_at         INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS page_activities (
+  id             INTEGER PRIMARY KEY,
+  user_id        INTEGER NOT NULL REFERENCES users(id),
+  session_hash   TEXT NOT NULL,
+  activity_type  TEXT NOT NULL,
+  activity_time  INTEGER NOT NULL,
+  page_category  TEXT NOT NULL,
+  page_id        TEXT NOT NULL,
+  record         TEXT NOT NULL,
+  stored_at      INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS content_activities (
+  id             INTEGER PRIMARY KEY,
+  user_id        INTEGER NOT NULL REFERENCES users(id),
+  activity_type  TEXT NOT NULL,
+  content_uuid   TEXT,
+  start_time     INTEGER NOT NULL,
+  end_time       INTEGER NOT NULL,
+  record         TEXT NOT NULL,
+  stored_at      INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS content_activities_by_content ON content_activities (content_uuid, activity_type);
+
+-- The latest rating and like of each user per content.
+CREATE TABLE IF NOT EXISTS content_ratings (
+  user_id       INTEGER NOT NULL REFERENCES users(id),
+  content_uuid  TEXT NOT NULL,
+  subject_id    INTEGER,
+  rating        REAL NOT NULL,
+  time_stamp    INTEGER NOT NULL,
+  PRIMARY KEY (user_id, content_uuid)
+);
+CREATE INDEX IF NOT EXISTS content_ratings_by_content ON content_ratings (content_uuid);
+
+CREATE TABLE IF NOT EXISTS content_likes (
+  user_id       INTEGER NOT NULL REFERENCES users(id),
+  content_uuid  TEXT NOT NULL,
+  subject_id    INTEGER,
+  is_liked      INTEGER NOT NULL CHECK (is_liked IN (0, 1)),
+  time_stamp    INTEGER NOT NULL,
+  PRIMARY KEY (user_id, content_uuid)
+);
+CREATE INDEX IF NOT EXISTS content_likes_by_content ON content_likes (content_uuid);
 
 -- role is 'student' or 'teacher'; preferences is a JSON object (key to value).
 CREATE TABLE IF NOT EXISTS users (
@@ -98,6 +287,19 @@ CREATE TABLE IF NOT EXISTS sessions (
 CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions (user_id, ended_at);
 `;
 
+/** Columns added to tables after their first release; a database made before gets them here. */
+const LATER_COLUMNS: [table: string, column: string, definition: string][] = [
+  ['subjects', 'alt_name', "TEXT NOT NULL DEFAULT ''"],
+  ['subjects', 'icon_type', "TEXT NOT NULL DEFAULT 'generic'"],
+];
+
+function addMissingColumns(db: Db): void {
+  for (const [table, column, definition] of LATER_COLUMNS) {
+    const columns = db.pragma(`table_info(${table})`) as { name: string }[];
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
+}
+
 export const DB_FILE_NAME = 'kovala.sqlite';
 
 /** Opens (creating when missing) the service database under dataDir and brings the schema up. */
@@ -107,6 +309,7 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   return db;
 }
 

@@ -22,6 +22,9 @@ export type EndReason = 'logout' | 'override' | 'expired' | 'ended';
 
 const hashId = (sessionId: string) => createHash('sha256').update(sessionId).digest('hex');
 
+/** What the database keeps of a session id: rows can name their session without holding it. */
+export const sessionHash = hashId;
+
 export const sessionError = () => new ServiceError(401, { status: 'sessionError' });
 
 export function createSession(ctx: ServiceContext, userId: number, userAgent: string): string {

@@ -1,11 +1,21 @@
-// The stand-in's sign-in page: signs the user in with the web service, leaves the user record and
-// the session id in the tab's session store for the apps, and opens the app of the user's role.
-// Every text on the page is set with textContent.
+// The stand-in's sign-in page: signs the user in with the web service, leaves the user record,
+// the session id and the user's content names in the tab's session store for the apps, and opens
+// the app of the user's role. Every text on the page is set with textContent.
+//
+// Shell mode ("/login/?shell=<page path>"): the phone shell's sign-in. The session id and the user
+// record go to the shell's own keys in the local store instead, and the page returns to the
+// phone page it came from.
 
-const VALIDATE_USER = '/KovalaWebService/rest/user/validateUser';
+const SERVICE_ROOT = '/KovalaWebService/rest';
+const VALIDATE_USER = `${SERVICE_ROOT}/user/validateUser`;
+const CONTENT_NAMES = `${SERVICE_ROOT}/user/getContentNames`;
 const NAMESPACE = 'com.kovala.';
 const USER_KEY = `${NAMESPACE}userKey`;
 const SESSION_KEY = `${NAMESPACE}userSession`;
+const CONTENT_NAMES_KEY = `${NAMESPACE}contentNames`;
+// The phone shell's keys; standin/native-shell/bridge.js reads them.
+const SHELL_SESSION_KEY = 'kovalaShell.session';
+const SHELL_USER_KEY = 'kovalaShell.user';
 
 /** App page by role id; the ids are compared loosely, as the apps do ("4" counts as 4). */
 const APP_PAGES = [
@@ -51,11 +61,40 @@ export function inputProblem(username, password) {
 }
 
 /**
+ * The page to return to in shell mode, read from the "shell" query parameter: a path on this
+ * site only, never another site (null when there is none or it is not a local path).
+ */
+export function shellReturnPath(search) {
+  const value = new URLSearchParams(search ?? '').get('shell');
+  if (!value || !value.startsWith('/') || value.startsWith('//') || value.includes('\\')) return null;
+  const base = 'http://stand-in.invalid';
+  const url = new URL(value, base);
+  if (url.origin !== base) return null;
+  return `${url.pathname}${url.search}${url.hash}`;
+}
+
+/** The user's content names, or null when they cannot be had; signing in goes on without them. */
+async function contentNamesOf(fetch, sessionId) {
+  try {
+    const response = await fetch(CONTENT_NAMES, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `KOVALA-SESSION sessionId=${sessionId}` },
+      body: '{}',
+    });
+    const reply = await response.json();
+    return reply && reply.result === true && reply.value && typeof reply.value === 'object' ? reply.value : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
  * Wires the form. `env` supplies the page's facilities so the page can be exercised without a
- * browser: { document, storage, fetch, navigate(address), hash }.
+ * browser: { document, storage, localStorage, fetch, navigate(address), hash, search }.
  */
 export function startLogin(env) {
   const { document, storage, fetch, navigate } = env;
+  const shellReturn = shellReturnPath(env.search);
   const form = document.getElementById('login-form');
   const userField = document.getElementById('username');
   const passwordField = document.getElementById('password');
@@ -101,9 +140,17 @@ export function startLogin(env) {
     const sessionId = typeof reply.sessionId === 'string' && reply.sessionId.trim() !== '' ? reply.sessionId : null;
     const page = reply.userInfo ? appPageOf(reply.userInfo) : null;
     if (reply.result === true && sessionId && page) {
+      if (shellReturn) {
+        env.localStorage.setItem(SHELL_SESSION_KEY, JSON.stringify(sessionId));
+        env.localStorage.setItem(SHELL_USER_KEY, JSON.stringify(reply.userInfo));
+        navigate(shellReturn);
+        return 'left';
+      }
+      const names = await contentNamesOf(fetch, sessionId);
       clearSession(storage);
       storage.setItem(USER_KEY, JSON.stringify(reply.userInfo));
       storage.setItem(SESSION_KEY, JSON.stringify(sessionId));
+      if (names) storage.setItem(CONTENT_NAMES_KEY, JSON.stringify(names));
       navigate(page);
       return 'left';
     }
@@ -135,8 +182,10 @@ if (page) {
   startLogin({
     document,
     storage: window.sessionStorage,
+    localStorage: window.localStorage,
     fetch: window.fetch.bind(window),
     navigate: (address) => window.location.assign(address),
     hash: window.location.hash,
+    search: window.location.search,
   });
 }

@@ -19,17 +19,17 @@ const user = (roleId: number | string) => ({ id: 7, userName: 'someone', roles: 
 // A reply that stands for the request failing before any answer came.
 const NETWORK_DOWN = Symbol('network down');
 
-function page(replies: unknown[], hash = '') {
+function page(replies: unknown[], hash = '', search = '') {
   document.body.innerHTML = bodyMarkup;
   const sent: URLSearchParams[] = [];
-  const fetch = vi.fn(async (_address: string, init: { body: string }) => {
-    sent.push(new URLSearchParams(init.body));
+  const fetch = vi.fn(async (address: string, init: { body: string }) => {
+    if (address.endsWith('/validateUser')) sent.push(new URLSearchParams(init.body));
     const reply = replies.shift();
     if (reply === NETWORK_DOWN) throw new TypeError('Failed to fetch');
     return { json: async () => (typeof reply === 'string' ? JSON.parse(reply) : reply) };
   });
   const navigate = vi.fn();
-  login.startLogin({ document, storage: sessionStorage, fetch, navigate, hash });
+  login.startLogin({ document, storage: sessionStorage, localStorage, fetch, navigate, hash, search });
   const field = (id: string) => document.getElementById(id) as HTMLInputElement;
   const submit = async (username: string, password: string) => {
     field('username').value = username;
@@ -44,7 +44,10 @@ function page(replies: unknown[], hash = '') {
   return { fetch, navigate, sent, submit, message };
 }
 
-beforeEach(() => sessionStorage.clear());
+beforeEach(() => {
+  sessionStorage.clear();
+  localStorage.clear();
+});
 
 describe('sign-in page', () => {
   it.each([
@@ -111,5 +114,43 @@ describe('sign-in page', () => {
     page([], '#?a=userLogout');
     expect([sessionStorage.getItem('com.kovala.userKey'), sessionStorage.getItem('com.kovala.userSession')]).toEqual([null, null]);
     expect(sessionStorage.getItem('other.key')).toBe('1');
+  });
+
+  it('stores the content names the service gives after sign-in, and signs in without them when it gives none', async () => {
+    const names = { 'uuid-1': 'Real Numbers' };
+    const withNames = page([{ result: true, sessionId: 's1', userInfo: user(4) }, { result: true, value: names }]);
+    await withNames.submit('someone', 'secret');
+    const [address, init] = withNames.fetch.mock.calls[1] as unknown as [string, { headers: Record<string, string> }];
+    expect([address, init.headers.Authorization]).toEqual(['/KovalaWebService/rest/user/getContentNames', 'KOVALA-SESSION sessionId=s1']);
+    expect(JSON.parse(sessionStorage.getItem('com.kovala.contentNames')!)).toEqual(names);
+
+    sessionStorage.clear();
+    const without = page([{ result: true, sessionId: 's2', userInfo: user(4) }, NETWORK_DOWN]);
+    await without.submit('someone', 'secret');
+    expect(sessionStorage.getItem('com.kovala.contentNames')).toBeNull();
+    expect(sessionStorage.getItem('com.kovala.userSession')).toBe('"s2"');
+    expect(without.navigate).toHaveBeenCalledWith('/student/');
+  });
+
+  it('in shell mode keeps the session for the phone shell and returns to the phone page', async () => {
+    const record = user(4);
+    const p = page([{ result: true, sessionId: 'shell-s', userInfo: record }], '', '?shell=%2Fstudent%2Fmain.html%23%2Fcurriculum');
+    await p.submit('someone', 'secret');
+    expect(p.navigate).toHaveBeenCalledWith('/student/main.html#/curriculum');
+    expect(localStorage.getItem('kovalaShell.session')).toBe('"shell-s"');
+    expect(JSON.parse(localStorage.getItem('kovalaShell.user')!)).toEqual(record);
+    expect(sessionStorage.length).toBe(0);
+  });
+
+  it.each([
+    ['?shell=/student/main.html', '/student/main.html'],
+    ['?shell=/teacher/main.html%3Fx%3D1', '/teacher/main.html?x=1'],
+    ['?shell=//evil.example/', null],
+    ['?shell=https://evil.example/', null],
+    ['?shell=/%5Cevil.example', null],
+    ['?shell=', null],
+    ['', null],
+  ])('takes %j as the return path %j', (search, path) => {
+    expect(login.shellReturnPath(search)).toBe(path);
   });
 });

@@ -1,11 +1,12 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
+import { createReadStream, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SERVICE_ROOT } from '../service';
 
 const LOGIN_DIR = fileURLToPath(new URL('../login/', import.meta.url));
+const BRIDGE_SCRIPT = fileURLToPath(new URL('../../native-shell/bridge.js', import.meta.url));
 
 /** The stand-in's own sign-in page at "/login/". */
 export async function loginPage(app: FastifyInstance): Promise<void> {
@@ -18,6 +19,16 @@ export async function loginPage(app: FastifyInstance): Promise<void> {
     // The page's test sits beside it; only the page itself is served.
     allowedPath: (path) => !path.endsWith('.test.ts'),
   });
+}
+
+/**
+ * The phone shell's bridge script, which the phone pages load as "../native-shell/bridge.js".
+ * Read on each request, so an edit shows on the next page load.
+ */
+export function nativeShellScript(app: FastifyInstance): void {
+  app.get('/native-shell/bridge.js', async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(createReadStream(BRIDGE_SCRIPT)),
+  );
 }
 
 /**

@@ -1,7 +1,11 @@
-import { verifyAgainstNothing, verifyPassword } from '../passwords';
-import { failure, type ServiceRoutes } from '../service';
+import { assertOwnUser, record, userIdSchema } from '../checks';
+import { loadStudentAssessments, loadStudentAssignments } from '../coursework';
+import { contentNamesOf, loadUserCurriculum } from '../curriculum';
+import { sql, type Db } from '../db';
+import { hashPassword, verifyAgainstNothing, verifyPassword } from '../passwords';
+import { failure, forbidden, notFound, type ServiceRoutes } from '../service';
 import { createSession, endSessionById, endUserSessions, hasLiveSession, sessionOf } from '../session';
-import { findUserByName, hasActiveSubjects, loadCurrentUser } from '../users';
+import { findUser, findUserByName, hasActiveSubjects, loadCurrentUser, loadUserGrades, type Role } from '../users';
 
 /** Sign-in refusals, with the texts the sign-in page shows for them. */
 export const SIGN_IN_ERRORS = {
@@ -33,6 +37,61 @@ const validateUserSchema = {
     },
   },
 } as const;
+
+const ownUserBody = { body: record({ userId: userIdSchema }) } as const;
+
+interface ChangePasswordBody {
+  userId?: number | null;
+  currentPassword?: string;
+  newPassword: string;
+  resetUserId?: number;
+}
+
+const changePasswordSchema = {
+  body: record(
+    {
+      userId: userIdSchema,
+      currentPassword: { type: 'string', maxLength: 1024 },
+      newPassword: { type: 'string', minLength: 1, maxLength: 1024 },
+      resetUserId: { type: 'integer', minimum: 1 },
+    },
+    ['newPassword'],
+  ),
+} as const;
+
+const userIdsSchema = {
+  body: record(
+    {
+      ofUsers: {
+        type: 'array',
+        maxItems: 1000,
+        items: record({ username: { type: 'string', minLength: 1, maxLength: 200 } }, ['username']),
+      },
+    },
+    ['ofUsers'],
+  ),
+} as const;
+
+/** Grade number and section name of each of a user's enrolments, for the chat user list. */
+function placesOf(db: Db, userId: number) {
+  return loadUserGrades(db, userId).flatMap((g) => g.userSections.map((s) => ({ grade: String(g.grade.number), section: s.section.name })));
+}
+
+/** A teacher may reset the password of a student in a section the teacher teaches. */
+function teachesStudent(db: Db, teacherId: number, studentId: number): boolean {
+  const row = sql(
+    db,
+    `SELECT 1 FROM user_sections ts JOIN user_grades tg ON tg.id = ts.user_grade_id
+       JOIN user_sections ss ON ss.section_id = ts.section_id
+       JOIN user_grades sg ON sg.id = ss.user_grade_id
+       JOIN users su ON su.id = sg.user_id AND su.role = 'student'
+      WHERE tg.user_id = ? AND sg.user_id = ? LIMIT 1`,
+  ).get(teacherId, studentId);
+  return row !== undefined;
+}
+
+/** Access levels of the question bank: a lower number may edit more. */
+const ACCESS_LEVELS: Record<Role, number> = { teacher: 2, student: 4 };
 
 export const userRoutes: ServiceRoutes = (service, ctx) => {
   service.post<{ Body: ValidateUserBody }>(
@@ -73,6 +132,111 @@ export const userRoutes: ServiceRoutes = (service, ctx) => {
   service.post('/user/userLogout', async (request) => {
     const session = sessionOf(request);
     endSessionById(ctx, session.sessionId, 'logout');
+    return { result: true };
+  });
+
+  // The student's lists. The session's user is whose they are; a userId in the body only has to agree.
+  service.post<{ Body: { userId?: number | null } }>(
+    '/user/getStudentCurriculum',
+    { schema: ownUserBody, config: { role: 'student' } },
+    async (request) => {
+      const session = sessionOf(request, 'student');
+      assertOwnUser(session, request.body.userId);
+      return { result: true, curriculum: loadUserCurriculum(ctx.db, session.userId) };
+    },
+  );
+
+  service.post<{ Body: { userId?: number | null } }>(
+    '/user/getStudentAssignments',
+    { schema: ownUserBody, config: { role: 'student' } },
+    async (request) => {
+      const session = sessionOf(request, 'student');
+      assertOwnUser(session, request.body.userId);
+      return { result: true, assignments: loadStudentAssignments(ctx.db, session.userId) };
+    },
+  );
+
+  service.post<{ Body: { userId?: number | null } }>(
+    '/user/getStudentAssessments',
+    { schema: ownUserBody, config: { role: 'student' } },
+    async (request) => {
+      const session = sessionOf(request, 'student');
+      assertOwnUser(session, request.body.userId);
+      return { result: true, assessments: loadStudentAssessments(ctx.db, session.userId) };
+    },
+  );
+
+  // Content UUID to name for the user's subjects; the sign-in page keeps it for the apps.
+  service.post('/user/getContentNames', { schema: { body: record() } }, async (request) => {
+    const session = sessionOf(request);
+    return { result: true, value: contentNamesOf(ctx.db, session.userId) };
+  });
+
+  // The people of the user's school whom the user can ask to be friends.
+  service.post<{ Body: { userId?: number | null } }>('/user/getChatUserList', { schema: ownUserBody }, async (request) => {
+    const session = sessionOf(request);
+    assertOwnUser(session, request.body.userId);
+    const me = findUser(ctx.db, session.userId);
+    const others = sql(
+      ctx.db,
+      `SELECT id, user_name, first_name, last_name FROM users
+        WHERE institution_id IS ? AND id <> ? AND active = 1 ORDER BY last_name, first_name, id`,
+    ).all(me?.institution_id ?? null, session.userId) as { id: number; user_name: string; first_name: string; last_name: string }[];
+    return {
+      result: true,
+      values: others.map((u) => {
+        const places = placesOf(ctx.db, u.id);
+        return {
+          username: u.user_name,
+          firstName: u.first_name,
+          lastName: u.last_name,
+          grade: places[0]?.grade ?? '',
+          section: places[0]?.section ?? '',
+          // Only users in more than one place list them all.
+          gradeSections: places.length > 1 ? places.map((p) => `${p.grade}(${p.section})`).join(', ') : '',
+        };
+      }),
+    };
+  });
+
+  // User names of the user's school to ids and names; names of other schools are left out.
+  service.post<{ Body: { ofUsers: { username: string }[] } }>('/user/getOfUserIds', { schema: userIdsSchema }, async (request) => {
+    const session = sessionOf(request);
+    const me = findUser(ctx.db, session.userId);
+    const values = [];
+    for (const { username } of request.body.ofUsers) {
+      const user = findUserByName(ctx.db, username);
+      if (!user || user.institution_id !== (me?.institution_id ?? null)) continue;
+      values.push({ id: user.id, username: user.user_name, name: `${user.first_name} ${user.last_name}` });
+    }
+    return { result: true, values };
+  });
+
+  service.post<{ Body: { userId?: number | null } }>('/user/getAccessInfo', { schema: ownUserBody }, async (request) => {
+    const session = sessionOf(request);
+    assertOwnUser(session, request.body.userId);
+    const storeId = findUser(ctx.db, session.userId)?.institution_id ?? 0;
+    return { result: true, value: { accessLevel: { id: ACCESS_LEVELS[session.role] }, store: { id: storeId }, ownedStoreIds: [storeId] } };
+  });
+
+  // Password rules are the app's; the service checks who may change which password and keeps only the hash.
+  service.post<{ Body: ChangePasswordBody }>('/user/changePassword', { schema: changePasswordSchema }, async (request) => {
+    const session = sessionOf(request);
+    const { userId, currentPassword, newPassword, resetUserId } = request.body;
+    assertOwnUser(session, userId);
+    let targetId = session.userId;
+    if (resetUserId !== undefined && resetUserId !== session.userId) {
+      if (session.role !== 'teacher') throw forbidden("Only a teacher may reset another user's password.");
+      if (!findUser(ctx.db, resetUserId)) throw notFound('No such user.');
+      if (!teachesStudent(ctx.db, session.userId, resetUserId)) throw forbidden('The student is not in a section you teach.');
+      targetId = resetUserId;
+    } else {
+      const user = findUser(ctx.db, session.userId);
+      if (!user || !(await verifyPassword(currentPassword ?? '', user.password_hash))) {
+        return { result: false, error: 'invalidUsernamePassword', message: 'The current password is not correct.', errorMessage: 'The current password is not correct.' };
+      }
+    }
+    sql(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(newPassword), targetId);
     return { result: true };
   });
 };

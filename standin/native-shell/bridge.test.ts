@@ -1,0 +1,193 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const code = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'bridge.js'), 'utf8');
+const ROOT = '/KovalaWebService/rest';
+const USER = { id: 7, userName: 'Student One', person: { firstName: 'Ana', lastName: 'Lee' }, institution: { id: 1 }, userGrades: [] };
+
+interface Sent {
+  url: string;
+  method: string;
+  auth: string;
+  body: any;
+}
+
+const originalAdd = document.addEventListener;
+let sent: Sent[];
+let answers: Record<string, { status?: number; body: unknown }>;
+let shell: any;
+let navigate: ReturnType<typeof vi.fn>;
+
+/** Loads the script as a page would, with the shell's user stored unless told otherwise. */
+async function load({ signedIn = true } = {}) {
+  if (signedIn) {
+    localStorage.setItem('kovalaShell.session', JSON.stringify('secret-session'));
+    localStorage.setItem('kovalaShell.user', JSON.stringify(USER));
+  }
+  const ready = vi.fn();
+  document.addEventListener('deviceready', ready);
+  new Function(code)();
+  shell = (window as any).kovalaShell;
+  navigate = vi.fn();
+  shell.navigate = navigate;
+  await vi.waitFor(() => expect(ready.mock.calls.length + navigate.mock.calls.length).toBeGreaterThan(0));
+  return ready;
+}
+
+/** One native call, answered through the callbacks. */
+function call(service: string, action: string, args: unknown[] = []) {
+  return new Promise<{ ok?: unknown; fail?: unknown }>((resolve) => {
+    shell.exec(
+      (value: unknown) => resolve({ ok: value }),
+      (error: unknown) => resolve({ fail: error }),
+      service,
+      action,
+      args,
+    );
+  });
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  sent = [];
+  answers = { '/user/keepSessionAlive': { body: { result: true } } };
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: { method: string; headers: Record<string, string>; body?: string }) => {
+      const path = url.slice(ROOT.length);
+      sent.push({ url, method: init.method, auth: init.headers.Authorization, body: init.body ? JSON.parse(init.body) : undefined });
+      const answer = answers[path] ?? { status: 404, body: { result: false, error: 'notFound' } };
+      return new Response(JSON.stringify(answer.body), { status: answer.status ?? 200 });
+    }),
+  );
+});
+
+afterEach(() => {
+  delete (window as any).kovalaShell;
+  document.addEventListener = originalAdd;
+  vi.unstubAllGlobals();
+});
+
+describe('native shell', () => {
+  it('fires deviceready once signed in, and calls a listener added afterwards too', async () => {
+    const ready = await load();
+    expect(ready).toHaveBeenCalledTimes(1);
+    expect(sent[0]).toMatchObject({ url: `${ROOT}/user/keepSessionAlive`, auth: 'KOVALA-SESSION sessionId=secret-session' });
+    const late = vi.fn();
+    document.addEventListener('deviceready', late);
+    await vi.waitFor(() => expect(late).toHaveBeenCalledTimes(1));
+  });
+
+  it.each([
+    ['no stored session', { signedIn: false }, {}],
+    ['a session the service has ended', { signedIn: true }, { '/user/keepSessionAlive': { status: 401, body: { status: 'sessionError' } } }],
+  ])('with %s goes to sign-in in shell mode, back to this page', async (_case, options, replies) => {
+    Object.assign(answers, replies);
+    const ready = await load(options);
+    const back = location.pathname + location.search + location.hash;
+    expect(navigate).toHaveBeenCalledWith(`/login/?shell=${encodeURIComponent(back)}`);
+    expect(ready).not.toHaveBeenCalled();
+    expect(localStorage.getItem('kovalaShell.session')).toBeNull();
+  });
+
+  it('keeps modules: one factory run, exports shared, the native call built in, first definition kept', async () => {
+    await load();
+    const factory = vi.fn((_require: unknown, exports: any) => {
+      exports.n = 1;
+    });
+    shell.define('test.module', factory);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    shell.define('test.module', () => {
+      throw new Error('second definition ran');
+    });
+    expect(shell.require('test.module')).toBe(shell.require('test.module'));
+    expect(factory).toHaveBeenCalledTimes(1);
+    expect(shell.require('kovalaShell/exec')).toBe(shell.exec);
+    expect(() => shell.require('no.such.module')).toThrow(/not defined/);
+  });
+
+  it('answers user actions from the service, with the shell session and user', async () => {
+    await load();
+    answers['/user/getStudentCurriculum'] = { body: { result: true, curriculum: [{ id: 1 }] } };
+    answers['/user/getStudentAssessments'] = { body: { result: false, error: 'oops' } };
+    answers['/user/getChatInfo'] = { body: { result: true, value: { server: 'school.test', port: 5280, password: 'chat-pw' } } };
+    expect(await call('UserPlugin', 'getCurrentUser')).toEqual({ ok: USER });
+    expect(await call('UserPlugin', 'getUserCurriculum')).toEqual({ ok: [{ id: 1 }] });
+    expect(sent.at(-1)).toMatchObject({ method: 'POST', auth: 'KOVALA-SESSION sessionId=secret-session', body: { userId: 7 } });
+    expect(await call('UserPlugin', 'getUserAssessments', [{ userId: 99, subjectId: 3 }])).toEqual({ fail: { result: false, error: 'oops' } });
+    expect(sent.at(-1)!.body).toEqual({ userId: 7, subjectId: 3 });
+    expect((await call('UserPlugin', 'getChatInfo')).ok).toMatchObject({ server: 'school.test', jid: 'student\\20one@school.test' });
+  });
+
+  it('answers content addresses, answering the release request without asking', async () => {
+    await load();
+    answers['/resource/getContentUrl'] = { body: { result: true, value: '/content/u1/a.pdf' } };
+    const before = sent.length;
+    expect(await call('Resource', 'getResourceUrl', [{ uuid: '00000000-0000-0000-0000-000000000000', contentResourceType: {} }])).toEqual({ ok: '' });
+    expect(sent.length).toBe(before);
+    const resource = { uuid: 'u1', uri: 'a.pdf', contentResourceType: { type: 'application/pdf' } };
+    expect(await call('Resource', 'getResourceUrl', [resource])).toEqual({ ok: `${location.origin}/content/u1/a.pdf` });
+    expect(sent.at(-1)!.body).toEqual({ userId: 7, uuid: 'u1', uri: 'a.pdf', type: 'application/pdf' });
+    await call('Resource', 'getOverlayResourceUrl', [resource]);
+    expect(sent.at(-1)!.body.isOverlay).toBe(true);
+  });
+
+  it('stores activity with the user block, wrapping a single page record into a list', async () => {
+    await load();
+    answers['/userActivity/addPageActivity'] = { body: { result: true, value: 1 } };
+    answers['/userActivity/addContentActivity'] = { body: { result: false, error: 'badRequest' } };
+    const page = { pageId: 'view', pageCategory: 'content', activityType: 'PAGE_ENTER', activityTime: 1 };
+    expect(await call('UserActivity', 'storePageActivity', [page])).toEqual({ ok: { result: true, value: 1 } });
+    expect(sent.at(-1)!.body).toMatchObject({ userInfo: { userId: 7, firstName: 'Ana', gradeId: -1 }, pageActivities: [{ ...page, userId: 7, isOffline: false }] });
+    // A refused store reaches the error callback, so the caller does not count it as stored.
+    expect((await call('UserActivity', 'storeActivity', [{ activityType: 'CONTENT_REVIEW' }])).fail).toMatchObject({ error: 'badRequest' });
+  });
+
+  it.each([
+    ['WebServicePlugin', 'postJson', [{ url: '/../../login/', data: {} }], 'badRequest'],
+    ['Assessment', 'startAssessment', [{ userId: 7, studentAssessmentId: 1 }], 'notImplemented'],
+    ['UserActivity', 'getResourceNotes', [7, 'u1', -1, -1, -1], 'notImplemented'],
+    ['NoSuchPlugin', 'anything', [], 'unknownAction'],
+    ['UserPlugin', 'toString', [], 'unknownAction'],
+  ])('fails %s.%s with %s', async (service, action, args, error) => {
+    await load();
+    const before = sent.length;
+    expect((await call(service, action, args)).fail).toMatchObject({ result: false, error });
+    expect(sent.length).toBe(before);
+  });
+
+  it('forwards web-service calls under the service root and signs in again when the session has ended', async () => {
+    await load();
+    answers['/question/save'] = { body: { result: true, value: 5 } };
+    expect(await call('WebServicePlugin', 'postJson', [{ url: '/question/save', data: { a: 1 } }])).toEqual({ ok: { result: true, value: 5 } });
+    expect(sent.at(-1)).toMatchObject({ url: `${ROOT}/question/save`, body: { a: 1 } });
+    answers['/user/getOfUserIds'] = { status: 401, body: { status: 'sessionError' } };
+    expect((await call('UserPlugin', 'getUserIds', [{ ofUsers: [] }])).fail).toEqual({ status: 'sessionError' });
+    expect(navigate).toHaveBeenCalledWith(expect.stringMatching(/^\/login\/\?shell=/));
+  });
+
+  it('hands the session id only to the page that asks for it, and never to the console', async () => {
+    const log = vi.spyOn(console, 'log');
+    const warn = vi.spyOn(console, 'warn');
+    await load();
+    expect(await call('AppPlugin', 'getSessionId')).toEqual({ ok: { result: true, value: 'secret-session' } });
+    expect((await call('AppPlugin', 'getFilesUploadUrl')).ok).toEqual({
+      result: true,
+      value: `${location.origin}${ROOT}/file/uploadFiles`,
+      authorization: 'KOVALA-SESSION sessionId=secret-session',
+    });
+    expect(JSON.stringify([log.mock.calls, warn.mock.calls])).not.toContain('secret-session');
+  });
+
+  it('runs scripts the native side sends through the kept callback', async () => {
+    await load();
+    const received: string[] = [];
+    shell.exec((text: string) => received.push(text), null, 'CallbackPlugin', 'setScriptCallback', []);
+    await new Promise((r) => setTimeout(r, 5));
+    shell.sendScript('one()');
+    shell.sendScript('two()');
+    expect(received).toEqual(['one()', 'two()']);
+  });
+});
