@@ -30,11 +30,10 @@ describe('sign-in', () => {
   });
 
   it('serves every app page', async () => {
-    const page = await browser.newPage();
     for (const path of ['/student/', '/student/main.html', '/teacher/', '/teacher/main.html']) {
-      const response = await page.goto(`${baseUrl()}${path}`);
-      expect(response?.status(), path).toBe(200);
+      const response = await fetch(`${baseUrl()}${path}`);
+      expect(response.status, path).toBe(200);
+      expect(await response.text(), path).toContain('<div id="app">');
     }
-    await page.close();
   });
 });

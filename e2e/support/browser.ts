@@ -31,10 +31,24 @@ export function baseUrl(): string {
   return inject('baseUrl');
 }
 
-/** Signs in on the sign-in page and waits for the app page of the user's role. */
-export async function signIn(page: Page, username: string, password: string): Promise<void> {
-  await page.goto(`${baseUrl()}/login/`);
+/**
+ * Fills the sign-in form the page shows and submits it. Test files run side by side and may hold
+ * a session of the same user, so a "logged in elsewhere" answer is taken over by a second submit.
+ */
+export async function submitSignIn(page: Page, username: string, password: string): Promise<void> {
   await page.fill('input[name="username"]', username);
   await page.fill('input[name="password"]', password);
+  const leaving = page.waitForEvent('framenavigated', { timeout: 10_000 }).then(() => 'left', () => 'stayed');
   await page.click('button[type="submit"]');
+  const message = page.locator('#login-message:not([hidden])');
+  const shown = message.waitFor({ timeout: 10_000 }).then(() => 'message', () => 'stayed');
+  if ((await Promise.race([leaving, shown])) === 'message' && (await message.textContent())?.includes('logged in elsewhere')) {
+    await page.click('button[type="submit"]');
+  }
+}
+
+/** Opens the sign-in page and signs in; the page then goes to the app of the user's role. */
+export async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await page.goto(`${baseUrl()}/login/`);
+  await submitSignIn(page, username, password);
 }
