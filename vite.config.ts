@@ -53,5 +53,7 @@ export default defineConfig({
     environment: 'happy-dom',
     setupFiles: [fileURLToPath(new URL('./scripts/vitest-setup.ts', import.meta.url))],
     restoreMocks: true,
+    // The chat plugins are CommonJS; pre-bundled together they attach to the one Strophe copy.
+    deps: { optimizer: { client: { enabled: true, include: ['strophe.js', 'strophejs-plugin-muc', 'strophejs-plugin-roster'] } } },
   },
 });

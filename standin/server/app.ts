@@ -9,6 +9,9 @@ import { localRoutes } from './routes/local';
 import { builtPages, loginPage, nativeShellScript } from './routes/pages';
 import { resourceRoutes } from './routes/resource';
 import { userRoutes } from './routes/user';
+import { chatRoutes } from './routes/chat';
+import { httpBindProxy } from './routes/http-bind';
+import type { ChatSettings } from '../xmpp/chat-logins';
 import { userActivityRoutes } from './routes/user-activity';
 import { failure, SERVICE_ROOT, ServiceError, type ServiceContext, type ServiceRoutes } from './service';
 import { sessionGuard } from './session';
@@ -29,6 +32,8 @@ export interface ServerOptions {
   sessionIdleMs?: number;
   /** Largest request body in bytes (default 1 MiB). */
   bodyLimit?: number;
+  /** The chat server the stand-in hands out logins for and forwards BOSH to; none means chat is offline. */
+  chat?: { settings: ChatSettings; boshUrl: string } | null;
   /** Logging: off, on (info to stdout), or a level and a stream. */
   logger?: boolean | { level?: string; stream?: NodeJS.WritableStream };
 }
@@ -101,10 +106,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(
     async (service) => {
       service.addHook('preHandler', sessionGuard(ctx));
-      for (const routes of SERVICE_ROUTES) routes(service, ctx);
+      for (const routes of [...SERVICE_ROUTES, chatRoutes({ chat: () => options.chat?.settings ?? null })]) routes(service, ctx);
     },
     { prefix: SERVICE_ROOT },
   );
+  await app.register(httpBindProxy, { boshUrl: () => options.chat?.boshUrl ?? null });
   localRoutes(app);
   await loginPage(app);
   nativeShellScript(app);

@@ -1,0 +1,401 @@
+// @vitest-environment jsdom
+// (strophe's stanza builder needs a full XML DOM)
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { $msg, $pres, Strophe } from 'strophe.js';
+import type { Log } from '@/core/platform/log';
+import { boshEndpoint, CHAT_STATUS, ChatService, type ChatInfo, type PageLocation } from './chat-service';
+import type { ChatClientLib, ChatConnection, StatusCallback } from './xmpp-client';
+
+const S = CHAT_STATUS;
+const xml = (node: Element) => new XMLSerializer().serializeToString(node);
+
+/** Stands in for a strophe connection: records what is sent and lets the test play the server. */
+class FakeConnection {
+  options: Record<string, unknown> = {};
+  sent: string[] = [];
+  logins: string[] = [];
+  handlers: { fn: (stanza: Element) => boolean; name: string | null }[] = [];
+  rosterCallbacks: ((...args: unknown[]) => void)[] = [];
+  callback: StatusCallback | null = null;
+  disconnect = vi.fn();
+  reset = vi.fn();
+  muc = { join: vi.fn(), leave: vi.fn(), invite: vi.fn(), createInstantRoom: vi.fn(), groupchat: vi.fn() };
+  roster = {
+    items: [{ jid: 'student2@localhost', subscription: 'both', groups: ['Friends'], resources: {} }] as unknown[],
+    get: vi.fn((cb: (items: unknown[]) => void) => cb(this.roster.items)),
+    registerCallback: vi.fn((cb: (...args: unknown[]) => void) => this.rosterCallbacks.push(cb)),
+    add: vi.fn(),
+    update: vi.fn(),
+    subscribe: vi.fn(),
+    unsubscribe: vi.fn(),
+    unauthorize: vi.fn(),
+    remove: vi.fn(),
+  };
+  constructor(readonly endpoint: string) {}
+  pass: string | null = null;
+  connect(jid: string, password: string, callback: StatusCallback) {
+    this.logins.push(jid);
+    this.pass = password;
+    this.callback = callback;
+  }
+  flush() {}
+  send(stanza: Element | { tree(): Element }) {
+    this.sent.push(xml('tree' in stanza ? stanza.tree() : stanza));
+  }
+  addHandler(fn: (stanza: Element) => boolean, _ns: string | null, name: string | null) {
+    const handler = { fn, name };
+    this.handlers.push(handler);
+    return handler;
+  }
+  deleteHandler(handler: unknown) {
+    this.handlers = this.handlers.filter((h) => h !== handler);
+  }
+  status(status: number) {
+    this.callback!(status);
+  }
+  /** The session ends: strophe drops every handler, then reports the status. */
+  drop() {
+    this.handlers = [];
+    this.status(S.DISCONNECTED);
+  }
+  receive(stanza: Element) {
+    for (const h of [...this.handlers]) if (h.name === stanza.nodeName && !h.fn(stanza)) this.deleteHandler(h);
+  }
+}
+
+const INFO: ChatInfo = { server: 'localhost', port: 5222, jid: 'student1@localhost', password: 'chat-secret' };
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+async function setup(page: PageLocation = { protocol: 'http:', host: 'localhost:8080', hostname: 'localhost' }) {
+  const connections: FakeConnection[] = [];
+  const lib: ChatClientLib = {
+    newConnection: (endpoint) => {
+      const c = new FakeConnection(endpoint);
+      connections.push(c);
+      return c as unknown as ChatConnection;
+    },
+    $msg: (attrs) => $msg(attrs as never),
+    $pres: (attrs) => $pres(attrs as never),
+  };
+  const log = { debug: vi.fn(), info: vi.fn(), log: vi.fn(), warn: vi.fn(), error: vi.fn() } satisfies Log;
+  const service = new ChatService({ log, loadClient: async () => lib, page: () => page });
+  let info: ChatInfo = INFO;
+  const getChatInfo = vi.fn((ok: (i: ChatInfo) => void) => ok(info));
+  service.getChatInfo = getChatInfo;
+  service.isChatServiceShutdown = false;
+  const statuses: number[] = [];
+  service.registerObserverCallback((s: number) => statuses.push(s), 'connect');
+  const last = () => connections.at(-1)!;
+  /** Asks for chat and lets the library load; the login is then waiting for the server. */
+  const start = async () => {
+    service.requestConnect();
+    await settle();
+    return last();
+  };
+  return { service, connections, log, getChatInfo, statuses, last, start, setInfo: (i: ChatInfo) => (info = i) };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('boshEndpoint', () => {
+  it.each([
+    ['an https page', 'chat.school.org', { protocol: 'https:', host: 'app.school.org', hostname: 'app.school.org' }, 'https://chat.school.org/http-bind/'],
+    ['a page of another host keeps no port', 'chat.school.org', { protocol: 'http:', host: 'app.school.org:8080', hostname: 'app.school.org' }, 'http://chat.school.org/http-bind/'],
+    ['a page served by the chat host keeps its port', 'localhost', { protocol: 'http:', host: 'localhost:8080', hostname: 'localhost' }, 'http://localhost:8080/http-bind/'],
+    ['a page of another scheme', 'localhost', { protocol: 'file:', host: '', hostname: '' }, 'http://localhost/http-bind/'],
+    ['no page', 'chat.school.org', undefined, 'http://chat.school.org/http-bind/'],
+  ])('%s', (_case, server, page, endpoint) => {
+    expect(boshEndpoint(server, page)).toBe(endpoint);
+  });
+
+  it('ignores the port of the chat login', async () => {
+    const { start } = await setup({ protocol: 'https:', host: 'app.school.org', hostname: 'app.school.org' });
+    expect((await start()).endpoint).toBe('https://localhost/http-bind/');
+  });
+
+  it('uses the status values of the XMPP library', () => {
+    expect(CHAT_STATUS).toEqual(Strophe.Status);
+  });
+});
+
+describe('sending', () => {
+  const item = { jid: 'student2@localhost', name: 'Ravi', subscription: 'both', groups: [], resources: {} };
+  const share = { name: 'kovalashare', attrs: { type: 'SHARE_CONTENT', contentName: 'Cells', contentUUID: 'c-1', firstName: 'Priya', lastName: 'Sharma' } };
+  const shareXml = '<kovalashare type="SHARE_CONTENT" contentName="Cells" contentUUID="c-1" firstName="Priya" lastName="Sharma"/>';
+  const chat = (to: string, inner: string) =>
+    `<message to="${to}" type="chat" xmlns="jabber:client"><active xmlns="http://jabber.org/protocol/chatstates"/>${inner}</message>`;
+  const multi = (addresses: string, inner: string) =>
+    `<message to="localhost" xmlns="jabber:client"><addresses xmlns="http://jabber.org/protocol/address">${addresses}</addresses>${inner}</message>`;
+
+  it.each([
+    ['one address', 'student2@localhost', null, chat('student2@localhost', '<body>hi</body>')],
+    ['a list of one roster item', [item], null, chat('student2@localhost', '<body>hi</body>')],
+    ['one address with an element', 'student2@localhost', share, chat('student2@localhost', `<body>hi</body>${shareXml}`)],
+    [
+      'an element with text',
+      'student2@localhost',
+      { name: 'kovalabroadcast', text: 'Test <tomorrow>' },
+      chat('student2@localhost', '<body>hi</body><kovalabroadcast>Test &lt;tomorrow&gt;</kovalabroadcast>'),
+    ],
+    [
+      'two addresses',
+      ['student2@localhost', 'teacher1@localhost'],
+      null,
+      multi('<address type="to" jid="student2@localhost"/><address type="cc" jid="teacher1@localhost"/>', '<body>hi</body>'),
+    ],
+    [
+      'three recipients with an element',
+      [item, 'teacher1@localhost', { jid: 'student3@localhost' }],
+      share,
+      multi(
+        '<address type="to" jid="student2@localhost"/><address type="cc" jid="teacher1@localhost"/><address type="cc" jid="student3@localhost"/>',
+        `<body>hi</body>${shareXml}`,
+      ),
+    ],
+  ])('%s', async (_case, to, extra, expected) => {
+    const { service, start } = await setup();
+    const connection = await start();
+    service.sendChatMessage(to as never, 'hi', extra);
+    expect(connection.sent).toEqual([expected]);
+  });
+
+  it('sends nothing without recipients or without a connection', async () => {
+    const { service, start } = await setup();
+    service.sendChatMessage('student2@localhost', 'hi');
+    const connection = await start();
+    for (const to of ['', [], null]) service.sendChatMessage(to as never, 'hi');
+    expect(connection.sent).toEqual([]);
+  });
+
+  it('rooms live at "conference." and the server, under the first nick given', async () => {
+    const { service, start } = await setup();
+    const connection = await start();
+    const created = vi.fn();
+    service.createRoom('science_club', 'Priya', created);
+    service.join('science_club', 'Someone else');
+    service.invite('science_club', ['student2@localhost', 'teacher1@localhost'], 'Join us');
+    service.invite('science_club', 'student3@localhost');
+    service.sendMucMessage('science_club', 'Hello room');
+    service.leave('science_club', 'Another');
+    const room = 'science_club@conference.localhost';
+    expect(connection.muc.join.mock.calls).toEqual([
+      [room, 'Priya'],
+      [room, 'Priya'],
+    ]);
+    expect(connection.muc.createInstantRoom).toHaveBeenCalledWith(room, created, undefined);
+    expect(connection.muc.invite.mock.calls).toEqual([
+      [room, 'student2@localhost', 'Join us'],
+      [room, 'teacher1@localhost', 'Join us'],
+      [room, 'student3@localhost', undefined],
+    ]);
+    expect(connection.muc.leave).toHaveBeenCalledWith(room, 'Priya');
+    expect(connection.sent).toEqual([`<message to="${room}" type="groupchat" xmlns="jabber:client"><body>Hello room</body></message>`]);
+    expect(service.nickName).toBe('Priya');
+  });
+
+  it('unsubscribing stops following, withdraws the contact and removes the item, in that order', async () => {
+    const { service, start } = await setup();
+    const connection = await start();
+    const order: string[] = [];
+    for (const step of ['unsubscribe', 'unauthorize', 'remove'] as const) connection.roster[step].mockImplementation(() => order.push(step));
+    const answer = vi.fn();
+    service.unsubscribe('student2@localhost', answer);
+    expect(order).toEqual(['unsubscribe', 'unauthorize', 'remove']);
+    expect(connection.roster.remove).toHaveBeenCalledWith('student2@localhost', answer);
+  });
+});
+
+describe('connection', () => {
+  it('on connected: roster, observers attached as handlers, initial presence, then the connect observers', async () => {
+    const { service, start, statuses } = await setup();
+    const rosters: unknown[] = [];
+    const messages: string[] = [];
+    service.registerObserverCallback((list: unknown) => rosters.push(list), 'roster');
+    service.registerObserverCallback((m: Element) => messages.push(m.getAttribute('id')!), 'message');
+    service.registerObserverCallback(() => undefined, 'presence');
+    service.registerObserverCallback(() => messages.push('ignored'), 'unknown' as never);
+    const connection = await start();
+    expect(connection.logins).toEqual(['student1@localhost']);
+    connection.status(S.CONNECTING);
+    expect(connection.pass).toBe('chat-secret');
+    connection.status(S.CONNECTED);
+    // The login is done with the password: the client no longer holds it.
+    expect(connection.pass).toBeNull();
+    expect(statuses).toEqual([S.CONNECTING, S.CONNECTED]);
+    expect(service.connectionStatus).toBe(S.CONNECTED);
+    expect(rosters).toEqual([connection.roster.items]);
+    expect(service.roster).toBe(connection.roster.items);
+    expect(connection.handlers.map((h) => h.name)).toEqual(['message', 'presence']);
+    expect(connection.sent).toEqual(['<presence xmlns="jabber:client"/>']);
+    // An observer that returns nothing still hears every later stanza.
+    connection.receive($msg({ id: 'm1' }).tree());
+    connection.receive($msg({ id: 'm2' }).tree());
+    expect(messages).toEqual(['m1', 'm2']);
+  });
+
+  it('an unasked drop logs in again at once, and each stanza still reaches each observer once', async () => {
+    const { service, start, getChatInfo, log, statuses } = await setup();
+    const messages: string[] = [];
+    const changes: unknown[] = [];
+    service.registerObserverCallback((m: Element) => messages.push(m.getAttribute('id')!), 'message');
+    service.registerObserverCallback((_list: unknown, item: unknown) => changes.push(item), 'rosterUpdate');
+    const connection = await start();
+    connection.status(S.CONNECTED);
+    connection.drop();
+    expect(getChatInfo).toHaveBeenCalledTimes(2);
+    expect(log.warn).toHaveBeenCalledWith('Chat disconnected, attempting reconnect.');
+    expect(connection.logins).toEqual(['student1@localhost', 'student1@localhost']);
+    connection.status(S.CONNECTED);
+    connection.receive($msg({ id: 'after' }).tree());
+    connection.rosterCallbacks.forEach((cb) => cb([], { jid: 'x' }));
+    expect(messages).toEqual(['after']);
+    expect(changes).toEqual([{ jid: 'x' }]);
+    expect(statuses).toEqual([S.CONNECTED, S.DISCONNECTED, S.CONNECTED]);
+  });
+
+  it('a drop after disconnect() starts no login, nor does one during a later attempt that never connected', async () => {
+    const { service, start, getChatInfo } = await setup();
+    const connection = await start();
+    connection.status(S.CONNECTED);
+    service.disconnect();
+    expect(connection.disconnect).toHaveBeenCalledOnce();
+    connection.drop();
+    expect(getChatInfo).toHaveBeenCalledTimes(1);
+    service.requestConnect();
+    await settle();
+    connection.status(S.CONNECTING);
+    connection.drop();
+    expect(getChatInfo).toHaveBeenCalledTimes(2);
+    expect(connection.logins).toHaveLength(2);
+  });
+
+  it('while attempts keep failing they wait longer each time, up to a minute', async () => {
+    vi.useFakeTimers();
+    const { start, getChatInfo } = await setup();
+    const connection = await start();
+    connection.status(S.CONNECTED);
+    connection.drop(); // the first attempt goes at once
+    expect(getChatInfo).toHaveBeenCalledTimes(2);
+    const waits = [1000, 2000, 4000, 8000, 16000, 32000, 60000, 60000];
+    for (const wait of waits) {
+      const calls = getChatInfo.mock.calls.length;
+      connection.drop();
+      vi.advanceTimersByTime(wait - 1);
+      expect(getChatInfo, `before ${wait} ms`).toHaveBeenCalledTimes(calls);
+      vi.advanceTimersByTime(1);
+      expect(getChatInfo, `at ${wait} ms`).toHaveBeenCalledTimes(calls + 1);
+    }
+    // Reaching connected starts the count afresh.
+    connection.status(S.CONNECTED);
+    const calls = getChatInfo.mock.calls.length;
+    connection.drop();
+    expect(getChatInfo).toHaveBeenCalledTimes(calls + 1);
+  });
+
+  it('disconnect() cancels a reconnect that is waiting', async () => {
+    vi.useFakeTimers();
+    const { service, start, getChatInfo } = await setup();
+    const connection = await start();
+    connection.drop();
+    connection.drop();
+    service.disconnect();
+    vi.advanceTimersByTime(60_000);
+    expect(getChatInfo).toHaveBeenCalledTimes(2);
+  });
+
+  it('a refused login is closed and not retried until chat is asked for again', async () => {
+    vi.useFakeTimers();
+    const { service, start, getChatInfo, log, statuses } = await setup();
+    const connection = await start();
+    connection.disconnect.mockImplementation(() => expect(statuses.at(-1)).toBe(S.AUTHFAIL));
+    connection.status(S.AUTHFAIL);
+    expect(log.error).toHaveBeenCalledWith('Chat authentication error.');
+    expect(connection.disconnect).toHaveBeenCalledOnce();
+    connection.drop();
+    vi.advanceTimersByTime(120_000);
+    expect(getChatInfo).toHaveBeenCalledTimes(1);
+    service.requestConnect();
+    expect(connection.logins).toHaveLength(2);
+  });
+
+  it('logs an error status and passes other statuses on unchanged', async () => {
+    const { start, log, statuses } = await setup();
+    const connection = await start();
+    connection.status(S.ERROR);
+    connection.status(S.CONNTIMEOUT);
+    expect(log.error).toHaveBeenCalledWith('Chat status error');
+    expect(statuses).toEqual([S.ERROR, S.CONNTIMEOUT]);
+  });
+
+  it('does nothing while shut down, and reports a missing chat login source', async () => {
+    const { service, getChatInfo, connections } = await setup();
+    service.isChatServiceShutdown = true;
+    service.requestConnect();
+    expect(getChatInfo).not.toHaveBeenCalled();
+    service.isChatServiceShutdown = false;
+    service.getChatInfo = null;
+    expect(service.requestConnect()).toBe(false);
+    await settle();
+    expect(connections).toHaveLength(0);
+  });
+
+  it('another address on the same server reuses the connection; another server gets a new one', async () => {
+    const { service, start, connections, getChatInfo, setInfo } = await setup();
+    const first = await start();
+    first.status(S.CONNECTED);
+    service.connect('localhost', 5222, 'student2@localhost', 'pw2');
+    expect(first.disconnect).toHaveBeenCalledOnce();
+    expect(first.reset).toHaveBeenCalledOnce();
+    expect(first.logins).toEqual(['student1@localhost', 'student2@localhost']);
+    first.drop();
+    expect(getChatInfo).toHaveBeenCalledTimes(1);
+    expect(service.myJid).toBe('student2@localhost');
+
+    setInfo({ ...INFO, server: 'chat.school.org', jid: 'student1@chat.school.org' });
+    service.requestConnect();
+    expect(connections).toHaveLength(2);
+    expect(service.connection).toBe(connections[1]);
+    expect(connections[1].endpoint).toBe('http://chat.school.org/http-bind/');
+    // The replaced connection's late statuses are not this service's any more.
+    first.status(S.CONNECTED);
+    expect(service.connectionStatus).toBe(S.DISCONNECTED);
+  });
+
+  it('starts no second login while the same one is on its way', async () => {
+    const { service, start } = await setup();
+    const connection = await start();
+    connection.status(S.CONNECTING);
+    service.requestConnect();
+    expect(connection.logins).toHaveLength(1);
+  });
+
+  it('a chat login that arrives after disconnect() is not used', async () => {
+    const { service, getChatInfo, connections } = await setup();
+    let deliver: (info: ChatInfo) => void = () => {};
+    getChatInfo.mockImplementation((ok) => (deliver = ok));
+    service.requestConnect();
+    service.disconnect();
+    deliver(INFO);
+    await settle();
+    expect(connections).toHaveLength(0);
+  });
+
+  it('without an XMPP client every operation does nothing', async () => {
+    const log = { debug: vi.fn(), info: vi.fn(), log: vi.fn(), warn: vi.fn(), error: vi.fn() };
+    const service = new ChatService({ log, loadClient: () => Promise.reject(new Error('no client')) });
+    service.connect('localhost', 5222, 'a@localhost', 'pw');
+    await settle();
+    service.connect('localhost', 5222, 'a@localhost', 'pw');
+    service.join('r', 'n');
+    service.invite('r', 'b@localhost');
+    service.sendChatMessage('b@localhost', 'hi');
+    expect(service.addHandler(() => true, 'message')).toBeNull();
+    expect(service.connection).toBeNull();
+    expect(service.connectionStatus).toBeNull();
+    expect(log.error).toHaveBeenCalledOnce();
+  });
+});

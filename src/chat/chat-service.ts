@@ -1,0 +1,464 @@
+import { markRaw } from 'vue';
+import type { Log } from '@/core/platform/log';
+import { loadStropheClient, type ChatClientLib, type ChatConnection, type StanzaAttrs } from './xmpp-client';
+
+/** The statuses the XMPP client reports (the values of strophe.js's `Strophe.Status`). */
+export const CHAT_STATUS = Object.freeze({
+  ERROR: 0,
+  CONNECTING: 1,
+  CONNFAIL: 2,
+  AUTHENTICATING: 3,
+  AUTHFAIL: 4,
+  CONNECTED: 5,
+  DISCONNECTED: 6,
+  DISCONNECTING: 7,
+  ATTACHED: 8,
+  REDIRECT: 9,
+  CONNTIMEOUT: 10,
+  BINDREQUIRED: 11,
+  ATTACHFAIL: 12,
+  RECONNECTING: 13,
+} as const);
+
+export type ChatStatus = number;
+
+/** The chat login from the user facade; the password is handed to the login and kept nowhere. */
+export interface ChatInfo {
+  server: string;
+  port?: number | string | null;
+  jid: string;
+  password: string;
+}
+
+export interface RosterResource {
+  show: string;
+  status: string;
+  priority: string;
+}
+
+/** One roster entry as the XMPP client keeps it; screens add the last three members. */
+export interface RosterItem {
+  jid: string;
+  name?: string | null;
+  subscription: 'none' | 'to' | 'from' | 'both' | 'remove' | string;
+  ask?: 'subscribe' | 'unsubscribe' | string | null;
+  groups: string[];
+  resources: Record<string, RosterResource>;
+  status?: string;
+  username?: string;
+  isChecked?: boolean;
+}
+
+/** An address, or a record carrying one in `jid` (a roster item). */
+export type ChatRecipient = string | { jid?: string | null };
+
+/** An element added to a chat message after its body. */
+export interface ExtraElement {
+  name?: string;
+  attrs?: StanzaAttrs;
+  text?: string | null;
+}
+
+export type ObserverKind = 'connect' | 'roster' | 'presence' | 'message' | 'rosterUpdate';
+type Observer = (...args: any[]) => unknown;
+type ChatInfoSource = (ok: (info: ChatInfo) => void, fail: (error?: unknown) => void) => void;
+
+/** Where the page was loaded from (the parts of `window.location` the endpoint rule reads). */
+export interface PageLocation {
+  protocol: string;
+  host: string;
+  hostname: string;
+}
+
+export interface ChatServiceDeps {
+  log: Log;
+  /** Loads the XMPP library; by default strophe.js with its plugins, on first connect. */
+  loadClient?: () => Promise<ChatClientLib>;
+  /** The page's location; by default `window.location`. */
+  page?: () => PageLocation | undefined;
+}
+
+const NS_CHAT_STATES = 'http://jabber.org/protocol/chatstates';
+const NS_ADDRESS = 'http://jabber.org/protocol/address';
+
+/** The wait before the second reconnect attempt in a row; it doubles with each further one. */
+export const RECONNECT_FIRST_DELAY_MS = 1000;
+export const RECONNECT_MAX_DELAY_MS = 60_000;
+
+const LOGIN_UNDER_WAY = new Set<number>([CHAT_STATUS.CONNECTING, CHAT_STATUS.AUTHENTICATING, CHAT_STATUS.CONNECTED, CHAT_STATUS.ATTACHED]);
+const OBSERVER_KINDS: ObserverKind[] = ['connect', 'roster', 'presence', 'message', 'rosterUpdate'];
+
+/**
+ * The chat server's BOSH address: "/http-bind/" on the chat domain, in the page's scheme when
+ * that is http or https. A page served by the chat domain's own host keeps its port, so a host
+ * that serves the apps on a port of its own carries chat there too.
+ */
+export function boshEndpoint(server: string, page?: PageLocation): string {
+  const httpPage = !!page && page.protocol.includes('http');
+  const scheme = httpPage ? page.protocol : 'http:';
+  const host = httpPage && page.hostname.toLowerCase() === server.toLowerCase() ? page.host : server;
+  return `${scheme}//${host}/http-bind/`;
+}
+
+/** Attributes as text, in their order; absent values are left out. */
+const textAttrs = (attrs: StanzaAttrs | undefined): Record<string, string> =>
+  Object.fromEntries(
+    Object.entries(attrs ?? {})
+      .filter(([, value]) => value !== undefined && value !== null)
+      .map(([name, value]) => [name, String(value)]),
+  );
+
+/**
+ * The client keeps the password (and the keys SCRAM derived from it) on the connection for the
+ * login; once the login has an outcome it has no use for them, and neither has anyone else.
+ */
+function forgetLogin(connection: ChatConnection): void {
+  const held = connection as unknown as Record<string, unknown>;
+  for (const key of ['pass', 'scram_keys']) if (key in held) held[key] = null;
+}
+
+const addressOf = (recipient: ChatRecipient): string =>
+  typeof recipient === 'object' && recipient !== null && recipient.jid ? recipient.jid : (recipient as string);
+
+/**
+ * The page's one chat connection: XMPP over BOSH through strophe.js, logged in with the user's
+ * chat login. It connects again by itself after a drop nobody asked for, hands statuses, the
+ * roster, roster changes, messages and presences to the observers registered for them, and sends
+ * one-to-one, multi-address and room messages, room invitations and roster changes.
+ */
+export class ChatService {
+  /** While true, `requestConnect` does nothing; the main controllers set it from preferences. */
+  isChatServiceShutdown = true;
+  connection: ChatConnection | null = null;
+  myJid: string | null = null;
+  connectionStatus: ChatStatus | null = null;
+  roster: RosterItem[] | null = null;
+  server: string | null = null;
+  /** The nick used in rooms: set once, by the first room operation that finds it empty. */
+  nickName = '';
+  /** The supplier of the chat login; the chat popover installs the user facade's. */
+  getChatInfo: ChatInfoSource | null = null;
+
+  private disconnectRequested = false;
+  /** Bumped by every disconnect, so a login fetched or loading before it does not go ahead. */
+  private generation = 0;
+  /** Unasked drops in a row without reaching connected; spaces the reconnect attempts. */
+  private failedReconnects = 0;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Set by a refused login: no reconnect until the app asks again. */
+  private loginRefused = false;
+  private lib: ChatClientLib | null | undefined = undefined;
+  private libLoading: Promise<ChatClientLib | null> | null = null;
+  private readonly observers: Record<ObserverKind, Observer[]> = { connect: [], roster: [], presence: [], message: [], rosterUpdate: [] };
+  private readonly rosterWatched = new WeakSet<ChatConnection>();
+  private readonly log: Log;
+  private readonly loadClient: () => Promise<ChatClientLib>;
+  private readonly page: () => PageLocation | undefined;
+
+  constructor(deps: ChatServiceDeps) {
+    this.log = deps.log;
+    this.loadClient = deps.loadClient ?? loadStropheClient;
+    this.page = deps.page ?? (() => (typeof window === 'undefined' ? undefined : window.location));
+  }
+
+  /** Connects with a freshly supplied chat login, unless chat is shut down. */
+  requestConnect(): boolean | undefined {
+    if (this.isChatServiceShutdown) return undefined;
+    if (typeof this.getChatInfo !== 'function') return false;
+    this.cancelReconnect();
+    this.loginRefused = false;
+    const generation = this.generation;
+    this.getChatInfo(
+      (info) => {
+        if (generation !== this.generation || !info) return;
+        this.connect(info.server, info.port, info.jid, info.password);
+      },
+      () => {},
+    );
+    return true;
+  }
+
+  /** Logs in; the port plays no part, chat is reached over BOSH (see `boshEndpoint`). */
+  connect(server: string, _port: ChatInfo['port'], jid: string, password: string): void {
+    if (this.lib === null) return;
+    if (this.lib) {
+      this.login(this.lib, server, jid, password);
+      return;
+    }
+    const generation = this.generation;
+    void this.loadLib().then((lib) => {
+      if (lib && generation === this.generation) this.login(lib, server, jid, password);
+    });
+  }
+
+  disconnect(): void {
+    this.generation += 1;
+    this.cancelReconnect();
+    if (!this.connection) return;
+    this.disconnectRequested = true;
+    this.connection.disconnect();
+  }
+
+  /** Attaches a handler for every stanza with that element name, of any namespace. */
+  addHandler(handler: (stanza: Element) => boolean, name: string): unknown {
+    if (!this.connection) return null;
+    return this.connection.addHandler(handler, null, name, null, null, null);
+  }
+
+  deleteHandler(reference: unknown): void {
+    if (!this.connection || !reference) return;
+    this.connection.deleteHandler(reference);
+  }
+
+  /** Observers stay for the life of the page; stanza observers join each new connection. */
+  registerObserverCallback(callback: Observer, kind: ObserverKind): void {
+    if (typeof callback !== 'function' || !OBSERVER_KINDS.includes(kind)) return;
+    this.observers[kind].push(callback);
+  }
+
+  /**
+   * One recipient: a "chat" message with an active chat state. Two or more: one message to the
+   * chat domain with an extended-addressing block ("to" for the first, "cc" for the others).
+   */
+  sendChatMessage(to: ChatRecipient | ChatRecipient[] | null | undefined, text: string, extra?: ExtraElement | null): void {
+    const connection = this.connection;
+    const lib = this.lib;
+    if (!connection || !lib) return;
+    const recipients = Array.isArray(to) ? to : to ? [to] : [];
+    if (recipients.length === 0) return;
+    let message;
+    if (recipients.length === 1) {
+      message = lib.$msg({ to: addressOf(recipients[0]), type: 'chat' }).c('active', { xmlns: NS_CHAT_STATES }).up();
+    } else {
+      message = lib.$msg({ to: this.server }).c('addresses', { xmlns: NS_ADDRESS });
+      recipients.forEach((recipient, i) => message!.c('address', { type: i === 0 ? 'to' : 'cc', jid: addressOf(recipient) }).up());
+      message.up();
+    }
+    message.c('body').t(text ?? '').up();
+    if (extra?.name) {
+      message.c(extra.name, textAttrs(extra.attrs));
+      if (extra.text !== undefined && extra.text !== null) message.t(String(extra.text));
+      message.up();
+    }
+    connection.send(message);
+  }
+
+  /** Enters the room (which makes it) and asks for it as an instant room. */
+  createRoom(room: string, nick: string, created?: (stanza: Element) => void, failed?: (stanza: Element) => void): void {
+    const connection = this.connection;
+    if (!connection) return;
+    this.takeNick(nick);
+    const address = this.roomAddress(room);
+    connection.muc.join(address, this.nickName);
+    connection.muc.createInstantRoom(address, created, failed);
+  }
+
+  invite(room: string, recipients: ChatRecipient | ChatRecipient[], reason?: string): void {
+    const connection = this.connection;
+    if (!connection) return;
+    const address = this.roomAddress(room);
+    for (const recipient of Array.isArray(recipients) ? recipients : [recipients]) {
+      connection.muc.invite(address, addressOf(recipient), reason);
+    }
+  }
+
+  join(room: string, nick: string, ...rest: unknown[]): void {
+    const connection = this.connection;
+    if (!connection) return;
+    this.takeNick(nick);
+    connection.muc.join(this.roomAddress(room), this.nickName, ...rest);
+  }
+
+  sendMucMessage(room: string, text: string): void {
+    const connection = this.connection;
+    if (!connection || !this.lib) return;
+    connection.send(this.lib.$msg({ to: this.roomAddress(room), type: 'groupchat' }).c('body').t(text ?? ''));
+  }
+
+  leave(room: string, nick: string, ...rest: unknown[]): void {
+    const connection = this.connection;
+    if (!connection) return;
+    this.takeNick(nick);
+    connection.muc.leave(this.roomAddress(room), this.nickName, ...rest);
+  }
+
+  addRosterItem(jid: string, name: string, groups: string[], callback?: (stanza: Element) => void): void {
+    this.connection?.roster.add(jid, name, groups ?? [], callback);
+  }
+
+  /** Changes the item's name and groups; a name not given keeps the item's own. */
+  updateRosterItem(jid: string, name: string | undefined, groups: string[] | undefined, callback?: (stanza: Element) => void): void {
+    const connection = this.connection;
+    if (!connection) return;
+    try {
+      connection.roster.update(jid, name, groups, callback);
+    } catch {
+      this.log.warn(`Roster item not found: ${jid}`);
+    }
+  }
+
+  subscribe(jid: string, ...rest: [string?, string?]): void {
+    this.connection?.roster.subscribe(jid, ...rest);
+  }
+
+  /** Stops following the contact, withdraws the contact's subscription and drops the item. */
+  unsubscribe(jid: string, callback?: (stanza: Element) => void): void {
+    const connection = this.connection;
+    if (!connection) return;
+    connection.roster.unsubscribe(jid);
+    connection.roster.unauthorize(jid);
+    try {
+      connection.roster.remove(jid, callback);
+    } catch {
+      this.log.warn(`Roster item not found: ${jid}`);
+    }
+  }
+
+  private roomAddress(room: string): string {
+    return `${room}@conference.${this.server}`;
+  }
+
+  private takeNick(nick: string): void {
+    if (!this.nickName && nick) this.nickName = nick;
+  }
+
+  private loadLib(): Promise<ChatClientLib | null> {
+    this.libLoading ??= this.loadClient().then(
+      (lib) => (this.lib = lib),
+      (error) => {
+        this.log.error('Chat client not available', error);
+        return (this.lib = null);
+      },
+    );
+    return this.libLoading;
+  }
+
+  private login(lib: ChatClientLib, server: string, jid: string, password: string): void {
+    let connection = this.connection;
+    if (connection && this.server !== server) {
+      this.disconnect();
+      connection = null;
+    } else if (connection && this.myJid !== jid) {
+      this.disconnect();
+      connection.reset();
+    } else if (connection && this.connectionStatus !== null && LOGIN_UNDER_WAY.has(this.connectionStatus)) {
+      // The same login is already up or on its way; a second one would run two sessions.
+      return;
+    }
+    if (!connection) {
+      const endpoint = boshEndpoint(server, this.page());
+      try {
+        connection = markRaw(lib.newConnection(endpoint));
+      } catch (error) {
+        this.log.error('Chat client not available', error);
+        this.lib = null;
+        return;
+      }
+      this.connection = connection;
+    }
+    this.server = server;
+    this.myJid = jid;
+    const current = connection;
+    current.connect(jid, password, (status) => this.onStatus(current, status));
+  }
+
+  private onStatus(connection: ChatConnection, status: ChatStatus): void {
+    // A connection replaced by one for another server has nothing more to say.
+    if (connection !== this.connection) return;
+    this.connectionStatus = status;
+    if (status === CHAT_STATUS.CONNECTED || status === CHAT_STATUS.AUTHFAIL || status === CHAT_STATUS.DISCONNECTED) {
+      forgetLogin(connection);
+    }
+    let refused = false;
+    switch (status) {
+      case CHAT_STATUS.CONNECTED:
+        this.onConnected(connection);
+        break;
+      case CHAT_STATUS.DISCONNECTED:
+        if (!this.disconnectRequested) this.reconnectAfterDrop();
+        break;
+      case CHAT_STATUS.AUTHFAIL:
+        this.log.error('Chat authentication error.');
+        refused = true;
+        this.loginRefused = true;
+        this.disconnectRequested = true;
+        break;
+      case CHAT_STATUS.ERROR:
+        this.log.error('Chat status error');
+        break;
+    }
+    this.notify('connect', status);
+    // The refused session is closed after everyone has heard why.
+    if (refused) connection.disconnect();
+  }
+
+  private onConnected(connection: ChatConnection): void {
+    this.disconnectRequested = false;
+    this.failedReconnects = 0;
+    this.cancelReconnect();
+    connection.roster.get((items) => this.onRoster(items));
+    // The roster plugin keeps its callbacks across logins of one connection.
+    if (!this.rosterWatched.has(connection)) {
+      this.rosterWatched.add(connection);
+      connection.roster.registerCallback((items, item, previous) => this.notify('rosterUpdate', items, item, previous));
+    }
+    // Handlers end with the session they were added to, so each login attaches its own.
+    for (const kind of ['message', 'presence'] as const) {
+      for (const observer of this.observers[kind]) {
+        connection.addHandler((stanza) => this.deliver(observer, stanza), null, kind, null, null, null);
+      }
+    }
+    if (this.lib) connection.send(this.lib.$pres());
+  }
+
+  private onRoster(items: unknown): void {
+    this.log.info('Roster update.');
+    if (items) this.roster = items as RosterItem[];
+    this.notify('roster', items);
+  }
+
+  /**
+   * The first attempt after a drop goes at once; while attempts keep failing they wait, twice as
+   * long each time up to a minute, instead of hammering a server that is away.
+   */
+  private reconnectAfterDrop(): void {
+    if (this.loginRefused) return;
+    const attempt = this.failedReconnects;
+    this.failedReconnects += 1;
+    if (attempt === 0) {
+      this.requestConnect();
+    } else {
+      const delay = Math.min(RECONNECT_FIRST_DELAY_MS * 2 ** (attempt - 1), RECONNECT_MAX_DELAY_MS);
+      this.reconnectTimer = setTimeout(() => {
+        this.reconnectTimer = null;
+        this.requestConnect();
+      }, delay);
+    }
+    this.log.warn('Chat disconnected, attempting reconnect.');
+  }
+
+  private cancelReconnect(): void {
+    if (this.reconnectTimer === null) return;
+    clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+  }
+
+  private deliver(observer: Observer, stanza: Element): boolean {
+    try {
+      observer(stanza);
+    } catch (error) {
+      this.log.error('Chat observer failed', error);
+    }
+    return true;
+  }
+
+  private notify(kind: ObserverKind, ...args: unknown[]): void {
+    for (const observer of [...this.observers[kind]]) {
+      try {
+        observer(...args);
+      } catch (error) {
+        this.log.error('Chat observer failed', error);
+      }
+    }
+  }
+}
