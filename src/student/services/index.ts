@@ -1,0 +1,11 @@
+export {
+  UtilService,
+  CURRENT_GRADE_KEY,
+  NO_ASSIGNMENT_ID,
+  REMEMBERED_SELECTION_KEYS,
+  type RememberingScreen,
+  type UtilServiceDeps,
+} from './util-service';
+export { AssessmentHelperService, NOT_ANSWERED, NO_ANSWER_KEY, type AssessmentHelperServiceDeps } from './assessment-helper-service';
+export { MockTestStore, MOCK_TEST_NO_ID } from './mock-test-store';
+export type * from './records';

@@ -1,0 +1,93 @@
+import type { PageDbRecord } from '@/core/platform';
+import type { Done, Failed, Id, UserPrefStore } from '@/core/services';
+import { USER_ASSESSMENT, type MockTestKeyPrefix } from '@/student/constants';
+import type { MockTestRecord, StudentAssessment } from './records';
+
+export const MOCK_TEST_NO_ID = 'A mock test needs the id of its attempt to be kept on the device';
+
+const PREFIXES: readonly MockTestKeyPrefix[] = [
+  USER_ASSESSMENT.MOCK_TEST_KEY,
+  USER_ASSESSMENT.MOCK_TEST_SHUFFLED_QUES_KEY,
+  USER_ASSESSMENT.MOCK_TEST_ACTIVITY_KEY,
+];
+
+/**
+ * The device copy of a competitive mock test: its answers, question order and open activity
+ * record, each under a key prefix of `USER_ASSESSMENT` followed by the attempt's encoded id, in
+ * the signed-in user's storage. The attempt reaches the service only with its final submission,
+ * so every operation reports success only once the storage has really taken the change.
+ */
+export class MockTestStore {
+  constructor(
+    private readonly store: UserPrefStore,
+    private readonly encodeIds: (id: Id) => string,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** The key of one of the attempt's records; null when the attempt has no id to encode. */
+  keyOf(prefix: MockTestKeyPrefix, studentAssessmentId: Id | null | undefined): string | null {
+    if (studentAssessmentId === undefined || studentAssessmentId === null || studentAssessmentId === '') return null;
+    const encoded = this.encodeIds(studentAssessmentId);
+    return encoded === '' ? null : prefix + encoded;
+  }
+
+  /**
+   * Keeps the attempt with its answers as a `MockTestRecord`, in the page database or the
+   * key-value store; `ok` receives the record once it is stored.
+   */
+  save(studentAssessment: StudentAssessment, inDatabase: boolean, ok?: (record: MockTestRecord) => void, fail?: Failed): void {
+    const key = this.keyOf(USER_ASSESSMENT.MOCK_TEST_KEY, studentAssessment?.id);
+    if (key === null) {
+      fail?.(MOCK_TEST_NO_ID);
+      return;
+    }
+    const record: MockTestRecord = { studentAssessment, result: true, timestamp: this.now() };
+    this.store.setUserPref(key, record, inDatabase, () => ok?.(record), fail);
+  }
+
+  /** One of the attempt's records in the page database, or null when there is none. */
+  read<T extends PageDbRecord = PageDbRecord>(prefix: MockTestKeyPrefix, studentAssessmentId: Id | null | undefined): Promise<T | null> {
+    const key = this.keyOf(prefix, studentAssessmentId);
+    return key === null ? Promise.resolve(null) : this.store.getUserPref<T>(key, null, true);
+  }
+
+  /** Writes one of the attempt's records (a record, not a list) to the page database. */
+  write(prefix: MockTestKeyPrefix, studentAssessmentId: Id | null | undefined, record: Record<string, unknown>, ok?: Done, fail?: Failed): void {
+    const key = this.keyOf(prefix, studentAssessmentId);
+    if (key === null) {
+      fail?.(MOCK_TEST_NO_ID);
+      return;
+    }
+    this.store.setUserPref(key, record, true, ok, fail);
+  }
+
+  remove(prefix: MockTestKeyPrefix, studentAssessmentId: Id | null | undefined, ok?: Done, fail?: Failed): void {
+    const key = this.keyOf(prefix, studentAssessmentId);
+    if (key === null) {
+      fail?.(MOCK_TEST_NO_ID);
+      return;
+    }
+    this.store.removeUserPref(key, true, ok, fail);
+  }
+
+  /** Removes the attempt's three records; `ok` once all are gone, `fail` once with the first error. */
+  removeAll(studentAssessmentId: Id | null | undefined, ok?: Done, fail?: Failed): void {
+    let left = PREFIXES.length;
+    let failed = false;
+    for (const prefix of PREFIXES) {
+      this.remove(
+        prefix,
+        studentAssessmentId,
+        () => {
+          left -= 1;
+          if (left === 0 && !failed) ok?.();
+        },
+        (error) => {
+          if (failed) return;
+          failed = true;
+          fail?.(error);
+        },
+      );
+    }
+  }
+}
