@@ -9,6 +9,8 @@ export const ROUTE_EVENTS = {
   CHANGE_START: '$stateChangeStart',
   CHANGE_SUCCESS: '$stateChangeSuccess',
   CHANGE_ERROR: '$stateChangeError',
+  /** Sent after a listener cancelled "$beforeStateChange", with the same arguments. */
+  CHANGE_REFUSED: '$stateChangeRefused',
 } as const;
 
 export type RouteParams = Record<string, any>;
@@ -210,7 +212,10 @@ export class RouteService {
     const toParams = this.paramsOf(to, this.pending ?? this.historyExtras());
     const fromInfo = from.matched.length ? this.infoOf(from) : null;
     const event = this.root.$broadcast(ROUTE_EVENTS.BEFORE_CHANGE, toInfo, toParams, fromInfo, this.currentParams);
-    if (event.defaultPrevented) return false;
+    if (event.defaultPrevented) {
+      this.root.$broadcast(ROUTE_EVENTS.CHANGE_REFUSED, toInfo, toParams, fromInfo, this.currentParams);
+      return false;
+    }
     this.root.$broadcast(ROUTE_EVENTS.CHANGE_START, toInfo, toParams, fromInfo, this.currentParams);
   }
 

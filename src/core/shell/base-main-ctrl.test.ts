@@ -1,0 +1,360 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, reactive } from 'vue';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import type { ChatService } from '@/chat/chat-service';
+import type { NotificationHelperService } from '@/chat/notification-helper-service';
+import { APP_CONFIG, MESSAGE_STRINGS, parseBuildConfig, type AppConfig } from '@/core/constants';
+import { RootState } from '@/core/kernel/root-state';
+import { createDialogService, DialogDismissed } from '@/core/platform';
+import { buildRouteRecords, RouteService, type RouteDef } from '@/core/routing';
+import { makeUtil } from '@/core/services/testkit';
+import { BaseMainCtrl, SHELL_TEXTS, SPLASH_HIDE_DELAY_MS, type BaseMainCtrlDeps } from './base-main-ctrl';
+import type { ShellChat, ShellNotification, ShellNotifications } from './types';
+
+// The real services fit the shell's views of them.
+export type ChatFits = ChatService extends ShellChat ? true : never;
+export type NotificationsFit = NotificationHelperService extends ShellNotifications ? true : never;
+const _fits: [ChatFits, NotificationsFit] = [true, true];
+void _fits;
+
+const Screen = defineComponent({ render: () => null });
+const Stub = defineComponent({ props: { dialog: { type: Object, default: null }, data: { type: Object, default: null } }, render: () => null });
+
+const defs: RouteDef[] = [
+  { name: 'dashboard', url: '/', component: Screen },
+  { name: 'curriculum', url: '/curriculum', component: Screen, data: { title: 'Curriculum View' } },
+  { name: 'resource', url: '/resource', abstract: true },
+  { name: 'resource.viewer', url: '/:contentUUID', component: Screen },
+  { name: 'assignments', url: '/assignments/:subjectId', component: Screen, data: { disableFlags: ['assignment'] } },
+];
+
+function fakeNotifications() {
+  const handlers: Record<string, (n: ShellNotification) => void> = {};
+  const notifications = reactive({ list: [] as ShellNotification[], unreadCount: 0 });
+  return {
+    handlers,
+    notifications,
+    notificationCallbackTypes: { content: 'content', assignment: 'KOVALA_ASSIGNMENT', assessment: 'KOVALA_ASSESSMENT', activity: 'KOVALA_ACTIVITY' },
+    setCallbackHandler: (type: string, handler: unknown) => void (handlers[type] = handler as (n: ShellNotification) => void),
+    viewNotification: vi.fn(),
+    removeNotification: vi.fn((n: ShellNotification) => notifications.list.splice(notifications.list.indexOf(n), 1)),
+    clearAllNotifications: vi.fn(),
+    checkUnreadNotificationCount: vi.fn(),
+  };
+}
+
+let ctrl: BaseMainCtrl | null = null;
+afterEach(() => {
+  ctrl?.destroy();
+  ctrl = null;
+  vi.useRealTimers();
+});
+
+function setup(options: { settings?: Record<string, string>; disableModule?: Record<string, boolean>; splash?: boolean } = {}) {
+  vi.useFakeTimers();
+  const root = new RootState();
+  root.disableModule = options.disableModule ?? {};
+  root.context = { showShopLink: false } as never;
+  (root as unknown as { user: unknown }).user = { id: 5, person: { firstName: 'Asha', lastName: 'Rao' } };
+  const router = createRouter({ history: createMemoryHistory(), routes: buildRouteRecords(defs, Screen) });
+  const routes = new RouteService(router, root);
+  const { util, deps: utilDeps } = makeUtil({ routes });
+  const activity = {
+    getUserResourceRating: vi.fn(),
+    getUserLike: vi.fn(),
+    storeUserLike: vi.fn(),
+    rateResource: vi.fn(),
+    storeActivity: vi.fn(),
+  };
+  const chat = { isChatServiceShutdown: false, connectionStatus: null, connection: null, requestConnect: vi.fn(), disconnect: vi.fn() } as ShellChat & {
+    requestConnect: ReturnType<typeof vi.fn>;
+    disconnect: ReturnType<typeof vi.fn>;
+  };
+  const notifications = fakeNotifications();
+  const userPlugin = { logoutUser: vi.fn(), changePassword: vi.fn() };
+  const splash = { hide: vi.fn() };
+  const dialogs = createDialogService();
+  const shellUtil = Object.assign(util, { clearUserCurriculum: vi.fn() });
+  const deps: BaseMainCtrlDeps = {
+    root,
+    routes,
+    util: shellUtil,
+    userPlugin,
+    userActivityPlugin: activity,
+    appPlugin: { getSessionId: vi.fn() },
+    chat,
+    notifications,
+    dialogs,
+    dialogComponents: { confirm: Stub, changePassword: Stub, feedback: Stub, showMessage: Stub, userInfo: Stub },
+    splash: options.splash ? splash : null,
+    build: parseBuildConfig(options.settings ?? {}),
+    appConfig: structuredClone(APP_CONFIG) as AppConfig,
+  };
+  ctrl = new BaseMainCtrl(deps);
+  ctrl.init();
+  return { ctrl, root, routes, util: shellUtil, toast: utilDeps.toast, log: utilDeps.log, activity, chat, notifications, userPlugin, splash, dialogs, deps };
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+describe('BaseMainCtrl: disabled-module guard', () => {
+  it.each([
+    ['by the build', { settings: { DISABLED_MODULES: '["assignment"]' } }],
+    ['by a preference', { disableModule: { assignment: true } }],
+  ])('a first route disabled %s opens the dashboard; a later refusal keeps the route shown', async (_label, options) => {
+    const { routes, log } = setup(options);
+    await routes.go('assignments', { subjectId: 1 }).catch(() => undefined);
+    await settle();
+    expect(routes.current?.name).toBe('dashboard');
+    expect(log.warn).toHaveBeenCalledWith(SHELL_TEXTS.DISABLED_STATE);
+
+    await routes.go('curriculum');
+    await expect(routes.go('assignments', { subjectId: 1 })).rejects.toThrow('transition prevented');
+    await settle();
+    expect(routes.current?.name).toBe('curriculum');
+  });
+});
+
+describe('BaseMainCtrl: rating and favourite', () => {
+  type Answer = (ok: (reply: unknown) => void, fail: (error: unknown) => void) => void;
+  const stored: Answer = (ok) => ok('stored');
+  const failed: Answer = (_ok, fail) => fail('offline');
+  const refused: Answer = (ok) => ok({ result: false });
+
+  async function onViewer(subjectId = 9) {
+    const s = setup();
+    s.activity.getUserLike.mockImplementation((_u, _c, ok) => ok(false));
+    s.activity.getUserResourceRating.mockImplementation((_u, _c, ok) => ok(0));
+    await s.routes.go('resource.viewer', { contentUUID: 'u1' });
+    s.root.$broadcast(MESSAGE_STRINGS.CONTENT_LOADED, { isLoaded: true });
+    s.root.$emit(MESSAGE_STRINGS.LOADING_EVENT, { status: MESSAGE_STRINGS.LOADING_FINISHED, resource: { uuid: 'u1' }, subjectId });
+    await settle();
+    return s;
+  }
+
+  it.each([
+    ['stored', stored, 4, null],
+    ['failed', failed, 0, SHELL_TEXTS.RATING_NOT_STORED],
+    ['answered as not stored', refused, 0, SHELL_TEXTS.RATING_NOT_STORED],
+  ])('a rating %s', async (_label, answer, shown, toast) => {
+    const { ctrl, activity, toast: toasts } = await onViewer();
+    activity.rateResource.mockImplementation((_u, _c, _s, _r, ok, fail) => answer(ok, fail));
+    ctrl.rateResource(4);
+    expect(activity.rateResource).toHaveBeenCalledWith(5, 'u1', 9, 4, expect.any(Function), expect.any(Function));
+    expect(ctrl.currentResourceRating).toBe(shown);
+    if (toast) expect(toasts.error).toHaveBeenCalledWith(toast);
+    else expect(toasts.error).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['stored', stored, true, null],
+    ['failed', failed, false, SHELL_TEXTS.LIKE_NOT_STORED],
+    ['answered as not stored', refused, false, SHELL_TEXTS.LIKE_NOT_STORED],
+  ])('a favourite %s', async (_label, answer, shown, toast) => {
+    const { ctrl, activity, toast: toasts } = await onViewer();
+    activity.storeUserLike.mockImplementation((_u, _c, _s, _l, ok, fail) => answer(ok, fail));
+    ctrl.toggleFavorite();
+    expect(activity.storeUserLike).toHaveBeenCalledWith(5, 'u1', 9, true, expect.any(Function), expect.any(Function));
+    expect(ctrl.isFavorite).toBe(shown);
+    if (toast) expect(toasts.error).toHaveBeenCalledWith(toast);
+  });
+
+  it('a rating without a subject is not sent and not shown as stored', async () => {
+    const { ctrl, activity, toast, log } = await onViewer(-1);
+    ctrl.rateResource(3);
+    expect(activity.rateResource).not.toHaveBeenCalled();
+    expect(ctrl.currentResourceRating).toBe(0);
+    expect(log.error).toHaveBeenCalledWith(SHELL_TEXTS.RATING_NOT_SENT);
+    expect(toast.error).toHaveBeenCalledWith(SHELL_TEXTS.RATING_NOT_STORED);
+  });
+
+  it('before the content has loaded, rating shows its toast; a favourite before the like status does nothing', async () => {
+    const { ctrl, routes, root, activity, toast } = setup();
+    await routes.go('resource.viewer', { contentUUID: 'u1' });
+    ctrl.rateResource(2);
+    expect(toast.error).toHaveBeenCalledWith(SHELL_TEXTS.RATE_NOT_LOADED);
+    root.$broadcast(MESSAGE_STRINGS.CONTENT_LOADED, { isLoaded: true });
+    ctrl.toggleFavorite();
+    expect(ctrl.isFavorite).toBe(false);
+    expect(activity.storeUserLike).not.toHaveBeenCalled();
+    expect(toast.error).toHaveBeenCalledTimes(1);
+  });
+
+  it('the fetched rating does not replace one the user gave meanwhile', async () => {
+    const { ctrl, routes, root, activity } = setup();
+    let answer!: (reply: unknown) => void;
+    activity.getUserResourceRating.mockImplementation((_u, _c, ok) => (answer = ok));
+    await routes.go('resource.viewer', { contentUUID: 'u1' });
+    root.$broadcast(MESSAGE_STRINGS.CONTENT_LOADED, { isLoaded: true });
+    root.$emit(MESSAGE_STRINGS.LOADING_EVENT, { status: MESSAGE_STRINGS.LOADING_FINISHED, resource: { uuid: 'u1' }, subjectId: 9 });
+    ctrl.rateResource(3);
+    answer('5');
+    await settle();
+    expect(ctrl.currentResourceRating).toBe(3);
+  });
+});
+
+describe('BaseMainCtrl: route changes', () => {
+  it('titles and layout by route, and the loading view', async () => {
+    const { ctrl, routes, root, toast } = setup();
+    await routes.go('curriculum');
+    expect([ctrl.pageTitle, ctrl.hideLeftNav, ctrl.showBackArrow, ctrl.loadingView]).toEqual(['Curriculum View', false, false, true]);
+    root.$emit(MESSAGE_STRINGS.LOADING_EVENT, { status: MESSAGE_STRINGS.LOADING_ERROR, title: 'Oops' });
+    await settle();
+    expect([ctrl.pageTitle, ctrl.loadingStatus, ctrl.loadingView]).toEqual(['Oops', 'error', true]);
+    expect(toast.error).toHaveBeenCalledWith(SHELL_TEXTS.PAGE_LOAD_FAILED);
+    await routes.go('resource.viewer', { contentUUID: 'u1' });
+    expect([ctrl.pageTitle, ctrl.hideLeftNav, ctrl.showBackArrow, ctrl.loadingStatus]).toEqual(['', true, true, '']);
+    await routes.go('dashboard');
+    await settle();
+    expect([ctrl.hideLeftNav, ctrl.showBackArrow, ctrl.loadingView]).toEqual([true, false, false]);
+    expect(root.stateParams).toEqual({});
+  });
+
+  it('hides the splash screen 5 s after the first change, at once after later ones', async () => {
+    const { routes, splash } = setup({ splash: true });
+    await routes.go('curriculum');
+    await vi.advanceTimersByTimeAsync(SPLASH_HIDE_DELAY_MS - 1);
+    expect(splash.hide).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(splash.hide).toHaveBeenCalledTimes(1);
+    await routes.go('dashboard');
+    expect(splash.hide).toHaveBeenCalledTimes(2);
+  });
+
+  it('a content notification on the content viewer replaces the history entry', async () => {
+    const { routes, notifications } = setup();
+    const go = vi.spyOn(routes, 'go');
+    await routes.go('resource.viewer', { contentUUID: 'u1' });
+    notifications.handlers.content({ type: 'KOVALA_SHARE_CONTENT', contentUUID: 'u2' });
+    expect(go).toHaveBeenLastCalledWith('resource.viewer', { contentUUID: 'u2' }, { location: 'replace' });
+  });
+});
+
+describe('BaseMainCtrl: shell dialogs', () => {
+  it('keeps one of its dialogs at a time and a route change start dismisses it', async () => {
+    const { ctrl, routes, dialogs } = setup();
+    const message = ctrl.showMessage('Hello');
+    const feedback = ctrl.feedback();
+    await expect(message.result).rejects.toBeInstanceOf(DialogDismissed);
+    expect(dialogs.entries).toHaveLength(1);
+    await routes.go('curriculum');
+    await expect(feedback.result).rejects.toMatchObject({ reason: 'stateChange' });
+    expect(dialogs.entries).toHaveLength(0);
+  });
+
+  it.each([
+    ['stored', true, 'success'],
+    ['failed', false, 'error'],
+  ])('feedback %s', async (_label, ok, reason) => {
+    const { ctrl, dialogs, activity, toast } = setup();
+    activity.storeActivity.mockImplementation((_record, done, fail) => (ok ? done('stored') : fail('offline')));
+    const ref = ctrl.feedback();
+    const controller = (dialogs.entries[0].data as { controller: { positiveResponse(text: string): void } }).controller;
+    controller.positiveResponse('Great app');
+    await expect(ref.result).rejects.toMatchObject({ reason });
+    expect(activity.storeActivity.mock.calls[0][0]).toMatchObject({ userId: 5, feedback: 'Great app', activityType: 'USER_FEEDBACK', events: [] });
+    if (ok) expect(toast.success).toHaveBeenCalledWith(SHELL_TEXTS.FEEDBACK_THANKS);
+    else expect(toast.error).toHaveBeenCalledWith(SHELL_TEXTS.FEEDBACK_FAILED);
+  });
+
+  it('the edition build asks before logging out; "No" leaves everything as it was', async () => {
+    const { ctrl, dialogs, chat, userPlugin, root } = setup({ settings: { BRAND: 'belcanvir' } });
+    expect([root.isBelcanvirBuild, root.gradeLabel, root.sectionLabel, root.showDashboard]).toEqual([true, 'Grade', 'Class', false]);
+    expect(root.appConfig.QUESTION_TYPE.TRUE_OR_FALSE.display).toBe(true);
+    const ask = () => (dialogs.entries.at(-1)!.data as { controller: { positiveResponse(): void; negativeResponse(): void } }).controller;
+    ctrl.logout();
+    ask().negativeResponse();
+    expect(dialogs.entries).toHaveLength(0);
+    expect(userPlugin.logoutUser).not.toHaveBeenCalled();
+    ctrl.logout();
+    ask().positiveResponse();
+    expect(chat.disconnect).toHaveBeenCalled();
+    expect(userPlugin.logoutUser).toHaveBeenCalled();
+  });
+});
+
+describe('BaseMainCtrl: sharing, popovers and online state', () => {
+  it('shares the content on screen, also for a user without enrolment', async () => {
+    const { ctrl, routes, root } = setup();
+    const shared = vi.fn();
+    root.$on(MESSAGE_STRINGS.START_SHARE, (_e, payload) => shared(payload));
+    await routes.go('dashboard');
+    await settle();
+    ctrl.sharePageItem();
+    expect(shared).not.toHaveBeenCalled();
+    await routes.go('resource.viewer', { contentUUID: 'u1' });
+    root.$broadcast(MESSAGE_STRINGS.CONTENT_LOADED, { isLoaded: true });
+    root.$emit(MESSAGE_STRINGS.LOADING_EVENT, { status: MESSAGE_STRINGS.LOADING_FINISHED, title: 'Photosynthesis' });
+    await settle();
+    ctrl.sharePageItem();
+    expect(shared).toHaveBeenCalledWith({
+      type: 'SHARE_CONTENT',
+      shareItem: {
+        contentName: 'Photosynthesis',
+        recipients: [],
+        contentUUID: 'u1',
+        userInfo: { userId: 5, firstName: 'Asha', lastName: 'Rao', institutionId: -1 },
+      },
+    });
+  });
+
+  it('friends popover without chat asks to reconnect; offline it only explains', () => {
+    const { ctrl, chat, toast } = setup();
+    ctrl.toggleFriendPopover();
+    expect(ctrl.activeChatWindow.friends).toBe(false);
+    expect(chat.requestConnect).toHaveBeenCalledOnce();
+    expect(toast.info).toHaveBeenCalledWith(SHELL_TEXTS.CHAT_RECONNECT);
+    ctrl.hideOnlineStates = true;
+    ctrl.toggleFriendPopover();
+    expect(toast.warning).toHaveBeenLastCalledWith(SHELL_TEXTS.FRIENDS_OFFLINE);
+    expect(chat.requestConnect).toHaveBeenCalledOnce();
+    ctrl.changeChatOnline(true);
+    ctrl.toggleNotificationsPopover();
+    ctrl.toggleFriendPopover();
+    expect(ctrl.activeChatWindow).toEqual({ friends: true });
+  });
+
+  it('removing the last notification closes the popover', () => {
+    const { ctrl, notifications } = setup();
+    const only = { type: 'KOVALA_NO_LINK' };
+    notifications.notifications.list.push(only);
+    ctrl.toggleNotificationsPopover();
+    ctrl.removeNotification(only);
+    expect(ctrl.activeChatWindow).toEqual({});
+  });
+
+  it('the first offline report hides online states without a toast; later ones warn', () => {
+    const { ctrl, root, toast } = setup();
+    root.$broadcast(MESSAGE_STRINGS.ONLINE_STATUS_CHANGED_EVENT, { newValue: false });
+    expect(ctrl.hideOnlineStates).toBe(true);
+    expect(toast.warning).not.toHaveBeenCalled();
+    root.$broadcast(MESSAGE_STRINGS.ONLINE_STATUS_CHANGED_EVENT, { newValue: true });
+    root.$broadcast(MESSAGE_STRINGS.ONLINE_STATUS_CHANGED_EVENT, { newValue: false });
+    expect(toast.warning).toHaveBeenCalledWith(SHELL_TEXTS.CONNECTION_LOST);
+  });
+
+  it('turns the native shell document events into root events and chat changes', async () => {
+    const { ctrl, root, chat, util, routes } = setup();
+    await routes.go('curriculum');
+    const reload = vi.spyOn(routes, 'reload');
+    const paused = vi.fn();
+    root.$on(MESSAGE_STRINGS.PAUSE_EVENT, paused);
+    document.dispatchEvent(new Event('pause'));
+    expect(paused).toHaveBeenCalled();
+    document.dispatchEvent(new CustomEvent('kovala:tesmar:isOnline', { detail: { isOnline: false } }));
+    expect([root.isOnline, ctrl.isChatActive]).toEqual([false, false]);
+    expect(chat.disconnect).toHaveBeenCalled();
+    document.dispatchEvent(new CustomEvent('kovala:tesmar:isOnline', { detail: { isOnline: true } }));
+    expect(chat.requestConnect).toHaveBeenCalled();
+    document.dispatchEvent(new Event('kovala:studentApp:userUpdated'));
+    expect(util.clearUserCurriculum).toHaveBeenCalled();
+    expect(reload).toHaveBeenCalled();
+
+    const connection = { options: {} as Record<string, unknown>, flush: vi.fn() };
+    chat.connection = connection;
+    window.dispatchEvent(new Event('beforeunload'));
+    expect(connection.options.sync).toBe(true);
+    expect(connection.flush).toHaveBeenCalled();
+  });
+});

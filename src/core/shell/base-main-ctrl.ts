@@ -1,0 +1,808 @@
+import { markRaw } from 'vue';
+import { APP_CONFIG, BUILD_CONFIG, MESSAGE_STRINGS, type AppConfig, type BuildConfig } from '@/core/constants';
+import { Controller } from '@/core/kernel/controller';
+import type { RootEvent, RootState } from '@/core/kernel/root-state';
+import type { DialogRef, DialogService } from '@/core/platform';
+import { isRecord } from '@/core/plugins';
+import { ROUTE_EVENTS, type RouteInfo, type RouteParams } from '@/core/routing';
+import { isFlagOn } from '@/core/startup/root-members';
+import {
+  DialogController,
+  FeedbackController,
+  LogoutConfirmController,
+  ShowMessageController,
+  UserInfoController,
+  openDialogWith,
+  type DialogWindow,
+} from './dialogs';
+import { SelfChangePasswordController } from './change-password';
+import { buildShareItem } from './share-item';
+import {
+  SHELL_CHAT_STATUS,
+  type ShellActivityPlugin,
+  type ShellAppPlugin,
+  type ShellChat,
+  type ShellDialogComponents,
+  type ShellNotification,
+  type ShellNotificationRecord,
+  type ShellNotifications,
+  type ShellRoutes,
+  type ShellUser,
+  type ShellUserPlugin,
+  type ShellUtil,
+  type SplashScreen,
+} from './types';
+
+declare module '@/core/kernel/root-state' {
+  interface RootState {
+    /** The page runs inside the phone shell. */
+    isApp: boolean;
+    sessionId: string | null;
+    /** The parameters of the route on screen, for templates. */
+    stateParams: RouteParams;
+    versionCode: string;
+    appConfig: AppConfig;
+    isOnline: boolean;
+    isBelcanvirBuild: boolean;
+    showDashboard: boolean;
+    assignmentsLabel: string;
+    assignmentLabel: string;
+    gradeLabel: string;
+    sectionLabel: string;
+    /** One step back in the page history, for templates of any screen. */
+    goBack: () => void;
+  }
+}
+
+/** The shell's own texts: toasts and log lines. */
+export const SHELL_TEXTS = Object.freeze({
+  PAGE_LOAD_FAILED: 'Page failed to load, press back to return to previous screen.',
+  DISABLED_STATE: 'Accessing disabled state, going back.',
+  STATE_CHANGE_ERROR: 'State change error when changing to ',
+  SESSION_ID_ERROR: 'Error retrieving sessionId.',
+  RATING_RETRIEVED: 'Retrieved user rating of ',
+  FAVORITE_NOT_LOADED: 'Cannot set favorite until content is loaded.',
+  LIKE_NOT_SENT: 'Cannot store like activity! user or resource are null.',
+  RATE_NOT_LOADED: 'Cannot rate until content is loaded.',
+  RATING_NOT_SENT: 'Cannot store rating! user, resource, or subject are null.',
+  RATING_NOT_STORED: 'Unable to save rating.',
+  LIKE_NOT_STORED: 'Unable to save favorite.',
+  FEEDBACK_THANKS: 'Thankyou for your feedback.',
+  FEEDBACK_FAILED: 'Unable to save feedback.',
+  LOGOUT_CANCELLED: 'logout cancelled',
+  FRIENDS_OFFLINE: 'Friends not available while offline.',
+  FRIENDS_NOT_CONNECTED: 'Not connected to chat, unable to show friends list.',
+  CHAT_RECONNECT: 'Attempting chat reconnect...',
+  CHAT_OFFLINE: 'Chat not available while offline.',
+  SHARE_NOT_LOADED: 'Cannot share until content is loaded.',
+  USER_UPDATED: 'User updated, reloading view',
+  ONLINE_UPDATE: 'Online update: ',
+  CHAT_CONNECTING: 'Connecting to chat service...',
+  CONNECTION_LOST: 'Lost connection to server.',
+  VERSION_UNAVAILABLE: 'Version unavailable.',
+} as const);
+
+/** At the first completed route change the splash screen stays this much longer. */
+export const SPLASH_HIDE_DELAY_MS = 5000;
+
+export type ChatPopover = 'chat' | 'friends' | 'notifications';
+
+/** The route records of a change (null where there is none: the first change has no previous route). */
+type Route = RouteInfo | null | undefined;
+
+export interface BaseMainCtrlDeps {
+  root: RootState;
+  routes: ShellRoutes;
+  util: ShellUtil;
+  userPlugin: ShellUserPlugin;
+  userActivityPlugin: ShellActivityPlugin;
+  appPlugin: ShellAppPlugin;
+  chat: ShellChat;
+  notifications: ShellNotifications;
+  dialogs: DialogService;
+  dialogComponents: ShellDialogComponents;
+  /** The native splash screen, in the phone build when the shell has one. */
+  splash?: SplashScreen | null;
+  build?: BuildConfig;
+  appConfig?: AppConfig;
+  /** The page; the real window unless a test gives its own. */
+  win?: Window;
+  now?: () => number;
+}
+
+type ShellDeps = BaseMainCtrlDeps & { build: BuildConfig; appConfig: AppConfig; win: Window | undefined; now: () => number };
+
+const hasId = (value: unknown): value is number | string => value !== undefined && value !== null && value !== '';
+
+// A success callback whose reply says it was not stored (the error callback is the usual way).
+const refusedReply = (reply: unknown): boolean => isRecord(reply) && reply.result === false;
+
+/**
+ * The app shell around every screen, in both apps: page title, left navigation, back arrow and
+ * loading view by route, the disabled-module guard, the chat, friends and notification popovers,
+ * rating, favourite and sharing of the content on screen, feedback, logout, the online state, the
+ * native shell's document events and the shell's own dialogs. Each app's main controller extends
+ * it and replaces the hooks `handleAssignmentNotification`, `handleAssessmentNotification`,
+ * `handleActivityNotification` and `handleStateChangeSuccess`; the base never fetches the user.
+ */
+export class BaseMainCtrl extends Controller {
+  readonly root: RootState;
+  currentState: RouteInfo = { name: '', data: {}, url: '' };
+  prevState: Route = undefined;
+  pageTitle = '';
+  hideOnlineStates = false;
+  hideLeftNav = true;
+  showBackArrow = false;
+  loadingView = true;
+  loadingStatus = '';
+  activeChatWindow: Partial<Record<ChatPopover, boolean>> = {};
+  notifications: ShellNotificationRecord;
+  hasUnreadChat = true;
+  isChatEnabled = true;
+  isChatActive: boolean | undefined = undefined;
+  showRatingBar = false;
+  currentResourceRating = 0;
+  isFavorite = false;
+  subMenu: Record<string, boolean> | undefined = undefined;
+
+  protected readonly shellDeps: ShellDeps;
+  private contentOnScreen: { uuid?: string } | null = null;
+  private contentSubjectId: number | string = -1;
+  private currentParams: RouteParams = {};
+  private likeFetched = false;
+  private contentLoaded = false;
+  private firstChangeDone = false;
+  private shellDialog: DialogRef | null = null;
+  private lastOnline: boolean | null = null;
+  /** Counts arrivals on the content viewer, so a late reply for earlier content is dropped. */
+  private contentVisit = 0;
+  private readonly deferred = markRaw(new Set<ReturnType<typeof setTimeout>>());
+
+  constructor(deps: BaseMainCtrlDeps) {
+    super();
+    this.shellDeps = markRaw({
+      ...deps,
+      build: deps.build ?? BUILD_CONFIG,
+      appConfig: deps.appConfig ?? APP_CONFIG,
+      win: deps.win ?? globalThis.window,
+      now: deps.now ?? Date.now,
+    });
+    this.root = deps.root;
+    this.notifications = deps.notifications.notifications;
+  }
+
+  override init(): void {
+    this.own(() => {
+      for (const timer of this.deferred) clearTimeout(timer);
+      this.deferred.clear();
+    });
+    this.setRootMembers();
+    this.installNotificationHandlers();
+    this.listenOnRoot();
+    this.listenOnPage();
+  }
+
+  /** The signed-in user (the app's main controller puts it on the root state). */
+  protected get shellUser(): ShellUser | null {
+    return ((this.root as unknown as { user?: ShellUser }).user ?? null) as ShellUser | null;
+  }
+
+  protected get isEditionBuild(): boolean {
+    return this.shellDeps.build.BRAND === 'belcanvir';
+  }
+
+  // Members handed to the extending controller.
+
+  checkUnreadNotificationCount(): void {
+    this.shellDeps.notifications.checkUnreadNotificationCount();
+  }
+
+  closeCollabPopovers(): void {
+    this.activeChatWindow = {};
+  }
+
+  sortPrimaryUserGrade<T>(userGrades: T): T {
+    return this.shellDeps.util.sortPrimaryUserGradeFirst(userGrades);
+  }
+
+  // Hooks: nothing here; each app's main controller supplies its own.
+
+  handleAssignmentNotification(_notification: ShellNotification): void {}
+
+  handleAssessmentNotification(_notification: ShellNotification): void {}
+
+  handleActivityNotification(_notification: ShellNotification): void {}
+
+  handleStateChangeSuccess(_event: RootEvent, _to: RouteInfo, _toParams: RouteParams, _from: Route, _fromParams: RouteParams): void {}
+
+  // Shell operations.
+
+  getCurriculumShortName(curriculum: Parameters<ShellUtil['getCurriculumShortName']>[0]): string {
+    return this.shellDeps.util.getCurriculumShortName(curriculum);
+  }
+
+  triggerSync(): void {
+    const { userPlugin, util } = this.shellDeps;
+    if (typeof userPlugin.triggerSync !== 'function') return;
+    userPlugin.triggerSync(
+      (reply) => util.$log.log(reply),
+      (error) => util.$log.error(error),
+    );
+  }
+
+  toggleFavorite(): void {
+    const { util, userActivityPlugin } = this.shellDeps;
+    if (!this.contentLoaded) {
+      util.$toastr.error(SHELL_TEXTS.FAVORITE_NOT_LOADED);
+      return;
+    }
+    if (!this.likeFetched || Number(this.contentSubjectId) < 0) return;
+    const liked = !this.isFavorite;
+    this.isFavorite = liked;
+    const notStored = () => {
+      if (this.isFavorite === liked) this.isFavorite = !liked;
+      util.$toastr.error(SHELL_TEXTS.LIKE_NOT_STORED);
+    };
+    const userId = this.shellUser?.id;
+    const uuid = this.contentOnScreen?.uuid;
+    if (!hasId(userId) || !uuid) {
+      util.$log.error(SHELL_TEXTS.LIKE_NOT_SENT);
+      notStored();
+      return;
+    }
+    userActivityPlugin.storeUserLike(
+      userId,
+      uuid,
+      this.contentSubjectId,
+      liked,
+      (reply) => {
+        util.$log.log(reply);
+        if (refusedReply(reply)) notStored();
+      },
+      (error) => {
+        util.$log.error(error);
+        notStored();
+      },
+    );
+  }
+
+  toggleRatingBar(): void {
+    this.showRatingBar = !this.showRatingBar;
+  }
+
+  rateResource(rating: number): void {
+    const { util, userActivityPlugin } = this.shellDeps;
+    if (!this.contentLoaded) {
+      util.$toastr.error(SHELL_TEXTS.RATE_NOT_LOADED);
+      return;
+    }
+    const before = this.currentResourceRating;
+    this.currentResourceRating = rating;
+    const notStored = () => {
+      if (this.currentResourceRating === rating) this.currentResourceRating = before;
+      util.$toastr.error(SHELL_TEXTS.RATING_NOT_STORED);
+    };
+    const userId = this.shellUser?.id;
+    const uuid = this.contentOnScreen?.uuid;
+    if (!hasId(userId) || !uuid || Number(this.contentSubjectId) < 0) {
+      util.$log.error(SHELL_TEXTS.RATING_NOT_SENT);
+      notStored();
+      return;
+    }
+    userActivityPlugin.rateResource(
+      userId,
+      uuid,
+      this.contentSubjectId,
+      rating,
+      (reply) => {
+        util.$log.log(reply);
+        if (refusedReply(reply)) notStored();
+      },
+      (error) => {
+        util.$log.error(error);
+        notStored();
+      },
+    );
+  }
+
+  showHelp(): void {}
+
+  showMessage(text: string): DialogRef {
+    return this.openShellDialog(this.shellDeps.dialogComponents.showMessage, new ShowMessageController(text), {
+      windowClass: 'confirm-modal',
+      closeByBackdrop: false,
+    });
+  }
+
+  feedback(): DialogRef {
+    const controller: FeedbackController = new FeedbackController((text) => this.submitFeedback(text, controller));
+    return this.openShellDialog(this.shellDeps.dialogComponents.feedback, controller, { windowClass: 'confirm-modal', closeByBackdrop: false });
+  }
+
+  logout(): void {
+    const { chat, userPlugin, util, dialogs, dialogComponents } = this.shellDeps;
+    const leave = () => {
+      chat.disconnect();
+      userPlugin.logoutUser();
+    };
+    if (!this.isEditionBuild) {
+      leave();
+      return;
+    }
+    const controller = new LogoutConfirmController(leave, () => util.$log.log(SHELL_TEXTS.LOGOUT_CANCELLED));
+    openDialogWith(dialogs, dialogComponents.confirm, controller, { windowClass: 'relogin-modal', closeByBackdrop: false });
+  }
+
+  toggleFriendPopover(): void {
+    const { util, chat } = this.shellDeps;
+    if (!this.activeChatWindow.friends) this.closeCollabPopovers();
+    if (this.isChatActive) {
+      this.activeChatWindow.friends = !this.activeChatWindow.friends;
+      return;
+    }
+    this.activeChatWindow.friends = false;
+    if (this.hideOnlineStates) {
+      util.$toastr.warning(SHELL_TEXTS.FRIENDS_OFFLINE);
+      return;
+    }
+    util.$toastr.warning(SHELL_TEXTS.FRIENDS_NOT_CONNECTED);
+    if (chat.connectionStatus !== SHELL_CHAT_STATUS.CONNECTING) chat.requestConnect();
+    util.$toastr.info(SHELL_TEXTS.CHAT_RECONNECT);
+  }
+
+  toggleChatPopover(): void {
+    if (!this.activeChatWindow.chat) this.closeCollabPopovers();
+    if (this.hideOnlineStates && !this.isChatActive) {
+      this.activeChatWindow.chat = false;
+      this.shellDeps.util.$toastr.warning(SHELL_TEXTS.CHAT_OFFLINE);
+      return;
+    }
+    this.activeChatWindow.chat = !this.activeChatWindow.chat;
+  }
+
+  toggleNotificationsPopover(): void {
+    if (!this.activeChatWindow.notifications) this.closeCollabPopovers();
+    this.activeChatWindow.notifications = !this.activeChatWindow.notifications;
+  }
+
+  removeNotification(notification: ShellNotification): void {
+    this.shellDeps.notifications.removeNotification(notification);
+    if (this.notifications.list.length === 0) this.closeCollabPopovers();
+  }
+
+  viewNotification(notification: ShellNotification): void {
+    this.shellDeps.notifications.viewNotification(notification);
+  }
+
+  clearAllNotifications(): void {
+    this.shellDeps.notifications.clearAllNotifications();
+    this.closeCollabPopovers();
+  }
+
+  setHasUnreadChat(flag: boolean): void {
+    this.defer(() => (this.hasUnreadChat = flag), 0);
+  }
+
+  changeChatOnline(flag: boolean): void {
+    this.isChatActive = flag;
+    if (!flag && this.activeChatWindow.friends) this.closeCollabPopovers();
+  }
+
+  changeState(routeName: string): void {
+    if (this.currentState.name === routeName) return;
+    this.loadingView = true;
+    this.goTo(routeName);
+  }
+
+  goBack(): void {
+    this.shellDeps.routes.goBack();
+  }
+
+  goToShop(): void {
+    const context = this.root.context;
+    if (!context?.showShopLink || !context.browserShopLink || !this.shellDeps.win) return;
+    this.shellDeps.win.location.href = context.browserShopLink;
+  }
+
+  sharePageItem(): void {
+    if (this.loadingView) return;
+    const item = buildShareItem(this.shellUser, this.pageTitle);
+    if (this.currentState.name !== 'resource.viewer') return;
+    if (!this.contentLoaded) {
+      this.shellDeps.util.$toastr.error(SHELL_TEXTS.SHARE_NOT_LOADED);
+      return;
+    }
+    item.contentUUID = this.currentParams.contentUUID;
+    this.root.$broadcast(MESSAGE_STRINGS.START_SHARE, { type: MESSAGE_STRINGS.SHARE_TYPE.SHARE_CONTENT, shareItem: item });
+  }
+
+  showToast(text: string, kind: 'success' | 'info' | 'warning' | 'error' = 'info'): void {
+    const toast = this.shellDeps.util.$toastr;
+    (toast[kind] ?? toast.info).call(toast, text);
+  }
+
+  /** Opens one sub-menu of the left navigation; an empty name closes them all (drop-downs follow `subMenu`). */
+  showSubMenu(name?: string | null): void {
+    if (typeof name !== 'string' || name.trim() === '') {
+      this.subMenu = {};
+      return;
+    }
+    this.defer(() => (this.subMenu = { [name]: true }), 0);
+  }
+
+  showUserInfoDialog(): DialogRef {
+    const user = this.shellUser;
+    const person = user?.person ?? {};
+    const appVersion = (this.root as unknown as { appVersion?: unknown }).appVersion;
+    const controller = new UserInfoController({
+      userName: String(user?.userName ?? ''),
+      firstName: String(person.firstName ?? ''),
+      middleName: String(person.middleName ?? ''),
+      lastName: String(person.lastName ?? ''),
+      versionCode: this.root.versionCode,
+      appVersion: appVersion === undefined || appVersion === null ? '' : String(appVersion),
+      isApp: this.root.isApp,
+    });
+    return this.openShellDialog(this.shellDeps.dialogComponents.userInfo, controller, { windowClass: 'confirm-modal', closeByBackdrop: false });
+  }
+
+  checkForAppUpdates(): void {
+    this.shellDeps.appPlugin.checkForAppUpdates?.();
+  }
+
+  /**
+   * The user's own change-password dialog (not in the shell's dialog slot); the student main
+   * controller's `openChangePasswordDialog` opens it.
+   */
+  protected openSelfChangePasswordDialog(): DialogRef {
+    const { dialogs, dialogComponents, root, userPlugin, util } = this.shellDeps;
+    const controller = new SelfChangePasswordController({ root, user: this.shellUser, userPlugin, util });
+    return openDialogWith(dialogs, dialogComponents.changePassword, controller, { windowClass: 'confirm-modal' });
+  }
+
+  /** One shell dialog at a time: a new one dismisses the one before; a route change start dismisses it. */
+  protected openShellDialog(component: ShellDialogComponents[keyof ShellDialogComponents], controller: DialogController, window: DialogWindow): DialogRef {
+    this.shellDialog?.dismiss('replaced');
+    const ref = openDialogWith(this.shellDeps.dialogs, component, controller, window);
+    this.shellDialog = ref;
+    const clear = () => {
+      if (this.shellDialog === ref) this.shellDialog = null;
+    };
+    ref.result.then(clear, clear);
+    return ref;
+  }
+
+  protected goTo(name: string, params: RouteParams = {}, options: Parameters<ShellRoutes['go']>[2] = {}): void {
+    const log = this.shellDeps.util.$log;
+    try {
+      this.shellDeps.routes.go(name, params, options).catch((error: unknown) => log.warn(`Route change to ${name} failed`, error));
+    } catch (error) {
+      log.error(`Route change to ${name} failed`, error);
+    }
+  }
+
+  /** Runs `fn` on a later turn (the shell lives for the page, so fired timers are not kept). */
+  protected defer(fn: () => void, ms = 0): void {
+    if (this.isDestroyed) return;
+    const timer = setTimeout(() => {
+      this.deferred.delete(timer);
+      fn();
+    }, ms);
+    this.deferred.add(timer);
+  }
+
+  // Start-up.
+
+  private setRootMembers(): void {
+    const { root } = this;
+    const { build, appConfig, win } = this.shellDeps;
+    const belcanvir = this.isEditionBuild;
+    root.isApp = !!win?.kovalaShell;
+    root.sessionId = null;
+    root.stateParams = this.shellDeps.routes.params;
+    root.versionCode = build.BUILD_DATE.includes('@')
+      ? SHELL_TEXTS.VERSION_UNAVAILABLE
+      : [build.VERSION_NAME, build.BUILD_TYPE, build.BUILD_DATE].join('-');
+    root.appConfig = appConfig;
+    root.isOnline = true;
+    root.isBelcanvirBuild = belcanvir;
+    root.showDashboard = !belcanvir;
+    root.assignmentsLabel = 'Assignments';
+    root.assignmentLabel = 'Assignment';
+    root.gradeLabel = belcanvir ? 'Grade' : 'Class';
+    root.sectionLabel = belcanvir ? 'Class' : 'Section';
+    root.goBack = () => this.shellDeps.routes.goBack();
+    if (belcanvir) {
+      const types = appConfig.QUESTION_TYPE;
+      types.TRUE_OR_FALSE.display = true;
+      types.NUMERICAL_VALUE_MCQ.display = false;
+      types.NUMERICAL_VALUE.display = false;
+    }
+  }
+
+  private installNotificationHandlers(): void {
+    const service = this.shellDeps.notifications;
+    const slots = service.notificationCallbackTypes;
+    service.setCallbackHandler(slots.content, (notification: ShellNotification) => {
+      const onViewer = this.currentState.name === 'resource.viewer';
+      this.goTo('resource.viewer', { contentUUID: notification.contentUUID }, onViewer ? { location: 'replace' } : {});
+      this.closeCollabPopovers();
+    });
+    service.setCallbackHandler(slots.assignment, (n: ShellNotification) => this.handleAssignmentNotification(n));
+    service.setCallbackHandler(slots.assessment, (n: ShellNotification) => this.handleAssessmentNotification(n));
+    service.setCallbackHandler(slots.activity, (n: ShellNotification) => this.handleActivityNotification(n));
+  }
+
+  private listenOnRoot(): void {
+    const { root } = this;
+    const on = (name: string, listener: (event: RootEvent, ...args: any[]) => void) => this.own(root.$on(name, listener));
+    on(MESSAGE_STRINGS.LOADING_EVENT, (_e, payload) => this.onLoadStatus(payload));
+    on(ROUTE_EVENTS.BEFORE_CHANGE, (event, to: RouteInfo, _toParams, from: Route) => this.guardDisabledModules(event, to, from));
+    on(ROUTE_EVENTS.CHANGE_START, (_e, to: RouteInfo) => this.onChangeStart(to));
+    on(ROUTE_EVENTS.CHANGE_ERROR, (_e, to: RouteInfo, _toParams, _from, _fromParams, error: unknown) => {
+      this.shellDeps.util.$log.error(SHELL_TEXTS.STATE_CHANGE_ERROR + (to?.name ?? ''), error);
+      this.loadingView = false;
+    });
+    on(ROUTE_EVENTS.CHANGE_SUCCESS, (event, to: RouteInfo, toParams: RouteParams, from: Route, fromParams: RouteParams) =>
+      this.onChangeSuccess(event, to, toParams, from, fromParams),
+    );
+    on(MESSAGE_STRINGS.CHAT_CHANGE_STATE, (_e, payload?: { newState?: string }) => {
+      if (payload?.newState === MESSAGE_STRINGS.CHAT_STATE.ENABLE) {
+        this.isChatEnabled = true;
+      } else {
+        this.isChatEnabled = false;
+        this.closeCollabPopovers();
+      }
+    });
+    on(MESSAGE_STRINGS.USER_RETRIEVED_EVENT, () => this.fetchSessionId());
+    on(MESSAGE_STRINGS.CONTENT_LOADED, (_e, payload?: { isLoaded?: unknown }) => {
+      this.contentLoaded = payload?.isLoaded === true;
+    });
+    on(MESSAGE_STRINGS.ONLINE_STATUS_CHANGED_EVENT, (_e, payload?: { newValue?: unknown }) => {
+      const online = !!payload?.newValue;
+      if (this.lastOnline !== null && !online) this.shellDeps.util.$toastr.warning(SHELL_TEXTS.CONNECTION_LOST);
+      if (!online) this.closeCollabPopovers();
+      this.hideOnlineStates = !online;
+      this.lastOnline = online;
+    });
+  }
+
+  private listenOnPage(): void {
+    const { win } = this.shellDeps;
+    const doc = win?.document;
+    if (!win || !doc) return;
+    const { root } = this;
+    const onDoc = (name: string, listener: (event: Event) => void) => {
+      doc.addEventListener(name, listener);
+      this.own(() => doc.removeEventListener(name, listener));
+    };
+    onDoc('kovala:studentApp:userUpdated', () => {
+      const { util, routes } = this.shellDeps;
+      util.$log.log(SHELL_TEXTS.USER_UPDATED);
+      util.clearUserCurriculum?.();
+      routes.reload().catch((error: unknown) => util.$log.warn(error));
+    });
+    onDoc('kovala:tesmar:isOnline', (event) => this.onShellOnline(event));
+    onDoc('softkeyboardshow', () => {
+      doc.body?.scrollTo?.(0, 0);
+      if (doc.body) doc.body.scrollTop = 0;
+      root.$broadcast(MESSAGE_STRINGS.SOFT_KEYBOARD_SHOW_EVENT);
+    });
+    onDoc('softkeyboardhide', () => root.$broadcast(MESSAGE_STRINGS.SOFT_KEYBOARD_HIDE_EVENT));
+    onDoc('pause', () => root.$broadcast(MESSAGE_STRINGS.PAUSE_EVENT));
+    onDoc('resume', () => root.$broadcast(MESSAGE_STRINGS.RESUME_EVENT));
+
+    // The disconnect must leave before the page does, so it goes as a synchronous request.
+    const onUnload = () => {
+      const { chat } = this.shellDeps;
+      const connection = chat.connection;
+      if (!connection) return;
+      connection.options.sync = true;
+      chat.disconnect();
+      connection.flush();
+    };
+    win.addEventListener('beforeunload', onUnload);
+    this.own(() => win.removeEventListener('beforeunload', onUnload));
+  }
+
+  // Root events.
+
+  private onLoadStatus(payload: unknown): void {
+    const record = isRecord(payload) ? payload : {};
+    const status = record.status;
+    if (status === MESSAGE_STRINGS.LOADING_FINISHED) {
+      this.defer(() => (this.loadingView = false), 0);
+      if (record.title !== undefined) this.pageTitle = String(record.title);
+      if (record.resource !== undefined) this.contentOnScreen = record.resource as { uuid?: string } | null;
+      if (record.subjectId !== undefined) this.contentSubjectId = record.subjectId as number | string;
+    } else if (status === MESSAGE_STRINGS.LOADING_ERROR) {
+      this.shellDeps.util.$toastr.error(SHELL_TEXTS.PAGE_LOAD_FAILED);
+      if (record.title !== undefined) this.pageTitle = String(record.title);
+      this.loadingStatus = 'error';
+      this.defer(() => (this.loadingView = true), 0);
+    } else {
+      if (status === MESSAGE_STRINGS.LOADING_SHOW) this.loadingStatus = '';
+      this.defer(() => (this.loadingView = true), 0);
+    }
+  }
+
+  /** Refuses a route that needs a disabled module; on the page's first route the dashboard opens instead. */
+  private guardDisabledModules(event: RootEvent, to: RouteInfo, from: Route): void {
+    const flags = to?.data?.disableFlags;
+    if (!Array.isArray(flags)) return;
+    const byBuild: unknown = this.shellDeps.build.DISABLED_MODULES;
+    const buildList = Array.isArray(byBuild) ? byBuild.map(String) : [];
+    const disabled = this.root.disableModule ?? {};
+    if (!flags.some((flag) => isFlagOn(disabled[flag]) || buildList.includes(flag))) return;
+    event.preventDefault();
+    this.shellDeps.util.finishLoadSuccess(this);
+    this.shellDeps.util.$log.warn(SHELL_TEXTS.DISABLED_STATE);
+    // Leave the refused change to finish first.
+    if (!from?.name) this.defer(() => this.goTo('dashboard'), 0);
+  }
+
+  private onChangeStart(to: RouteInfo): void {
+    this.shellDeps.util.$log.log(ROUTE_EVENTS.CHANGE_START, to?.name);
+    this.loadingStatus = '';
+    this.shellDeps.util.blockUiReset();
+    this.contentOnScreen = null;
+    this.contentSubjectId = -1;
+    this.likeFetched = false;
+    this.contentLoaded = false;
+    this.loadingView = true;
+    this.shellDialog?.dismiss('stateChange');
+    this.shellDialog = null;
+  }
+
+  private onChangeSuccess(event: RootEvent, to: RouteInfo, toParams: RouteParams, from: Route, fromParams: RouteParams): void {
+    this.shellDeps.util.$log.log(`State change from ${from?.name ?? ''} to ${to.name}`);
+    this.currentState = to;
+    this.prevState = from;
+    this.currentParams = toParams ?? {};
+    this.root.stateParams = this.currentParams;
+    this.currentResourceRating = 0;
+    this.showRatingBar = false;
+    this.closeCollabPopovers();
+
+    const splash = this.shellDeps.splash;
+    if (splash) {
+      if (this.firstChangeDone) splash.hide();
+      else this.defer(() => splash.hide(), SPLASH_HIDE_DELAY_MS);
+    }
+
+    switch (to.name) {
+      case 'dashboard':
+        this.pageTitle = '';
+        this.showBackArrow = false;
+        this.hideLeftNav = true;
+        this.defer(() => (this.loadingView = false), 0);
+        break;
+      case 'resource.viewer':
+        this.pageTitle = '';
+        this.showBackArrow = true;
+        this.hideLeftNav = true;
+        this.fetchRatingAndLike(this.currentParams.contentUUID);
+        break;
+      case 'assessmentCompetitive.viewer':
+      case 'assessmentCompetitive.practice':
+        this.pageTitle = '';
+        this.showBackArrow = true;
+        this.hideLeftNav = true;
+        break;
+      default:
+        this.showBackArrow = false;
+        this.hideLeftNav = false;
+        this.pageTitle = typeof to.data?.title === 'string' ? to.data.title : '';
+    }
+
+    this.handleStateChangeSuccess(event, to, toParams, from, fromParams);
+    this.firstChangeDone = true;
+  }
+
+  private fetchRatingAndLike(contentUUID: string): void {
+    const { userActivityPlugin, util } = this.shellDeps;
+    this.likeFetched = false;
+    this.contentOnScreen = null;
+    this.contentSubjectId = -1;
+    const visit = ++this.contentVisit;
+    const current = () => visit === this.contentVisit;
+    const userId = this.shellUser?.id as number | string;
+    userActivityPlugin.getUserResourceRating(
+      userId,
+      contentUUID,
+      (reply) => {
+        if (!current()) return;
+        this.defer(() => {
+          if (!current() || this.currentResourceRating !== 0) return;
+          const rating = Number(reply);
+          this.currentResourceRating = Number.isFinite(rating) ? rating : 0;
+        }, 0);
+        util.$log.log(SHELL_TEXTS.RATING_RETRIEVED, reply, ' for resource ', contentUUID);
+      },
+      (error) => util.$log.error(error),
+    );
+    userActivityPlugin.getUserLike(
+      userId,
+      contentUUID,
+      (reply) => {
+        if (!current()) return;
+        this.isFavorite = reply === true || reply === 'true';
+        this.likeFetched = true;
+      },
+      (error) => {
+        util.$log.error(error);
+        if (!current()) return;
+        this.isFavorite = false;
+        this.likeFetched = true;
+      },
+    );
+  }
+
+  private fetchSessionId(): void {
+    const { appPlugin, util } = this.shellDeps;
+    appPlugin.getSessionId(
+      (reply) => {
+        if (isRecord(reply) && reply.result === true) this.root.sessionId = reply.value ?? null;
+        else util.$log.error(SHELL_TEXTS.SESSION_ID_ERROR);
+      },
+      () => util.$log.error(SHELL_TEXTS.SESSION_ID_ERROR),
+    );
+  }
+
+  // Document events of the native shell.
+
+  private onShellOnline(event: Event): void {
+    const { util, chat } = this.shellDeps;
+    let value: unknown = (event as Event & { isOnline?: unknown }).isOnline;
+    const detail: unknown = (event as CustomEvent).detail;
+    if (value !== true && isRecord(detail)) {
+      util.$log.log(detail);
+      value = detail.isOnline;
+    }
+    const online = value === true || value === 'true';
+    util.$log.log(SHELL_TEXTS.ONLINE_UPDATE + String(value));
+    this.root.isOnline = online;
+    if (online) {
+      const status = chat.connectionStatus;
+      if (status !== SHELL_CHAT_STATUS.CONNECTED && status !== SHELL_CHAT_STATUS.CONNECTING) {
+        util.$log.log(SHELL_TEXTS.CHAT_CONNECTING);
+        chat.requestConnect();
+      }
+      return;
+    }
+    this.changeChatOnline(false);
+    chat.disconnect();
+    if (this.activeChatWindow.friends) this.closeCollabPopovers();
+  }
+
+  // Feedback.
+
+  private submitFeedback(text: string, controller: FeedbackController): void {
+    const { userActivityPlugin, util } = this.shellDeps;
+    const time = this.shellDeps.now();
+    const record = {
+      userId: this.shellUser?.id,
+      subjectId: null,
+      contentUUID: null,
+      contentName: null,
+      activityStartTime: time,
+      activityEndTime: time + 1,
+      feedback: text,
+      activityType: MESSAGE_STRINGS.ACTIVITY_TYPE_USER_FEEDBACK,
+      events: [],
+    };
+    userActivityPlugin.storeActivity(
+      record,
+      (reply) => {
+        controller.finish('success');
+        util.$log.log(reply);
+        util.$toastr.success(SHELL_TEXTS.FEEDBACK_THANKS);
+      },
+      (error) => {
+        controller.finish('error');
+        util.$log.error(error);
+        util.$toastr.error(SHELL_TEXTS.FEEDBACK_FAILED);
+      },
+    );
+  }
+}

@@ -1,0 +1,41 @@
+// The app shell's base controller and the shared dialog controllers.
+export { BaseMainCtrl, SHELL_TEXTS, SPLASH_HIDE_DELAY_MS, type BaseMainCtrlDeps, type ChatPopover } from './base-main-ctrl';
+export {
+  DialogController,
+  ConfirmModalController,
+  ShowMessageController,
+  FeedbackController,
+  UserInfoController,
+  LogoutConfirmController,
+  openDialogWith,
+  openConfirmDialog,
+  confirmMarkup,
+  LOGOUT_QUESTION,
+  COMPANY_LOGO,
+  type DialogWindow,
+  type UserInfoValues,
+} from './dialogs';
+export {
+  SelfChangePasswordController,
+  vConfirmPasswordCheck,
+  CHANGE_PASSWORD_TEXTS,
+  type SelfChangePasswordDeps,
+  type PasswordCheckValue,
+} from './change-password';
+export { buildShareItem, buildShareUserInfo, type ShareItem, type ShareUserInfo } from './share-item';
+export {
+  SHELL_CHAT_STATUS,
+  type ShellChat,
+  type ShellNotification,
+  type ShellNotificationRecord,
+  type ShellNotifications,
+  type ShellUserPlugin,
+  type ShellActivityPlugin,
+  type ShellAppPlugin,
+  type ShellRoutes,
+  type ShellUtil,
+  type SplashScreen,
+  type ShellDialogComponents,
+  type ShellUser,
+  type ShellUserGrade,
+} from './types';

@@ -1,0 +1,202 @@
+import {
+  APP_CONFIG,
+  APP_PREFS,
+  ASSESSMENT_TYPE,
+  ASSIGNMENT_TYPE,
+  BUILD_CONFIG,
+  CURRICULUM_LANGUAGE_KEY,
+  REPORT,
+  STATUS,
+  applyBrandPrefSwitches,
+  type AppPrefs,
+  type BuildConfig,
+} from '@/core/constants';
+import type { RootState } from '@/core/kernel/root-state';
+import type { AppContext } from './context';
+import type { TooltipTrigger } from './tooltip-policy';
+
+export const MENU_TOOLTIP = Object.freeze({
+  DASHBOARD: 'Dashboard',
+  CURRICULUM: 'Curriculum',
+  FRIENDS: 'Friend Groups',
+  ASSIGNMENTS: 'Assignments',
+  ACTIVITIES: 'Activities',
+  ASSESSMENTS: 'Assessments',
+  ASSESSMENTS_COMPETITIVE: 'Competitive Assessments',
+  GOALS_DEMO: 'Reports(Demo)',
+  GOALS: 'Goals',
+  TIMELINE: 'Timeline',
+  SETTINGS: 'Settings',
+  GRADE_BOOK: 'Grade Book',
+  UPLOAD_CONTENT: 'Upload Content',
+  STUDENT_REPORTS: 'Student Reports',
+} as const);
+
+export const TOP_BAR_TOOLTIP = Object.freeze({
+  LOGOUT: 'Logout',
+  HELP: 'Help',
+  NOTIFICATIONS: 'Notifications',
+  FRIENDS: 'Friends',
+  CHAT: 'Chat',
+  SYNC: 'Sync',
+  SHARE_CONTENT: 'Share Content',
+  RATE_CONTENT: 'Rate Content',
+  FAVORITE_CONTENT: 'Favorite',
+  MESSAGE: 'Message',
+  BROADCAST: 'Broadcast',
+  GROUP_CHAT: 'Group Chat',
+  CLEAR_ALL: 'Clear All',
+  FEEDBACK: 'Feedback',
+} as const);
+
+export const CONTENT_TOOLTIP = Object.freeze({
+  VIEW_CONCEPT: 'click to view concept',
+} as const);
+
+export interface NumericAnswerRule {
+  pattern: string;
+  allowPlusSign: boolean;
+}
+
+/** Entry check of numeric-value answers: a sign, digits and any number of decimals. */
+export const NUMERIC_ANSWER_DEFAULT: NumericAnswerRule = Object.freeze({
+  pattern: '^[+-]?((\\d+(\\.\\d*)?)|(\\.\\d+))$',
+  allowPlusSign: true,
+});
+
+/** The two brands that grade numeric answers to two decimals and take no plus sign. */
+export const NUMERIC_ANSWER_TWO_DECIMALS: NumericAnswerRule = Object.freeze({
+  pattern: '^[-]?((\\d+(\\.\\d{0,2})?)|(\\.\\d{0,2}))$',
+  allowPlusSign: false,
+});
+
+const TWO_DECIMAL_BRANDS: readonly string[] = ['vandrel', 'ashvandrel'];
+
+export function numericAnswerRule(brandKey: string): NumericAnswerRule {
+  return TWO_DECIMAL_BRANDS.includes(brandKey) ? NUMERIC_ANSWER_TWO_DECIMALS : NUMERIC_ANSWER_DEFAULT;
+}
+
+/** A module flag counts as on for true, a non-zero number or a non-empty text. */
+export function isFlagOn(value: unknown): boolean {
+  if (value === true) return true;
+  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
+  if (typeof value === 'string') return value !== '';
+  return false;
+}
+
+/** The modules the build switches off, each flag on. */
+export function buildDisabledModules(build: Pick<BuildConfig, 'DISABLED_MODULES'>): Record<string, boolean> {
+  const flags: Record<string, boolean> = {};
+  const listed: unknown = build.DISABLED_MODULES;
+  if (Array.isArray(listed)) for (const name of listed) flags[String(name)] = true;
+  return flags;
+}
+
+/**
+ * Adds the user's "module.disable." preferences to the flags. Preferences only add: a module the
+ * build (or an earlier preference) switched off stays off whatever the user record says.
+ */
+export function applyModulePreferences(
+  flags: Record<string, boolean>,
+  preferences: unknown,
+  prefix: string = APP_PREFS.MODULE_USER_DISABLE.keyPrefix,
+): void {
+  if (typeof preferences !== 'object' || preferences === null) return;
+  for (const [key, value] of Object.entries(preferences as Record<string, unknown>)) {
+    if (!key.startsWith(prefix)) continue;
+    const name = key.slice(prefix.length);
+    if (name === '' || flags[name]) continue;
+    flags[name] = isFlagOn(value);
+  }
+}
+
+/** The page body's style classes of the brand: the brand itself ("kovala" while unset), then its keys. */
+export function brandBodyClasses(build: Pick<BuildConfig, 'BRAND' | 'BRAND_KEYS'>): string[] {
+  const brand = typeof build.BRAND === 'string' && !build.BRAND.includes('@') && build.BRAND.trim() !== '' ? build.BRAND : 'kovala';
+  const keys: unknown = build.BRAND_KEYS;
+  return [brand, ...(Array.isArray(keys) ? keys.map(String) : [])];
+}
+
+/** Adds classes one by one, so one unusable name (blank, with spaces) does not stop the rest. */
+export function addBodyClasses(body: HTMLElement | null | undefined, classes: readonly string[]): void {
+  if (!body) return;
+  for (const name of classes) {
+    try {
+      body.classList.add(name);
+    } catch {
+      // Not a valid class token; the brand's other classes still apply.
+    }
+  }
+}
+
+declare module '@/core/kernel/root-state' {
+  interface RootState {
+    STATUS: typeof STATUS;
+    ASSIGNMENT_TYPE: typeof ASSIGNMENT_TYPE;
+    ASSESSMENT_TYPE: typeof ASSESSMENT_TYPE;
+    REPORT: typeof REPORT;
+    CURRICULUM_LANGUAGE_KEY: typeof CURRICULUM_LANGUAGE_KEY;
+    BUILD_CONFIG: BuildConfig;
+    GENERIC_ICONS: typeof APP_CONFIG.GENERIC_ICONS;
+    SUBJECT_ICONS: typeof APP_CONFIG.SUBJECT_ICONS;
+    CHANGE_PASS: typeof APP_CONFIG.CHANGE_PASS;
+    OMR_ID: typeof APP_CONFIG.OMR_ID;
+    QUESTION_TYPE: typeof APP_CONFIG.QUESTION_TYPE;
+    QUESTION_USAGE_TYPE: typeof APP_CONFIG.QUESTION_USAGE_TYPE;
+    REGEX: typeof APP_CONFIG.REGEX;
+    FIXED_CHAT_GROUPS: typeof APP_CONFIG.FIXED_CHAT_GROUPS;
+    SCROLL_BAR_CONFIG: typeof APP_CONFIG.SCROLL_BAR_CONFIG;
+    /** Module name to whether it is switched off (by the build, or by the user's preferences). */
+    disableModule: Record<string, boolean>;
+    MENU_TOOLTIP: typeof MENU_TOOLTIP;
+    TOP_BAR_TOOLTIP: typeof TOP_BAR_TOOLTIP;
+    CONTENT_TOOLTIP: typeof CONTENT_TOOLTIP;
+    NUMERIVAL_VALUE_VALIDATION_PATTERN: string;
+    NUMERIVAL_VALUE_VALIDATION_ALLOW_PLUS_SIGN: boolean;
+    context: AppContext;
+    /** Media-query name to whether it matches the window now. */
+    mediaQueryStatus: Record<string, boolean>;
+    /** How tooltips open on this page; the tooltip component reads it. */
+    tooltipTrigger: TooltipTrigger;
+  }
+}
+
+export interface RootMembersOptions {
+  build?: BuildConfig;
+  prefs?: AppPrefs;
+  body?: HTMLElement | null;
+}
+
+/**
+ * Puts the constant groups (the same objects, not copies), the build's disabled modules, the
+ * tooltip texts and the numeric answer rule on the root state, gives the page body its brand
+ * classes and applies the brand switches of the preference catalogue.
+ */
+export function setRootMembers(root: RootState, options: RootMembersOptions = {}): void {
+  const build = options.build ?? BUILD_CONFIG;
+  root.STATUS = STATUS;
+  root.ASSIGNMENT_TYPE = ASSIGNMENT_TYPE;
+  root.ASSESSMENT_TYPE = ASSESSMENT_TYPE;
+  root.REPORT = REPORT;
+  root.CURRICULUM_LANGUAGE_KEY = CURRICULUM_LANGUAGE_KEY;
+  root.BUILD_CONFIG = build;
+  root.GENERIC_ICONS = APP_CONFIG.GENERIC_ICONS;
+  root.SUBJECT_ICONS = APP_CONFIG.SUBJECT_ICONS;
+  root.CHANGE_PASS = APP_CONFIG.CHANGE_PASS;
+  root.OMR_ID = APP_CONFIG.OMR_ID;
+  root.QUESTION_TYPE = APP_CONFIG.QUESTION_TYPE;
+  root.QUESTION_USAGE_TYPE = APP_CONFIG.QUESTION_USAGE_TYPE;
+  root.REGEX = APP_CONFIG.REGEX;
+  root.FIXED_CHAT_GROUPS = APP_CONFIG.FIXED_CHAT_GROUPS;
+  root.SCROLL_BAR_CONFIG = APP_CONFIG.SCROLL_BAR_CONFIG;
+  root.disableModule = buildDisabledModules(build);
+  root.MENU_TOOLTIP = MENU_TOOLTIP;
+  root.TOP_BAR_TOOLTIP = TOP_BAR_TOOLTIP;
+  root.CONTENT_TOOLTIP = CONTENT_TOOLTIP;
+
+  addBodyClasses(options.body, brandBodyClasses(build));
+  applyBrandPrefSwitches(build.BRAND_KEY, options.prefs ?? APP_PREFS);
+  const rule = numericAnswerRule(build.BRAND_KEY);
+  root.NUMERIVAL_VALUE_VALIDATION_PATTERN = rule.pattern;
+  root.NUMERIVAL_VALUE_VALIDATION_ALLOW_PLUS_SIGN = rule.allowPlusSign;
+}
