@@ -13,3 +13,22 @@ export {
 } from './dialog';
 export { openPageDb, PageDbNotOpen, type PageDb, type PageDbOptions, type PageDbRecord } from './page-db';
 export { createChartJsCharts, type Charts, type ChartLibrary } from './charts';
+export {
+  createKatexMath,
+  defaultKatexLoader,
+  MathParseError,
+  TEX_DELIMITERS,
+  type KatexLoader,
+  type MathTypesetter,
+} from './math';
+export {
+  createPdfJsRenderer,
+  defaultPdfJsLoader,
+  type PdfDocument,
+  type PdfJsLoader,
+  type PdfLoadingTask,
+  type PdfPage,
+  type PdfPageSize,
+  type PdfRenderer,
+  type PdfRenderTask,
+} from './pdf';

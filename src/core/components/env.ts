@@ -1,0 +1,47 @@
+import type { RootListener } from '@/core/kernel/root-state';
+import { consoleLog, type Log } from '@/core/platform/log';
+import { createKatexMath, type MathTypesetter } from '@/core/platform/math';
+import { createPdfJsRenderer, type PdfRenderer } from '@/core/platform/pdf';
+
+/** The part of the root state the shared components listen on and read. */
+export interface ComponentRoot {
+  $on(name: string, listener: RootListener): () => void;
+  /** The page's named media queries and whether each matches now. */
+  mediaQueryStatus?: Record<string, boolean> | null;
+}
+
+/** What the shared view components need of the app; the composition root sets it once. */
+export interface SharedComponentEnv {
+  log: Log;
+  /** The app's root state (events, media-query status); null before the app has one. */
+  root: ComponentRoot | null;
+  math: MathTypesetter;
+  /** Null where no PDF renderer is available: the viewer then logs an error and stays empty. */
+  pdf: PdfRenderer | null;
+  win: Window | null;
+}
+
+const defaults = (): SharedComponentEnv => ({
+  log: consoleLog,
+  root: null,
+  math: createKatexMath(),
+  pdf: createPdfJsRenderer(),
+  win: typeof window === 'undefined' ? null : window,
+});
+
+let env: SharedComponentEnv = defaults();
+
+/** Sets what the components use; members not given keep their current value. */
+export function configureSharedComponents(partial: Partial<SharedComponentEnv>): SharedComponentEnv {
+  env = { ...env, ...partial };
+  return env;
+}
+
+/** Back to the built-in typesetters, renderer and console log (for tests). */
+export function resetSharedComponents(): void {
+  env = defaults();
+}
+
+export function componentEnv(): SharedComponentEnv {
+  return env;
+}

@@ -1,0 +1,64 @@
+import type { Directive } from 'vue';
+
+/**
+ * `v-options-disabled="{ disabled: (item) => item.locked, items: vm.list, model: vm.choice }"` on a
+ * select list: the n-th option with a value (the empty placeholder option is skipped) is disabled
+ * by the test on the n-th item.
+ */
+export interface OptionsDisabledBinding {
+  disabled: (item: any, index: number) => unknown;
+  items: readonly unknown[] | null | undefined;
+  /** The list's model; a new value that is set re-applies the test. */
+  model?: unknown;
+}
+
+interface Seen {
+  signature: string | null;
+  model: unknown;
+}
+
+const seen = new WeakMap<HTMLElement, Seen>();
+
+/** The collection's content, so that a collection rebuilt with the same items counts as unchanged. */
+function signatureOf(items: readonly unknown[]): string | null {
+  try {
+    return JSON.stringify(items);
+  } catch {
+    return null;
+  }
+}
+
+function apply(el: HTMLElement, binding: OptionsDisabledBinding): void {
+  const { items, disabled } = binding;
+  if (!Array.isArray(items) || typeof disabled !== 'function') return;
+  const options = Array.from(el.querySelectorAll('option')).filter((option) => option.value !== '');
+  options.forEach((option, index) => {
+    if (index >= items.length) return;
+    option.disabled = Boolean(disabled(items[index], index));
+  });
+}
+
+function check(el: HTMLElement, binding: OptionsDisabledBinding | null | undefined, first: boolean): void {
+  if (!binding) return;
+  const before = seen.get(el);
+  const items = binding.items;
+  const present = Array.isArray(items);
+  const signature = present ? signatureOf(items) : null;
+  const collectionChanged = present && (first || signature === null || signature !== before?.signature);
+  const model = binding.model;
+  const modelChanged = !first && model !== before?.model && !!model;
+  seen.set(el, { signature, model });
+  if (present && (collectionChanged || modelChanged)) apply(el, binding);
+}
+
+export const optionsDisabled: Directive<HTMLElement, OptionsDisabledBinding> = {
+  mounted(el, binding) {
+    check(el, binding.value, true);
+  },
+  updated(el, binding) {
+    check(el, binding.value, false);
+  },
+  unmounted(el) {
+    seen.delete(el);
+  },
+};

@@ -1,0 +1,256 @@
+import { nextTick, reactive } from 'vue';
+import type { Log } from '@/core/platform/log';
+import type { PdfDocument, PdfLoadingTask, PdfPage, PdfRenderer, PdfRenderTask } from '@/core/platform/pdf';
+
+/** What the viewer was started with; `scale` and `page` are read once. */
+export interface PdfViewerOptions {
+  url?: string | null;
+  /** "fit-page", or a positive number. */
+  scale?: unknown;
+  page?: unknown;
+}
+
+/** The record the viewer hands its screen, for the page bar. */
+export interface PdfViewerControl {
+  goToPage(page: unknown): void;
+  goNextPage(): void;
+  goPrevPage(): void;
+  zoomIn(): void;
+  zoomOut(): void;
+  fitPage(): void;
+  loadPdf(url: string | null | undefined): void;
+  /** Page shown; a screen may write it to change page. */
+  pageNum: number;
+  totalPages: number;
+  isPdfReady: boolean;
+  isRendering: boolean;
+}
+
+export const FIT_PAGE = 'fit-page';
+/** Widest a page is drawn in fit mode. */
+export const MAX_FIT_WIDTH = 800;
+export const FIT_MARGIN = 30;
+export const SCALE_STEP = 0.1;
+export const MIN_SCALE = 0.1;
+
+export interface PdfViewerEngineDeps {
+  renderer: PdfRenderer;
+  log: Pick<Log, 'error' | 'log'>;
+  host: HTMLElement;
+  canvas: HTMLCanvasElement;
+  win?: Pick<Window, 'devicePixelRatio'> | null;
+}
+
+type BackingStore = { backingStorePixelRatio?: number; webkitBackingStorePixelRatio?: number };
+
+/**
+ * Draws one page of a PDF document at a time into a canvas: page navigation, zoom steps and a
+ * fit-width mode, with a control record that the screen's page bar binds to.
+ */
+export class PdfViewerEngine {
+  readonly control: PdfViewerControl;
+  private loading: PdfLoadingTask | null = null;
+  private doc: PdfDocument | null = null;
+  private currentPage: number;
+  private scale: number;
+  private fit: boolean;
+  private readonly firstPage: unknown;
+  private rendering: PdfRenderTask | null = null;
+  // Each document load and each page request outdates the ones before it.
+  private loadSeq = 0;
+  private pageSeq = 0;
+  private closing: Promise<void> | null = null;
+
+  constructor(
+    private readonly deps: PdfViewerEngineDeps,
+    options: PdfViewerOptions | null | undefined,
+  ) {
+    const scale = options?.scale;
+    this.fit = scale === FIT_PAGE;
+    this.scale = typeof scale === 'number' && Number.isFinite(scale) && scale > 0 ? scale : 1;
+    const page = options?.page;
+    this.firstPage = typeof page === 'number' && Number.isFinite(page) ? page : 1;
+    this.currentPage = this.firstPage as number;
+    this.control = reactive<PdfViewerControl>({
+      goToPage: (p) => this.showPage(p),
+      goNextPage: () => this.showPage(this.currentPage + 1),
+      goPrevPage: () => this.showPage(this.currentPage - 1),
+      zoomIn: () => this.zoom(SCALE_STEP),
+      zoomOut: () => this.zoom(-SCALE_STEP),
+      fitPage: () => {
+        this.fit = true;
+        this.showPage(this.currentPage);
+      },
+      loadPdf: (url) => this.load(url),
+      pageNum: 0,
+      totalPages: 0,
+      isPdfReady: false,
+      isRendering: false,
+    });
+  }
+
+  get isFitMode(): boolean {
+    return this.fit;
+  }
+
+  get currentScale(): number {
+    return this.scale;
+  }
+
+  /** A page number written into the control record by the screen. */
+  onPageNum(value: unknown): void {
+    if (typeof value !== 'number' || !Number.isFinite(value) || value === 0) return;
+    if (Math.trunc(value) !== this.currentPage) this.showPage(value);
+  }
+
+  /** A new address in the options: the open document (or its opening) is closed first. */
+  onUrl(url: unknown): void {
+    if (typeof url !== 'string' || url === '') return;
+    const open = this.loading;
+    if (!open) {
+      this.load(url);
+      return;
+    }
+    this.loading = null;
+    this.doc = null;
+    const seq = ++this.loadSeq;
+    this.closing = open.destroy().catch(() => undefined);
+    void this.closing.then(() => {
+      if (seq === this.loadSeq) this.load(url);
+    });
+  }
+
+  /** The load step: blank the surface, open the document, show the options' first page. */
+  load(url: string | null | undefined): void {
+    const seq = ++this.loadSeq;
+    this.clearSurface();
+    this.control.isPdfReady = false;
+    // A document replaced without being closed would stay in memory for the life of the page.
+    const previous = this.loading;
+    this.loading = null;
+    this.doc = null;
+    void previous?.destroy().catch(() => undefined);
+    if (typeof url !== 'string' || url === '') return;
+    const task = this.deps.renderer.open(url);
+    this.loading = task;
+    task.promise.then(
+      (doc) => {
+        if (seq !== this.loadSeq) return;
+        this.doc = doc;
+        this.control.totalPages = doc.numPages;
+        this.control.isPdfReady = true;
+        this.showPage(this.firstPage);
+      },
+      (reason: unknown) => {
+        if (seq !== this.loadSeq) return;
+        this.deps.log.error('Error loading pdf: ' + describe(reason));
+      },
+    );
+  }
+
+  showPage(requested: unknown): void {
+    const doc = this.doc;
+    let page = Math.trunc(Number(requested));
+    // A page that is not a number is ignored, and leaves the drawing shown as it is.
+    if (!doc || requested === null || typeof requested === 'boolean' || Number.isNaN(page)) return;
+    this.cancelRender();
+    this.control.isRendering = true;
+    if (page <= 0) page = 1;
+    if (page > doc.numPages) page = doc.numPages;
+    const seq = ++this.pageSeq;
+    doc.getPage(page).then(
+      (pdfPage) => {
+        if (seq !== this.pageSeq || doc !== this.doc) return;
+        this.currentPage = page;
+        void nextTick(() => {
+          this.control.pageNum = page;
+        });
+        if (this.fit) {
+          const width = pdfPage.size(1).width;
+          let scale = Math.min(this.deps.host.clientWidth - FIT_MARGIN, MAX_FIT_WIDTH) / width;
+          if (!(scale > 0) || !Number.isFinite(scale)) scale = 1;
+          this.scale = scale;
+        }
+        // Zoom steps accumulate rounding errors; anything under the smallest scale draws at it.
+        if (!(this.scale >= MIN_SCALE - 1e-9)) this.scale = MIN_SCALE;
+        this.draw(pdfPage, page);
+      },
+      (reason: unknown) => {
+        if (seq !== this.pageSeq) return;
+        this.control.isRendering = false;
+        this.deps.log.error('Render stopped: ' + describe(reason));
+      },
+    );
+  }
+
+  /** Stops everything: the drawing in progress and the open document. */
+  destroy(): void {
+    this.loadSeq++;
+    this.pageSeq++;
+    this.cancelRender();
+    const open = this.loading;
+    this.loading = null;
+    this.doc = null;
+    void open?.destroy().catch(() => undefined);
+  }
+
+  private zoom(step: number): void {
+    this.fit = false;
+    this.scale = Math.round((this.scale + step) * 1e9) / 1e9;
+    this.showPage(this.currentPage);
+  }
+
+  private cancelRender(): void {
+    const task = this.rendering;
+    this.rendering = null;
+    task?.cancel();
+  }
+
+  private pixelRatio(): number {
+    const device = this.deps.win?.devicePixelRatio || 1;
+    const ctx = this.deps.canvas.getContext?.('2d') as (CanvasRenderingContext2D & BackingStore) | null;
+    const backing = ctx?.webkitBackingStorePixelRatio || ctx?.backingStorePixelRatio || 1;
+    return device / backing;
+  }
+
+  private draw(pdfPage: PdfPage, page: number): void {
+    const { canvas } = this.deps;
+    const size = pdfPage.size(this.scale);
+    const ratio = this.pixelRatio();
+    canvas.width = Math.floor(size.width * ratio);
+    canvas.height = Math.floor(size.height * ratio);
+    canvas.style.width = `${Math.floor(size.width)}px`;
+    canvas.style.height = `${Math.floor(size.height)}px`;
+    // Only one drawing at a time on the surface.
+    this.cancelRender();
+    const task = pdfPage.render(canvas, this.scale, ratio !== 1 ? [ratio, 0, 0, ratio, 0, 0] : null);
+    this.rendering = task;
+    task.promise.then(
+      () => {
+        if (this.rendering === task) this.rendering = null;
+        this.deps.log.log('Finished render of ' + page);
+        this.control.isRendering = false;
+      },
+      (reason: unknown) => {
+        // A drawing cancelled for a newer one leaves the flag to that one.
+        if (this.rendering === task) {
+          this.rendering = null;
+          this.control.isRendering = false;
+        }
+        this.deps.log.log('Render stopped: ' + describe(reason));
+      },
+    );
+  }
+
+  private clearSurface(): void {
+    const { canvas } = this.deps;
+    const ctx = canvas.getContext?.('2d') ?? null;
+    ctx?.clearRect(0, 0, canvas.width, canvas.height);
+  }
+}
+
+function describe(reason: unknown): string {
+  if (reason instanceof Error) return reason.message;
+  if (reason && typeof reason === 'object' && 'message' in reason) return String((reason as { message: unknown }).message);
+  return String(reason);
+}
