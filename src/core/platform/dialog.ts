@@ -13,8 +13,10 @@ export interface DialogOptions<D = unknown> {
   component: Component;
   data?: D;
   windowClass?: string;
-  /** Whether a click on the dimmed page or the Escape key dismisses it (default true). */
+  /** Whether a click on the dimmed page dismisses it (default true). */
   closeByBackdrop?: boolean;
+  /** Whether the Escape key dismisses it (default: as `closeByBackdrop`). */
+  closeByEscape?: boolean;
 }
 
 export interface DialogRef<R = unknown> {
@@ -31,6 +33,7 @@ export interface DialogEntry {
   data: unknown;
   windowClass: string;
   closeByBackdrop: boolean;
+  closeByEscape: boolean;
   ref: DialogRef<any>;
 }
 
@@ -83,6 +86,7 @@ export function createDialogService(): DialogService {
         data: options.data,
         windowClass: options.windowClass ?? '',
         closeByBackdrop: options.closeByBackdrop ?? true,
+        closeByEscape: options.closeByEscape ?? options.closeByBackdrop ?? true,
         ref,
       });
       return ref;

@@ -81,3 +81,16 @@ describe('sanitising', () => {
     expect(escapeHtml(`<b a="1">'&`)).toBe('&lt;b a=&quot;1&quot;&gt;&#39;&amp;');
   });
 });
+
+describe('dialog closing options', () => {
+  const Body = defineComponent({ render: () => null });
+  it.each([
+    [{}, true, true],
+    [{ closeByBackdrop: false }, false, false],
+    [{ closeByBackdrop: false, closeByEscape: true }, false, true],
+  ])('%j → backdrop %s, escape %s', (options, backdrop, escape) => {
+    const dialogs = createDialogService();
+    dialogs.open({ component: Body, ...options });
+    expect(dialogs.entries[0]).toMatchObject({ closeByBackdrop: backdrop, closeByEscape: escape });
+  });
+});

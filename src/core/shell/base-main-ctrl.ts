@@ -311,12 +311,17 @@ export class BaseMainCtrl extends Controller {
     return this.openShellDialog(this.shellDeps.dialogComponents.showMessage, new ShowMessageController(text), {
       windowClass: 'confirm-modal',
       closeByBackdrop: false,
+      closeByEscape: true,
     });
   }
 
   feedback(): DialogRef {
     const controller: FeedbackController = new FeedbackController((text) => this.submitFeedback(text, controller));
-    return this.openShellDialog(this.shellDeps.dialogComponents.feedback, controller, { windowClass: 'confirm-modal', closeByBackdrop: false });
+    return this.openShellDialog(this.shellDeps.dialogComponents.feedback, controller, {
+      windowClass: 'confirm-modal',
+      closeByBackdrop: false,
+      closeByEscape: true,
+    });
   }
 
   logout(): void {
@@ -443,7 +448,11 @@ export class BaseMainCtrl extends Controller {
       appVersion: appVersion === undefined || appVersion === null ? '' : String(appVersion),
       isApp: this.root.isApp,
     });
-    return this.openShellDialog(this.shellDeps.dialogComponents.userInfo, controller, { windowClass: 'confirm-modal', closeByBackdrop: false });
+    return this.openShellDialog(this.shellDeps.dialogComponents.userInfo, controller, {
+      windowClass: 'confirm-modal',
+      closeByBackdrop: false,
+      closeByEscape: true,
+    });
   }
 
   checkForAppUpdates(): void {

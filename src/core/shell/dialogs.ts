@@ -18,8 +18,10 @@ export abstract class DialogController extends Controller {
 
 export interface DialogWindow {
   windowClass?: string;
-  /** Whether a click beside the dialog (or the Escape key) dismisses it (default true). */
+  /** Whether a click beside the dialog dismisses it (default true). */
   closeByBackdrop?: boolean;
+  /** Whether the Escape key dismisses it (default: as `closeByBackdrop`). */
+  closeByEscape?: boolean;
 }
 
 /** Opens a dialog screen with its controller, starts the controller and ends it with the dialog. */
