@@ -1,7 +1,12 @@
 import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import { buildSettingTexts } from '../../scripts/build-settings.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+/** The test-only pages, by their file names under "/e2e-pages/". */
+const PAGES = ['chat-harness', 'print-harness', 'viewer-harness'] as const;
 
 // Test-only pages, built apart from the apps by the end-to-end tests (see build-pages.ts) and
 // served to the browser under "/e2e-pages/" by request interception; never part of dist/.
@@ -10,6 +15,12 @@ export default defineConfig({
   base: '/e2e-pages/',
   publicDir: false,
   logLevel: 'warn',
+  // As in the apps' build: the shared components are single-file components, and the constants
+  // they read carry the build settings.
+  plugins: [vue()],
+  define: {
+    __KOVALA_BUILD__: JSON.stringify(buildSettingTexts(process.env)),
+  },
   resolve: {
     alias: {
       '@': here('../../src'),
@@ -20,6 +31,6 @@ export default defineConfig({
   build: {
     target: 'es2022',
     emptyOutDir: true,
-    rollupOptions: { input: { 'chat-harness': here('chat-harness.html') } },
+    rollupOptions: { input: Object.fromEntries(PAGES.map((name) => [name, here(`${name}.html`)])) },
   },
 });

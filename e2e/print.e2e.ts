@@ -1,0 +1,136 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { PaperData } from './pages/print-paper';
+import { buildTestPages, routeTestPages } from './pages/build-pages';
+import { baseUrl, launchBrowser } from './support/browser';
+
+// PrintService in chromium the browser build's way: a printable page with TeX is built off
+// screen, printed once its math is typeset, through a hidden frame. No screen prints yet, so a
+// test-only page (e2e/pages/print-harness.*) calls the service; it stands in for the printer.
+
+const XSS = '<img src=x onerror="top.pwned=(top.pwned||0)+1">';
+
+const PAPER: PaperData = {
+  title: `Unit test ${XSS}`,
+  lines: [
+    `Area of a circle: $A = \\pi r^2$ ${XSS}`,
+    // The fast typesetter refuses this one, so it goes through the complete typesetter.
+    'Unfinished $x^$ and a half: $\\frac{1}{2}$',
+  ],
+  question: {
+    description: `<p>Solve $x^2 = 9$ for $x > 0$.</p>${XSS}`,
+    questionType: 'MULTI_CHOICE_SINGLE',
+    answer: 'b',
+    options: [
+      { option: 'b', optionText: '$x = 3$' },
+      { option: 'a', optionText: `$x = -3$ ${XSS}` },
+    ],
+  },
+};
+
+describe('printing a page with math', () => {
+  let browser: Browser;
+  let pagesDir: string;
+  let page: Page;
+  const pageErrors: string[] = [];
+
+  beforeAll(async () => {
+    pagesDir = mkdtempSync(join(tmpdir(), 'kovala-e2e-print-'));
+    await buildTestPages(pagesDir);
+    browser = await launchBrowser();
+    const context = await browser.newContext();
+    await routeTestPages(context, baseUrl(), pagesDir);
+    page = await context.newPage();
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await page.goto(`${baseUrl()}/e2e-pages/print-harness.html`);
+    await page.waitForFunction(() => !!window.printHarness);
+  }, 120_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    if (pagesDir) rmSync(pagesDir, { recursive: true, force: true });
+  });
+
+  it('waits for the math, prints once through a hidden frame, and leaves record markup inert', async () => {
+    expect(await page.evaluate((data) => window.printHarness.print(data), PAPER)).toEqual({ result: true });
+    await expect.poll(() => page.evaluate(() => window.printHarness.printed.length), { timeout: 10_000 }).toBe(1);
+    // Time for a second print or a late handler to show up; the frame goes once it has printed.
+    await page.waitForTimeout(1000);
+    expect(await page.evaluate(() => window.printHarness.printed.length)).toBe(1);
+    expect(await page.evaluate(() => window.printHarness.frames())).toBe(0);
+
+    const copy = await page.evaluate(() => {
+      const [{ via, html, readyState, mathFont }] = window.printHarness.printed;
+      const doc = new DOMParser().parseFromString(html, 'text/html');
+      const texts = (selector: string) => [...doc.querySelectorAll(selector)].map((el) => el.textContent?.trim());
+      return {
+        via,
+        readyState,
+        mathFont,
+        doctype: html.startsWith('<!DOCTYPE html>'),
+        bodyClass: doc.body.className,
+        katexPerLine: [...doc.querySelectorAll('.paper-line')].map((line) => line.querySelectorAll('.katex').length),
+        katexErrors: doc.querySelectorAll('.katex-error').length,
+        questionKatex: doc.querySelectorAll('.mathjax-mcq-bind .katex').length,
+        optionNumbers: texts('.ques-opt'),
+        markedCorrect: doc.querySelectorAll('.correct-mcq-option').length,
+        loading: doc.querySelectorAll('.mathjax-bind-loading').length,
+        hidden: [...doc.querySelectorAll<HTMLElement>('.mathjax-bind, .mathjax-mcq-bind')].filter((el) => el.style.display === 'none').length,
+        handlers: [...doc.querySelectorAll('*')].flatMap((el) => el.getAttributeNames().filter((name) => name.startsWith('on'))),
+        images: doc.querySelectorAll('img').length,
+        title: doc.querySelector('.paper-title')?.textContent,
+        school: doc.querySelector('.paper-school')?.textContent,
+        mathStyles: [...doc.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].some((link) => /katex/i.test(link.href)),
+        pwned: window.pwned ?? null,
+      };
+    });
+    // Chromium takes the document's print command; its window's print dialog is the fallback.
+    expect(copy.via).toBe('execCommand');
+    // Printed once the frame had loaded, with the math style sheet in force.
+    expect(copy.readyState).toBe('complete');
+    expect(copy.mathFont).toMatch(/KaTeX_Main/);
+    expect(copy).toMatchObject({
+      doctype: true,
+      bodyClass: 'kovala-print',
+      // Fast: the area; complete: the half, with the unfinished formula shown as an error.
+      katexPerLine: [1, 1],
+      katexErrors: 1,
+      optionNumbers: ['(1)', '(2)'],
+      // The paper is printed without the key.
+      markedCorrect: 0,
+      loading: 0,
+      hidden: 0,
+      handlers: [],
+      // The record's pictures stay, without their handlers: one per record text that had one.
+      images: 3,
+      title: `Unit test ${XSS}`,
+      school: 'Greenfield School',
+      mathStyles: true,
+      pwned: null,
+    });
+    expect(copy.questionKatex).toBe(4);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('two prints at once each print their own page through a frame of their own', async () => {
+    const before = await page.evaluate(() => window.printHarness.printed.length);
+    const results = await page.evaluate(
+      (data) => Promise.all(['Paper A', 'Paper B'].map((title) => window.printHarness.print({ ...data, title }))),
+      PAPER,
+    );
+    expect(results).toEqual([{ result: true }, { result: true }]);
+    await expect.poll(() => page.evaluate(() => window.printHarness.frames()), { timeout: 10_000 }).toBe(0);
+    const titles = await page.evaluate(
+      (from) =>
+        window.printHarness.printed
+          .slice(from)
+          .map(({ html }) => new DOMParser().parseFromString(html, 'text/html').querySelector('.paper-title')?.textContent),
+      before,
+    );
+    expect(titles.sort()).toEqual(['Paper A', 'Paper B']);
+    expect(pageErrors).toEqual([]);
+  });
+});
