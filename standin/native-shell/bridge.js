@@ -50,6 +50,8 @@
   var RELEASE_UUID = '00000000-0000-0000-0000-000000000000';
   var SHELL_VERSION = '1.0.0';
   var KEEP_ALIVE_MS = 120000;
+  /** Where each kind of share is recorded. */
+  var SHARE_PATHS = { SHARE_NOTE: '/userActivity/pushSharedNotes', SHARE_CONTENT: '/userActivity/addShareContent' };
 
   // ---- module registry ----
 
@@ -286,7 +288,9 @@
   var ACTIONS = {
     WebServicePlugin: webService,
     Resource: {
-      getAugmentedResources: NOT_IMPLEMENTED,
+      getAugmentedResources: function (args) {
+        return post('/userActivity/getAugmentedResources', { userId: user.id, contentUUID: args[1] });
+      },
       getResourceUrl: function (args) {
         var resource = record(args[0]);
         // The release request: nothing to fetch, the viewer only waits for the answer.
@@ -310,10 +314,26 @@
         return post('/userActivity/addContentActivity', { userInfo: userInfo(), contentActivities: [entry] }).then(succeeded);
       },
       getReviewActivity: NOT_IMPLEMENTED,
-      getResourceNotes: NOT_IMPLEMENTED,
-      saveResourceNoteSession: NOT_IMPLEMENTED,
-      shareItem: NOT_IMPLEMENTED,
-      getSharedNote: NOT_IMPLEMENTED,
+      getResourceNotes: function (args) {
+        return post('/userActivity/getUserNotes', { userId: user.id, contentUUID: args[1], endTime: args[2], pageNumber: args[3], limit: args[4] });
+      },
+      saveResourceNoteSession: function (args) {
+        var session = Object.assign({}, record(args[0]), { isOffline: false });
+        return post('/userActivity/addContentNotes', { userInfo: userInfo(), contentNotes: [session] }).then(succeeded);
+      },
+      shareItem: function (args) {
+        var event = record(args[0]);
+        var path = SHARE_PATHS[event.type];
+        if (typeof path !== 'string') throw failure('badRequest', 'Unknown share type.');
+        return post(path, record(event.shareItem));
+      },
+      getSharedNote: function (args) {
+        var criteria = Object.assign({}, record(args[0]), { userId: user.id });
+        return post('/userActivity/getSharedNotesByCriteria', criteria).then(function (reply) {
+          if (reply && reply.result === true && Array.isArray(reply.values) && reply.values.length > 0) return reply.values[0];
+          throw reply;
+        });
+      },
       rateResource: function (args) {
         var rating = { rating: args[3], timeStamp: Date.now(), subjectId: args[2], contentUUID: args[1], isOffline: false };
         return post('/userActivity/addContentRating', { userInfo: userInfo(), contentRatings: [rating] }).then(succeeded);

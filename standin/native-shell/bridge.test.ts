@@ -134,6 +134,37 @@ describe('native shell', () => {
     expect(sent.at(-1)!.body.isOverlay).toBe(true);
   });
 
+  it('answers the side panel: augmented content, notes, saves, shares and a received share', async () => {
+    await load();
+    const augmented = { result: true, value: { high: [], medium: [{ title: 'Euclid', url: 'https://x.test/e' }], low: [] } };
+    const notes = { result: true, values: [{ timeStamp: 5, notes: [] }] };
+    const shared = { timeStamp: 3, type: 'shared', sharedId: 12, creator: { firstName: 'Daniel' } };
+    Object.assign(answers, {
+      '/userActivity/getAugmentedResources': { body: augmented },
+      '/userActivity/getUserNotes': { body: notes },
+      '/userActivity/addContentNotes': { body: { result: true, value: 1 } },
+      '/userActivity/pushSharedNotes': { body: { result: true, value: 12, sharedId: 12 } },
+      '/userActivity/addShareContent': { body: { result: true, value: 4 } },
+      '/userActivity/getSharedNotesByCriteria': { body: { result: true, values: [shared] } },
+    });
+    expect(await call('Resource', 'getAugmentedResources', [99, 'u1'])).toEqual({ ok: augmented });
+    expect(sent.at(-1)!.body).toEqual({ userId: 7, contentUUID: 'u1' });
+    expect(await call('UserActivity', 'getResourceNotes', [7, 'u1', -1, null, 10])).toEqual({ ok: notes });
+    expect(sent.at(-1)!.body).toEqual({ userId: 7, contentUUID: 'u1', endTime: -1, pageNumber: null, limit: 10 });
+    const session = { timeStamp: 5, contentUUID: 'u1', notes: [{ text: 'a', timeStamp: 6, videoTime: 0 }], userId: 7 };
+    expect((await call('UserActivity', 'saveResourceNoteSession', [session])).ok).toEqual({ result: true, value: 1 });
+    expect(sent.at(-1)!.body).toMatchObject({ userInfo: { userId: 7 }, contentNotes: [{ ...session, isOffline: false }] });
+    const item = { recipients: [8], contentName: 'Lemma', ...session };
+    expect(await call('UserActivity', 'shareItem', [{ type: 'SHARE_NOTE', shareItem: item }])).toEqual({ ok: { result: true, value: 12, sharedId: 12 } });
+    expect(sent.at(-1)).toMatchObject({ url: `${ROOT}/userActivity/pushSharedNotes`, body: item });
+    await call('UserActivity', 'shareItem', [{ type: 'SHARE_CONTENT', shareItem: { recipients: [8], contentUUID: 'u1' } }]);
+    expect(sent.at(-1)!.url).toBe(`${ROOT}/userActivity/addShareContent`);
+    expect(await call('UserActivity', 'getSharedNote', [{ sharedId: 12, userId: 99 }])).toEqual({ ok: shared });
+    expect(sent.at(-1)!.body).toEqual({ sharedId: 12, userId: 7 });
+    answers['/userActivity/getSharedNotesByCriteria'] = { body: { result: true, values: [] } };
+    expect((await call('UserActivity', 'getSharedNote', [{ sharedId: 13 }])).fail).toEqual({ result: true, values: [] });
+  });
+
   it('stores activity with the user block, wrapping a single page record into a list', async () => {
     await load();
     answers['/userActivity/addPageActivity'] = { body: { result: true, value: 1 } };
@@ -148,7 +179,8 @@ describe('native shell', () => {
   it.each([
     ['WebServicePlugin', 'postJson', [{ url: '/../../login/', data: {} }], 'badRequest'],
     ['Assessment', 'startAssessment', [{ userId: 7, studentAssessmentId: 1 }], 'notImplemented'],
-    ['UserActivity', 'getResourceNotes', [7, 'u1', -1, -1, -1], 'notImplemented'],
+    ['UserActivity', 'getReviewActivity', [7, '', -1, -1], 'notImplemented'],
+    ['UserActivity', 'shareItem', [{ type: 'SHARE_EVERYTHING', shareItem: {} }], 'badRequest'],
     ['NoSuchPlugin', 'anything', [], 'unknownAction'],
     ['UserPlugin', 'toString', [], 'unknownAction'],
   ])('fails %s.%s with %s', async (service, action, args, error) => {

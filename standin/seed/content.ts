@@ -36,6 +36,18 @@ function insertResources(db: Db, owner: Owner, resources: ResourceSeed[] | undef
       r.sortOrder ?? index + 1,
       r.views ?? 0,
     );
+    for (const level of ['high', 'medium', 'low'] as const) {
+      (r.augmented?.[level] ?? []).forEach((link, order) => {
+        sql(db, 'INSERT INTO augmented_resources (content_uuid, level, title, url, thumbnail, sort_order) VALUES (?, ?, ?, ?, ?, ?)').run(
+          r.uuid,
+          level,
+          link.title,
+          link.url,
+          link.thumbnail ?? '',
+          order + 1,
+        );
+      });
+    }
   });
 }
 

@@ -93,6 +93,9 @@ const video = (uuid: string, name: string, file: string, extra: Partial<Resource
   ...extra,
 });
 
+/** An outside link beside a content, with the stand-in's link sign as its picture. */
+const link = (title: string, url: string) => ({ title, url, thumbnail: '/thumb/content/augmented-link.png' });
+
 /** A competitive concept is a topic whose documents are PDFs. */
 const concept = (uuid: string, name: string, file: string): ResourceSeed => pdf(uuid, name, file, { displayType: 'pdf' });
 
@@ -201,6 +204,13 @@ export const demoSchool: SchoolSeed = {
           resources: [
             pdf(C.realNumbersBook, 'Real Numbers', 'real-numbers.pdf', {
               views: 42,
+              augmented: {
+                medium: [
+                  link('Real number', 'https://en.wikipedia.org/wiki/Real_number'),
+                  link('Irrational number', 'https://en.wikipedia.org/wiki/Irrational_number'),
+                ],
+                low: [link('Rational number', 'https://en.wikipedia.org/wiki/Rational_number')],
+              },
               alt: { name: 'వాస్తవ సంఖ్యలు', file: 'real-numbers-te.pdf', type: 'application/pdf', displayType: 'book' },
             }),
             {
@@ -237,6 +247,14 @@ export const demoSchool: SchoolSeed = {
               resources: [
                 video(C.lemmaVideo, "Euclid's Division Lemma", 'euclid-lemma.mp4', {
                   views: 120,
+                  augmented: {
+                    high: [link('Euclidean algorithm', 'https://en.wikipedia.org/wiki/Euclidean_algorithm')],
+                    medium: [
+                      link('Euclidean division', 'https://en.wikipedia.org/wiki/Euclidean_division'),
+                      link('Greatest common divisor', 'https://en.wikipedia.org/wiki/Greatest_common_divisor'),
+                    ],
+                    low: [link('Division (mathematics)', 'https://en.wikipedia.org/wiki/Division_(mathematics)')],
+                  },
                   alt: { name: 'యూక్లిడ్ భాగహార నియమం', file: 'euclid-lemma-te.mp4', type: 'video/mp4', displayType: 'video' },
                 }),
                 {
@@ -258,7 +276,7 @@ export const demoSchool: SchoolSeed = {
                   category: 'presentation',
                 },
                 { uuid: C.lemmaDiagram, name: 'Division Diagram', file: 'division-diagram.png', type: 'image/png', displayType: 'image', category: 'image' },
-                { uuid: C.lemmaPodcast, name: 'Lemma Podcast', file: 'euclid-lemma.mp3', type: 'audio/mpeg', displayType: 'audio', category: 'audio' },
+                { uuid: C.lemmaPodcast, name: 'Lemma Podcast', file: 'euclid-lemma.wav', type: 'audio/wav', displayType: 'audio', category: 'audio' },
                 { uuid: C.lemmaQuiz, name: 'Lemma Quiz', file: 'euclid-lemma-quiz.json', type: 'application/json', displayType: 'quiz', category: 'quiz' },
                 pdf(C.lemmaTeacherGuide, 'Lemma Teaching Guide', 'euclid-lemma-teaching-guide.pdf', { category: 'teacher' }),
                 { uuid: C.lemmaWorksheet, name: 'Lemma Worksheet', file: 'euclid-lemma-worksheet.txt', type: 'text/plain', displayType: 'book', category: 'other' },
@@ -317,7 +335,7 @@ export const demoSchool: SchoolSeed = {
               name: 'Types of Chemical Reactions',
               resources: [
                 video(C.typesOfReactionsVideo, 'Types of Reactions', 'types-of-reactions.mp4'),
-                { uuid: C.typesOfReactionsImage, name: 'Reaction Chart', file: 'reaction-chart.jpg', type: 'image/jpeg', displayType: 'image', category: 'image' },
+                { uuid: C.typesOfReactionsImage, name: 'Reaction Chart', file: 'reaction-chart.png', type: 'image/png', displayType: 'image', category: 'image' },
               ],
             },
           ],
@@ -335,7 +353,7 @@ export const demoSchool: SchoolSeed = {
           name: 'A Letter to God',
           resources: [
             pdf(C.letterToGodBook, 'A Letter to God', 'a-letter-to-god.pdf'),
-            { uuid: C.letterToGodAudio, name: 'A Letter to God (Reading)', file: 'a-letter-to-god.mp3', type: 'audio/mpeg', displayType: 'audio', category: 'audio' },
+            { uuid: C.letterToGodAudio, name: 'A Letter to God (Reading)', file: 'a-letter-to-god.wav', type: 'audio/wav', displayType: 'audio', category: 'audio' },
           ],
         },
       ],
@@ -631,6 +649,47 @@ export const demoSchool: SchoolSeed = {
       negativeMarkingValue: 0.25,
       competitive: true,
       students: [{ user: 'student1', status: 'NEW', assignedInDays: -3, dueInDays: 10 }],
+    },
+  ],
+  notes: [
+    {
+      user: 'student1',
+      content: C.lemmaVideo,
+      startedInDays: -3,
+      color: '#0094FF',
+      notes: [
+        { text: 'a = bq + r, with 0 <= r < b', minutesIn: 1, videoTime: 1.2 },
+        { text: 'q and r are unique for given a and b.', minutesIn: 2, videoTime: 2.5 },
+      ],
+    },
+    {
+      user: 'student1',
+      content: C.lemmaVideo,
+      startedInDays: -1,
+      color: '#4CC600',
+      notes: [{ text: 'Repeat the division on (b, r) until r = 0:\nthe last divisor is the HCF.', minutesIn: 3, videoTime: 3.1 }],
+    },
+    {
+      user: 'student1',
+      content: C.realNumbersBook,
+      startedInDays: -2,
+      color: '#F66A00',
+      notes: [{ text: 'Every composite number is a product of primes in one way only.', minutesIn: 4 }],
+    },
+  ],
+  noteShares: [
+    {
+      user: 'student2',
+      to: ['student1'],
+      content: C.lemmaVideo,
+      contentName: "Euclid's Division Lemma",
+      startedInDays: -2,
+      sharedInDays: -0.5,
+      color: '#B200FF',
+      notes: [
+        { text: 'HCF(455, 42): 455 = 42 x 10 + 35, 42 = 35 x 1 + 7, 35 = 7 x 5. So 7.', minutesIn: 2, videoTime: 2 },
+        { text: 'Works for any two positive integers.', minutesIn: 5, videoTime: 3.5 },
+      ],
     },
   ],
 };

@@ -3,6 +3,7 @@ import { sql } from '../server/db';
 import { hashPassword } from '../server/passwords';
 import type { Role } from '../server/users';
 import { seedContent } from './content';
+import { seedCollaboration } from './collaboration';
 import { seedCoursework } from './coursework';
 import { need } from './names';
 
@@ -15,6 +16,10 @@ export interface SchoolSeed {
   content?: SubjectContentSeed[];
   assignments?: AssignmentSeed[];
   assessments?: AssessmentSeed[];
+  /** Note sessions users wrote on content. */
+  notes?: NoteSessionSeed[];
+  /** Note sessions shared with friends. */
+  noteShares?: NoteShareSeed[];
 }
 
 /** What decides under which list of a curriculum view a resource appears; null: its type decides. */
@@ -39,6 +44,40 @@ export interface ResourceSeed {
   sortOrder?: number;
   /** Views before the stand-in counted any. */
   views?: number;
+  /** Outside links shown beside the content: advanced, related and basic. */
+  augmented?: Partial<Record<'high' | 'medium' | 'low', AugmentedSeed[]>>;
+}
+
+export interface AugmentedSeed {
+  title: string;
+  url: string;
+  /** Address of its small picture; none: the panel shows no picture. */
+  thumbnail?: string;
+}
+
+export interface NoteSeed {
+  text: string;
+  /** Minutes after the session's start that the note was saved. */
+  minutesIn: number;
+  /** Video position in seconds; 0 for content without a player. */
+  videoTime?: number;
+}
+
+/** Times are days from the moment of seeding (negative: in the past). */
+export interface NoteSessionSeed {
+  user: string;
+  content: string;
+  startedInDays: number;
+  color: string;
+  notes: NoteSeed[];
+}
+
+/** A shared session; `user` is the sharer. */
+export interface NoteShareSeed extends NoteSessionSeed {
+  /** User names of the recipients. */
+  to: string[];
+  contentName: string;
+  sharedInDays: number;
 }
 
 export interface ChapterItemSeed {
@@ -266,7 +305,7 @@ function insertUsers(db: Db, seed: SchoolSeed, refs: SeedRefs, hashes: string[])
   });
 }
 
-export const SEED_STEPS: SeedStep[] = [seedContent, seedCoursework];
+export const SEED_STEPS: SeedStep[] = [seedContent, seedCoursework, seedCollaboration];
 
 export function isSeeded(db: Db): boolean {
   return sql(db, 'SELECT 1 FROM users LIMIT 1').get() !== undefined;

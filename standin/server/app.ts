@@ -1,10 +1,15 @@
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import { demoSchool } from '../seed/demo-school';
+import { writeDemoMedia } from '../seed/media';
 import { seedDatabase, type SchoolSeed } from '../seed/seed';
 import { openDatabase } from './db';
+import { CONTENT_TOKEN_MS } from './content-token';
 import { adminRoutes } from './routes/admin';
+import { collaborationRoutes } from './routes/collaboration';
+import { contentFiles } from './routes/content';
 import { localRoutes } from './routes/local';
 import { builtPages, loginPage, nativeShellScript } from './routes/pages';
 import { resourceRoutes } from './routes/resource';
@@ -17,7 +22,7 @@ import { failure, SERVICE_ROOT, ServiceError, type ServiceContext, type ServiceR
 import { sessionGuard } from './session';
 
 /** The route modules under the service root, one per path group. */
-const SERVICE_ROUTES: ServiceRoutes[] = [userRoutes, userActivityRoutes, resourceRoutes, adminRoutes];
+const SERVICE_ROUTES: ServiceRoutes[] = [userRoutes, userActivityRoutes, collaborationRoutes, resourceRoutes, adminRoutes];
 
 export interface ServerOptions {
   /** Folder of the SQLite file; created when missing. */
@@ -30,6 +35,10 @@ export interface ServerOptions {
   now?: () => number;
   /** Idle time after which a session has ended (default 30 minutes). */
   sessionIdleMs?: number;
+  /** Life of a content address (default one hour). */
+  contentTokenMs?: number;
+  /** Key that signs content addresses (default a fresh random key per start). */
+  contentKey?: Buffer;
   /** Largest request body in bytes (default 1 MiB). */
   bodyLimit?: number;
   /** The chat server the stand-in hands out logins for and forwards BOSH to; none means chat is offline. */
@@ -84,8 +93,8 @@ function installErrorReplies(app: FastifyInstance): void {
 
 /**
  * The stand-in platform web service: the service paths under "/KovalaWebService/rest", the
- * sign-in page, the phone shell's bridge script, the desktop shell's online check and the built
- * apps.
+ * content files and thumbnails, the sign-in page, the phone shell's bridge script, the desktop
+ * shell's online check and the built apps.
  */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const db = openDatabase(options.dataDir);
@@ -93,8 +102,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db,
     now: options.now ?? Date.now,
     sessionIdleMs: options.sessionIdleMs ?? 30 * 60 * 1000,
+    // Content addresses need not outlive the process: the apps ask for a new one each time.
+    contentKey: options.contentKey ?? randomBytes(32),
+    contentTokenMs: options.contentTokenMs ?? CONTENT_TOKEN_MS,
   };
   await seedDatabase(db, options.seed ?? demoSchool, ctx.now());
+  writeDemoMedia(db, options.dataDir);
 
   const app = Fastify({ logger: loggerOptions(options.logger), bodyLimit: options.bodyLimit ?? 1024 * 1024 });
   app.decorate('kovala', ctx);
@@ -112,6 +125,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   await app.register(httpBindProxy, { boshUrl: () => options.chat?.boshUrl ?? null });
   localRoutes(app);
+  contentFiles(app, ctx, options.dataDir);
   await loginPage(app);
   nativeShellScript(app);
   await builtPages(app, resolve(options.distDir ?? 'dist'));

@@ -236,6 +236,64 @@ CREATE TABLE IF NOT EXISTS content_likes (
 );
 CREATE INDEX IF NOT EXISTS content_likes_by_content ON content_likes (content_uuid);
 
+-- Outside links shown beside a content, by level ("high" advanced, "medium" related, "low" basic).
+CREATE TABLE IF NOT EXISTS augmented_resources (
+  id            INTEGER PRIMARY KEY,
+  content_uuid  TEXT NOT NULL,
+  level         TEXT NOT NULL CHECK (level IN ('high', 'medium', 'low')),
+  title         TEXT NOT NULL,
+  url           TEXT NOT NULL,
+  thumbnail     TEXT NOT NULL DEFAULT '',
+  sort_order    INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS augmented_by_content ON augmented_resources (content_uuid);
+
+-- A user's note session on a content, saved whole; its start time identifies it among the
+-- user's sessions. session is the record as JSON.
+CREATE TABLE IF NOT EXISTS note_sessions (
+  id            INTEGER PRIMARY KEY,
+  user_id       INTEGER NOT NULL REFERENCES users(id),
+  content_uuid  TEXT NOT NULL,
+  time_stamp    INTEGER NOT NULL,
+  session       TEXT NOT NULL,
+  saved_at      INTEGER NOT NULL,
+  UNIQUE (user_id, time_stamp)
+);
+CREATE INDEX IF NOT EXISTS note_sessions_by_content ON note_sessions (user_id, content_uuid, time_stamp);
+
+-- A note session shared with friends: a copy as it was when shared. Its id is the shared id.
+CREATE TABLE IF NOT EXISTS note_shares (
+  id            INTEGER PRIMARY KEY,
+  sharer_id     INTEGER NOT NULL REFERENCES users(id),
+  content_uuid  TEXT NOT NULL,
+  content_name  TEXT,
+  time_stamp    INTEGER NOT NULL,
+  session       TEXT NOT NULL,
+  shared_at     INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS note_share_recipients (
+  share_id  INTEGER NOT NULL REFERENCES note_shares(id),
+  user_id   INTEGER NOT NULL REFERENCES users(id),
+  PRIMARY KEY (share_id, user_id)
+);
+CREATE INDEX IF NOT EXISTS note_shares_by_recipient ON note_share_recipients (user_id);
+
+-- A content recommended to friends.
+CREATE TABLE IF NOT EXISTS content_shares (
+  id            INTEGER PRIMARY KEY,
+  sharer_id     INTEGER NOT NULL REFERENCES users(id),
+  content_uuid  TEXT NOT NULL,
+  content_name  TEXT,
+  shared_at     INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS content_share_recipients (
+  share_id  INTEGER NOT NULL REFERENCES content_shares(id),
+  user_id   INTEGER NOT NULL REFERENCES users(id),
+  PRIMARY KEY (share_id, user_id)
+);
+
 -- role is 'student' or 'teacher'; preferences is a JSON object (key to value).
 CREATE TABLE IF NOT EXISTS users (
   id              INTEGER PRIMARY KEY,

@@ -246,7 +246,7 @@ const PATHS: PathCase[] = [
     path: '/resource/getContentUrl',
     as: 'student1',
     body: (i) => ({ userId: i.student1, uuid: C.realNumbersBook, uri: 'real-numbers.pdf', type: 'application/pdf', encrypted: false }),
-    ok: (r) => expect(r).toEqual({ result: true, value: `/content/${C.realNumbersBook}/real-numbers.pdf` }),
+    ok: (r) => expect(r).toEqual({ result: true, value: expect.stringMatching(new RegExp(`^/content/${C.realNumbersBook}/real-numbers\\.pdf\\?token=[\\w.-]+$`)) }),
     other: (i) => ({ userId: i.student1, uuid: C.numberSystemsBook, uri: 'number-systems.pdf' }),
     bad: { uri: 'real-numbers.pdf' },
   },
@@ -496,9 +496,10 @@ describe('curriculum details', () => {
 describe('content address', () => {
   it('names the alternate-language file when the request asks for that copy', async () => {
     const { reply } = await post('/resource/getContentUrl', { uuid: C.realNumbersBook, uri: 'real-numbers-te.pdf' }, 'student1');
-    expect(reply.value).toBe(`/content/${C.realNumbersBook}/real-numbers-te.pdf`);
+    const path = (value: string) => value.split('?')[0];
+    expect(path(reply.value)).toBe(`/content/${C.realNumbersBook}/real-numbers-te.pdf`);
     const html = await post('/resource/getContentUrl', { uuid: C.realNumbersSlides, uri: 'anything/else' }, 'student1');
-    expect(html.reply.value).toBe(`/content/${C.realNumbersSlides}/real-numbers-slides/index.html`);
+    expect(path(html.reply.value)).toBe(`/content/${C.realNumbersSlides}/real-numbers-slides/index.html`);
   });
 });
 

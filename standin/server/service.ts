@@ -11,6 +11,10 @@ export interface ServiceContext {
   now(): number;
   /** A session not used for this long has ended. */
   sessionIdleMs: number;
+  /** Signs the tokens of content addresses. */
+  contentKey: Buffer;
+  /** Life of a content address, in milliseconds. */
+  contentTokenMs: number;
 }
 
 /**

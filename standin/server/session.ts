@@ -100,12 +100,16 @@ function field(record: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
-/** The session id a request carries: the Authorization header first, else a `sessionId` field. */
-export function sessionIdOf(request: FastifyRequest): string | null {
+/** The session id of the request's Authorization header, if it has one. */
+export function headerSessionId(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? HEADER.exec(header) : null;
-  if (match) return match[1];
-  return field(request.body) ?? field(request.query);
+  return match ? match[1] : null;
+}
+
+/** The session id a request carries: the Authorization header first, else a `sessionId` field. */
+export function sessionIdOf(request: FastifyRequest): string | null {
+  return headerSessionId(request) ?? field(request.body) ?? field(request.query);
 }
 
 /** The session check every non-public service route runs before its handler. */

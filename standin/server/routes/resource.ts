@@ -1,4 +1,5 @@
 import { assertOwnUser, record, userIdSchema, uuidSchema } from '../checks';
+import { CONTENT_TOKEN_PARAM, issueContentToken } from '../content-token';
 import { canSeeResource, findResource, resourceRecord, type ResourceRow } from '../curriculum';
 import type { Db } from '../db';
 import { forbidden, notFound, type ServiceRoutes } from '../service';
@@ -41,15 +42,17 @@ export function contentPath(uuid: string, file: string): string {
 }
 
 export const resourceRoutes: ServiceRoutes = (service, ctx) => {
-  // The address of a content file for the signed-in user. A request for the alternate-language
-  // copy names that copy's file as its uri.
+  // The address of a content file for the signed-in user, with the token that lets a media
+  // element or a frame load it (they cannot send the session header). A request for the
+  // alternate-language copy names that copy's file as its uri; the overlay asks the same way.
   service.post<{ Body: ContentUrlBody }>('/resource/getContentUrl', { schema: contentUrlSchema }, async (request) => {
     const session = sessionOf(request);
     const { userId, uuid, uri } = request.body;
     assertOwnUser(session, userId);
     const resource = visibleResource(ctx.db, session, uuid);
     const file = resource.alt_uri !== '' && uri === resource.alt_uri ? resource.alt_uri : resource.uri;
-    return { result: true, value: contentPath(resource.uuid, file) };
+    const token = issueContentToken(ctx, session, resource.uuid);
+    return { result: true, value: `${contentPath(resource.uuid, file)}?${CONTENT_TOKEN_PARAM}=${encodeURIComponent(token)}` };
   });
 
   service.post<{ Body: { contentUUID: string } }>('/resource/getResourceDetails', { schema: detailsSchema }, async (request) => {

@@ -1,0 +1,216 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO, demoSchool } from '../seed/demo-school';
+import { contentFilePath } from '../seed/media';
+import type { SchoolSeed } from '../seed/seed';
+import { buildServer } from './app';
+import { byteRange } from './routes/content';
+import { SERVICE_ROOT } from './service';
+import { endSession } from './session';
+
+const C = DEMO.content;
+const MINUTE = 60 * 1000;
+const school: SchoolSeed = {
+  ...demoSchool,
+  users: [...demoSchool.users, { userName: 'student9', password: 'student9pw', role: 'student', firstName: 'Mina', lastName: 'Park', grades: [{ grade: 'class9', sections: ['A'] }] }],
+};
+
+let dir: string;
+let dataDir: string;
+let app: FastifyInstance;
+let clock = Date.UTC(2026, 2, 2, 9);
+const sessions: Record<string, string> = {};
+const ids: Record<string, number> = {};
+
+async function signIn(userName: string) {
+  const password = school.users.find((u) => u.userName === userName)!.password;
+  const reply = (
+    await app.inject({ method: 'POST', url: `${SERVICE_ROOT}/user/validateUser`, payload: { username: userName, password, overrideSession: 'true' } })
+  ).json();
+  sessions[userName] = reply.sessionId;
+  ids[userName] = reply.userInfo.id;
+}
+
+const auth = (who: string) => ({ authorization: `KOVALA-SESSION sessionId=${sessions[who]}` });
+
+/** The address getContentUrl gives the user for a resource (or its copy named by uri). */
+async function addressOf(who: string, uuid: string, uri?: string): Promise<string> {
+  const response = await app.inject({ method: 'POST', url: `${SERVICE_ROOT}/resource/getContentUrl`, headers: auth(who), payload: { uuid, uri } });
+  expect(response.statusCode, response.body).toBe(200);
+  return response.json().value;
+}
+
+const get = (url: string, headers: Record<string, string> = {}) => app.inject({ method: 'GET', url, headers });
+const onDisk = (uuid: string, file: string) => readFileSync(contentFilePath(dataDir, uuid, file)!);
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'kovala-content-'));
+  dataDir = join(dir, 'data');
+  app = await buildServer({ dataDir, distDir: join(dir, 'dist'), seed: school, now: () => clock, contentTokenMs: 10 * MINUTE, sessionIdleMs: 30 * MINUTE });
+  for (const user of ['student1', 'student2', 'student9', 'teacher1']) await signIn(user);
+});
+
+afterAll(async () => {
+  await app.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('content address', () => {
+  it('carries a token, never the session id, and opens the file with its type and headers', async () => {
+    const address = await addressOf('student1', C.realNumbersBook);
+    expect(address).toMatch(new RegExp(`^/content/${C.realNumbersBook}/real-numbers\\.pdf\\?token=`));
+    expect(address).not.toContain(sessions.student1);
+    const response = await get(address);
+    expect(response.statusCode).toBe(200);
+    expect(response.rawPayload.equals(onDisk(C.realNumbersBook, 'real-numbers.pdf'))).toBe(true);
+    expect(response.headers).toMatchObject({
+      'content-type': 'application/pdf',
+      'content-length': String(response.rawPayload.length),
+      'accept-ranges': 'bytes',
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+    });
+    // Sandboxing is for pages; the browser's own PDF view refuses to show a sandboxed document.
+    expect(response.headers['content-security-policy']).toBeUndefined();
+  });
+
+  it('serves the framed HTML page sandboxed into an origin of its own', async () => {
+    const response = await get(await addressOf('student1', C.lemmaSlides));
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(response.headers['content-security-policy']).toBe('sandbox allow-scripts');
+    expect(response.body).toContain('<title>Lemma Slides</title>');
+  });
+
+  it('serves the alternate-language copy as its own type, and nothing else under the content', async () => {
+    const alternate = await addressOf('student1', C.lemmaVideo, 'euclid-lemma-te.mp4');
+    expect(alternate.split('?')[0]).toBe(`/content/${C.lemmaVideo}/euclid-lemma-te.mp4`);
+    const response = await get(alternate);
+    expect([response.statusCode, response.headers['content-type']]).toEqual([200, 'video/mp4']);
+    const token = alternate.split('?')[1];
+    expect((await get(`/content/${C.lemmaVideo}/kovala.sqlite?${token}`)).statusCode).toBe(404);
+    expect((await get(`/content/${C.lemmaVideo}/..%2F..%2Fkovala.sqlite?${token}`)).statusCode).toBe(404);
+  });
+
+  it('opens with the session header instead of a token, but not with the session id in the address', async () => {
+    const path = `/content/${C.lemmaPodcast}/euclid-lemma.wav`;
+    const byHeader = await get(path, auth('student2'));
+    expect([byHeader.statusCode, byHeader.headers['content-type']]).toEqual([200, 'audio/wav']);
+    expect((await get(`${path}?sessionId=${sessions.student2}`)).statusCode).toBe(401);
+  });
+
+  it('refuses content outside the user subjects and unknown content', async () => {
+    expect((await get(`/content/${C.lemmaPodcast}/euclid-lemma.wav`, auth('student9'))).statusCode).toBe(403);
+    expect((await get(`/content/no-such-content/x.pdf`, auth('student9'))).statusCode).toBe(404);
+  });
+});
+
+describe('content token', () => {
+  const withToken = (address: string, change: (token: string) => string) => {
+    const [path, query] = address.split('?token=');
+    return `${path}?token=${change(decodeURIComponent(query))}`;
+  };
+
+  it.each([
+    ['no token and no session', async () => `/content/${C.realNumbersBook}/real-numbers.pdf`, 401],
+    ['a token of another content', async () => `/content/${C.lemmaNotes}/euclid-lemma-notes.pdf?${(await addressOf('student1', C.realNumbersBook)).split('?')[1]}`, 403],
+    [
+      'a token that names another user',
+      async () => withToken(await addressOf('student1', C.realNumbersBook), (t) => t.replace(/^(\d+)\.\d+\./, `$1.${ids.student2}.`)),
+      403,
+    ],
+    ['a token with a longer life written in', async () => withToken(await addressOf('student1', C.realNumbersBook), (t) => t.replace(/^(\d+\.\d+)\.\d+\./, `$1.${clock + 1e9}.`)), 403],
+    ['a token with a wrong signature', async () => withToken(await addressOf('student1', C.realNumbersBook), (t) => t.slice(0, -4) + 'AAAA'), 403],
+    ['a token of another session row', async () => withToken(await addressOf('student1', C.realNumbersBook), (t) => t.replace(/^\d+\./, '999.')), 403],
+    ['a malformed token', async () => `/content/${C.realNumbersBook}/real-numbers.pdf?token=%3Cscript%3E`, 403],
+  ])('refuses %s', async (_case, address, status) => {
+    const response = await get(await address());
+    expect(response.statusCode).toBe(status);
+    expect(response.rawPayload.includes('%PDF')).toBe(false);
+  });
+
+  it('expires after its life, while the session goes on', async () => {
+    const address = await addressOf('student1', C.lemmaNotes);
+    clock += 9 * MINUTE;
+    expect((await get(address)).statusCode).toBe(200);
+    clock += 2 * MINUTE;
+    const expired = await get(address);
+    expect(expired.statusCode).toBe(403);
+    expect(expired.json()).toMatchObject({ error: 'forbidden', errorMessage: 'The content address has expired.' });
+    expect((await get(await addressOf('student1', C.lemmaNotes))).statusCode).toBe(200);
+  });
+
+  it('stops working when its session ends', async () => {
+    await signIn('student2');
+    const address = await addressOf('student2', C.lemmaNotes);
+    expect((await get(address)).statusCode).toBe(200);
+    endSession(app, sessions.student2);
+    expect((await get(address)).statusCode).toBe(401);
+    await signIn('student2');
+  });
+});
+
+describe('byte ranges', () => {
+  let address: string;
+  let whole: Buffer;
+  beforeAll(async () => {
+    address = await addressOf('student1', C.lemmaVideo);
+    whole = onDisk(C.lemmaVideo, 'euclid-lemma.mp4');
+  });
+
+  it.each([
+    ['bytes=0-99', 0, 99],
+    ['bytes=1000-', 1000, -1],
+    ['bytes=-50', -50, -1],
+    ['bytes=10-99999999', 10, -1],
+  ])('answers %s with 206 and that slice', async (range, start, last) => {
+    const size = whole.length;
+    const [from, to] = [start < 0 ? size + start : start, last < 0 ? size - 1 : last];
+    const response = await get(address, { range });
+    expect(response.statusCode).toBe(206);
+    expect(response.headers['content-range']).toBe(`bytes ${from}-${to}/${size}`);
+    expect(response.headers['content-length']).toBe(String(to - from + 1));
+    expect(response.rawPayload.equals(whole.subarray(from, to + 1))).toBe(true);
+  });
+
+  it('answers a range past the end with 416 and the size', async () => {
+    const response = await get(address, { range: `bytes=${whole.length}-` });
+    expect([response.statusCode, response.headers['content-range']]).toEqual([416, `bytes */${whole.length}`]);
+  });
+
+  it.each(['bytes=0-1,5-6', 'bytes=9-2', 'items=0-1', 'bytes=-'])('answers %s with the whole file', async (range) => {
+    const response = await get(address, { range });
+    expect(response.statusCode).toBe(200);
+    expect(response.rawPayload.length).toBe(whole.length);
+  });
+
+  it('reads ranges as media elements send them', () => {
+    expect(byteRange('bytes=0-', 10)).toEqual({ start: 0, end: 9 });
+    expect(byteRange('bytes=-0', 10)).toBe('unsatisfiable');
+    expect(byteRange('bytes=0-0', 0)).toBe('unsatisfiable');
+    expect(byteRange(undefined, 10)).toBeNull();
+  });
+
+  it('answers HEAD with the headers only', async () => {
+    const response = await app.inject({ method: 'HEAD', url: address });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-length']).toBe(String(whole.length));
+    expect(response.rawPayload.length).toBe(0);
+  });
+});
+
+describe('thumbnails', () => {
+  it('are public pictures', async () => {
+    const response = await get(`/thumb/content/${C.lemmaVideo}.png`);
+    expect([response.statusCode, response.headers['content-type'], response.headers['x-content-type-options']]).toEqual([200, 'image/png', 'nosniff']);
+    expect(response.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+  });
+
+  it.each(['no-such.png', '..%2Fkovala.sqlite', '..%2F..%2Fdata%2Fkovala.sqlite', 'x.svg'])('are only pictures of the thumbnail folder: %s', async (name) => {
+    expect((await get(`/thumb/content/${name}`)).statusCode).toBe(404);
+  });
+});
