@@ -1,6 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import { createReadStream, existsSync, mkdirSync, readdirSync, copyFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { buildSettingTexts } from './scripts/build-settings.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
@@ -16,13 +18,43 @@ function brandTitle(): Plugin {
   };
 }
 
+/**
+ * The flash player is served as static files under "/ruffle/" (its script loads its core and
+ * WebAssembly files from there by itself), so it is copied as it is rather than bundled: into the
+ * build output, and served from node_modules while developing.
+ */
+function selfHostedRuffle(): Plugin {
+  const from = fileURLToPath(new URL('./node_modules/@ruffle-rs/ruffle/', import.meta.url));
+  const shipped = (name: string) => /\.(js|wasm)$/.test(name) || name.startsWith('LICENSE');
+  const types: Record<string, string> = { '.js': 'text/javascript; charset=utf-8', '.wasm': 'application/wasm' };
+  let outDir = '';
+  return {
+    name: 'kovala-self-hosted-ruffle',
+    configResolved: (config) => void (outDir = config.build.outDir),
+    configureServer: (server) => {
+      server.middlewares.use('/ruffle/', (request, response, next) => {
+        const name = decodeURIComponent((request.url ?? '').split('?')[0]).replace(/^\/+/, '');
+        if (!shipped(name) || name.includes('/') || !existsSync(join(from, name))) return next();
+        response.setHeader('content-type', types[name.slice(name.lastIndexOf('.'))] ?? 'application/octet-stream');
+        createReadStream(join(from, name)).pipe(response);
+      });
+    },
+    writeBundle: () => {
+      if (!existsSync(from)) throw new Error('@ruffle-rs/ruffle is not installed: run npm install');
+      const to = join(outDir, 'ruffle');
+      mkdirSync(to, { recursive: true });
+      for (const name of readdirSync(from).filter(shipped)) copyFileSync(join(from, name), join(to, name));
+    },
+  };
+}
+
 // One multi-page build: each app has a browser page (index.html) and a phone page (main.html)
 // that the native shell's web view opens.
 export default defineConfig({
   root: src,
   base: '/',
   publicDir: fileURLToPath(new URL('./public', import.meta.url)),
-  plugins: [vue(), brandTitle()],
+  plugins: [vue(), brandTitle(), selfHostedRuffle()],
   define: {
     __KOVALA_BUILD__: JSON.stringify(settings),
   },
@@ -36,6 +68,8 @@ export default defineConfig({
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,
+    // The benchmarks read each page's initial chunks from the manifest.
+    manifest: true,
     target: 'es2022',
     rollupOptions: {
       input: {

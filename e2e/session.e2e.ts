@@ -2,6 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, signIn, submitSignIn } from './support/browser';
 
+/** The user's name as the top bar shows it (first and last name joined by a non-breaking space). */
+const shownName = async (page: Page) => ((await page.textContent('.kvx-user-name')) ?? '').replace(/\u00a0/g, ' ').trim();
+
 /** Signs the user in elsewhere, which ends the session the page holds. */
 async function signInElsewhere(username: string, password: string): Promise<void> {
   const response = await fetch(`${baseUrl()}/KovalaWebService/rest/user/validateUser`, {
@@ -16,7 +19,7 @@ async function signedInStudent(browser: Browser, username: string, password: str
   const page = await browser.newPage();
   await signIn(page, username, password);
   await page.waitForURL(`${baseUrl()}/student/`);
-  await expect.poll(() => page.textContent('.user-name')).toBeTruthy();
+  await expect.poll(() => shownName(page)).toBeTruthy();
   return page;
 }
 
@@ -48,7 +51,7 @@ describe('ended sessions in the browser build', () => {
     const reloaded = page.waitForEvent('load');
     await dialog.locator('button', { hasText: 'Re-login' }).click();
     await reloaded;
-    await expect.poll(() => page.textContent('.user-name'), { timeout: 10_000 }).toBe('Daniel Okafor');
+    await expect.poll(() => shownName(page), { timeout: 10_000 }).toBe('Daniel Okafor');
     // The new session is live: the keep-alive of the reloaded page opens no dialog.
     await page.waitForTimeout(1500);
     expect(await page.locator('.relogin-modal').count()).toBe(0);
@@ -81,7 +84,7 @@ describe('phone build', () => {
     await page.waitForURL(/\/login\/\?shell=/);
     await submitSignIn(page, 'student1', 'student1pw');
     await page.waitForURL(`${baseUrl()}/student/main.html`);
-    await expect.poll(() => page.textContent('.user-name'), { timeout: 10_000 }).toBe('Priya Sharma');
+    await expect.poll(() => shownName(page), { timeout: 10_000 }).toBe('Priya Sharma');
     await page.close();
   });
 });

@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, signIn } from './support/browser';
+
+/** The user's name as the top bar shows it (first and last name joined by a non-breaking space). */
+const shownName = async (page: Page) => ((await page.textContent('.kvx-user-name')) ?? '').replace(/\u00a0/g, ' ').trim();
 
 describe('sign-in', () => {
   let browser: Browser;
@@ -15,7 +18,7 @@ describe('sign-in', () => {
     const page = await browser.newPage();
     await signIn(page, 'student1', 'student1pw');
     await page.waitForURL(`${baseUrl()}/student/`);
-    await expect.poll(() => page.textContent('.user-name')).toBe('Priya Sharma');
+    await expect.poll(() => shownName(page)).toBe('Priya Sharma');
     const stored = await page.evaluate(() => JSON.parse(sessionStorage.getItem('com.kovala.userSession') ?? 'null'));
     expect(typeof stored).toBe('string');
     await page.close();

@@ -1,27 +1,36 @@
-import { createApp, reactive } from 'vue';
 import '@/core/styles/base.css';
-import { BUILD_CONFIG } from '@/core/constants';
-import { RootState } from '@/core/kernel';
-import { createDialogService } from '@/core/platform';
+import { NativeShell } from '@/core/bridges';
+import { consoleLog } from '@/core/platform';
 import { createBrowserCommonPlugins } from '@/core/plugins/browser';
 import { KovalaWebService } from '@/core/webservice';
+import { BOOT_TEXTS, createStudentApp, whenDocumentReady, type BuildFacades, type FacadeContext } from './app';
 import { createBrowserStudentPlugins } from './plugins/browser';
-import PlaceholderShell from './PlaceholderShell.vue';
 
-// Browser build: the facades speak HTTP with the session the sign-in page left behind.
-const root = new RootState();
-const dialogs = createDialogService();
-const ws = new KovalaWebService({
-  dialogs,
-  getContext: () => (root as any).context,
-  isBelcanvirBuild: () => BUILD_CONFIG.BRAND === 'belcanvir',
+// Browser build: no bridges; the facades speak HTTP with the session the sign-in page left
+// behind, and the page starts the app itself once the document is ready.
+//
+// Only this build has the competitive practice screen's controller
+// (AssessmentCompetitivePracticeController, beside the competitive dashboard's): it takes the
+// route's `assessmentDto`, waits for the user and reports the screen loaded. Its screen is still
+// a placeholder; the controller joins this build with it (`services.build` tells the screen).
+
+/** The browser build's facades over the web-service client. */
+function browserFacades({ root, dialogs, log, build }: FacadeContext): BuildFacades {
+  const ws = new KovalaWebService({
+    dialogs,
+    getContext: () => root.context,
+    isBelcanvirBuild: () => build.BRAND === 'belcanvir',
+  });
+  const common = createBrowserCommonPlugins(ws, { root, log, platform: build.PLATFORM });
+  const student = createBrowserStudentPlugins(common);
+  return {
+    plugins: { ...student, appPlugin: common.appPlugin, questionPlugin: common.questionPlugin, reportPlugin: common.reportPlugin },
+    webService: ws,
+  };
+}
+
+whenDocumentReady(document, () => {
+  // The bootstrapper only logs here: the page starts the app itself.
+  consoleLog.log(NativeShell.find(window) ? BOOT_TEXTS.SHELL_FOUND : BOOT_TEXTS.NO_SHELL);
+  createStudentApp('browser', { facades: browserFacades });
 });
-const common = createBrowserCommonPlugins(ws, { root });
-const { userPlugin } = createBrowserStudentPlugins(common);
-
-const state = reactive({ user: null as Record<string, any> | null, error: null as string | null });
-createApp(PlaceholderShell, { state, dialogs }).mount('#app');
-userPlugin.getCurrentUser(
-  (user) => (state.user = user),
-  (error) => (state.error = String(error)),
-);

@@ -1,26 +1,39 @@
-import { createApp, reactive } from 'vue';
 import '@/core/styles/base.css';
-import { NativeShell, pageBridgeEnv, registerStudentBridges } from '@/core/bridges';
-import { createDialogService } from '@/core/platform';
+import { DEVICE_READY, NativeShell, pageBridgeEnv, registerStudentBridges } from '@/core/bridges';
+import { consoleLog } from '@/core/platform';
 import { createAndroidCommonPlugins } from '@/core/plugins/android';
+import { BOOT_TEXTS, createStudentApp, whenDocumentReady, type BuildFacades } from './app';
 import { createAndroidStudentPlugins } from './plugins/android';
-import PlaceholderShell from './PlaceholderShell.vue';
 
-// Phone build: the bridges are defined at device ready, before the app starts.
+// Phone build. The bridges' device-ready listeners go first, so the bridges are defined before
+// the app starts on the same event.
 const env = pageBridgeEnv();
 if (env) registerStudentBridges(env);
 
-document.addEventListener(
-  'deviceready',
-  () => {
-    const common = createAndroidCommonPlugins(NativeShell.find(window));
-    const { userPlugin } = createAndroidStudentPlugins(common);
-    const state = reactive({ user: null as Record<string, any> | null, error: null as string | null });
-    createApp(PlaceholderShell, { state, dialogs: createDialogService() }).mount('#app');
-    userPlugin.getCurrentUser(
-      (user) => (state.user = user),
-      (error) => (state.error = String(error)),
-    );
-  },
-  { once: true },
-);
+/** The phone build's facades speak to the bridges (the shell shows its splash screen meanwhile). */
+function phoneFacades(shell: NativeShell): BuildFacades {
+  const common = createAndroidCommonPlugins(shell);
+  const student = createAndroidStudentPlugins(common);
+  return {
+    plugins: { ...student, appPlugin: common.appPlugin, questionPlugin: common.questionPlugin, reportPlugin: common.reportPlugin },
+    webService: null,
+  };
+}
+
+// The bootstrapper: waits for the shell, then starts the app on the page body.
+whenDocumentReady(document, () => {
+  const shell = NativeShell.find(window);
+  if (!shell) {
+    consoleLog.log(BOOT_TEXTS.NO_SHELL);
+    return;
+  }
+  consoleLog.log(BOOT_TEXTS.SHELL_FOUND);
+  document.addEventListener(
+    DEVICE_READY,
+    () => {
+      consoleLog.log(BOOT_TEXTS.DEVICE_READY);
+      createStudentApp('phone', { shell, facades: () => phoneFacades(shell) });
+    },
+    { once: true },
+  );
+});

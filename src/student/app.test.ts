@@ -1,0 +1,102 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, onMounted } from 'vue';
+import { RouterView, createMemoryHistory } from 'vue-router';
+import { MESSAGE_STRINGS } from '@/core/constants';
+import { ROUTE_EVENTS } from '@/core/routing';
+import { fakeLog } from '@/core/services/testkit';
+import { STUDENT_SERVICES, useStudentServices, type StudentFacades } from './app-services';
+import { STUDENT_CONTEXT, createStudentApp, type StudentApp } from './app';
+
+vi.mock('./template/body.vue', () => ({ default: { render: () => null } }));
+
+let running: StudentApp | null = null;
+afterEach(() => {
+  running?.stop();
+  running = null;
+  document.body.innerHTML = '';
+});
+
+function fakeFacades() {
+  let answerUser!: (user: unknown) => void;
+  const calls: string[] = [];
+  const plugins = {
+    userPlugin: {
+      getCurrentUser: vi.fn((ok: (user: unknown) => void) => void (answerUser = ok)),
+      getChatInfo: vi.fn(),
+      getNotifications: () => [],
+      saveNotifications: vi.fn(),
+      logoutUser: vi.fn(),
+      changePassword: vi.fn(),
+    },
+    userActivityPlugin: { storePageActivity: vi.fn(), storeSessionActivity: vi.fn() },
+    appPlugin: { getSessionId: vi.fn(() => void calls.push('shell')) },
+    assignmentPlugin: {},
+    assessmentPlugin: {},
+    resourcePlugin: {},
+    questionPlugin: {},
+    reportPlugin: {},
+  };
+  return { plugins: plugins as unknown as StudentFacades, raw: plugins, calls, answerUser: (user: unknown) => answerUser(user) };
+}
+
+/** The page body of the test: it listens like a screen does and shows the route's screen. */
+function testBody(calls: string[], seen: { mountedAtFirstChange?: boolean; disabledAtEvent?: unknown }) {
+  const Screen = defineComponent({
+    setup() {
+      const { root } = useStudentServices();
+      root.$on(MESSAGE_STRINGS.USER_RETRIEVED_EVENT, () => {
+        calls.push('screen');
+        seen.disabledAtEvent = root.disableModule.report;
+      });
+      return () => h('p', { class: 'screen' }, 'screen');
+    },
+  });
+  return defineComponent({
+    setup() {
+      const { root } = useStudentServices();
+      let mounted = false;
+      onMounted(() => (mounted = true));
+      root.$on(ROUTE_EVENTS.CHANGE_START, () => (seen.mountedAtFirstChange ??= mounted));
+      return () => h('div', [h('span', { class: 'module' }, root.context.module), h(Screen), h(RouterView)]);
+    },
+  });
+}
+
+describe('createStudentApp', () => {
+  it('starts in order: services, context and shell before the body, the first route after it, the user event root → shell → screens', async () => {
+    const target = document.createElement('div');
+    document.body.append(target);
+    const history = createMemoryHistory();
+    history.replace('/timeline');
+    const facades = fakeFacades();
+    const seen: { mountedAtFirstChange?: boolean; disabledAtEvent?: unknown } = {};
+    running = createStudentApp('browser', { facades: () => ({ plugins: facades.plugins, webService: null }), history, target, log: fakeLog(), body: testBody(facades.calls, seen) });
+    const { services, app } = running;
+
+    expect(root(services).context).toMatchObject({ ...STUDENT_CONTEXT, language: 'english' });
+    expect(app._context.provides[STUDENT_SERVICES as symbol]).toBe(services);
+    expect(app.config.globalProperties.$filters.timeAgo('')).toBe('');
+    expect(services.chat.getChatInfo).toBeTypeOf('function');
+    expect(target.querySelector('.module')?.textContent).toBe('student');
+    expect(facades.raw.userPlugin.getCurrentUser).toHaveBeenCalledTimes(1);
+
+    await running.started;
+    expect(seen.mountedAtFirstChange).toBe(true);
+    expect(services.routes.current?.name).toBe('timeline');
+    await vi.waitFor(() => expect(facades.raw.userActivityPlugin.storePageActivity).toHaveBeenCalled());
+    expect(facades.raw.userActivityPlugin.storePageActivity.mock.calls[0][0]).toMatchObject([
+      { activityType: 'PAGE_ENTER', pageModule: 'student', pageCategory: 'timeline', pageId: 'view' },
+    ]);
+
+    facades.answerUser({ id: 3, userName: 'ravi', person: { firstName: 'Ravi', lastName: 'K' }, userGrades: [], userPreferences: { 'module.disable.report': true } });
+    expect(facades.calls).toEqual(['shell', 'screen']);
+    // The root's own listener (module preferences) had run before the screen heard the event.
+    expect(seen.disabledAtEvent).toBe(true);
+    expect(services.util.isUserReady()).toBe(true);
+    expect(services.util.encodeIds(5)).toHaveLength(16);
+  });
+});
+
+function root(services: StudentApp['services']) {
+  return services.root;
+}
