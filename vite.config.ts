@@ -4,9 +4,20 @@ import { fileURLToPath } from 'node:url';
 import { createReadStream, existsSync, mkdirSync, readdirSync, copyFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildSettingTexts } from './scripts/build-settings.ts';
+import { welcomeDocument } from './scripts/welcome-document.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 const settings = buildSettingTexts(process.env);
+
+/** The sample document of the document viewer ("../../data/welcome.odt" from an app page). */
+function sampleDocument(): Plugin {
+  return {
+    name: 'kovala-sample-document',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'data/welcome.odt', source: welcomeDocument() });
+    },
+  };
+}
 
 /** The pages carry the edition's name in their title. */
 function brandTitle(): Plugin {
@@ -54,7 +65,7 @@ export default defineConfig({
   root: src,
   base: '/',
   publicDir: fileURLToPath(new URL('./public', import.meta.url)),
-  plugins: [vue(), brandTitle(), selfHostedRuffle()],
+  plugins: [vue(), brandTitle(), sampleDocument(), selfHostedRuffle()],
   define: {
     __KOVALA_BUILD__: JSON.stringify(settings),
   },
