@@ -24,7 +24,7 @@ const MANIFEST = `<?xml version="1.0" encoding="UTF-8"?>
 </manifest:manifest>
 `;
 
-function storedZip(files: [string, string][]): Uint8Array {
+function storedZip(files: [string, string][]): Uint8Array<ArrayBuffer> {
   const locals: Buffer[] = [];
   const centrals: Buffer[] = [];
   let offset = 0;
@@ -62,7 +62,7 @@ function storedZip(files: [string, string][]): Uint8Array {
   return Buffer.concat([...locals, directory, end]);
 }
 
-export function welcomeDocument(): Uint8Array {
+export function welcomeDocument(): Uint8Array<ArrayBuffer> {
   return storedZip([
     ['mimetype', 'application/vnd.oasis.opendocument.text'],
     ['META-INF/manifest.xml', MANIFEST],
