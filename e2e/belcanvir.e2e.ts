@@ -1,18 +1,17 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../standin/server/app';
 import { launchBrowser, submitSignIn } from './support/browser';
+import { startOwnStandin, type OwnStandin } from './support/own-standin';
 
 // The `belcanvir` edition is a build of its own: this file builds it into a folder of its own and
 // serves it from a stand-in of its own.
 
 let work = '';
-let server: FastifyInstance;
+let standin: OwnStandin;
 let browser: Browser;
 let url = '';
 
@@ -32,16 +31,14 @@ beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'kovala-belcanvir-e2e-'));
   const distDir = join(work, 'dist');
   await buildEdition(distDir);
-  server = await buildServer({ dataDir: join(work, 'data'), distDir });
-  await server.listen({ host: '127.0.0.1', port: 0 });
-  const address = server.server.address();
-  url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  standin = await startOwnStandin({ name: 'belcanvir', distDir });
+  url = standin.url;
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await server?.close();
+  await standin?.stop();
   rmSync(work, { recursive: true, force: true });
 });
 

@@ -1,15 +1,11 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../standin/server/app';
-import { DEMO, demoSchool } from '../standin/seed/demo-school';
-import type { SchoolSeed } from '../standin/seed/seed';
+import { DEMO } from '../standin/seed/demo-school';
 import { DB_FILE } from './support/activity-db';
 import { launchBrowser, submitSignIn } from './support/browser';
+import { startOwnStandin, withPreferences, type OwnStandin } from './support/own-standin';
 
 // The content viewer in both builds: each kind of content plays or renders, and a stay is stored
 // as one review record. This file runs its own stand-in, so the review records it reads are its
@@ -19,35 +15,23 @@ const C = DEMO.content;
 const STUDENT = 'student2';
 const PASSWORD = 'student2pw';
 
-function schoolWithNextTimer(): SchoolSeed {
-  return {
-    ...demoSchool,
-    users: demoSchool.users.map((user) =>
-      user.userName === STUDENT
-        ? { ...user, preferences: { ...user.preferences, 'content.nextTimer': true, 'content.nextTimerLength': 5 } }
-        : user,
-    ),
-  };
-}
-
-let server: FastifyInstance;
+let standin: OwnStandin;
 let browser: Browser;
 let url = '';
 let dataDir = '';
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'kovala-content-e2e-'));
-  server = await buildServer({ dataDir, distDir: join(process.cwd(), 'dist'), seed: schoolWithNextTimer() });
-  await server.listen({ host: '127.0.0.1', port: 0 });
-  const address = server.server.address();
-  url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  standin = await startOwnStandin({
+    name: 'content',
+    seed: withPreferences(STUDENT, { 'content.nextTimer': true, 'content.nextTimerLength': 5 }),
+  });
+  ({ url, dataDir } = standin);
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await server?.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await standin?.stop();
 });
 
 interface ReviewRow {

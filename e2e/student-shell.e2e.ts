@@ -1,15 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import Hashids from 'hashids';
-import type { FastifyInstance } from 'fastify';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../standin/server/app';
-import { DEMO, demoSchool } from '../standin/seed/demo-school';
-import type { SchoolSeed } from '../standin/seed/seed';
+import { DEMO } from '../standin/seed/demo-school';
 import { readPageActivity } from './support/activity-db';
 import { launchBrowser, submitSignIn } from './support/browser';
+import { startOwnStandin, withPreferences, type OwnStandin } from './support/own-standin';
 
 /** The apps' id alphabet (the app modules need the build's settings, so they are not imported here). */
 const ID_ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ1234567890';
@@ -17,34 +12,21 @@ const ID_ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ1234567
 // This file runs its own stand-in: its tests sign the demo students in and out and change a
 // password, which would end the sessions of test files that share the run's stand-in.
 
-/** The demo school with one module switched off by a user preference of student2. */
-function schoolWithAssignmentsOff(): SchoolSeed {
-  return {
-    ...demoSchool,
-    users: demoSchool.users.map((user) =>
-      user.userName === 'student2' ? { ...user, preferences: { ...user.preferences, 'module.disable.assignment': true } } : user,
-    ),
-  };
-}
-
-let server: FastifyInstance;
+let standin: OwnStandin;
 let browser: Browser;
 let url = '';
 let dataDir = '';
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'kovala-shell-e2e-'));
-  server = await buildServer({ dataDir, distDir: join(process.cwd(), 'dist'), seed: schoolWithAssignmentsOff() });
-  await server.listen({ host: '127.0.0.1', port: 0 });
-  const address = server.server.address();
-  url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  // One module switched off by a user preference of student2.
+  standin = await startOwnStandin({ name: 'shell', seed: withPreferences('student2', { 'module.disable.assignment': true }) });
+  ({ url, dataDir } = standin);
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await server?.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await standin?.stop();
 });
 
 const BUILDS = {

@@ -1,0 +1,45 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../../standin/server/app';
+import { demoSchool } from '../../standin/seed/demo-school';
+import type { SchoolSeed } from '../../standin/seed/seed';
+
+/**
+ * A stand-in of a test file's own, for tests that sign users in and out, change what a user has
+ * stored, or need a school of their own: the run's shared stand-in stays undisturbed.
+ */
+export interface OwnStandin {
+  url: string;
+  /** The folder of this stand-in's data (its SQLite file is `kovala.sqlite` there). */
+  dataDir: string;
+  server: FastifyInstance;
+  stop(): Promise<void>;
+}
+
+export async function startOwnStandin(options: { name: string; seed?: SchoolSeed; distDir?: string }): Promise<OwnStandin> {
+  const work = mkdtempSync(join(tmpdir(), `kovala-${options.name}-e2e-`));
+  const dataDir = join(work, 'data');
+  const server = await buildServer({ dataDir, distDir: options.distDir ?? join(process.cwd(), 'dist'), seed: options.seed });
+  await server.listen({ host: '127.0.0.1', port: 0 });
+  const address = server.server.address();
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  return {
+    url,
+    dataDir,
+    server,
+    async stop() {
+      await server.close();
+      rmSync(work, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The demo school with extra preferences for one user. */
+export function withPreferences(userName: string, preferences: Record<string, unknown>, school: SchoolSeed = demoSchool): SchoolSeed {
+  return {
+    ...school,
+    users: school.users.map((user) => (user.userName === userName ? { ...user, preferences: { ...user.preferences, ...preferences } } : user)),
+  };
+}
