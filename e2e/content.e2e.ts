@@ -184,9 +184,8 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the content viewe
     expect(record.events.map((event: { type: string }) => event.type)).toEqual(['CONTENT_LOADED']);
   });
 
-  // The side panel hands the viewer its next content; until the panel is on screen the video
-  // has none, so its end screen offers only "Replay".
-  it.skip('counts down at the end of a video and moves on to the next content', async () => {
+  // The side panel hands the viewer its next content; the video's end screen counts down to it.
+  it('counts down at the end of a video and moves on to the next content', async () => {
     await open(C.lemmaVideo, 'video');
     await ensurePlaying('video.media-player-element');
     await page.locator('.resource-video-next-in').waitFor({ timeout: 20_000 });

@@ -161,6 +161,7 @@ export function createStudentApp(build: StudentBuild, deps: StudentAppDeps): Stu
     blockUi,
     defaultSalt: config.ID_SALT,
     doc,
+    previewOverlay: defineAsyncComponent(() => import('./modal/preview-overlay.vue')),
     userPlugin: plugins.userPlugin,
     assignmentPlugin: plugins.assignmentPlugin,
     assessmentPlugin: plugins.assessmentPlugin,

@@ -1,4 +1,4 @@
-import { getCurrentInstance, markRaw, onUnmounted, reactive } from 'vue';
+import { getCurrentInstance, markRaw, onBeforeUnmount, reactive } from 'vue';
 
 /**
  * Base of every screen and dialog controller.
@@ -57,10 +57,14 @@ export abstract class Controller {
   }
 }
 
-/** Creates a controller for the current component, starts it and ends it with the component. */
+/**
+ * Creates a controller for the current component, starts it and ends it with the component.
+ * It ends before the component leaves the page: when one screen replaces another, the new one's
+ * set-up comes after the old one's end, so shared services are not reset under the new screen.
+ */
 export function useController<T extends Controller>(create: () => T): T {
   const ctrl = create();
-  if (getCurrentInstance()) onUnmounted(() => ctrl.destroy());
+  if (getCurrentInstance()) onBeforeUnmount(() => ctrl.destroy());
   ctrl.init();
   return ctrl;
 }

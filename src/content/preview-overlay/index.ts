@@ -1,0 +1,2 @@
+export * from './preview-overlay-controller';
+export * from './context';
