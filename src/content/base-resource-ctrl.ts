@@ -274,7 +274,8 @@ export class BaseResourceCtrl extends Controller {
       this.stopTick();
     });
     this.own(
-      root.$on(ROUTE_EVENTS.BEFORE_CHANGE, (_event, to?: RouteInfo | null, _toParams?: unknown, from?: RouteInfo | null) => {
+      // Announced only for a change no screen refused (the preview overlay refuses while open).
+      root.$on(ROUTE_EVENTS.CHANGE_START, (_event, to?: RouteInfo | null, _toParams?: unknown, from?: RouteInfo | null) => {
         if (to?.name !== from?.name) this.sendReleaseRequest();
       }),
     );

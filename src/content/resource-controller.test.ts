@@ -215,12 +215,12 @@ describe('review and leaving', () => {
     expect(stored[1].events).toEqual([{ type: 'VIDEO_PAUSE', datetime: expect.any(Number), details: { videoTime: 13_000 } }]);
   });
 
-  it('sends the release request when another route is entered and at page unload, not for the next content', () => {
+  it('sends the release request when a change to another route starts and at page unload, not for the next content', () => {
     const { vm, root, win, resourcePlugin } = setup({ resource: resourceOf('text/plain') });
     const releases = () => resourcePlugin.getResourceUrl.mock.calls.filter(([r]) => r.uuid === RELEASE_UUID);
-    root.$broadcast('$beforeStateChange', { name: 'resource.viewer' }, {}, { name: 'resource.viewer' }, {});
+    root.$broadcast('$stateChangeStart', { name: 'resource.viewer' }, {}, { name: 'resource.viewer' }, {});
     expect(releases()).toHaveLength(0);
-    root.$broadcast('$beforeStateChange', { name: 'curriculum' }, {}, { name: 'resource.viewer' }, {});
+    root.$broadcast('$stateChangeStart', { name: 'curriculum' }, {}, { name: 'resource.viewer' }, {});
     win.dispatchEvent(new Event('beforeunload'));
     expect(releases()).toHaveLength(2);
     expect(releases()[0][0]).toEqual({ uuid: RELEASE_UUID, contentResourceType: {} });
