@@ -1,10 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, submitSignIn } from './support/browser';
+import { hashOf, launchBrowser, shownName, submitSignIn } from './support/browser';
 import { startOwnStandin, type OwnStandin } from './support/own-standin';
 
 // The `belcanvir` edition is a build of its own: this file builds it into a folder of its own and
@@ -41,9 +41,6 @@ afterAll(async () => {
   await standin?.stop();
   rmSync(work, { recursive: true, force: true });
 });
-
-const hashOf = (page: Page) => page.evaluate(() => location.hash);
-const shownName = async (page: Page) => ((await page.textContent('.kvx-user-name')) ?? '').replace(/\u00a0/g, ' ').trim();
 
 describe('the belcanvir edition', () => {
   it('the browser build opens on the curriculum, keeps the dashboard at "/" and asks before logging out', async () => {

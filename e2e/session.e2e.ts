@@ -1,9 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launchBrowser, signIn, submitSignIn } from './support/browser';
-
-/** The user's name as the top bar shows it (first and last name joined by a non-breaking space). */
-const shownName = async (page: Page) => ((await page.textContent('.kvx-user-name')) ?? '').replace(/\u00a0/g, ' ').trim();
+import { baseUrl, launchBrowser, shownName, signIn, submitSignIn } from './support/browser';
 
 /** Signs the user in elsewhere, which ends the session the page holds. */
 async function signInElsewhere(username: string, password: string): Promise<void> {

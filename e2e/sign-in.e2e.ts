@@ -1,9 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launchBrowser, signIn } from './support/browser';
-
-/** The user's name as the top bar shows it (first and last name joined by a non-breaking space). */
-const shownName = async (page: Page) => ((await page.textContent('.kvx-user-name')) ?? '').replace(/\u00a0/g, ' ').trim();
+import type { Browser } from 'playwright-core';
+import { baseUrl, launchBrowser, shownName, signIn } from './support/browser';
 
 describe('sign-in', () => {
   let browser: Browser;

@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO } from '../standin/seed/demo-school';
 import { readPageActivity } from './support/activity-db';
-import { launchBrowser, submitSignIn } from './support/browser';
+import { hashOf, launchBrowser, shownName, submitSignIn } from './support/browser';
 import { startOwnStandin, withPreferences, type OwnStandin } from './support/own-standin';
 
 /** The apps' id alphabet (the app modules need the build's settings, so they are not imported here). */
@@ -50,11 +50,6 @@ const BUILDS = {
 } as const;
 
 const PASSWORDS: Record<string, string> = { student1: 'student1pw', student2: 'student2pw' };
-
-/** The top bar's name, with its non-breaking space read as a blank. */
-const shownName = (page: Page) => page.locator('.kvx-user-name').textContent().then((text) => (text ?? '').replace(/\u00a0/g, ' ').trim());
-
-const hashOf = (page: Page) => page.evaluate(() => location.hash);
 
 /** The text of the first element matching `selector`, or null while there is none (never waits). */
 const textOf = (page: Page, selector: string) => page.evaluate((s) => document.querySelector(s)?.textContent ?? null, selector);

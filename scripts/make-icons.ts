@@ -6,12 +6,12 @@
  *   npx tsx scripts/make-icons.ts
  *
  * Only Node's standard library is used: a small scanline-free rasteriser (4×4 supersampling per
- * pixel), a PNG writer over node:zlib and a GIF writer with uncompressed LZW codes.
+ * pixel), the demo pictures' PNG writer and a GIF writer with uncompressed LZW codes.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+import { encodePngPixels } from '../standin/seed/media/png';
 
 type Point = readonly [number, number];
 
@@ -268,53 +268,6 @@ function rasterize(design: Design, scale: number, background?: string): Uint8Arr
 }
 
 // ---------------------------------------------------------------------------------------------
-// PNG
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bits per channel
-  ihdr[9] = 6; // RGBA
-  const rows = Buffer.alloc((width * 4 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    rows[y * (width * 4 + 1)] = 0; // no filter
-    Buffer.from(rgba.buffer, rgba.byteOffset + y * width * 4, width * 4).copy(rows, y * (width * 4 + 1) + 1);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', new Uint8Array(0)),
-  ]);
-}
-
-// ---------------------------------------------------------------------------------------------
 // GIF: a looping spinner of eight dots, anti-aliased against white, palette along one colour line.
 
 function lzwUncompressed(indices: Uint8Array): Buffer {
@@ -437,7 +390,7 @@ function write(relative: string, data: Buffer | string): void {
 
 function png(relative: string, design: Design, scale: number, svg = false): void {
   const rgba = rasterize(design, scale);
-  write(relative, encodePng(Math.round(design.width * scale), Math.round(design.height * scale), rgba));
+  write(relative, encodePngPixels(Math.round(design.width * scale), Math.round(design.height * scale), rgba, 4, { level: 9 }));
   if (svg) write(relative.replace(/\.png$/, '.svg'), toSvg(design));
 }
 

@@ -52,3 +52,9 @@ export async function signIn(page: Page, username: string, password: string): Pr
   await page.goto(`${baseUrl()}/login/`);
   await submitSignIn(page, username, password);
 }
+
+/** The user's name as the top bar shows it (first and last name joined by a non-breaking space). */
+export const shownName = async (page: Page): Promise<string> => ((await page.textContent('.kvx-user-name')) ?? '').replace(/\u00a0/g, ' ').trim();
+
+/** The address's hash part: the route the app is on. */
+export const hashOf = (page: Page): Promise<string> => page.evaluate(() => location.hash);

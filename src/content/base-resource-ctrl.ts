@@ -8,7 +8,7 @@ import { RELEASE_UUID, type Fail, type Ok } from '@/core/plugins/types';
 import type { BaseUserActivityPlugin } from '@/core/plugins/user-activity-plugin';
 import { ROUTE_EVENTS, type RouteInfo } from '@/core/routing';
 import type { BaseUtilService, Chapter, ContentResource, CurrentUser, CurriculumNode, Subject, Topic, UserSubject } from '@/core/services';
-import type { MediaPlayerApi, PlayerConfig, PlayerState } from './media-player';
+import { tryAutoplay, type MediaPlayerApi, type PlayerConfig, type PlayerState } from './media-player';
 import type { CollaborationActivity, CollaborationShow, ResourceCollaborationService } from './resource-collaboration-service';
 import { ReviewActivityRecorder, reviewDisplayType } from './review-record';
 import { ADDRESS_REFUSED_MESSAGE, webAddress } from './safe-url';
@@ -43,8 +43,6 @@ export const RELATED_CONTENT_HEADING = 'Chapter Content';
 export const UNKNOWN_RESOURCE_TITLE = 'Unknown Resource';
 /** Delay before the flash view shows, so its area is laid out when the embedder starts. */
 export const SWF_VIEW_DELAY_MS = 100;
-export const AUTOPLAY_DELAY_MS = 500;
-export const AUTOPLAY_WAIT_MS = 1000;
 export const COUNTDOWN_TICK_MS = 1000;
 export const DEFAULT_NEXT_TIMER_SECONDS = 10;
 
@@ -400,28 +398,7 @@ export class BaseResourceCtrl extends Controller {
     const api = this.videoApi;
     if (!api || !this.autoplayArmed) return;
     this.autoplayArmed = false;
-    this.later(() => {
-      const media = api.mediaElement;
-      let settled = false;
-      let wait: ReturnType<typeof setTimeout> | null = null;
-      const settle = (playing: boolean) => {
-        if (settled) return;
-        settled = true;
-        media?.removeEventListener('playing', onPlaying);
-        if (wait !== null) clearTimeout(wait);
-        const moved = media ? media.currentTime !== 0 : api.currentTime !== 0;
-        if (playing || moved) {
-          this.log.log('Video autoplay working.');
-        } else {
-          this.log.log('Video could not autoplay');
-          api.pause();
-        }
-      };
-      const onPlaying = () => settle(true);
-      media?.addEventListener('playing', onPlaying);
-      api.play();
-      wait = this.later(() => settle(false), AUTOPLAY_WAIT_MS);
-    }, AUTOPLAY_DELAY_MS);
+    tryAutoplay(api, (fn, ms) => this.later(fn, ms), this.log);
   }
 
   onPlayerStateChange(state: PlayerState): void {

@@ -1,36 +1,19 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, demoSchool } from '../seed/demo-school';
-import { buildServer } from './app';
+import { describe, expect, it } from 'vitest';
+import { DEMO } from '../seed/demo-school';
 import { sql } from './db';
-import { SERVICE_ROOT } from './service';
+import { serviceForTests } from './testkit';
 
 const C = DEMO.content;
 const T0 = Date.UTC(2026, 1, 2, 10);
 type Who = 'student1' | 'student2' | 'teacher1';
 
-let dir: string;
-let app: FastifyInstance;
 let clock = T0;
-const sessions = {} as Record<Who, string>;
-const ids = {} as Record<Who, number>;
-
-async function post(path: string, body: unknown, who?: Who) {
-  const response = await app.inject({
-    method: 'POST',
-    url: `${SERVICE_ROOT}${path}`,
-    headers: { 'content-type': 'application/json', ...(who ? { authorization: `KOVALA-SESSION sessionId=${sessions[who]}` } : {}) },
-    payload: JSON.stringify(body),
-  });
-  return { status: response.statusCode, reply: response.json() };
-}
+const service = serviceForTests<Who>('collab', { now: () => clock });
+const { ids, post } = service;
 
 const TABLES = ['note_sessions', 'note_shares', 'note_share_recipients', 'content_shares', 'content_share_recipients'];
-const storedState = () => JSON.stringify(TABLES.map((t) => sql(app.kovala.db, `SELECT * FROM ${t} ORDER BY rowid`).all()));
+const storedState = () => JSON.stringify(TABLES.map((t) => sql(service.app.kovala.db, `SELECT * FROM ${t} ORDER BY rowid`).all()));
 
 const notesOf = async (who: Who, contentUUID: string, extra: Record<string, unknown> = {}) =>
   (await post('/userActivity/getUserNotes', { userId: ids[who], contentUUID, endTime: -1, pageNumber: -1, limit: 10, ...extra }, who)).reply.values;
@@ -45,21 +28,6 @@ const session = (timeStamp: number, texts: string[], extra: Record<string, unkno
   contentUUID: C.lemmaNotes,
   pageNumber: 1,
   ...extra,
-});
-
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'kovala-collab-'));
-  app = await buildServer({ dataDir: join(dir, 'data'), distDir: join(dir, 'dist'), seed: demoSchool, now: () => clock });
-  for (const user of demoSchool.users) {
-    const reply = (await post('/user/validateUser', { username: user.userName, password: user.password, overrideSession: 'true' })).reply;
-    sessions[user.userName as Who] = reply.sessionId;
-    ids[user.userName as Who] = reply.userInfo.id;
-  }
-});
-
-afterAll(async () => {
-  await app.close();
-  rmSync(dir, { recursive: true, force: true });
 });
 
 interface PathCase {

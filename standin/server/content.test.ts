@@ -1,16 +1,13 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, demoSchool } from '../seed/demo-school';
 import { contentFilePath } from '../seed/media';
 import type { SchoolSeed } from '../seed/seed';
-import { buildServer } from './app';
 import { byteRange } from './routes/content';
 import { SERVICE_ROOT } from './service';
 import { endSession } from './session';
+import { serviceForTests } from './testkit';
 
 const C = DEMO.content;
 const MINUTE = 60 * 1000;
@@ -19,45 +16,19 @@ const school: SchoolSeed = {
   users: [...demoSchool.users, { userName: 'student9', password: 'student9pw', role: 'student', firstName: 'Mina', lastName: 'Park', grades: [{ grade: 'class9', sections: ['A'] }] }],
 };
 
-let dir: string;
-let dataDir: string;
-let app: FastifyInstance;
 let clock = Date.UTC(2026, 2, 2, 9);
-const sessions: Record<string, string> = {};
-const ids: Record<string, number> = {};
-
-async function signIn(userName: string) {
-  const password = school.users.find((u) => u.userName === userName)!.password;
-  const reply = (
-    await app.inject({ method: 'POST', url: `${SERVICE_ROOT}/user/validateUser`, payload: { username: userName, password, overrideSession: 'true' } })
-  ).json();
-  sessions[userName] = reply.sessionId;
-  ids[userName] = reply.userInfo.id;
-}
-
-const auth = (who: string) => ({ authorization: `KOVALA-SESSION sessionId=${sessions[who]}` });
+const service = serviceForTests('content', { seed: school, now: () => clock, contentTokenMs: 10 * MINUTE, sessionIdleMs: 30 * MINUTE });
+const { sessions, ids, auth, signInAs } = service;
 
 /** The address getContentUrl gives the user for a resource (or its copy named by uri). */
 async function addressOf(who: string, uuid: string, uri?: string): Promise<string> {
-  const response = await app.inject({ method: 'POST', url: `${SERVICE_ROOT}/resource/getContentUrl`, headers: auth(who), payload: { uuid, uri } });
+  const response = await service.app.inject({ method: 'POST', url: `${SERVICE_ROOT}/resource/getContentUrl`, headers: auth(who), payload: { uuid, uri } });
   expect(response.statusCode, response.body).toBe(200);
   return response.json().value;
 }
 
-const get = (url: string, headers: Record<string, string> = {}) => app.inject({ method: 'GET', url, headers });
-const onDisk = (uuid: string, file: string) => readFileSync(contentFilePath(dataDir, uuid, file)!);
-
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'kovala-content-'));
-  dataDir = join(dir, 'data');
-  app = await buildServer({ dataDir, distDir: join(dir, 'dist'), seed: school, now: () => clock, contentTokenMs: 10 * MINUTE, sessionIdleMs: 30 * MINUTE });
-  for (const user of ['student1', 'student2', 'student9', 'teacher1']) await signIn(user);
-});
-
-afterAll(async () => {
-  await app.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+const get = (url: string, headers: Record<string, string> = {}) => service.app.inject({ method: 'GET', url, headers });
+const onDisk = (uuid: string, file: string) => readFileSync(contentFilePath(service.dataDir, uuid, file)!);
 
 describe('content address', () => {
   it('carries a token, never the session id, and opens the file with its type and headers', async () => {
@@ -145,12 +116,12 @@ describe('content token', () => {
   });
 
   it('stops working when its session ends', async () => {
-    await signIn('student2');
+    await signInAs('student2');
     const address = await addressOf('student2', C.lemmaNotes);
     expect((await get(address)).statusCode).toBe(200);
-    endSession(app, sessions.student2);
+    endSession(service.app, sessions.student2);
     expect((await get(address)).statusCode).toBe(401);
-    await signIn('student2');
+    await signInAs('student2');
   });
 });
 
@@ -196,7 +167,7 @@ describe('byte ranges', () => {
   });
 
   it('answers HEAD with the headers only', async () => {
-    const response = await app.inject({ method: 'HEAD', url: address });
+    const response = await service.app.inject({ method: 'HEAD', url: address });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-length']).toBe(String(whole.length));
     expect(response.rawPayload.length).toBe(0);

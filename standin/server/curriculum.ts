@@ -1,5 +1,5 @@
-import { flag, sql, type Db } from './db';
-import type { GradeRecord } from './users';
+import { sql, type Db } from './db';
+import { gradeRecord, type GradeRecord, type GradeRow } from './users';
 
 /** A content resource as the apps read it from the curriculum. */
 export interface ContentResourceRecord {
@@ -59,22 +59,13 @@ export interface UserSubjectRecord<S extends SubjectRecord = SubjectRecord> {
 
 export type CurriculumEntry = UserSubjectRecord<SubjectRecord & { chapters: ChapterRecord[]; contentResources: ContentResourceRecord[] }>;
 
-interface UserSubjectRow {
+interface UserSubjectRow extends GradeRow {
   user_subject_id: number;
   subject_id: number;
   subject_name: string;
   alt_name: string;
   sort_order: number;
   icon_type: string;
-  grade_id: number;
-  grade_number: number;
-  grade_description: string;
-  curriculum_id: number;
-  curriculum_name: string;
-  curriculum_short_name: string;
-  language: string;
-  regular: number;
-  competitive: number;
   user_section_id: number;
   section_id: number;
   section_name: string;
@@ -106,19 +97,7 @@ export function loadUserSubjects(db: Db, userId: number): UserSubjectRecord[] {
       altName: row.alt_name,
       sortOrder: row.sort_order,
       iconType: row.icon_type,
-      grade: {
-        id: row.grade_id,
-        number: row.grade_number,
-        description: row.grade_description,
-        curriculum: {
-          id: row.curriculum_id,
-          name: row.curriculum_name,
-          shortName: row.curriculum_short_name,
-          language: row.language,
-          regular: flag(row.regular),
-          competitive: flag(row.competitive),
-        },
-      },
+      grade: gradeRecord(row),
     },
     userSection: { id: row.user_section_id, section: { id: row.section_id, name: row.section_name } },
   }));

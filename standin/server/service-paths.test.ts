@@ -1,16 +1,11 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO, demoSchool } from '../seed/demo-school';
 import type { SchoolSeed } from '../seed/seed';
 import { readActivity, type ActivityKind } from './activity';
-import { buildServer } from './app';
 import { sql } from './db';
-import { SERVICE_ROOT } from './service';
 import { sessionHash } from './session';
+import { serviceForTests } from './testkit';
 
 // The demo school plus a class 9 student outside every section the teacher teaches.
 const school: SchoolSeed = {
@@ -20,53 +15,16 @@ const school: SchoolSeed = {
 const C = DEMO.content;
 
 type Who = 'student1' | 'student2' | 'teacher1' | 'student9';
-interface Ids {
-  student1: number;
-  student2: number;
-  teacher1: number;
-  student9: number;
-}
+type Ids = Record<Who, number>;
 
-let dir: string;
-let app: FastifyInstance;
-const sessions = {} as Record<Who, string>;
-const ids = {} as Ids;
-
-async function signIn(username: string, password: string) {
-  const response = await app.inject({ method: 'POST', url: `${SERVICE_ROOT}/user/validateUser`, payload: { username, password, overrideSession: 'true' } });
-  return response.json();
-}
-
-async function post(path: string, body: unknown, who?: Who) {
-  const response = await app.inject({
-    method: 'POST',
-    url: `${SERVICE_ROOT}${path}`,
-    headers: { 'content-type': 'application/json', ...(who ? { authorization: `KOVALA-SESSION sessionId=${sessions[who]}` } : {}) },
-    payload: JSON.stringify(body),
-  });
-  return { status: response.statusCode, reply: response.json() };
-}
+const service = serviceForTests<Who>('paths', { seed: school });
+const { sessions, ids, signIn, post } = service;
 
 /** Everything a refused request must leave as it was. */
 function storedState(): string {
   const kinds: ActivityKind[] = ['session', 'page', 'content', 'rating', 'like'];
-  return JSON.stringify([kinds.map((k) => readActivity(app, k)), sql(app.kovala.db, 'SELECT id, password_hash FROM users ORDER BY id').all()]);
+  return JSON.stringify([kinds.map((k) => readActivity(service.app, k)), sql(service.app.kovala.db, 'SELECT id, password_hash FROM users ORDER BY id').all()]);
 }
-
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'kovala-paths-'));
-  app = await buildServer({ dataDir: join(dir, 'data'), distDir: join(dir, 'dist'), seed: school });
-  for (const user of school.users) {
-    const reply = await signIn(user.userName, user.password);
-    sessions[user.userName as Who] = reply.sessionId;
-    ids[user.userName as Who] = reply.userInfo.id;
-  }
-});
-
-afterAll(async () => {
-  await app.close();
-  rmSync(dir, { recursive: true, force: true });
-});
 
 interface PathCase {
   path: string;
@@ -373,14 +331,14 @@ describe('stored activity', () => {
     const sid = sessions.student2;
     const record = { sessionActivity: 'IDLE_STOP', timeStamp: T0, userId: -1, sessionId: sid, isOffline: false };
     expect((await post('/userActivity/addSessionActivity', { sessionActivities: [record] }, 'student2')).status).toBe(200);
-    const [row] = readActivity(app, 'session', ids.student2);
+    const [row] = readActivity(service.app, 'session', ids.student2);
     expect(row).toMatchObject({ session_activity: 'IDLE_STOP', time_stamp: T0, session_hash: sessionHash(sid), record: { userId: ids.student2, isOffline: false } });
     expect(row.record).not.toHaveProperty('sessionId');
-    for (const kind of ['session', 'page', 'content'] as const) expect(JSON.stringify(readActivity(app, kind))).not.toContain(sid);
+    for (const kind of ['session', 'page', 'content'] as const) expect(JSON.stringify(readActivity(service.app, kind))).not.toContain(sid);
   });
 
   it('keeps page records whole, route parameters included', async () => {
-    const rows = readActivity(app, 'page', ids.student1);
+    const rows = readActivity(service.app, 'page', ids.student1);
     expect(rows.map((r) => [r.activity_type, r.page_category, r.page_id])).toEqual([
       ['PAGE_LEAVE', 'dashboard', 'dashboard'],
       ['PAGE_ENTER', 'content', 'view'],
@@ -462,7 +420,7 @@ describe('change password', () => {
     expect(wrong.reply).toMatchObject({ result: false, error: 'invalidUsernamePassword' });
     expect((await change('student9', { currentPassword: 'student9pw', newPassword: 'Another1!' })).reply).toEqual({ result: true });
     expect([await canSignIn('student9', 'student9pw'), await canSignIn('student9', 'Another1!')]).toEqual([false, true]);
-    const hash = (sql(app.kovala.db, "SELECT password_hash FROM users WHERE user_name = 'student9'").get() as { password_hash: string }).password_hash;
+    const hash = (sql(service.app.kovala.db, "SELECT password_hash FROM users WHERE user_name = 'student9'").get() as { password_hash: string }).password_hash;
     expect(hash).toMatch(/^scrypt\$/);
   });
 
@@ -505,7 +463,7 @@ describe('content address', () => {
 
 describe('native shell script', () => {
   it('is served as JavaScript', async () => {
-    const response = await app.inject({ method: 'GET', url: '/native-shell/bridge.js' });
+    const response = await service.app.inject({ method: 'GET', url: '/native-shell/bridge.js' });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toMatch(/javascript/);
     expect(response.body).toContain('window.kovalaShell');

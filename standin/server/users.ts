@@ -89,8 +89,8 @@ export function hasActiveSubjects(db: Db, userId: number): boolean {
   return row !== undefined;
 }
 
-interface EnrolmentRow {
-  user_grade_id: number;
+/** The columns of a grade and its curriculum, as the enrolment queries name them. */
+export interface GradeRow {
   grade_id: number;
   grade_number: number;
   grade_description: string;
@@ -100,6 +100,26 @@ interface EnrolmentRow {
   language: string;
   regular: number;
   competitive: number;
+}
+
+export function gradeRecord(row: GradeRow): GradeRecord {
+  return {
+    id: row.grade_id,
+    number: row.grade_number,
+    description: row.grade_description,
+    curriculum: {
+      id: row.curriculum_id,
+      name: row.curriculum_name,
+      shortName: row.curriculum_short_name,
+      language: row.language,
+      regular: flag(row.regular),
+      competitive: flag(row.competitive),
+    },
+  };
+}
+
+interface EnrolmentRow extends GradeRow {
+  user_grade_id: number;
   user_section_id: number | null;
   section_id: number | null;
   section_name: string | null;
@@ -134,23 +154,7 @@ export function loadUserGrades(db: Db, userId: number): UserGradeRecord[] {
   for (const row of rows) {
     let userGrade = grades.get(row.user_grade_id);
     if (!userGrade) {
-      userGrade = {
-        id: row.user_grade_id,
-        grade: {
-          id: row.grade_id,
-          number: row.grade_number,
-          description: row.grade_description,
-          curriculum: {
-            id: row.curriculum_id,
-            name: row.curriculum_name,
-            shortName: row.curriculum_short_name,
-            language: row.language,
-            regular: flag(row.regular),
-            competitive: flag(row.competitive),
-          },
-        },
-        userSections: [],
-      };
+      userGrade = { id: row.user_grade_id, grade: gradeRecord(row), userSections: [] };
       grades.set(row.user_grade_id, userGrade);
     }
     if (row.user_section_id === null || row.section_id === null) continue;

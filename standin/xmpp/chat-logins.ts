@@ -1,4 +1,5 @@
 import { createHmac, randomBytes } from 'node:crypto';
+import { escapeXmppNode } from '../../src/core/plugins/xmpp-node';
 
 /**
  * The chat side of the stand-in as the web service sees it: what "/user/getChatInfo" answers
@@ -13,26 +14,12 @@ export interface ChatSettings {
   passwordFor(userName: string): string;
 }
 
-/** XEP-0106 escapes of the characters a node may not hold, as strophe.js writes them. */
-const NODE_ESCAPES: Record<string, string> = {
-  '\\': '\\5c',
-  ' ': '\\20',
-  '"': '\\22',
-  '&': '\\26',
-  "'": '\\27',
-  '/': '\\2f',
-  ':': '\\3a',
-  '<': '\\3c',
-  '>': '\\3e',
-  '@': '\\40',
-};
-
-/** The chat account name of a user: the sign-in name in lower case, escaped as an XMPP node. */
+/**
+ * The chat account name of a user: the sign-in name in lower case, escaped as an XMPP node the
+ * way the apps escape it when they build the user's chat address, so both name one account.
+ */
 export function chatNode(userName: string): string {
-  return userName
-    .trim()
-    .toLowerCase()
-    .replace(/[\\ "&'/:<>@]/g, (c) => NODE_ESCAPES[c]);
+  return escapeXmppNode(userName.trim().toLowerCase());
 }
 
 /** A secret to derive chat passwords from, made for one run and kept in memory only. */

@@ -225,6 +225,18 @@ export class BaseResourceCollaborationController extends Controller {
     }
   }
 
+  /**
+   * Hands the service the panel's handlers for options, content details, activity and language,
+   * in that order; the panels built on this one call it from their `init()`.
+   */
+  protected listenToService(): void {
+    const service = this.collaboration;
+    service.getOptions((options: CollaborationOptions) => this.onOptionsLoaded(options));
+    service.getContentDetails((details: ContentDetails) => this.onContentDetailsLoaded(details));
+    service.getCurrentActivity((activity: CollaborationActivity) => this.onActivityLoaded(activity));
+    service.registerSelectedLanguageUpdateListener((language: CurriculumLanguageKey) => this.onChangeSelectedLanguage(language));
+  }
+
   /** The session new notes go into. */
   get currentSession(): NoteSession | null {
     return this.openSession;

@@ -1,7 +1,6 @@
 import { markRaw, toRaw } from 'vue';
-import type { CurriculumLanguageKey } from '@/core/constants';
 import type { ContentResource, Topic, TopicView } from '@/core/services';
-import type { CategoryRef, CollaborationActivity, CollaborationOptions, ContentDetails, ContentItem } from '../resource-collaboration-service';
+import type { CategoryRef, CollaborationOptions, ContentDetails, ContentItem } from '../resource-collaboration-service';
 import { BaseResourceCollaborationController } from './base-resource-collaboration-controller';
 
 export const VANDREL_TEXTS = Object.freeze({
@@ -66,11 +65,7 @@ export class VandrelResourceCollaborationController extends BaseResourceCollabor
 
   override init(): void {
     super.init();
-    const service = this.collaboration;
-    service.getOptions((options: CollaborationOptions) => this.onOptionsLoaded(options));
-    service.getContentDetails((details: ContentDetails) => this.onContentDetailsLoaded(details));
-    service.getCurrentActivity((activity: CollaborationActivity) => this.onActivityLoaded(activity));
-    service.registerSelectedLanguageUpdateListener((language: CurriculumLanguageKey) => this.onChangeSelectedLanguage(language));
+    this.listenToService();
   }
 
   override onOptionsLoaded(options: CollaborationOptions): void {

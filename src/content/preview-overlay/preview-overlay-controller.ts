@@ -10,7 +10,7 @@ import type { BaseUserActivityPlugin } from '@/core/plugins/user-activity-plugin
 import { ROUTE_EVENTS } from '@/core/routing';
 import type { BaseUtilService, Chapter, ContentResource, CurrentUser, Subject } from '@/core/services';
 import type { ChapterItem } from '../base-resource-ctrl';
-import type { MediaPlayerApi, PlayerConfig, PlayerState } from '../media-player';
+import { tryAutoplay, type MediaPlayerApi, type PlayerConfig, type PlayerState } from '../media-player';
 import type { ResourceCollaborationService } from '../resource-collaboration-service';
 import { ReviewActivityRecorder, reviewDisplayType } from '../review-record';
 import { ADDRESS_REFUSED_MESSAGE, openInNewWindow, webAddress, type WindowOpener } from '../safe-url';
@@ -28,12 +28,7 @@ export const PREVIEW_TEXTS = Object.freeze({
   NO_ASSIGNMENT_PREVIEW: 'Unable to preview assignments.',
   NO_ASSESSMENT_PREVIEW: 'Unable to preview assessments.',
   UNKNOWN_TYPE: 'Unknown overlay type:',
-  AUTOPLAY_WORKING: 'Video autoplay working.',
-  AUTOPLAY_FAILED: 'Video could not autoplay',
 });
-
-export const PREVIEW_AUTOPLAY_DELAY_MS = 500;
-export const PREVIEW_AUTOPLAY_WAIT_MS = 1000;
 
 /** The overlay's view kinds; "" while the item is being fetched. */
 export type PreviewViewType = '' | 'video' | 'audio' | 'image' | 'pdf' | 'html' | 'chapterJson' | 'unknown' | 'error';
@@ -211,28 +206,7 @@ export class PreviewOverlayController extends Controller {
     const api = this.videoApi;
     if (!api || !this.autoplayArmed) return;
     this.autoplayArmed = false;
-    this.later(() => {
-      const media = api.mediaElement;
-      let settled = false;
-      let wait: ReturnType<typeof setTimeout> | null = null;
-      const settle = (playing: boolean) => {
-        if (settled) return;
-        settled = true;
-        media?.removeEventListener('playing', onPlaying);
-        if (wait !== null) clearTimeout(wait);
-        const moved = media ? media.currentTime !== 0 : api.currentTime !== 0;
-        if (playing || moved) {
-          this.log.log(PREVIEW_TEXTS.AUTOPLAY_WORKING);
-        } else {
-          this.log.log(PREVIEW_TEXTS.AUTOPLAY_FAILED);
-          api.pause();
-        }
-      };
-      const onPlaying = () => settle(true);
-      media?.addEventListener('playing', onPlaying);
-      api.play();
-      wait = this.later(() => settle(false), PREVIEW_AUTOPLAY_WAIT_MS);
-    }, PREVIEW_AUTOPLAY_DELAY_MS);
+    tryAutoplay(api, (fn, ms) => this.later(fn, ms), this.log);
   }
 
   /** A paused or stopped preview has stored its stay; playing on starts another. */

@@ -1,3 +1,5 @@
+import type { Directive } from 'vue';
+
 /**
  * What the form-error components need of a form without a form framework: a field is invalid by
  * the browser's constraint validation, dirty once the user has changed it, pending while it
@@ -80,4 +82,42 @@ export function watchForm(form: HTMLFormElement, update: () => void): () => void
   const set = track(form);
   set.add(update);
   return () => set.delete(update);
+}
+
+/** What a field directive follows: the form, and how to show the field's state on each change. */
+export interface FieldWatch {
+  form: HTMLFormElement;
+  apply: () => void;
+}
+
+/**
+ * A directive that shows the state of a form field on its element. `start` sets the element up
+ * for the bound value and tells what to follow, or null where there is nothing to follow; the
+ * state is shown at once and on every change of the form, and a new value starts over.
+ */
+export function fieldDirective(start: (el: HTMLElement, value: unknown) => FieldWatch | null): Directive<HTMLElement, string> {
+  const bound = new WeakMap<HTMLElement, { stop: (() => void) | null; apply: () => void }>();
+  const setUp = (el: HTMLElement, value: unknown) => {
+    bound.get(el)?.stop?.();
+    const entry: { stop: (() => void) | null; apply: () => void } = { stop: null, apply: () => undefined };
+    bound.set(el, entry);
+    const watch = start(el, value);
+    if (!watch) return;
+    entry.apply = watch.apply;
+    entry.apply();
+    entry.stop = watchForm(watch.form, entry.apply);
+  };
+  return {
+    mounted(el, binding) {
+      setUp(el, binding.value);
+    },
+    updated(el, binding) {
+      if (binding.value !== binding.oldValue) setUp(el, binding.value);
+      else bound.get(el)?.apply();
+    },
+    unmounted(el) {
+      bound.get(el)?.stop?.();
+      bound.delete(el);
+    },
+  };
 }

@@ -3,7 +3,7 @@ import { APP_CONFIG, BUILD_CONFIG, MESSAGE_STRINGS, type AppConfig, type BuildCo
 import { Controller } from '@/core/kernel/controller';
 import type { RootEvent, RootState } from '@/core/kernel/root-state';
 import type { DialogRef, DialogService } from '@/core/platform';
-import { isRecord } from '@/core/plugins';
+import { isRecord, type Fail, type Id, type Ok } from '@/core/plugins';
 import { ROUTE_EVENTS, type RouteInfo, type RouteParams } from '@/core/routing';
 import { isFlagOn } from '@/core/startup/root-members';
 import {
@@ -243,26 +243,10 @@ export class BaseMainCtrl extends Controller {
       if (this.isFavorite === liked) this.isFavorite = !liked;
       util.$toastr.error(SHELL_TEXTS.LIKE_NOT_STORED);
     };
-    const userId = this.shellUser?.id;
-    const uuid = this.contentOnScreen?.uuid;
-    if (!hasId(userId) || !uuid) {
-      util.$log.error(SHELL_TEXTS.LIKE_NOT_SENT);
-      notStored();
-      return;
-    }
-    userActivityPlugin.storeUserLike(
-      userId,
-      uuid,
-      this.contentSubjectId,
-      liked,
-      (reply) => {
-        util.$log.log(reply);
-        if (refusedReply(reply)) notStored();
-      },
-      (error) => {
-        util.$log.error(error);
-        notStored();
-      },
+    this.storeContentChoice(
+      (userId, uuid, ok, fail) => userActivityPlugin.storeUserLike(userId, uuid, this.contentSubjectId, liked, ok, fail),
+      SHELL_TEXTS.LIKE_NOT_SENT,
+      notStored,
     );
   }
 
@@ -282,18 +266,36 @@ export class BaseMainCtrl extends Controller {
       if (this.currentResourceRating === rating) this.currentResourceRating = before;
       util.$toastr.error(SHELL_TEXTS.RATING_NOT_STORED);
     };
+    this.storeContentChoice(
+      (userId, uuid, ok, fail) => userActivityPlugin.rateResource(userId, uuid, this.contentSubjectId, rating, ok, fail),
+      SHELL_TEXTS.RATING_NOT_SENT,
+      notStored,
+      Number(this.contentSubjectId) >= 0,
+    );
+  }
+
+  /**
+   * Sends the user's like or rating of the content on screen. `notStored` undoes the choice the
+   * screen already shows: when it cannot be sent (no user, no content, or not `sendable`), and
+   * when the service refuses or fails it.
+   */
+  private storeContentChoice(
+    store: (userId: Id, uuid: string, ok: Ok, fail: Fail) => void,
+    notSent: string,
+    notStored: () => void,
+    sendable = true,
+  ): void {
+    const { util } = this.shellDeps;
     const userId = this.shellUser?.id;
     const uuid = this.contentOnScreen?.uuid;
-    if (!hasId(userId) || !uuid || Number(this.contentSubjectId) < 0) {
-      util.$log.error(SHELL_TEXTS.RATING_NOT_SENT);
+    if (!hasId(userId) || !uuid || !sendable) {
+      util.$log.error(notSent);
       notStored();
       return;
     }
-    userActivityPlugin.rateResource(
+    store(
       userId,
       uuid,
-      this.contentSubjectId,
-      rating,
       (reply) => {
         util.$log.log(reply);
         if (refusedReply(reply)) notStored();

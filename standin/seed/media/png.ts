@@ -1,4 +1,4 @@
-import { deflateSync } from 'node:zlib';
+import { deflateSync, type ZlibOptions } from 'node:zlib';
 
 export type Rgb = readonly [number, number, number];
 
@@ -83,18 +83,32 @@ function chunk(type: string, data: Uint8Array): Buffer {
 
 export const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-/** The picture as an 8-bit RGB PNG, each row unfiltered. */
-export function encodePng(raster: Raster): Buffer {
-  const { width, height, pixels } = raster;
+/**
+ * An 8-bit PNG of pixels stored row by row, 3 bytes a pixel (RGB) or 4 (RGBA), each row
+ * unfiltered. Shared by the demo pictures and the app's icon script.
+ */
+export function encodePngPixels(
+  width: number,
+  height: number,
+  pixels: Uint8Array,
+  channels: 3 | 4,
+  deflate: ZlibOptions = {},
+): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bit depth
-  header[9] = 2; // colour type: RGB
-  const rows = Buffer.alloc(height * (width * 3 + 1));
+  header[9] = channels === 4 ? 6 : 2; // colour type: RGBA or RGB
+  const stride = width * channels;
+  const rows = Buffer.alloc(height * (stride + 1));
   for (let y = 0; y < height; y++) {
-    rows[y * (width * 3 + 1)] = 0;
-    Buffer.from(pixels.buffer, pixels.byteOffset + y * width * 3, width * 3).copy(rows, y * (width * 3 + 1) + 1);
+    rows[y * (stride + 1)] = 0;
+    Buffer.from(pixels.buffer, pixels.byteOffset + y * stride, stride).copy(rows, y * (stride + 1) + 1);
   }
-  return Buffer.concat([PNG_SIGNATURE, chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', new Uint8Array(0))]);
+  return Buffer.concat([PNG_SIGNATURE, chunk('IHDR', header), chunk('IDAT', deflateSync(rows, deflate)), chunk('IEND', new Uint8Array(0))]);
+}
+
+/** The picture as an 8-bit RGB PNG, each row unfiltered. */
+export function encodePng(raster: Raster): Buffer {
+  return encodePngPixels(raster.width, raster.height, raster.pixels, 3);
 }

@@ -136,35 +136,18 @@ export const userRoutes: ServiceRoutes = (service, ctx) => {
   });
 
   // The student's lists. The session's user is whose they are; a userId in the body only has to agree.
-  service.post<{ Body: { userId?: number | null } }>(
-    '/user/getStudentCurriculum',
-    { schema: ownUserBody, config: { role: 'student' } },
-    async (request) => {
+  const studentLists = [
+    ['/user/getStudentCurriculum', 'curriculum', loadUserCurriculum],
+    ['/user/getStudentAssignments', 'assignments', loadStudentAssignments],
+    ['/user/getStudentAssessments', 'assessments', loadStudentAssessments],
+  ] as const;
+  for (const [path, member, load] of studentLists) {
+    service.post<{ Body: { userId?: number | null } }>(path, { schema: ownUserBody, config: { role: 'student' } }, async (request) => {
       const session = sessionOf(request, 'student');
       assertOwnUser(session, request.body.userId);
-      return { result: true, curriculum: loadUserCurriculum(ctx.db, session.userId) };
-    },
-  );
-
-  service.post<{ Body: { userId?: number | null } }>(
-    '/user/getStudentAssignments',
-    { schema: ownUserBody, config: { role: 'student' } },
-    async (request) => {
-      const session = sessionOf(request, 'student');
-      assertOwnUser(session, request.body.userId);
-      return { result: true, assignments: loadStudentAssignments(ctx.db, session.userId) };
-    },
-  );
-
-  service.post<{ Body: { userId?: number | null } }>(
-    '/user/getStudentAssessments',
-    { schema: ownUserBody, config: { role: 'student' } },
-    async (request) => {
-      const session = sessionOf(request, 'student');
-      assertOwnUser(session, request.body.userId);
-      return { result: true, assessments: loadStudentAssessments(ctx.db, session.userId) };
-    },
-  );
+      return { result: true, [member]: load(ctx.db, session.userId) };
+    });
+  }
 
   // Content UUID to name for the user's subjects; the sign-in page keeps it for the apps.
   service.post('/user/getContentNames', { schema: { body: record() } }, async (request) => {
