@@ -11,6 +11,9 @@ describe('input patterns', () => {
     ['jane..doe', false],
     ['jane._doe', false],
     ['', false],
+    ['a1b2', true],
+    // A long name that fails at its end is refused at once (no runaway backtracking).
+    [`${'a'.repeat(60)}!`, false],
   ])('USER_NAME %j: %s', (text, ok) => {
     expect(APP_CONFIG.REGEX.USER_NAME.test(text)).toBe(ok);
   });

@@ -74,7 +74,9 @@ const appConfig = {
     NUMBER: /^\d*$/,
     NUMBER_HYPHEN: /^[\d-]*$/,
     // Starts with letters; "." or "_" only between letter-or-digit runs.
-    USER_NAME: /^[a-zA-Z]+([._]?[a-zA-Z0-9]+)*$/,
+    // Letters first, then letters and digits with single "." or "_" between them. Written so that
+    // a long name that does not match fails at once instead of backtracking for seconds.
+    USER_NAME: /^[a-zA-Z][a-zA-Z0-9]*([._][a-zA-Z0-9]+)*$/,
   },
   ASSESSMENT: {
     questionCount: { min: 5, max: 50, step: 5, default: 20 },

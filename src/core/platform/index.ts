@@ -32,3 +32,4 @@ export {
   type PdfRenderer,
   type PdfRenderTask,
 } from './pdf';
+export { createJsonPathEvaluator, type JsonPathEvaluator } from './json-path';

@@ -341,6 +341,8 @@ describe('text, list and record helpers', () => {
     [101, '101st'],
     [111, '111th'],
     [112, '112th'],
+    [-1, '-1th'],
+    [-21, '-21th'],
   ])('getOrdinalSuffix(%i) is %s', (n, expected) => {
     expect(helpers.getOrdinalSuffix(n)).toBe(expected);
   });

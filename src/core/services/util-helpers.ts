@@ -152,7 +152,8 @@ export function isConfigValueSet(value: unknown): boolean {
 }
 
 export function getOrdinalSuffix(value: number | string): string {
-  const n = Math.abs(Math.trunc(Number(value)));
+  // The remainder keeps the sign, so a negative number (or a fraction) always gets "th".
+  const n = Number(value);
   const last = n % 10;
   const lastTwo = n % 100;
   let suffix = 'th';
