@@ -221,11 +221,16 @@
   }
 
   /** The XMPP node form of a user name (XEP-0106). */
+  // XEP-0106, as the apps' browser build escapes: a backslash only before an escape code; leading
+  // and trailing spaces dropped.
   function escapeNode(name) {
-    var map = { ' ': '\\20', '"': '\\22', '&': '\\26', "'": '\\27', '/': '\\2f', ':': '\\3a', '<': '\\3c', '>': '\\3e', '@': '\\40', '\\': '\\5c' };
-    return name.replace(/[ "&'/:<>@\\]/g, function (c) {
-      return map[c];
-    });
+    var map = { ' ': '\\20', '"': '\\22', '&': '\\26', "'": '\\27', '/': '\\2f', ':': '\\3a', '<': '\\3c', '>': '\\3e', '@': '\\40' };
+    return name
+      .replace(/^ +| +$/g, '')
+      .replace(/\\(?=20|22|26|27|2f|3a|3c|3e|40|5c)/gi, '\\5c')
+      .replace(/[ "&'/:<>@]/g, function (c) {
+        return map[c];
+      });
   }
 
   function chatInfo() {

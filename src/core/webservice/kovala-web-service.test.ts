@@ -72,6 +72,16 @@ describe('ended session', () => {
     });
   }
 
+  it('a good reply whose record text mentions sessionError (a note, a name) is delivered', async () => {
+    const t = setup();
+    const reply = { result: true, values: [{ notes: [{ text: 'what does sessionError mean?' }] }] };
+    t.fetch.mockImplementation(async () => respond(reply, 200));
+    t.ws.postJson('/userActivity/getUserNotes', {}, t.ok, t.fail);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(t.ok).toHaveBeenCalledWith(reply, expect.anything());
+    expect(t.ws.isSessionErrorTriggered).toBe(false);
+  });
+
   it('without a known user name leaves for the sign-in page at once', async () => {
     const t = setup({ userName: null });
     t.sessionStore.set('userSession', 'S1');

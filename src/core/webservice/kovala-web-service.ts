@@ -220,10 +220,14 @@ export class KovalaWebService implements KovalaWebServiceApi {
   }
 }
 
+/**
+ * An ended session: HTTP 401, a JSON reply whose `status` says so, or a failed or non-JSON reply
+ * whose text names it. The text of a good JSON reply is not searched: it carries what users
+ * wrote (notes, names), and a note mentioning the word must not sign its reader out.
+ */
 function isEndedSession(reply: RawReply): boolean {
-  return (
-    reply.status === 401 ||
-    (reply.isJson && isRecord(reply.json) && reply.json.status === 'sessionError') ||
-    reply.text.includes('sessionError')
-  );
+  if (reply.status === 401) return true;
+  if (reply.isJson && isRecord(reply.json) && reply.json.status === 'sessionError') return true;
+  const goodJson = reply.ok && reply.isJson;
+  return !goodJson && reply.text.includes('sessionError');
 }
