@@ -101,6 +101,18 @@ describe('the review record of a previewed resource', () => {
     expect(t.log.log).toHaveBeenCalledWith('Review time (2000ms) less than threshold 5000');
   });
 
+  it('a video watched to its end stores its stay, though the overlay is then dismissed', () => {
+    const t = open({ type: 'resource', resource: VIDEO });
+    t.addresses[0].ok('/files/v-1.mp4');
+    t.vm.onPlayerReady({ currentTime: 0 } as never);
+    t.vm.onPlayerStateChange('play');
+    vi.advanceTimersByTime(7_000);
+    t.vm.onVideoEnded();
+    t.vm.onVideoEnded();
+    expect(t.stored).toHaveLength(1);
+    expect(t.stored[0].events.map((e: any) => e.type)).toEqual(['CONTENT_LOADED', 'VIDEO_PLAY', 'VIDEO_STOP']);
+  });
+
   it('takes skipped time off the stay it ends', () => {
     const t = open({ type: 'resource', resource: PDF });
     t.addresses[0].ok('/files/p-1.pdf');

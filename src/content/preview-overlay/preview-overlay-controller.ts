@@ -221,8 +221,14 @@ export class PreviewOverlayController extends Controller {
     }
   }
 
-  /** The video view's end: nothing to do in the overlay (no countdown, no end screen). */
-  onVideoEnded(): void {}
+  /**
+   * The video played to its end: the media element stops there, so the stay ends as at a stop
+   * (the overlay has no countdown and no end screen). Without this the record would stay open and
+   * be dropped when the overlay is dismissed.
+   */
+  onVideoEnded(): void {
+    if (this.recorder.isOpen) this.onPlayerStateChange('stop');
+  }
 
   replayVideo(): void {}
 
