@@ -1,7 +1,9 @@
 /**
  * Draws the app's icon set from the simple shape descriptions below and writes it under
  * public/img/: PNG files (and one animated GIF) for the addresses the screens build at run time,
- * plus SVG copies of the base designs. Run once after changing a design, and commit the output:
+ * plus SVG copies of the base designs. It also writes the browser pages' home-screen icons, web-app
+ * manifest and tile configuration under public/icons/ (served as "/icons/"). Run once after
+ * changing a design, and commit the output:
  *
  *   npx tsx scripts/make-icons.ts
  *
@@ -166,6 +168,19 @@ const glyph = (name: string, tint: string): Design => ({ width: 64, height: 64, 
 const SUBJECT_ICONS = ['animation', 'video', 'book', 'chapter', 'chapter-resource', 'pdf'];
 const GENERIC_ICONS = ['assessment', 'assessments', 'assignment', 'assignments', 'quiz', 'friend', 'friend-group', 'unknown'];
 const CHAPTER_ITEM_ICONS = ['concepttree', 'definitions', 'facts', 'faqs', 'formulae', 'glossary', 'imageinfo', 'keypoints', 'mcqs'];
+
+// ---------------------------------------------------------------------------------------------
+// Home-screen icons of the browser pages: the logo's badge on its own.
+
+/** The badge on a 40-unit square; `corner` 0 fills the square (the home screen rounds it itself). */
+const badgeIcon = (corner = 9): Design => ({
+  width: 40,
+  height: 40,
+  shapes: badge(BRAND, WHITE).map((s, i) => (i === 0 && s.kind === 'rect' ? { ...s, r: corner } : s)),
+});
+
+/** The K alone, smaller and in white: the tile supplies the brand colour behind it. */
+const tileIcon: Design = { width: 40, height: 40, shapes: move(badge(BRAND, WHITE).slice(1), 8, 8, 0.6) };
 
 const ARROW_LEFT_LIGHT: Design = { width: 48, height: 48, shapes: [line([[28, 12], [16, 24], [28, 36]], 5, WHITE), line([[17, 24], [36, 24]], 5, WHITE)] };
 
@@ -381,17 +396,91 @@ function toSvg(design: Design): string {
 
 const here = dirname(fileURLToPath(import.meta.url));
 const publicImg = join(here, '..', 'public', 'img');
+const publicIcons = join(here, '..', 'public', 'icons');
 
-function write(relative: string, data: Buffer | string): void {
-  const path = join(publicImg, relative);
+function write(relative: string, data: Buffer | string, base = publicImg): void {
+  const path = join(base, relative);
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, data);
 }
 
-function png(relative: string, design: Design, scale: number, svg = false): void {
+function pngData(design: Design, scale: number): Buffer {
   const rgba = rasterize(design, scale);
-  write(relative, encodePngPixels(Math.round(design.width * scale), Math.round(design.height * scale), rgba, 4, { level: 9 }));
+  return Buffer.from(encodePngPixels(Math.round(design.width * scale), Math.round(design.height * scale), rgba, 4, { level: 9 }));
+}
+
+function png(relative: string, design: Design, scale: number, svg = false): void {
+  write(relative, pngData(design, scale));
   if (svg) write(relative.replace(/\.png$/, '.svg'), toSvg(design));
+}
+
+/** An icon file holding PNG images (one per size), as every current browser reads it. */
+function ico(images: ReadonlyArray<{ size: number; data: Buffer }>): Buffer {
+  const header = Buffer.from([0, 0, 1, 0, images.length & 0xff, images.length >> 8]);
+  const entries: Buffer[] = [];
+  let offset = 6 + 16 * images.length;
+  for (const { size, data } of images) {
+    const entry = Buffer.alloc(16);
+    entry[0] = size >= 256 ? 0 : size;
+    entry[1] = size >= 256 ? 0 : size;
+    entry.writeUInt16LE(1, 4); // colour planes
+    entry.writeUInt16LE(32, 6); // bits per pixel
+    entry.writeUInt32LE(data.length, 8);
+    entry.writeUInt32LE(offset, 12);
+    entries.push(entry);
+    offset += data.length;
+  }
+  return Buffer.concat([header, ...entries, ...images.map((i) => i.data)]);
+}
+
+/**
+ * Changing an icon file means raising this number here and in the pages' icon addresses
+ * (src/student/index.html, src/teacher/index.html), so browsers fetch the new files.
+ */
+const ICON_VERSION = '1';
+const APP_NAME = 'Kovala';
+
+/** The pages' icons, web-app manifest and tile configuration, all under "/icons/". */
+function pageIcons(): void {
+  const at = (name: string) => `/icons/${name}?v=${ICON_VERSION}`;
+  const icon = (name: string, design: Design, size: number) => write(name, pngData(design, size / design.width), publicIcons);
+  icon('apple-touch-icon.png', badgeIcon(0), 180);
+  icon('favicon-32x32.png', badgeIcon(), 32);
+  icon('favicon-16x16.png', badgeIcon(), 16);
+  icon('android-chrome-192x192.png', badgeIcon(), 192);
+  icon('android-chrome-512x512.png', badgeIcon(), 512);
+  icon('mstile-150x150.png', tileIcon, 150);
+  write('favicon.ico', ico([16, 32, 48].map((size) => ({ size, data: pngData(badgeIcon(), size / 40) }))), publicIcons);
+
+  // No start address: each page that names the manifest (student or teacher) starts itself.
+  const manifest = {
+    name: APP_NAME,
+    short_name: APP_NAME,
+    icons: [
+      { src: at('android-chrome-192x192.png'), sizes: '192x192', type: 'image/png' },
+      { src: at('android-chrome-512x512.png'), sizes: '512x512', type: 'image/png' },
+    ],
+    theme_color: BRAND,
+    background_color: WHITE,
+    display: 'standalone',
+  };
+  write('site.webmanifest', `${JSON.stringify(manifest, null, 2)}\n`, publicIcons);
+  write(
+    'browserconfig.xml',
+    [
+      '<?xml version="1.0" encoding="utf-8"?>',
+      '<browserconfig>',
+      '  <msapplication>',
+      '    <tile>',
+      `      <square150x150logo src="${at('mstile-150x150.png')}"/>`,
+      `      <TileColor>${BRAND}</TileColor>`,
+      '    </tile>',
+      '  </msapplication>',
+      '</browserconfig>',
+      '',
+    ].join('\n'),
+    publicIcons,
+  );
 }
 
 function main(): void {
@@ -407,7 +496,8 @@ function main(): void {
   }
   for (const name of GENERIC_ICONS) png(`icons/generic/${name}.png`, glyph(name, FOLDER_TINTS.generic), 1, true);
   for (const name of CHAPTER_ITEM_ICONS) png(`icons/chapter-item/${name}.png`, glyph(name, '#455a64'), 1, true);
-  console.log(`Icons written under ${publicImg}`);
+  pageIcons();
+  console.log(`Icons written under ${publicImg} and ${publicIcons}`);
 }
 
 main();

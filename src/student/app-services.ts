@@ -8,6 +8,7 @@ import type { PrintService, GraphingService } from '@/core/services';
 import type { KovalaWebServiceApi } from '@/core/webservice';
 import type { ChatService } from '@/chat/chat-service';
 import type { NotificationHelperService } from '@/chat/notification-helper-service';
+import type { CreateCompetitivePracticeController } from '@/coursework/competitive/assessment-competitive-practice-controller';
 import type { StudentPlugins } from './plugins';
 import type { AssessmentHelperService, UtilService } from './services';
 import type { MainController } from './main-controller';
@@ -22,9 +23,20 @@ export interface StudentFacades extends StudentPlugins {
   reportPlugin: ReportPlugin;
 }
 
+/**
+ * Screen controllers that only some builds register, by controller name. A screen whose controller
+ * its build lacks is shown without one.
+ */
+export interface BuildControllers {
+  /** The competitive practice screen's (the browser build only). */
+  AssessmentCompetitivePracticeController?: CreateCompetitivePracticeController;
+}
+
 /** Everything the student app creates once at start-up; screens reach it with `useStudentServices`. */
 export interface StudentServices {
   build: StudentBuild;
+  /** The controllers this build registers beyond those every build has (none when absent). */
+  buildControllers?: BuildControllers;
   root: RootState;
   routes: RouteService;
   router: Router;

@@ -12,7 +12,7 @@ import { createBlockingOverlay, runRootStartup, type RootStartup } from '@/core/
 import type { KovalaWebServiceApi } from '@/core/webservice';
 import { ChatService } from '@/chat/chat-service';
 import { NotificationHelperService } from '@/chat/notification-helper-service';
-import { STUDENT_SERVICES, type StudentBuild, type StudentFacades, type StudentServices } from './app-services';
+import { STUDENT_SERVICES, type BuildControllers, type StudentBuild, type StudentFacades, type StudentServices } from './app-services';
 import { BRAND_VIEW_DEPS } from './brand-providers';
 import { createChatOptionsClass, vScroll, type ChatOptionsClassBinding } from './directives';
 import { studentFilters, type StudentFilters } from './filters';
@@ -78,6 +78,8 @@ export interface StudentAppDeps {
   build?: BuildConfig;
   /** Makes the build's facades (each entry brings its own, so a build carries only its kind). */
   facades: FacadeFactory;
+  /** The screen controllers only this build registers. */
+  controllers?: BuildControllers;
   /** Tests: another page body. */
   body?: Component;
 }
@@ -200,6 +202,7 @@ export function createStudentApp(build: StudentBuild, deps: StudentAppDeps): Stu
 
   const services: StudentServices = {
     build,
+    buildControllers: { ...deps.controllers },
     root,
     routes,
     router,

@@ -5,18 +5,25 @@ export interface BlockUi {
   /** Releases every block at once (route changes do this). */
   reset(): void;
   readonly isBlocking: boolean;
+  /**
+   * The element the overlay covers (the page body while none is set, or after null). An overlay
+   * on screen moves to the new region at once.
+   */
+  setRegion?(element: HTMLElement | null): void;
 }
 
 /**
  * A counted overlay: nested starts need as many stops. It shows only after a short delay so
- * quick work does not flash it.
+ * quick work does not flash it. Over the page body it is fixed to the window; over a region it
+ * lies inside that element and fills it, leaving the rest of the page (top bar, chat) usable.
  */
-export function createDomBlockUi(options: { delayMs?: number; brandClass?: string; doc?: Document } = {}): BlockUi {
+export function createDomBlockUi(options: { delayMs?: number; brandClass?: string; doc?: Document } = {}): BlockUi & Required<Pick<BlockUi, 'setRegion'>> {
   const doc = options.doc ?? document;
   const delayMs = options.delayMs ?? 100;
   let count = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let overlay: HTMLElement | null = null;
+  let region: HTMLElement | null = null;
 
   const build = (): HTMLElement => {
     const root = doc.createElement('div');
@@ -42,6 +49,24 @@ export function createDomBlockUi(options: { delayMs?: number; brandClass?: strin
     root.append(dim, live);
     return root;
   };
+  const message = (el: HTMLElement): HTMLElement => el.lastElementChild as HTMLElement;
+  const place = (el: HTMLElement): void => {
+    // A region that has left the page (its view unmounted) no longer counts.
+    const host = region?.isConnected ? region : null;
+    if (host) {
+      // Fills the region, which must be the overlay's containing block.
+      const position = doc.defaultView?.getComputedStyle(host).position ?? '';
+      if (position === '' || position === 'static') host.style.position = 'relative';
+      Object.assign(el.style, { position: 'absolute', inset: '0' });
+      // A region taller than the window keeps the message in view while it scrolls.
+      Object.assign(message(el).style, { position: 'sticky', top: '40vh' });
+      host.appendChild(el);
+    } else {
+      Object.assign(el.style, { position: '', inset: '' });
+      Object.assign(message(el).style, { position: '', top: '' });
+      doc.body.appendChild(el);
+    }
+  };
   const hide = () => {
     if (timer) clearTimeout(timer);
     timer = null;
@@ -54,7 +79,7 @@ export function createDomBlockUi(options: { delayMs?: number; brandClass?: strin
       timer = setTimeout(() => {
         timer = null;
         overlay ??= build();
-        doc.body.appendChild(overlay);
+        place(overlay);
       }, delayMs);
     },
     stop() {
@@ -68,6 +93,10 @@ export function createDomBlockUi(options: { delayMs?: number; brandClass?: strin
     },
     get isBlocking() {
       return count > 0;
+    },
+    setRegion(element: HTMLElement | null) {
+      region = element;
+      if (overlay?.isConnected) place(overlay);
     },
   };
 }

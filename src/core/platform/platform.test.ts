@@ -64,6 +64,40 @@ describe('blocking overlay', () => {
     expect(document.querySelector('.block-ui-container')).toBeNull();
     vi.useRealTimers();
   });
+
+  it('covers the region it is given, follows a change of region while shown, and falls back to the page body', () => {
+    vi.useFakeTimers();
+    const region = document.createElement('div');
+    const outside = document.createElement('header');
+    document.body.append(outside, region);
+    const ui = createDomBlockUi({ delayMs: 100 });
+    const container = () => document.querySelector<HTMLElement>('.block-ui-container');
+
+    ui.setRegion(region);
+    ui.start();
+    vi.advanceTimersByTime(100);
+    expect(container()?.parentElement).toBe(region);
+    expect(container()?.style.position).toBe('absolute');
+    expect(container()?.style.inset).toBe('0');
+    // The region becomes the overlay's containing block; the rest of the page stays free.
+    expect(region.style.position).toBe('relative');
+    expect(outside.contains(container())).toBe(false);
+
+    ui.setRegion(null);
+    expect(container()?.parentElement).toBe(document.body);
+    expect(container()?.style.position).toBe('');
+    ui.reset();
+
+    // A region that has left the page no longer takes the overlay.
+    ui.setRegion(region);
+    region.remove();
+    ui.start();
+    vi.advanceTimersByTime(100);
+    expect(container()?.parentElement).toBe(document.body);
+    ui.reset();
+    outside.remove();
+    vi.useRealTimers();
+  });
 });
 
 describe('sanitising', () => {

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, reactive } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
+import { RootState } from '@/core/kernel';
 import { createDialogService } from '@/core/platform';
+import { ROUTE_EVENTS } from '@/core/routing';
 import { MENU_TOOLTIP, TOP_BAR_TOOLTIP } from '@/core/startup/root-members';
 import { STUDENT_SERVICES } from '../app-services';
 import Body from './body.vue';
@@ -14,7 +16,8 @@ type Fake = ReturnType<typeof fakeServices>;
 
 /** The parts of the app's services the shell screens use, as plain reactive records. */
 function fakeServices() {
-  const root = reactive({
+  // The root state with the members the shell screens read; its event bus is the real one.
+  const root = Object.assign(new RootState(), {
     disableModule: {} as Record<string, boolean>,
     context: { showShopLink: false },
     isApp: false,
@@ -64,7 +67,8 @@ function fakeServices() {
     viewKey: (route: { fullPath: string }) => route.fullPath,
   };
   const log = { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn(), debug: vi.fn() };
-  return { root, main, routes, log, dialogs: createDialogService() };
+  const blockUi = { setRegion: vi.fn((_el: HTMLElement | null) => {}) };
+  return { root, main, routes, log, blockUi, dialogs: createDialogService() };
 }
 
 function mountWith(component: object, services: Fake, extra: Record<string, unknown> = {}): VueWrapper {
@@ -296,6 +300,22 @@ describe('left navigation', () => {
     await host.trigger('mouseleave');
     expect(wrapper.find('.kvx-tip').exists()).toBe(false);
   });
+
+  it('hides every open tooltip at once when a route change completes', async () => {
+    wrapper = mountWith(LeftNav, s);
+    const hosts = wrapper.findAll('.kvx-tip-host');
+    for (const host of hosts.slice(0, 2)) await host.trigger('mouseenter');
+    expect(wrapper.findAll('.kvx-tip')).toHaveLength(2);
+    s.root.$broadcast(ROUTE_EVENTS.CHANGE_START);
+    await nextTick();
+    expect(wrapper.findAll('.kvx-tip')).toHaveLength(2);
+    s.root.$broadcast(ROUTE_EVENTS.CHANGE_SUCCESS);
+    await nextTick();
+    expect(wrapper.find('.kvx-tip').exists()).toBe(false);
+    // A later pointer entry opens it again.
+    await hosts[0].trigger('mouseenter');
+    expect(wrapper.findAll('.kvx-tip')).toHaveLength(1);
+  });
 });
 
 describe('dashboard', () => {
@@ -405,6 +425,13 @@ describe('dashboard', () => {
 });
 
 describe('page body', () => {
+  const BlankScreen = defineComponent({ render: () => h('p') });
+  async function routerOnBlankScreen() {
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: BlankScreen }] });
+    await router.push('/');
+    return router;
+  }
+
   it('keeps the route screen built under the loading view, shows the error text, and follows hideLeftNav', async () => {
     const s = fakeServices();
     const Screen = defineComponent({ render: () => h('p', { class: 'the-screen' }, 'Screen') });
@@ -426,14 +453,6 @@ describe('page body', () => {
     await nextTick();
     expect(wrapper.find('.kvx-loading').text()).toBe('Loading error, press back to return to previous page');
 
-    // A user that could not be fetched: the view says so and offers a retry instead of waiting.
-    s.main.userLoadFailed = true;
-    await nextTick();
-    expect(wrapper.find('.kvx-loading-error').text()).toBe('The app could not load your details.');
-    await wrapper.find('.kvx-retry').trigger('click');
-    expect(s.main.retryUserLoad).toHaveBeenCalledOnce();
-    s.main.userLoadFailed = false;
-
     s.main.loadingView = false;
     s.main.hideLeftNav = false;
     await nextTick();
@@ -445,5 +464,48 @@ describe('page body', () => {
     await wrapper.find('.the-screen').trigger('click');
     await wrapper.find('.kvx-left-nav').trigger('click');
     expect(s.main.showSubMenu.mock.calls).toEqual([[''], ['']]);
+  });
+
+  it.each([
+    ['the dashboard, whose loading view is off', false],
+    ['a screen still covered by its loading view', true],
+  ])('tells of a user that could not be fetched, with a retry, on %s', async (_label, loadingView) => {
+    const s = fakeServices();
+    const router = await routerOnBlankScreen();
+    s.main.loadingView = loadingView;
+    wrapper = mountWith(Body, s, { plugins: [router] });
+    await flushPromises();
+    expect(wrapper.find('.kvx-user-load-failed').exists()).toBe(false);
+
+    s.main.userLoadFailed = true;
+    await nextTick();
+    const banner = wrapper.find('.kvx-user-load-failed');
+    expect(banner.attributes('role')).toBe('alert');
+    expect(banner.find('p').text()).toBe('The app could not load your details.');
+    const retry = banner.find('button');
+    expect(retry.text()).toBe('Retry');
+    await retry.trigger('click');
+    expect(s.main.retryUserLoad).toHaveBeenCalledOnce();
+    // Shown once: the loading view carries no copy of its own.
+    expect(wrapper.findAll('.kvx-retry')).toHaveLength(1);
+
+    s.main.userLoading = true;
+    await nextTick();
+    expect(retry.attributes('disabled')).toBeDefined();
+    s.main.userLoadFailed = false;
+    await nextTick();
+    expect(wrapper.find('.kvx-user-load-failed').exists()).toBe(false);
+  });
+
+  it('gives the blocking overlay its main row to cover, and takes it back when it leaves', async () => {
+    const s = fakeServices();
+    const router = await routerOnBlankScreen();
+    wrapper = mountWith(Body, s, { plugins: [router] });
+    const row = wrapper.find('.kvx-main-row').element;
+    expect(s.blockUi.setRegion.mock.calls).toEqual([[row]]);
+    expect(row.contains(wrapper.find('.kvx-top-bar').element)).toBe(false);
+    wrapper.unmount();
+    wrapper = null;
+    expect(s.blockUi.setRegion).toHaveBeenLastCalledWith(null);
   });
 });
