@@ -21,7 +21,8 @@ describe('chat', () => {
   let browser: Browser;
   let pagesDir: string;
   let origin: string;
-  const pages: Partial<Record<User, Page>> = {};
+  /** Open harness pages: one per user, plus any a test opens for itself. */
+  const pages = new Map<string, Page>();
 
   beforeAll(async () => {
     if (!chatDomain) throw new Error('No chat server in this run: install Prosody (apt-get install -y prosody).');
@@ -33,26 +34,46 @@ describe('chat', () => {
   }, 120_000);
 
   afterAll(async () => {
-    for (const page of Object.values(pages)) await page.evaluate(() => window.chatHarness.signOut()).catch(() => {});
+    for (const page of pages.values()) await page.evaluate(() => window.chatHarness.signOut()).catch(() => {});
     await browser?.close();
     if (pagesDir) rmSync(pagesDir, { recursive: true, force: true });
   });
 
-  /** A page of its own for the user, signed in and connected to chat. */
-  async function online(user: User): Promise<Page> {
-    if (pages[user]) return pages[user];
+  /** A harness page of its own, not signed in yet. */
+  async function harnessPage(label: string): Promise<Page> {
     const context = await browser.newContext();
     await context.route(`${origin}/e2e-pages/**`, (route) =>
       route.fulfill({ path: join(pagesDir, new URL(route.request().url()).pathname.slice('/e2e-pages/'.length)) }),
     );
     const page = await context.newPage();
-    page.on('pageerror', (error) => console.error(`[${user}] ${error.message}`));
+    page.on('pageerror', (error) => console.error(`[${label}] ${error.message}`));
     await page.goto(`${origin}/e2e-pages/chat-harness.html`);
     await page.waitForFunction(() => !!window.chatHarness);
+    pages.set(label, page);
+    return page;
+  }
+
+  /** Signs the page in as the user and asks for chat, as the shell does; does not wait. */
+  async function logIn(page: Page, user: User): Promise<void> {
     await page.evaluate(([name, password]) => window.chatHarness.signIn(name, password), [user, USERS[user]] as const);
     await page.evaluate(() => window.chatHarness.connect());
+  }
+
+  /** Who the page's chat is logged in as (the bare address the server bound), once connected. */
+  const connectedAs = (page: Page) =>
+    page.evaluate((connected) => {
+      const chat = window.chatHarness.chat;
+      const bound = (chat.connection as unknown as { jid?: string } | null)?.jid ?? '';
+      return chat.connectionStatus === connected ? { myJid: chat.myJid, bound: bound.split('/')[0] } : null;
+    }, CHAT_STATUS.CONNECTED);
+
+  /** A page of its own for the user, signed in and connected to chat. */
+  async function online(user: User): Promise<Page> {
+    const open = pages.get(user);
+    if (open) return open;
+    const page = await harnessPage(user);
+    await logIn(page, user);
     await expect.poll(() => page.evaluate(() => window.chatHarness.chat.connectionStatus), { timeout: 15_000 }).toBe(CHAT_STATUS.CONNECTED);
-    pages[user] = page;
     return page;
   }
 
@@ -173,5 +194,36 @@ describe('chat', () => {
       const addresses = await find(page, 'message', 'address');
       expect(addresses[0].attrs).toMatchObject({ type: 'to', jid: jid('student2'), delivered: 'true' });
     }
+  });
+
+  it('a new login as another user on the same server, right after the first, ends connected as that user', async () => {
+    const friend = await online('student1');
+    const page = await harnessPage('switching');
+    await logIn(page, 'teacher1');
+    await expect.poll(() => connectedAs(page), { timeout: 15_000 }).toEqual({ myJid: jid('teacher1'), bound: jid('teacher1') });
+    // At once: the first session's end is still on its way when the second login starts.
+    await logIn(page, 'student2');
+    await expect.poll(() => connectedAs(page), { timeout: 15_000 }).toEqual({ myJid: jid('student2'), bound: jid('student2') });
+
+    const exchange = async (line: string) => {
+      await page.evaluate(([to, text]) => window.chatHarness.chat.sendChatMessage(to, text), [jid('student1'), `${line} out`]);
+      const lines = (p: Page, text: string) => find(p, 'message', 'body').then((all) => all.filter((m) => m.body === text));
+      await expect.poll(() => lines(friend, `${line} out`), { timeout: 10_000 }).toHaveLength(1);
+      const [out] = await lines(friend, `${line} out`);
+      expect(out.from?.split('/')[0]).toBe(jid('student2'));
+      // Back to this page's own session: the address the server bound to it.
+      const full = await page.evaluate(() => (window.chatHarness.chat.connection as unknown as { jid: string }).jid);
+      await friend.evaluate(([to, text]) => window.chatHarness.chat.sendChatMessage(to, text), [full, `${line} back`]);
+      await expect.poll(() => lines(page, `${line} back`), { timeout: 10_000 }).toHaveLength(1);
+    };
+    await exchange('After the switch');
+
+    // Offline and straight back online: the new login waits for the old session to end.
+    await page.evaluate(() => {
+      window.chatHarness.chat.disconnect();
+      window.chatHarness.chat.requestConnect();
+    });
+    await expect.poll(() => connectedAs(page), { timeout: 15_000 }).toEqual({ myJid: jid('student2'), bound: jid('student2') });
+    await exchange('After the flap');
   });
 });

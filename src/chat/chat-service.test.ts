@@ -67,6 +67,7 @@ const INFO: ChatInfo = { server: 'localhost', port: 5222, jid: 'student1@localho
 const settle = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function setup(page: PageLocation = { protocol: 'http:', host: 'localhost:8080', hostname: 'localhost' }) {
   const connections: FakeConnection[] = [];
@@ -257,6 +258,28 @@ describe('connection', () => {
     expect(statuses).toEqual([S.CONNECTED, S.DISCONNECTED, S.CONNECTED]);
   });
 
+  it('"rosterUpdate" observers get each change with its item and earlier state, not the full roster fetch', async () => {
+    const { service, start } = await setup();
+    const rosters: unknown[] = [];
+    const updates: unknown[][] = [];
+    service.registerObserverCallback((list: unknown) => rosters.push(list), 'roster');
+    service.registerObserverCallback((...args: unknown[]) => updates.push(args), 'rosterUpdate');
+    const connection = await start();
+    connection.status(S.CONNECTED);
+    const items = connection.roster.items;
+    const [item] = items;
+    const previous = { name: null, subscription: 'to', ask: null, groups: [] };
+    // The roster plugin's calls: the list alone after a full fetch, the item (and its earlier state) on a change.
+    connection.rosterCallbacks.forEach((cb) => cb(items));
+    connection.rosterCallbacks.forEach((cb) => cb(items, item, previous));
+    connection.rosterCallbacks.forEach((cb) => cb(items, item));
+    expect(updates).toEqual([
+      [items, item, previous],
+      [items, item, undefined],
+    ]);
+    expect(rosters).toEqual([items]);
+  });
+
   it('a drop after disconnect() starts no login, nor does one during a later attempt that never connected', async () => {
     const { service, start, getChatInfo } = await setup();
     const connection = await start();
@@ -343,26 +366,80 @@ describe('connection', () => {
     expect(connections).toHaveLength(0);
   });
 
-  it('another address on the same server reuses the connection; another server gets a new one', async () => {
-    const { service, start, connections, getChatInfo, setInfo } = await setup();
+  it('another user on the same server gets a connection of its own, which the end of the old session leaves alone', async () => {
+    const { service, start, connections, getChatInfo } = await setup();
+    const messages: string[] = [];
+    const changes: unknown[] = [];
+    service.registerObserverCallback((m: Element) => messages.push(m.getAttribute('id')!), 'message');
+    service.registerObserverCallback((_list: unknown, item: unknown) => changes.push(item), 'rosterUpdate');
     const first = await start();
     first.status(S.CONNECTED);
     service.connect('localhost', 5222, 'student2@localhost', 'pw2');
     expect(first.disconnect).toHaveBeenCalledOnce();
-    expect(first.reset).toHaveBeenCalledOnce();
-    expect(first.logins).toEqual(['student1@localhost', 'student2@localhost']);
+    expect(connections).toHaveLength(2);
+    const second = connections[1];
+    expect(service.connection).toBe(second);
+    expect(second.endpoint).toBe(first.endpoint);
+    expect([first.logins, second.logins]).toEqual([['student1@localhost'], ['student2@localhost']]);
+    second.status(S.CONNECTING);
+    // The old session's last reply arrives during the new login: a stanza of its own, then its end.
+    first.receive($msg({ id: 'old' }).tree());
+    first.rosterCallbacks.forEach((cb) => cb([], { jid: 'old' }));
+    first.status(S.CONNFAIL);
     first.drop();
-    expect(getChatInfo).toHaveBeenCalledTimes(1);
+    expect(service.connectionStatus).toBe(S.CONNECTING);
+    second.status(S.CONNECTED);
     expect(service.myJid).toBe('student2@localhost');
+    second.receive($msg({ id: 'new' }).tree());
+    second.rosterCallbacks.forEach((cb) => cb([], { jid: 'new' }));
+    expect(messages).toEqual(['new']);
+    expect(changes).toEqual([{ jid: 'new' }]);
+    expect(getChatInfo).toHaveBeenCalledTimes(1);
+    // Connected again, so a drop nobody asked for is reconnected as ever.
+    second.drop();
+    expect(getChatInfo).toHaveBeenCalledTimes(2);
+  });
 
+  it('another server gets a new connection on its endpoint', async () => {
+    const { service, start, connections, getChatInfo, setInfo } = await setup();
+    const first = await start();
+    first.status(S.CONNECTED);
     setInfo({ ...INFO, server: 'chat.school.org', jid: 'student1@chat.school.org' });
     service.requestConnect();
+    expect(first.disconnect).toHaveBeenCalledOnce();
     expect(connections).toHaveLength(2);
     expect(service.connection).toBe(connections[1]);
     expect(connections[1].endpoint).toBe('http://chat.school.org/http-bind/');
+    connections[1].status(S.CONNECTING);
     // The replaced connection's late statuses are not this service's any more.
-    first.status(S.CONNECTED);
-    expect(service.connectionStatus).toBe(S.DISCONNECTED);
+    first.drop();
+    expect(service.connectionStatus).toBe(S.CONNECTING);
+    expect(getChatInfo).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['back online: the login starts once the old session has ended', false, 2],
+    ['offline again before that: no login', true, 1],
+  ])('a login asked for while the connection is disconnecting waits: %s', async (_case, offlineAgain, logins) => {
+    const { service, start, getChatInfo } = await setup();
+    const connection = await start();
+    // As the client does: a connected session reports disconnecting until the server's reply.
+    connection.disconnect.mockImplementation(() => connection.status(S.DISCONNECTING));
+    connection.status(S.CONNECTED);
+    service.disconnect();
+    service.requestConnect();
+    await settle();
+    expect(connection.logins).toHaveLength(1);
+    if (offlineAgain) service.disconnect();
+    connection.drop();
+    await nextTask();
+    expect(connection.logins).toHaveLength(logins);
+    expect(getChatInfo).toHaveBeenCalledTimes(2);
+    if (offlineAgain) return;
+    connection.status(S.CONNECTED);
+    expect(service.connectionStatus).toBe(S.CONNECTED);
+    connection.drop();
+    expect(getChatInfo).toHaveBeenCalledTimes(3);
   });
 
   it('starts no second login while the same one is on its way', async () => {
@@ -394,6 +471,12 @@ describe('connection', () => {
     service.invite('r', 'b@localhost');
     service.sendChatMessage('b@localhost', 'hi');
     expect(service.addHandler(() => true, 'message')).toBeNull();
+    // Nor is a chat login (which carries the password) fetched for a login that cannot happen.
+    const getChatInfo = vi.fn();
+    service.getChatInfo = getChatInfo;
+    service.isChatServiceShutdown = false;
+    service.requestConnect();
+    expect(getChatInfo).not.toHaveBeenCalled();
     expect(service.connection).toBeNull();
     expect(service.connectionStatus).toBeNull();
     expect(log.error).toHaveBeenCalledOnce();

@@ -147,6 +147,8 @@ export class ChatService {
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   /** Set by a refused login: no reconnect until the app asks again. */
   private loginRefused = false;
+  /** A login held back until the connection's disconnect has finished. */
+  private waitingLogin: (() => void) | null = null;
   private lib: ChatClientLib | null | undefined = undefined;
   private libLoading: Promise<ChatClientLib | null> | null = null;
   private readonly observers: Record<ObserverKind, Observer[]> = { connect: [], roster: [], presence: [], message: [], rosterUpdate: [] };
@@ -164,6 +166,8 @@ export class ChatService {
   /** Connects with a freshly supplied chat login, unless chat is shut down. */
   requestConnect(): boolean | undefined {
     if (this.isChatServiceShutdown) return undefined;
+    // Without a client no login can happen, so the chat login (with its password) is not fetched.
+    if (this.lib === null) return undefined;
     if (typeof this.getChatInfo !== 'function') return false;
     this.cancelReconnect();
     this.loginRefused = false;
@@ -194,6 +198,7 @@ export class ChatService {
   disconnect(): void {
     this.generation += 1;
     this.cancelReconnect();
+    this.waitingLogin = null;
     if (!this.connection) return;
     this.disconnectRequested = true;
     this.connection.disconnect();
@@ -335,14 +340,22 @@ export class ChatService {
 
   private login(lib: ChatClientLib, server: string, jid: string, password: string): void {
     let connection = this.connection;
-    if (connection && this.server !== server) {
+    if (connection && (this.server !== server || this.myJid !== jid)) {
+      // Another server, or another user on this one: the old session's terminate request is still
+      // out, and its reply would end a login started on the same connection. A connection of its
+      // own (same endpoint when the server is the same) keeps the two apart.
       this.disconnect();
       connection = null;
-    } else if (connection && this.myJid !== jid) {
-      this.disconnect();
-      connection.reset();
     } else if (connection && this.connectionStatus !== null && LOGIN_UNDER_WAY.has(this.connectionStatus)) {
       // The same login is already up or on its way; a second one would run two sessions.
+      return;
+    } else if (connection && (this.connectionStatus === CHAT_STATUS.DISCONNECTING || this.waitingLogin)) {
+      // The old session's terminate reply is still to come, and a login started now would take it
+      // as its own failure; this one starts once the connection reports disconnected.
+      const current = connection;
+      this.server = server;
+      this.myJid = jid;
+      this.waitingLogin = () => current.connect(jid, password, (status) => this.onStatus(current, status));
       return;
     }
     if (!connection) {
@@ -363,7 +376,7 @@ export class ChatService {
   }
 
   private onStatus(connection: ChatConnection, status: ChatStatus): void {
-    // A connection replaced by one for another server has nothing more to say.
+    // A replaced connection (another server or another user) has nothing more to say.
     if (connection !== this.connection) return;
     this.connectionStatus = status;
     if (status === CHAT_STATUS.CONNECTED || status === CHAT_STATUS.AUTHFAIL || status === CHAT_STATUS.DISCONNECTED) {
@@ -375,7 +388,12 @@ export class ChatService {
         this.onConnected(connection);
         break;
       case CHAT_STATUS.DISCONNECTED:
-        if (!this.disconnectRequested) this.reconnectAfterDrop();
+        if (this.waitingLogin) {
+          // Started once the client has finished its own disconnect bookkeeping.
+          setTimeout(() => this.startWaitingLogin(connection), 0);
+        } else if (!this.disconnectRequested) {
+          this.reconnectAfterDrop();
+        }
         break;
       case CHAT_STATUS.AUTHFAIL:
         this.log.error('Chat authentication error.');
@@ -392,6 +410,12 @@ export class ChatService {
     if (refused) connection.disconnect();
   }
 
+  private startWaitingLogin(connection: ChatConnection): void {
+    const login = this.waitingLogin;
+    this.waitingLogin = null;
+    if (login && connection === this.connection) login();
+  }
+
   private onConnected(connection: ChatConnection): void {
     this.disconnectRequested = false;
     this.failedReconnects = 0;
@@ -400,12 +424,17 @@ export class ChatService {
     // The roster plugin keeps its callbacks across logins of one connection.
     if (!this.rosterWatched.has(connection)) {
       this.rosterWatched.add(connection);
-      connection.roster.registerCallback((items, item, previous) => this.notify('rosterUpdate', items, item, previous));
+      // The plugin also calls it with the list alone after each full fetch; the "roster" observers
+      // get that list already, so only a change with its item reaches the "rosterUpdate" ones.
+      connection.roster.registerCallback((items, item, previous) => {
+        if (item && connection === this.connection) this.notify('rosterUpdate', items, item, previous);
+      });
     }
-    // Handlers end with the session they were added to, so each login attaches its own.
+    // Handlers end with the session they were added to, so each login attaches its own. A replaced
+    // connection's last replies may still carry stanzas of the old session: those reach no one.
     for (const kind of ['message', 'presence'] as const) {
       for (const observer of this.observers[kind]) {
-        connection.addHandler((stanza) => this.deliver(observer, stanza), null, kind, null, null, null);
+        connection.addHandler((stanza) => connection === this.connection && this.deliver(observer, stanza), null, kind, null, null, null);
       }
     }
     if (this.lib) connection.send(this.lib.$pres());
