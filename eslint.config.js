@@ -29,4 +29,9 @@ export default tseslint.config(
       'vue/no-v-html': 'error',
     },
   },
+  {
+    // Tests define small stub components beside each other.
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
 );
