@@ -211,7 +211,7 @@ function compareBySpec(x: unknown, y: unknown, spec: SortSpec): number {
   return result !== 0 && spec.isAscending !== true ? -result : result;
 }
 
-/** Sorts a table in place by the specifications in turn. */
+/** Sorts a table in place by each sort key in turn. */
 export function sortObjectArray(list: unknown[], specs: SortSpec[], log?: Pick<Log, 'info'>): void {
   if (!Array.isArray(list) || !Array.isArray(specs) || list.length === 0 || specs.length === 0) {
     log?.info('Nothing to sort');

@@ -70,7 +70,7 @@ describe('sortObjectArray', () => {
     expect(list.map((x) => x.a.n)).toEqual(expected);
   });
 
-  it('uses later specifications for ties and logs an empty request', () => {
+  it('uses later sort keys for ties and logs an empty request', () => {
     const list = [{ g: 1, id: 2 }, { g: 1, id: 1 }, { g: 0, id: 3 }];
     order.sortObjectArray(list, [{ field: 'g', type: 'int', isAscending: true }, { field: 'id', type: 'int', isAscending: true }]);
     expect(list.map((x) => x.id)).toEqual([3, 1, 2]);
