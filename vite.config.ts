@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { createReadStream, existsSync, mkdirSync, readdirSync, copyFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -19,13 +20,16 @@ function sampleDocument(): Plugin {
   };
 }
 
+/** The browser pages share one head: caching, icons, manifest, the old-browser class. */
+const browserHead = readFileSync(`${src}/core/pages/browser-head.html`, 'utf8').trim().split('\n').join('\n    ');
+
 /** The pages carry the edition's name in their title. */
 function brandTitle(): Plugin {
   const brand = settings.BRAND.includes('@') ? 'kovala' : settings.BRAND;
   const title = brand.charAt(0).toUpperCase() + brand.slice(1);
   return {
     name: 'kovala-brand-title',
-    transformIndexHtml: (html) => html.replaceAll('%KOVALA_BRAND_TITLE%', title),
+    transformIndexHtml: (html) => html.replaceAll('%KOVALA_BROWSER_HEAD%', browserHead).replaceAll('%KOVALA_BRAND_TITLE%', title),
   };
 }
 

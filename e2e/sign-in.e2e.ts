@@ -33,7 +33,10 @@ describe('sign-in', () => {
     for (const path of ['/student/', '/student/main.html', '/teacher/', '/teacher/main.html']) {
       const response = await fetch(`${baseUrl()}${path}`);
       expect(response.status, path).toBe(200);
-      expect(await response.text(), path).toContain('<div id="app">');
+      const html = await response.text();
+      expect(html, path).toContain('<div id="app">');
+      // The browser pages carry the shared head; the phone pages have their own.
+      expect(html.includes('/icons/site.webmanifest?v=1'), path).toBe(!path.endsWith('main.html'));
     }
   });
 });
