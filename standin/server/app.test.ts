@@ -90,6 +90,7 @@ beforeAll(async () => {
       scope.addHook('preHandler', sessionGuard(app.kovala));
       scope.post('/probe/teacherOnly', { config: { role: 'teacher' } }, async (request) => ({ result: true, value: sessionOf(request).userId }));
       scope.post('/probe/whoAmI', async (request) => ({ result: true, value: sessionOf(request) }));
+      scope.get('/probe/whoAmI', async (request) => ({ result: true, value: sessionOf(request) }));
     },
     { prefix: SERVICE_ROOT },
   );
@@ -208,16 +209,27 @@ describe('session', () => {
     await signIn('student1'); // no live session is left behind to refuse
   });
 
-  it('reads the session from the header, the body or the query', async () => {
+  it('reads the session from the header or the body, and from the query only on a GET', async () => {
     const id = await signIn('student1');
-    const requests = [
-      { method: 'POST' as const, url: `${SERVICE_ROOT}/probe/whoAmI`, headers: { authorization: `KOVALA-SESSION sessionId=${id}` } },
-      { method: 'POST' as const, url: `${SERVICE_ROOT}/probe/whoAmI`, payload: { sessionId: id } },
-      { method: 'POST' as const, url: `${SERVICE_ROOT}/probe/whoAmI?sessionId=${id}` },
+    const url = `${SERVICE_ROOT}/probe/whoAmI`;
+    const requests: [InjectOptions, number][] = [
+      [{ method: 'POST', url, headers: { authorization: `KOVALA-SESSION sessionId=${id}` } }, 200],
+      [{ method: 'POST', url, payload: { sessionId: id } }, 200],
+      [{ method: 'GET', url: `${url}?sessionId=${id}` }, 200],
+      [{ method: 'GET', url, headers: { authorization: `KOVALA-SESSION sessionId=${id}` } }, 200],
+      // An address someone else made must not act as their session.
+      [{ method: 'POST', url: `${url}?sessionId=${id}` }, 401],
+      [{ method: 'POST', url: `${url}?sessionId=${id}`, payload: { userId: 1 } }, 401],
     ];
-    for (const request of requests) {
-      expect((await send(request)).json().value).toMatchObject({ sessionId: id, role: 'student' });
+    for (const [request, status] of requests) {
+      const response = await send(request);
+      expect(response.statusCode, `${request.method} ${request.url}`).toBe(status);
+      if (status === 200) expect(response.json().value).toMatchObject({ sessionId: id, role: 'student' });
     }
+    // The service's own paths read it the same way.
+    const keepAlive = `${SERVICE_ROOT}/user/keepSessionAlive`;
+    expect((await send({ method: 'POST', url: `${keepAlive}?sessionId=${id}`, payload: {} })).statusCode).toBe(401);
+    expect((await send({ method: 'POST', url: keepAlive, payload: { sessionId: id } })).statusCode).toBe(200);
   });
 
   it.each([

@@ -18,6 +18,7 @@ import { chatRoutes } from './routes/chat';
 import { httpBindProxy } from './routes/http-bind';
 import type { ChatSettings } from '../xmpp/chat-logins';
 import { userActivityRoutes } from './routes/user-activity';
+import { requestValidatorCompiler, requireBodySchemas } from './schemas';
 import { failure, SERVICE_ROOT, ServiceError, type ServiceContext, type ServiceRoutes } from './service';
 import { sessionGuard } from './session';
 
@@ -113,19 +114,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('kovala', ctx);
   app.decorateRequest('kovalaSession', null);
   app.addHook('onClose', async () => db.close());
+  app.setValidatorCompiler(requestValidatorCompiler());
   installErrorReplies(app);
   await app.register(formbody);
 
   await app.register(
     async (service) => {
-      service.addHook('preHandler', sessionGuard(ctx));
+      // Before the body is checked: a request without a live session learns nothing of the shapes.
+      service.addHook('preValidation', sessionGuard(ctx));
+      requireBodySchemas(service);
       for (const routes of [...SERVICE_ROUTES, chatRoutes({ chat: () => options.chat?.settings ?? null })]) routes(service, ctx);
     },
     { prefix: SERVICE_ROOT },
   );
   await app.register(httpBindProxy, { boshUrl: () => options.chat?.boshUrl ?? null });
   localRoutes(app);
-  contentFiles(app, ctx, options.dataDir);
+  await app.register(contentFiles(ctx, options.dataDir));
   await loginPage(app);
   nativeShellScript(app);
   await builtPages(app, resolve(options.distDir ?? 'dist'));

@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, demoSchool } from '../seed/demo-school';
 import { contentFilePath } from '../seed/media';
 import type { SchoolSeed } from '../seed/seed';
-import { byteRange } from './routes/content';
+import { byteRange } from './served-files';
+import { attachmentDisposition, servedType } from './served-files';
 import { SERVICE_ROOT } from './service';
+import { sql } from './db';
 import { endSession } from './session';
 import { serviceForTests } from './testkit';
 
@@ -43,10 +45,9 @@ describe('content address', () => {
       'content-length': String(response.rawPayload.length),
       'accept-ranges': 'bytes',
       'x-content-type-options': 'nosniff',
+      'content-security-policy': 'sandbox allow-scripts',
       'referrer-policy': 'no-referrer',
     });
-    // Sandboxing is for pages; the browser's own PDF view refuses to show a sandboxed document.
-    expect(response.headers['content-security-policy']).toBeUndefined();
   });
 
   it('serves the framed HTML page sandboxed into an origin of its own', async () => {
@@ -77,6 +78,54 @@ describe('content address', () => {
   it('refuses content outside the user subjects and unknown content', async () => {
     expect((await get(`/content/${C.lemmaPodcast}/euclid-lemma.wav`, auth('student9'))).statusCode).toBe(403);
     expect((await get(`/content/no-such-content/x.pdf`, auth('student9'))).statusCode).toBe(404);
+  });
+});
+
+describe('content isolation', () => {
+  // The framed HTML page's file, stored under each type in turn: whatever the type and its
+  // spelling, the file is sandboxed away from the apps' origin and never sniffed.
+  const setType = (type: string) => sql(service.app.kovala.db, 'UPDATE content_resources SET mime_type = ? WHERE uuid = ?').run(type, C.lemmaSlides);
+  let stored = '';
+  beforeAll(() => {
+    stored = (sql(service.app.kovala.db, 'SELECT mime_type FROM content_resources WHERE uuid = ?').get(C.lemmaSlides) as { mime_type: string }).mime_type;
+  });
+  afterAll(() => setType(stored));
+
+  it.each([
+    ['text/html', 'text/html; charset=utf-8'],
+    ['TEXT/HTML', 'text/html; charset=utf-8'],
+    ['Text/Html; charset=utf-8', 'text/html; charset=utf-8'],
+    ['image/svg+xml', 'image/svg+xml; charset=utf-8'],
+    ['application/pdf', 'application/pdf'],
+    ['video/mp4', 'video/mp4'],
+    ['', 'application/octet-stream'],
+    ['text/html\r\nx-injected: 1', 'application/octet-stream'],
+  ])('serves a file stored as %j sandboxed, unsniffed, as %s', async (type, served) => {
+    setType(type);
+    const response = await get(await addressOf('student1', C.lemmaSlides));
+    expect(response.statusCode).toBe(200);
+    expect(response.headers).toMatchObject({ 'content-type': served, 'content-security-policy': 'sandbox allow-scripts', 'x-content-type-options': 'nosniff' });
+    expect(response.headers['x-injected']).toBeUndefined();
+  });
+
+  it.each([
+    ['a refusal', () => get(`/content/${C.lemmaPodcast}/euclid-lemma.wav`, auth('student9')), 403],
+    ['a missing file', () => get(`/content/${C.lemmaVideo}/nothing.html`, auth('student1')), 404],
+    ['a thumbnail', () => get(`/thumb/content/${C.lemmaVideo}.png`), 200],
+    ['a missing thumbnail', () => get('/thumb/content/x.svg'), 404],
+  ])('isolates %s too', async (_case, request, status) => {
+    const response = await request();
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['content-security-policy']).toMatch(/^sandbox( allow-scripts)?$/);
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('names uploads to be saved, never shown, under a name that cannot break the header', () => {
+    expect(attachmentDisposition('essay.pdf')).toBe(`attachment; filename="essay.pdf"; filename*=UTF-8''essay.pdf`);
+    expect(attachmentDisposition('..\\up/"x"\r\nset-cookie: 100%.html')).toBe(`attachment; filename="_x___set-cookie: 100_.html"; filename*=UTF-8''%22x%22%0D%0Aset-cookie%3A%20100%25.html`);
+    expect(attachmentDisposition('café (1).pdf')).toBe(`attachment; filename="caf_ (1).pdf"; filename*=UTF-8''caf%C3%A9%20%281%29.pdf`);
+    expect(attachmentDisposition('dir/')).toBe(`attachment; filename="download"; filename*=UTF-8''download`);
+    expect(servedType('Text/Plain; Charset="ISO-8859-1"; x=1')).toBe('text/plain; charset=iso-8859-1');
   });
 });
 

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest, preHandlerHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyRequest, preValidationHookHandler } from 'fastify';
 import { sql, type Db } from './db';
 import { forbidden, ServiceError, type ServiceContext } from './service';
 import type { Role } from './users';
@@ -107,13 +107,20 @@ export function headerSessionId(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
-/** The session id a request carries: the Authorization header first, else a `sessionId` field. */
+/** Requests whose query may carry the session id: the browser build's GETs, which have no body. */
+const QUERY_SESSION_METHODS = new Set(['GET', 'HEAD']);
+
+/**
+ * The session id a request carries: the Authorization header first, else a `sessionId` field of
+ * the body, or of the query on a GET. A POST never takes it from its address, so an address
+ * someone else made cannot act as their session.
+ */
 export function sessionIdOf(request: FastifyRequest): string | null {
-  return headerSessionId(request) ?? field(request.body) ?? field(request.query);
+  return headerSessionId(request) ?? field(request.body) ?? (QUERY_SESSION_METHODS.has(request.method) ? field(request.query) : null);
 }
 
-/** The session check every non-public service route runs before its handler. */
-export function sessionGuard(ctx: ServiceContext): preHandlerHookHandler {
+/** The session check every non-public service route runs before its body is checked and handled. */
+export function sessionGuard(ctx: ServiceContext): preValidationHookHandler {
   return async (request) => {
     if (request.is404) return;
     const config = request.routeOptions.config;

@@ -1,6 +1,7 @@
-import { assertOwnUser, record, userIdSchema } from '../checks';
+import { assertOwnUser } from '../checks';
 import { chaptersOf, subtopicsOf, topicsOf, type NodeRecord } from '../curriculum';
 import { flag, sql, type Db } from '../db';
+import { body, flagSchema, oneOf, optionalIdSchema, userIdSchema } from '../schemas';
 import { forbidden, notFound, type ServiceRoutes } from '../service';
 import { sessionOf, type SessionUser } from '../session';
 import { findUser } from '../users';
@@ -18,24 +19,20 @@ interface CurriculumDetailsBody {
   includeSubTopics?: boolean;
 }
 
-const institutionIdSchema = { type: ['integer', 'null'] } as const;
+const institutionSchema = body({ institutionId: optionalIdSchema, userId: userIdSchema });
 
-const institutionSchema = { body: record({ institutionId: institutionIdSchema, userId: userIdSchema }) } as const;
-
-const curriculumSchema = {
-  body: record(
-    {
-      type: { type: 'string', enum: CURRICULUM_TYPES },
-      parentId: { type: ['integer', 'null'] },
-      institutionId: institutionIdSchema,
-      userId: userIdSchema,
-      includeChapters: { type: 'boolean' },
-      includeTopics: { type: 'boolean' },
-      includeSubTopics: { type: 'boolean' },
-    },
-    ['type'],
-  ),
-} as const;
+const curriculumSchema = body(
+  {
+    type: oneOf(CURRICULUM_TYPES),
+    parentId: optionalIdSchema,
+    institutionId: optionalIdSchema,
+    userId: userIdSchema,
+    includeChapters: flagSchema,
+    includeTopics: flagSchema,
+    includeSubTopics: flagSchema,
+  },
+  ['type'],
+);
 
 /** The teacher's school; a request naming another school is refused. */
 function ownInstitution(db: Db, session: SessionUser, named: number | null | undefined): number {

@@ -1,4 +1,5 @@
 import { chatNode, type ChatSettings } from '../../xmpp/chat-logins';
+import { body, userIdSchema } from '../schemas';
 import { failure, ServiceError, type ServiceRoutes } from '../service';
 import { sessionError, sessionOf } from '../session';
 import { findUser } from '../users';
@@ -15,7 +16,7 @@ export interface ChatRouteOptions {
 export function chatRoutes(options: ChatRouteOptions): ServiceRoutes {
   const current = typeof options.chat === 'function' ? options.chat : () => options.chat as ChatSettings | null;
   return (service, ctx) => {
-    service.post('/user/getChatInfo', async (request, reply) => {
+    service.post('/user/getChatInfo', { schema: body({ userId: userIdSchema }) }, async (request, reply) => {
       const session = sessionOf(request);
       const chat = current();
       if (!chat) throw new ServiceError(503, failure('chatUnavailable', 'Chat is not available.'));

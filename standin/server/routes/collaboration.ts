@@ -1,4 +1,4 @@
-import { assertOwnUser, epochMsSchema, record, userIdSchema, uuidSchema } from '../checks';
+import { assertOwnUser } from '../checks';
 import {
   augmentedResources,
   findNoteShare,
@@ -11,6 +11,20 @@ import {
   type NoteSessionInput,
 } from '../collaboration';
 import { canSeeResource, findResource } from '../curriculum';
+import {
+  body,
+  bodyWith,
+  epochMsSchema,
+  list,
+  MAX_EPOCH_MS,
+  nullable,
+  optionalIdSchema,
+  record,
+  text,
+  userIdSchema,
+  uuidSchema,
+  wholeNumber,
+} from '../schemas';
 import { badRequest, forbidden, notFound, type ServiceContext, type ServiceRoutes } from '../service';
 import { sessionOf, type SessionUser } from '../session';
 
@@ -21,12 +35,14 @@ const MAX_RECIPIENTS = 500;
 const DEFAULT_NOTES_LIMIT = 10;
 const MAX_NOTES_LIMIT = 100;
 
-const optionalInteger = { type: ['integer', 'null'] } as const;
-const optionalText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
+/** The highest page of notes a request may ask for. */
+const MAX_NOTES_PAGE = 100000;
+
+const optionalText = (maxLength: number) => nullable(text(maxLength));
 const userInfoSchema = record({ userId: userIdSchema });
 
 const noteSchema = record(
-  { text: { type: 'string', minLength: 1, maxLength: 10000, pattern: '\\S' }, timeStamp: optionalInteger, videoTime: { type: ['number', 'null'] } },
+  { text: text(10000, { minLength: 1, pattern: '\\S' }), timeStamp: nullable(epochMsSchema), videoTime: nullable({ type: 'number' }) },
   ['text'],
 );
 
@@ -35,47 +51,46 @@ const sessionMembers = {
   timeStamp: epochMsSchema,
   contentUUID: uuidSchema,
   userId: userIdSchema,
-  notes: { type: 'array', maxItems: MAX_NOTES, items: noteSchema },
+  notes: list(noteSchema, MAX_NOTES),
   color: optionalText(32),
-  subjectId: optionalInteger,
-  pageNumber: optionalInteger,
+  subjectId: optionalIdSchema,
+  pageNumber: optionalIdSchema,
   type: optionalText(20),
 };
 
-const recipientsSchema = { type: 'array', minItems: 1, maxItems: MAX_RECIPIENTS, items: { type: 'integer', minimum: 1 } } as const;
+const recipientsSchema = list(wholeNumber(1), MAX_RECIPIENTS, 1);
 
-const notesQuerySchema = {
-  body: record({ userId: userIdSchema, contentUUID: uuidSchema, endTime: optionalInteger, pageNumber: optionalInteger, limit: optionalInteger }, ['contentUUID']),
-} as const;
-
-const saveNotesSchema = {
-  body: record(
-    { userInfo: userInfoSchema, contentNotes: { type: 'array', minItems: 1, maxItems: MAX_SESSIONS, items: record(sessionMembers, ['timeStamp', 'contentUUID']) } },
-    ['contentNotes'],
-  ),
-} as const;
-
-const noteShareSchema = {
-  body: record({ ...sessionMembers, userInfo: userInfoSchema, recipients: recipientsSchema, contentName: optionalText(500) }, [
-    'recipients',
-    'contentUUID',
-    'timeStamp',
-    'notes',
-  ]),
-} as const;
-
-const contentShareSchema = {
-  body: record({ userInfo: userInfoSchema, recipients: recipientsSchema, contentName: optionalText(500), contentUUID: uuidSchema }, ['recipients', 'contentUUID']),
-} as const;
-
-const sharedNotesSchema = {
-  body: {
-    ...record({ sharedId: { type: ['integer', 'null'], minimum: 1 }, userId: userIdSchema, contentUUID: optionalText(64) }),
-    anyOf: [{ required: ['sharedId'] }, { required: ['contentUUID'] }],
+// -1 (or null) stands for "not set" in each paging member: no end time, the first page, the usual page size.
+const notesQuerySchema = body(
+  {
+    userId: userIdSchema,
+    contentUUID: uuidSchema,
+    endTime: nullable(wholeNumber(-1, MAX_EPOCH_MS)),
+    pageNumber: nullable(wholeNumber(-1, MAX_NOTES_PAGE)),
+    limit: nullable(wholeNumber(-1, MAX_NOTES_LIMIT)),
   },
-} as const;
+  ['contentUUID'],
+);
 
-const augmentedSchema = { body: record({ userId: userIdSchema, contentUUID: uuidSchema }, ['contentUUID']) } as const;
+const saveNotesSchema = body({ userInfo: userInfoSchema, contentNotes: list(record(sessionMembers, ['timeStamp', 'contentUUID']), MAX_SESSIONS, 1) }, ['contentNotes']);
+
+const noteShareSchema = body({ ...sessionMembers, userInfo: userInfoSchema, recipients: recipientsSchema, contentName: optionalText(500) }, [
+  'recipients',
+  'contentUUID',
+  'timeStamp',
+  'notes',
+]);
+
+const contentShareSchema = body({ userInfo: userInfoSchema, recipients: recipientsSchema, contentName: optionalText(500), contentUUID: uuidSchema }, [
+  'recipients',
+  'contentUUID',
+]);
+
+const sharedNotesSchema = bodyWith({ sharedId: nullable(wholeNumber(1)), userId: userIdSchema, contentUUID: optionalText(64) }, [], {
+  anyOf: [{ required: ['sharedId'] }, { required: ['contentUUID'] }],
+});
+
+const augmentedSchema = body({ userId: userIdSchema, contentUUID: uuidSchema }, ['contentUUID']);
 
 interface Sharing {
   userInfo?: { userId?: number | null };

@@ -1,7 +1,8 @@
-import { assertOwnUser, record, userIdSchema, uuidSchema } from '../checks';
+import { assertOwnUser } from '../checks';
 import { CONTENT_TOKEN_PARAM, issueContentToken } from '../content-token';
 import { canSeeResource, findResource, resourceRecord, type ResourceRow } from '../curriculum';
 import type { Db } from '../db';
+import { body, contentPathSchema, nullable, text, userIdSchema, uuidSchema } from '../schemas';
 import { forbidden, notFound, type ServiceRoutes } from '../service';
 import { sessionOf, type SessionUser } from '../session';
 
@@ -14,19 +15,17 @@ interface ContentUrlBody {
   isOverlay?: boolean | null;
 }
 
-const contentUrlSchema = {
-  body: record(
-    {
-      userId: userIdSchema,
-      uuid: uuidSchema,
-      uri: { type: ['string', 'null'], maxLength: 1024 },
-      type: { type: ['string', 'null'], maxLength: 200 },
-    },
-    ['uuid'],
-  ),
-} as const;
+const contentUrlSchema = body(
+  {
+    userId: userIdSchema,
+    uuid: uuidSchema,
+    uri: nullable(contentPathSchema),
+    type: nullable(text(200)),
+  },
+  ['uuid'],
+);
 
-const detailsSchema = { body: record({ contentUUID: uuidSchema }, ['contentUUID']) } as const;
+const detailsSchema = body({ contentUUID: uuidSchema }, ['contentUUID']);
 
 /** The content the user may open, or the refusal that says why not. */
 function visibleResource(db: Db, session: SessionUser, uuid: string): ResourceRow {

@@ -9,8 +9,9 @@ import {
   type LikeInput,
   type RatingInput,
 } from '../activity';
-import { assertOwnUser, epochMsSchema, record, userIdSchema, uuidSchema } from '../checks';
+import { assertOwnUser } from '../checks';
 import { canSeeResource, findResource } from '../curriculum';
+import { body, epochMsSchema, flagSchema, list, nullable, numberIn, oneOf, optionalIdSchema, record, text, userIdSchema, uuidSchema, type Schema } from '../schemas';
 import { forbidden, notFound, type ServiceContext, type ServiceRoutes } from '../service';
 import { sessionOf, type SessionUser } from '../session';
 
@@ -21,15 +22,11 @@ const SESSION_ACTIVITY_TYPES = ['LOGIN', 'LOGIN_OFFLINE', 'PAUSE', 'RESUME', 'LO
 const MAX_RECORDS = 1000;
 
 const userInfoSchema = record({ userId: userIdSchema });
-const list = (items: object) => ({ type: 'array', minItems: 1, maxItems: MAX_RECORDS, items }) as const;
-const envelope = (key: string, items: object) => ({ body: record({ userInfo: userInfoSchema, [key]: list(items) }, [key]) });
+const envelope = (key: string, items: Schema) => body({ userInfo: userInfoSchema, [key]: list(items, MAX_RECORDS, 1) }, [key]);
 
 const sessionActivitySchema = envelope(
   'sessionActivities',
-  record({ userId: userIdSchema, sessionActivity: { type: 'string', enum: SESSION_ACTIVITY_TYPES }, timeStamp: epochMsSchema }, [
-    'sessionActivity',
-    'timeStamp',
-  ]),
+  record({ userId: userIdSchema, sessionActivity: oneOf(SESSION_ACTIVITY_TYPES), timeStamp: epochMsSchema }, ['sessionActivity', 'timeStamp']),
 );
 
 const pageActivitySchema = envelope(
@@ -38,10 +35,10 @@ const pageActivitySchema = envelope(
     {
       userId: userIdSchema,
       activityTime: epochMsSchema,
-      activityType: { type: 'string', enum: ['PAGE_ENTER', 'PAGE_LEAVE'] },
-      pageId: { type: 'string', minLength: 1, maxLength: 200 },
-      pageCategory: { type: 'string', minLength: 1, maxLength: 200 },
-      pageParams: { type: 'object' },
+      activityType: oneOf(['PAGE_ENTER', 'PAGE_LEAVE']),
+      pageId: text(200, { minLength: 1 }),
+      pageCategory: text(200, { minLength: 1 }),
+      pageParams: record(),
     },
     ['activityTime', 'activityType', 'pageId', 'pageCategory'],
   ),
@@ -52,12 +49,12 @@ const contentActivitySchema = envelope(
   record(
     {
       userId: userIdSchema,
-      subjectId: { type: ['integer', 'null'] },
-      contentUUID: { type: ['string', 'null'], maxLength: 64 },
-      activityType: { type: 'string', minLength: 1, maxLength: 100 },
+      subjectId: optionalIdSchema,
+      contentUUID: nullable(text(64)),
+      activityType: text(100, { minLength: 1 }),
       activityStartTime: epochMsSchema,
       activityEndTime: epochMsSchema,
-      events: { type: 'array', items: { type: 'object' } },
+      events: list(record()),
     },
     ['activityType', 'activityStartTime', 'activityEndTime'],
   ),
@@ -65,23 +62,15 @@ const contentActivitySchema = envelope(
 
 const ratingSchema = envelope(
   'contentRatings',
-  record({ contentUUID: uuidSchema, subjectId: { type: ['integer', 'null'] }, rating: { type: 'number', minimum: 0, maximum: 5 }, timeStamp: epochMsSchema }, [
-    'contentUUID',
-    'rating',
-    'timeStamp',
-  ]),
+  record({ contentUUID: uuidSchema, subjectId: optionalIdSchema, rating: numberIn(0, 5), timeStamp: epochMsSchema }, ['contentUUID', 'rating', 'timeStamp']),
 );
 
 const likeSchema = envelope(
   'contentLikes',
-  record({ contentUUID: uuidSchema, subjectId: { type: ['integer', 'null'] }, isLiked: { type: 'boolean' }, timeStamp: epochMsSchema }, [
-    'contentUUID',
-    'isLiked',
-    'timeStamp',
-  ]),
+  record({ contentUUID: uuidSchema, subjectId: optionalIdSchema, isLiked: flagSchema, timeStamp: epochMsSchema }, ['contentUUID', 'isLiked', 'timeStamp']),
 );
 
-const lookupSchema = { body: record({ userId: userIdSchema, contentUUID: uuidSchema }, ['contentUUID']) } as const;
+const lookupSchema = body({ userId: userIdSchema, contentUUID: uuidSchema }, ['contentUUID']);
 
 /** The user block and every record may name the user; all must be the session's. */
 function checkOwner(session: SessionUser, body: { userInfo?: { userId?: number | null } }, records: Row[]): void {
@@ -102,7 +91,7 @@ export const userActivityRoutes: ServiceRoutes = (service, ctx) => {
   const store = <K extends string, T extends Row>(
     path: string,
     key: K,
-    schema: object,
+    schema: { body: Schema },
     save: (session: SessionUser, records: T[]) => void,
     contentOf?: (record: T) => string,
   ) =>

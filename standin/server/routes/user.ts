@@ -1,10 +1,11 @@
-import { assertOwnUser, record, userIdSchema } from '../checks';
+import { assertOwnUser } from '../checks';
 import { loadStudentAssessments, loadStudentAssignments } from '../coursework';
 import { contentNamesOf, loadUserCurriculum } from '../curriculum';
 import { sql, type Db } from '../db';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../passwords';
 import { failure, forbidden, notFound, type ServiceRoutes } from '../service';
 import { createSession, endSessionById, endUserSessions, hasLiveSession, sessionOf } from '../session';
+import { body, list, oneOf, record, sessionIdSchema, text, userIdSchema, wholeNumber } from '../schemas';
 import { findUser, findUserByName, hasActiveSubjects, loadCurrentUser, loadUserGrades, type Role } from '../users';
 
 /** Sign-in refusals, with the texts the sign-in page shows for them. */
@@ -25,20 +26,16 @@ interface ValidateUserBody {
   useragent?: string;
 }
 
-const validateUserSchema = {
-  body: {
-    type: 'object',
-    required: ['username', 'password'],
-    properties: {
-      username: { type: 'string', maxLength: 200 },
-      password: { type: 'string', maxLength: 1024 },
-      overrideSession: { type: 'string', enum: ['true', 'false'] },
-      useragent: { type: 'string', maxLength: 512 },
-    },
-  },
-} as const;
+// The sign-in page and the re-login dialog post this as a form, so every member is a text.
+const validateUserSchema = body(
+  { username: text(200), password: text(1024), overrideSession: oneOf(['true', 'false']), useragent: text(512) },
+  ['username', 'password'],
+);
 
-const ownUserBody = { body: record({ userId: userIdSchema }) } as const;
+const ownUserBody = body({ userId: userIdSchema });
+
+/** Keep-alive and logout: the session they are about travels in the header or the body. */
+const sessionBody = body({ userId: userIdSchema, sessionId: sessionIdSchema });
 
 interface ChangePasswordBody {
   userId?: number | null;
@@ -47,30 +44,12 @@ interface ChangePasswordBody {
   resetUserId?: number;
 }
 
-const changePasswordSchema = {
-  body: record(
-    {
-      userId: userIdSchema,
-      currentPassword: { type: 'string', maxLength: 1024 },
-      newPassword: { type: 'string', minLength: 1, maxLength: 1024 },
-      resetUserId: { type: 'integer', minimum: 1 },
-    },
-    ['newPassword'],
-  ),
-} as const;
+const changePasswordSchema = body(
+  { userId: userIdSchema, currentPassword: text(1024), newPassword: text(1024, { minLength: 1 }), resetUserId: wholeNumber(1) },
+  ['newPassword'],
+);
 
-const userIdsSchema = {
-  body: record(
-    {
-      ofUsers: {
-        type: 'array',
-        maxItems: 1000,
-        items: record({ username: { type: 'string', minLength: 1, maxLength: 200 } }, ['username']),
-      },
-    },
-    ['ofUsers'],
-  ),
-} as const;
+const userIdsSchema = body({ ofUsers: list(record({ username: text(200, { minLength: 1 }) }, ['username']), 1000) }, ['ofUsers']);
 
 /** Grade number and section name of each of a user's enrolments, for the chat user list. */
 function placesOf(db: Db, userId: number) {
@@ -123,13 +102,13 @@ export const userRoutes: ServiceRoutes = (service, ctx) => {
   );
 
   // The session check has already counted the request as activity; nothing more to do.
-  service.post('/user/keepSessionAlive', async (request) => {
+  service.post('/user/keepSessionAlive', { schema: sessionBody }, async (request) => {
     sessionOf(request);
     return { result: true };
   });
 
   // Ends the session the request carries; a user id in the body is not trusted.
-  service.post('/user/userLogout', async (request) => {
+  service.post('/user/userLogout', { schema: sessionBody }, async (request) => {
     const session = sessionOf(request);
     endSessionById(ctx, session.sessionId, 'logout');
     return { result: true };
@@ -150,7 +129,7 @@ export const userRoutes: ServiceRoutes = (service, ctx) => {
   }
 
   // Content UUID to name for the user's subjects; the sign-in page keeps it for the apps.
-  service.post('/user/getContentNames', { schema: { body: record() } }, async (request) => {
+  service.post('/user/getContentNames', { schema: body() }, async (request) => {
     const session = sessionOf(request);
     return { result: true, value: contentNamesOf(ctx.db, session.userId) };
   });

@@ -1,0 +1,266 @@
+// @vitest-environment node
+import Fastify from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { DEMO } from '../seed/demo-school';
+import { body, requestValidatorCompiler, requireBodySchemas, wholeNumber } from './schemas';
+import { SERVICE_ROOT } from './service';
+import { serviceForTests } from './testkit';
+
+// Every POST path of the service refuses a body of the wrong shape with a 400 that says what is
+// wrong, and still takes a good one.
+
+const C = DEMO.content;
+const T0 = Date.UTC(2026, 3, 6, 9);
+type Who = 'student1' | 'student2' | 'teacher1';
+
+const service = serviceForTests<Who>('bodies');
+const { ids, post } = service;
+
+interface BodyCase {
+  path: string;
+  as: Who;
+  good: () => unknown;
+  /** The status of the good body when it is not 200 (chat is offline here). */
+  goodStatus?: number;
+  /** Bodies of the right kind with a member of the wrong shape. */
+  bad: Record<string, unknown>[];
+  /** Puts back what the good body changed. */
+  after?: () => Promise<void>;
+}
+
+const note = (extra: Record<string, unknown> = {}) => ({ text: 'a note', timeStamp: T0, videoTime: 1.5, ...extra });
+const noteSession = (extra: Record<string, unknown> = {}) => ({ timeStamp: T0, contentUUID: C.lemmaVideo, userId: -1, notes: [note()], ...extra });
+const user = () => ({ userId: ids.student1 });
+
+const CASES: BodyCase[] = [
+  {
+    path: '/user/validateUser',
+    as: 'student1',
+    // Takes over student2's session, so the kit signs student2 in again after it.
+    good: () => ({ username: 'student2', password: 'student2pw', overrideSession: 'true', useragent: 'tests' }),
+    after: () => service.signInAs('student2'),
+    bad: [{ username: 5, password: 'student2pw' }, { username: 'student2', password: ['student2pw'] }, { username: 'student2', password: 'x', overrideSession: true }],
+  },
+  { path: '/user/keepSessionAlive', as: 'student1', good: () => ({}), bad: [{ userId: 'me' }, { sessionId: 7 }] },
+  { path: '/user/userLogout', as: 'teacher1', good: () => ({ userId: ids.teacher1 }), bad: [{ userId: '-1' }, { sessionId: {} }], after: () => service.signInAs('teacher1') },
+  { path: '/user/getStudentCurriculum', as: 'student1', good: user, bad: [{ userId: '12' }, { userId: 1.5 }] },
+  { path: '/user/getStudentAssignments', as: 'student1', good: user, bad: [{ userId: [1] }] },
+  { path: '/user/getStudentAssessments', as: 'student1', good: () => ({ ...user(), subjectId: 5 }), bad: [{ userId: true }] },
+  { path: '/user/getContentNames', as: 'student1', good: () => ({}), bad: [] },
+  { path: '/user/getChatUserList', as: 'student1', good: user, bad: [{ userId: {} }] },
+  { path: '/user/getChatInfo', as: 'student1', good: user, goodStatus: 503, bad: [{ userId: 'student1' }] },
+  { path: '/user/getOfUserIds', as: 'student1', good: () => ({ ofUsers: [{ username: 'student2' }] }), bad: [{ ofUsers: null }, { ofUsers: [{ username: 2 }] }, { ofUsers: ['student2'] }] },
+  { path: '/user/getAccessInfo', as: 'teacher1', good: () => ({ userId: ids.teacher1 }), bad: [{ userId: '' }] },
+  {
+    path: '/user/changePassword',
+    as: 'teacher1',
+    good: () => ({ currentPassword: 'teacher1pw', newPassword: 'teacher1pw' }),
+    bad: [{ newPassword: 12345678 }, { currentPassword: null, newPassword: 'x' }, { newPassword: 'x', resetUserId: '3' }],
+  },
+  {
+    path: '/admin/institution/getInstitutionDetails',
+    as: 'teacher1',
+    good: () => ({ institutionId: 1 }),
+    bad: [{ institutionId: '1' }, { institutionId: 1.5 }],
+  },
+  {
+    path: '/admin/curriculum/getCurriculumDetails',
+    as: 'teacher1',
+    good: () => ({ type: 'grades', parentId: 1 }),
+    bad: [{ type: 7 }, { type: 'grades', parentId: '1' }, { type: 'grades', includeTopics: 'yes' }],
+  },
+  {
+    path: '/userActivity/addSessionActivity',
+    as: 'student1',
+    good: () => ({ userInfo: user(), sessionActivities: [{ sessionActivity: 'IDLE_START', timeStamp: T0 }] }),
+    bad: [
+      { userInfo: [], sessionActivities: [{ sessionActivity: 'IDLE_START', timeStamp: T0 }] },
+      { sessionActivities: [{ sessionActivity: 'IDLE_START', timeStamp: -1 }] },
+      { sessionActivities: [{ sessionActivity: 'IDLE_START', timeStamp: 1e20 }] },
+      { sessionActivities: [{ sessionActivity: 'IDLE_START', timeStamp: '2026-04-06' }] },
+      { sessionActivities: {} },
+    ],
+  },
+  {
+    path: '/userActivity/addPageActivity',
+    as: 'student1',
+    good: () => ({ pageActivities: [{ activityTime: T0, activityType: 'PAGE_ENTER', pageId: 'dashboard', pageCategory: 'dashboard', pageParams: {} }] }),
+    bad: [
+      { pageActivities: [{ activityTime: T0, activityType: 'PAGE_ENTER', pageId: 7, pageCategory: 'dashboard' }] },
+      { pageActivities: [{ activityTime: T0, activityType: 'PAGE_ENTER', pageId: 'd', pageCategory: 'd', pageParams: [] }] },
+      { pageActivities: [{ activityTime: T0 + 0.5, activityType: 'PAGE_ENTER', pageId: 'd', pageCategory: 'd' }] },
+    ],
+  },
+  {
+    path: '/userActivity/addContentActivity',
+    as: 'student1',
+    good: () => ({ contentActivities: [{ contentUUID: C.lemmaVideo, activityType: 'CONTENT_REVIEW', activityStartTime: T0, activityEndTime: T0 + 1000, events: [] }] }),
+    bad: [
+      { contentActivities: [{ activityType: 'CONTENT_REVIEW', activityStartTime: T0, activityEndTime: Number.MAX_SAFE_INTEGER }] },
+      { contentActivities: [{ activityType: 'CONTENT_REVIEW', activityStartTime: T0, activityEndTime: T0, events: [null] }] },
+      { contentActivities: [{ contentUUID: 5, activityType: 'CONTENT_REVIEW', activityStartTime: T0, activityEndTime: T0 }] },
+    ],
+  },
+  {
+    path: '/userActivity/addContentRating',
+    as: 'student1',
+    good: () => ({ contentRatings: [{ rating: 4, timeStamp: T0, contentUUID: C.lemmaNotes }] }),
+    bad: [{ contentRatings: [{ rating: '4', timeStamp: T0, contentUUID: C.lemmaNotes }] }, { contentRatings: [{ rating: 4, timeStamp: T0, contentUUID: '..' }] }],
+  },
+  {
+    path: '/userActivity/addContentLikes',
+    as: 'student1',
+    good: () => ({ contentLikes: [{ isLiked: true, timeStamp: T0, contentUUID: C.lemmaNotes }] }),
+    bad: [{ contentLikes: [{ isLiked: 1, timeStamp: T0, contentUUID: C.lemmaNotes }] }, { contentLikes: [null] }],
+  },
+  { path: '/userActivity/getUserResourceRating', as: 'student1', good: () => ({ contentUUID: C.lemmaNotes }), bad: [{ contentUUID: 111 }, { contentUUID: `../${C.lemmaNotes}` }] },
+  { path: '/userActivity/getUserLike', as: 'student1', good: () => ({ contentUUID: C.lemmaNotes }), bad: [{ contentUUID: null }] },
+  {
+    path: '/userActivity/getUserNotes',
+    as: 'student1',
+    good: () => ({ contentUUID: C.lemmaVideo, endTime: -1, pageNumber: -1, limit: 10 }),
+    bad: [
+      { contentUUID: C.lemmaVideo, limit: 2.5 },
+      { contentUUID: C.lemmaVideo, limit: 1000 },
+      { contentUUID: C.lemmaVideo, limit: '10' },
+      { contentUUID: C.lemmaVideo, pageNumber: -5 },
+      { contentUUID: C.lemmaVideo, pageNumber: 1e9 },
+      { contentUUID: C.lemmaVideo, endTime: -2 },
+      { contentUUID: C.lemmaVideo, endTime: 1e15 },
+    ],
+  },
+  {
+    path: '/userActivity/addContentNotes',
+    as: 'student1',
+    good: () => ({ contentNotes: [noteSession()] }),
+    bad: [
+      { contentNotes: [noteSession({ timeStamp: -100 })] },
+      { contentNotes: [noteSession({ notes: [note({ text: 5 })] })] },
+      { contentNotes: [noteSession({ notes: [note({ timeStamp: 9e15 })] })] },
+      { contentNotes: [noteSession({ notes: {} })] },
+    ],
+  },
+  {
+    path: '/userActivity/pushSharedNotes',
+    as: 'student1',
+    good: () => ({ ...noteSession(), recipients: [ids.student2], contentName: 'Lemma' }),
+    bad: [{ ...noteSession(), recipients: [String(ids.student2)] }, { ...noteSession(), recipients: [ids.student2], contentName: 42 }],
+  },
+  {
+    path: '/userActivity/addShareContent',
+    as: 'student1',
+    good: () => ({ recipients: [ids.student2], contentUUID: C.lemmaVideo, contentName: 'Lemma' }),
+    bad: [{ recipients: ids.student2, contentUUID: C.lemmaVideo }, { recipients: [], contentUUID: C.lemmaVideo }],
+  },
+  {
+    path: '/userActivity/getSharedNotesByCriteria',
+    as: 'student2',
+    good: () => ({ contentUUID: C.lemmaVideo }),
+    bad: [{ sharedId: '1' }, { sharedId: 0 }, { userId: ids.student2 }],
+  },
+  { path: '/userActivity/getAugmentedResources', as: 'student1', good: () => ({ contentUUID: C.lemmaVideo }), bad: [{ contentUUID: ['x'] }] },
+  {
+    path: '/resource/getContentUrl',
+    as: 'student1',
+    good: () => ({ uuid: C.lemmaSlides, uri: 'euclid-lemma-slides/index.html', type: 'text/html' }),
+    bad: [
+      { uuid: C.realNumbersBook, uri: '../../kovala.sqlite' },
+      { uuid: C.realNumbersBook, uri: 'a/./b.pdf' },
+      { uuid: C.realNumbersBook, uri: 'a\\..\\b.pdf' },
+      { uuid: C.realNumbersBook, uri: 'a/..' },
+      { uuid: '..', uri: 'x.pdf' },
+      { uuid: `${C.realNumbersBook}/../x` },
+      { uuid: C.realNumbersBook, type: 3 },
+    ],
+  },
+  { path: '/resource/getResourceDetails', as: 'teacher1', good: () => ({ contentUUID: C.numberSystemsBook }), bad: [{ contentUUID: 5 }] },
+];
+
+/** Wrong shapes of a whole body: never a record. */
+const NOT_RECORDS: [string, string][] = [
+  ['null', 'null'],
+  ['an empty list', '[]'],
+  ['a list of a record', '[{}]'],
+  ['a number', '5'],
+  ['a text', '"student1"'],
+  ['a flag', 'true'],
+];
+
+async function postRaw(path: string, payload: string, who: Who) {
+  const response = await service.app.inject({
+    method: 'POST',
+    url: `${SERVICE_ROOT}${path}`,
+    headers: { 'content-type': 'application/json', ...service.auth(who) },
+    payload,
+  });
+  return { status: response.statusCode, reply: response.json() };
+}
+
+const refusal = { result: false, error: 'badRequest', errorMessage: expect.stringMatching(/^Invalid request: body.* must /) };
+
+describe('request bodies', () => {
+  it('are checked on every POST path of the service', () => {
+    const paths = service.app
+      .printRoutes({ method: 'POST', commonPrefix: false })
+      .split('\n')
+      .map((line) => /(\/KovalaWebService\/rest\/\S+) \(POST\)/.exec(line)?.[1])
+      .filter((path): path is string => path !== undefined)
+      .map((path) => path.slice(SERVICE_ROOT.length));
+    expect(paths.length).toBeGreaterThan(20);
+    expect(CASES.map((c) => c.path).sort()).toEqual([...paths].sort());
+  });
+
+  describe.each(CASES)('$path', (c) => {
+    it.each(NOT_RECORDS)('refuses %s for a body with 400', async (_case, payload) => {
+      const { status, reply } = await postRaw(c.path, payload, c.as);
+      expect([status, reply]).toEqual([400, { ...refusal, errorMessage: 'Invalid request: body must be object.' }]);
+    });
+
+    it.runIf(c.bad.length > 0)('refuses a member of the wrong shape with 400 and says which', async () => {
+      for (const bad of c.bad) {
+        const { status, reply } = await post(c.path, bad, c.as);
+        expect(status, JSON.stringify(bad)).toBe(400);
+        expect(reply).toEqual(refusal);
+      }
+    });
+
+    it('takes a good body', async () => {
+      const { status, reply } = await post(c.path, c.good(), c.as);
+      expect(status, JSON.stringify(reply)).toBe(c.goodStatus ?? 200);
+      await c.after?.();
+    });
+  });
+});
+
+describe('the body rules', () => {
+  it('stop the service at start-up when a route that takes a body declares no record for it', async () => {
+    for (const schema of [undefined, { body: { type: 'array' } }]) {
+      const app = Fastify();
+      const start = async () => {
+        await app.register(async (scope) => {
+          requireBodySchemas(scope);
+          scope.post('/x', schema ? { schema } : {}, async () => ({}));
+        });
+        await app.ready();
+      };
+      await expect(start()).rejects.toThrow(/POST \/x: the route has no record schema for its body/);
+      await app.close();
+    }
+  });
+
+  it('take bodies as they came, while query strings are read as the numbers they name', async () => {
+    const app = Fastify();
+    app.setValidatorCompiler(requestValidatorCompiler());
+    app.post('/n', { schema: body({ n: wholeNumber(1, 9) }, ['n']) }, async (request) => request.body);
+    app.get('/n', { schema: { querystring: body({ n: wholeNumber(1, 9) }, ['n']).body } }, async (request) => request.query);
+    const send = async (method: 'GET' | 'POST', url: string, payload?: unknown) => {
+      const response = await app.inject({ method, url, ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }) });
+      return [response.statusCode, response.json()];
+    };
+    expect(await send('POST', '/n', { n: 5 })).toEqual([200, { n: 5 }]);
+    expect((await send('POST', '/n', { n: '5' }))[0]).toBe(400);
+    expect(await send('GET', '/n?n=5')).toEqual([200, { n: 5 }]);
+    expect((await send('GET', '/n?n=50'))[0]).toBe(400);
+    await app.close();
+  });
+});
