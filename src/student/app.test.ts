@@ -70,7 +70,7 @@ describe('createStudentApp', () => {
     history.replace('/timeline');
     const facades = fakeFacades();
     const seen: { mountedAtFirstChange?: boolean; disabledAtEvent?: unknown } = {};
-    running = createStudentApp('browser', { facades: () => ({ plugins: facades.plugins, webService: null }), history, target, log: fakeLog(), body: testBody(facades.calls, seen) });
+    running = createStudentApp('browser', { facades: () => facades.plugins, history, target, log: fakeLog(), body: testBody(facades.calls, seen) });
     const { services, app } = running;
 
     expect(root(services).context).toMatchObject({ ...STUDENT_CONTEXT, language: 'english' });

@@ -1,10 +1,10 @@
 import '@/core/styles/base.css';
-import { NativeShell } from '@/core/bridges';
-import { consoleLog } from '@/core/platform';
 import { createBrowserCommonPlugins } from '@/core/plugins/browser';
+import { bootBrowserApp, type FacadeContext } from '@/core/startup';
 import { KovalaWebService } from '@/core/webservice';
 import { createCompetitivePracticeController } from '@/coursework/competitive/assessment-competitive-practice-controller';
-import { BOOT_TEXTS, createStudentApp, whenDocumentReady, type BuildFacades, type FacadeContext } from './app';
+import { STUDENT_APP_NAME, createStudentApp } from './app';
+import type { StudentFacades } from './app-services';
 import { createBrowserStudentPlugins } from './plugins/browser';
 
 // Browser build: no bridges; the facades speak HTTP with the session the sign-in page left
@@ -15,8 +15,8 @@ import { createBrowserStudentPlugins } from './plugins/browser';
 // screen has none.
 const BROWSER_CONTROLLERS = { AssessmentCompetitivePracticeController: createCompetitivePracticeController };
 
-/** The browser build's facades over the web-service client. */
-function browserFacades({ root, dialogs, log, build }: FacadeContext): BuildFacades {
+/** The browser build's facades over the web-service client, which only the facades hold. */
+function browserFacades({ root, dialogs, log, build }: FacadeContext): StudentFacades {
   const ws = new KovalaWebService({
     dialogs,
     getContext: () => root.context,
@@ -24,14 +24,8 @@ function browserFacades({ root, dialogs, log, build }: FacadeContext): BuildFaca
   });
   const common = createBrowserCommonPlugins(ws, { root, log, platform: build.PLATFORM });
   const student = createBrowserStudentPlugins(common);
-  return {
-    plugins: { ...student, appPlugin: common.appPlugin, questionPlugin: common.questionPlugin, reportPlugin: common.reportPlugin },
-    webService: ws,
-  };
+  return { ...student, appPlugin: common.appPlugin, questionPlugin: common.questionPlugin, reportPlugin: common.reportPlugin };
 }
 
-whenDocumentReady(document, () => {
-  // The bootstrapper only logs here: the page starts the app itself.
-  consoleLog.log(NativeShell.find(window) ? BOOT_TEXTS.SHELL_FOUND : BOOT_TEXTS.NO_SHELL);
-  createStudentApp('browser', { facades: browserFacades, controllers: BROWSER_CONTROLLERS });
-});
+// The bootstrapper only logs here: the page starts the app itself.
+bootBrowserApp(STUDENT_APP_NAME, () => createStudentApp('browser', { facades: browserFacades, controllers: BROWSER_CONTROLLERS }));

@@ -1,8 +1,9 @@
 import '@/core/styles/base.css';
-import { DEVICE_READY, NativeShell, pageBridgeEnv, registerStudentBridges } from '@/core/bridges';
-import { consoleLog } from '@/core/platform';
+import { NativeShell, pageBridgeEnv, registerStudentBridges } from '@/core/bridges';
 import { createAndroidCommonPlugins } from '@/core/plugins/android';
-import { BOOT_TEXTS, createStudentApp, whenDocumentReady, type BuildFacades } from './app';
+import { bootPhoneApp } from '@/core/startup';
+import { STUDENT_APP_NAME, createStudentApp } from './app';
+import type { StudentFacades } from './app-services';
 import { createAndroidStudentPlugins } from './plugins/android';
 
 // Phone build. The bridges' device-ready listeners go first, so the bridges are defined before
@@ -11,29 +12,11 @@ const env = pageBridgeEnv();
 if (env) registerStudentBridges(env);
 
 /** The phone build's facades speak to the bridges (the shell shows its splash screen meanwhile). */
-function phoneFacades(shell: NativeShell): BuildFacades {
+function phoneFacades(shell: NativeShell): StudentFacades {
   const common = createAndroidCommonPlugins(shell);
   const student = createAndroidStudentPlugins(common);
-  return {
-    plugins: { ...student, appPlugin: common.appPlugin, questionPlugin: common.questionPlugin, reportPlugin: common.reportPlugin },
-    webService: null,
-  };
+  return { ...student, appPlugin: common.appPlugin, questionPlugin: common.questionPlugin, reportPlugin: common.reportPlugin };
 }
 
 // The bootstrapper: waits for the shell, then starts the app on the page body.
-whenDocumentReady(document, () => {
-  const shell = NativeShell.find(window);
-  if (!shell) {
-    consoleLog.log(BOOT_TEXTS.NO_SHELL);
-    return;
-  }
-  consoleLog.log(BOOT_TEXTS.SHELL_FOUND);
-  document.addEventListener(
-    DEVICE_READY,
-    () => {
-      consoleLog.log(BOOT_TEXTS.DEVICE_READY);
-      createStudentApp('phone', { shell, facades: () => phoneFacades(shell) });
-    },
-    { once: true },
-  );
-});
+bootPhoneApp(STUDENT_APP_NAME, (shell) => createStudentApp('phone', { shell, facades: () => phoneFacades(shell) }));

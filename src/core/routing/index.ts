@@ -1,3 +1,4 @@
 export { buildRouteRecords, parseUrl, type RouteDef, type RouteData, type ViewSource, type KovalaRouteMeta, type RouteParamSpec } from './routes';
 export { RouteService, ROUTE_EVENTS, TransitionPrevented, type RouteInfo, type RouteParams, type GoOptions } from './route-service';
+export { goLogged } from './go-logged';
 export { default as RouteOutlet } from './RouteOutlet.vue';

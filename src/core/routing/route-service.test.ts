@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent } from 'vue';
 import { RootState } from '@/core/kernel/root-state';
 import { buildRouteRecords, type RouteDef } from './routes';
 import { ROUTE_EVENTS, RouteService } from './route-service';
+import { goLogged } from './go-logged';
 
 const Screen = defineComponent({ render: () => null });
 
@@ -77,5 +78,41 @@ describe('RouteService', () => {
     await routes.reload();
     expect(routes.reloadCount).toBe(before + 1);
     expect(routes.params).toEqual({ subjectId: '3' });
+  });
+});
+
+describe('goLogged', () => {
+  const log = () => ({ warn: vi.fn(), error: vi.fn() });
+
+  it('changes the route, and logs instead of rejecting when the change is refused or unknown', async () => {
+    const { routes, root } = setup();
+    const l = log();
+    goLogged(routes, l, 'assignments', { subjectId: 2 });
+    await vi.waitFor(() => expect(routes.current?.name).toBe('assignments'));
+    root.$on(ROUTE_EVENTS.BEFORE_CHANGE, (event, to) => {
+      if (to.name === 'dashboard') event.preventDefault();
+    });
+    goLogged(routes, l, 'dashboard');
+    goLogged(routes, l, 'nowhere');
+    await vi.waitFor(() => expect(l.warn).toHaveBeenCalledTimes(2));
+    expect(l.warn.mock.calls.map(([text, error]) => [text, (error as Error).message])).toEqual(
+      expect.arrayContaining([
+        ['Route change to dashboard failed', 'transition prevented'],
+        ['Route change to nowhere failed', 'No route named nowhere'],
+      ]),
+    );
+    expect(routes.current?.name).toBe('assignments');
+    expect(l.error).not.toHaveBeenCalled();
+  });
+
+  it('passes the arguments through as given and logs a route service that throws at once', () => {
+    const l = log();
+    const go = vi.fn((_name: string, _params?: unknown, _options?: unknown) => Promise.resolve());
+    goLogged({ go }, l, 'a');
+    goLogged({ go }, l, 'b', { x: 1 }, { location: 'replace' });
+    expect(go.mock.calls).toEqual([['a'], ['b', { x: 1 }, { location: 'replace' }]]);
+    const broken = new Error('no router');
+    goLogged({ go: () => { throw broken; } }, l, 'c');
+    expect(l.error).toHaveBeenCalledWith('Route change to c failed', broken);
   });
 });

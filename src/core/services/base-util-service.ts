@@ -12,7 +12,7 @@ import {
   type PageDbOptions,
   type Toast,
 } from '@/core/platform';
-import type { GoOptions, RouteParams, RouteService } from '@/core/routing';
+import { goLogged, type GoOptions, type RouteParams, type RouteService } from '@/core/routing';
 import * as order from './curriculum-order';
 import { CurriculumViewCache, getResourceDetailsFromCurriculum, type ChapterView, type ResourceFound, type TopicView } from './curriculum-views';
 import * as icons from './icons';
@@ -483,11 +483,7 @@ export class BaseUtilService {
   }
 
   private navigate(name: string, params: RouteParams, options?: GoOptions): void {
-    try {
-      this.routes.go(name, params, options).catch((error: unknown) => this.$log.warn(`Route change to ${name} failed`, error));
-    } catch (error) {
-      this.$log.error(`Route change to ${name} failed`, error);
-    }
+    goLogged(this.routes, this.$log, name, params, options);
   }
 
   openPreviewOverlay(details: unknown, user: unknown): DialogRef | null {

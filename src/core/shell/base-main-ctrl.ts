@@ -4,7 +4,7 @@ import { Controller } from '@/core/kernel/controller';
 import type { RootEvent, RootState } from '@/core/kernel/root-state';
 import type { DialogRef, DialogService } from '@/core/platform';
 import { isRecord, type Fail, type Id, type Ok } from '@/core/plugins';
-import { ROUTE_EVENTS, type RouteInfo, type RouteParams } from '@/core/routing';
+import { goLogged, ROUTE_EVENTS, type RouteInfo, type RouteParams } from '@/core/routing';
 import { isFlagOn } from '@/core/startup/root-members';
 import {
   DialogController,
@@ -484,12 +484,7 @@ export class BaseMainCtrl extends Controller {
   }
 
   protected goTo(name: string, params: RouteParams = {}, options: Parameters<ShellRoutes['go']>[2] = {}): void {
-    const log = this.shellDeps.util.$log;
-    try {
-      this.shellDeps.routes.go(name, params, options).catch((error: unknown) => log.warn(`Route change to ${name} failed`, error));
-    } catch (error) {
-      log.error(`Route change to ${name} failed`, error);
-    }
+    goLogged(this.shellDeps.routes, this.shellDeps.util.$log, name, params, options);
   }
 
   /** Runs `fn` on a later turn (the shell lives for the page, so fired timers are not kept). */

@@ -1,4 +1,21 @@
-// The shared start-up blocks both apps run before their own start-up.
+// The start-up both apps share: the bootstrappers, the composition of an app from its own parts,
+// and the root start-up blocks both run before their own start-up.
+export { bootTexts, whenDocumentReady, bootPhoneApp, bootBrowserApp, type BootTexts, type BootEnv } from './boot';
+export {
+  startApp,
+  type AppBuild,
+  type AppDefinition,
+  type AppParts,
+  type AppRouterOptions,
+  type FacadeContext,
+  type FacadeFactory,
+  type SharedServices,
+  type ShellParts,
+  type StartAppDeps,
+  type StartedApp,
+  type StartupFacades,
+  type StartupServices,
+} from './start-app';
 export { runRootStartup, type RootStartup, type RootStartupDeps } from './run-root-startup';
 export {
   MENU_TOOLTIP,

@@ -194,6 +194,22 @@ describe('top bar', () => {
     expect(s.main.showToast).toHaveBeenCalledWith('User settings not available while offline.', 'info');
     expect(s.main.openChangePasswordDialog).toHaveBeenCalledOnce();
   });
+
+  it('closes the open user menu on a press outside it, not inside, and stops listening when closed', async () => {
+    wrapper = mountWith(TopBar, s);
+    const press = async (el: Element) => {
+      el.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+      await nextTick();
+    };
+    await wrapper.find('.kvx-user-toggle').trigger('click');
+    await press(wrapper.find('.kvx-user-name').element);
+    expect(wrapper.find('.kvx-user-dropdown').exists()).toBe(true);
+    s.main.showSubMenu.mockClear();
+    await press(document.body);
+    expect(wrapper.find('.kvx-user-dropdown').exists()).toBe(false);
+    await press(document.body);
+    expect(s.main.showSubMenu.mock.calls).toEqual([['']]);
+  });
 });
 
 describe('left navigation', () => {
