@@ -9,10 +9,9 @@ import type { ServiceReply } from '@/core/plugins/types';
 import type { BaseUserActivityPlugin } from '@/core/plugins/user-activity-plugin';
 import { ROUTE_EVENTS } from '@/core/routing';
 import type { BaseUtilService, Chapter, ContentResource, CurrentUser, Subject } from '@/core/services';
-import type { ChapterItem } from '../base-resource-ctrl';
 import { tryAutoplay, type MediaPlayerApi, type PlayerConfig, type PlayerState } from '../media-player';
 import type { ResourceCollaborationService } from '../resource-collaboration-service';
-import { ReviewActivityRecorder, reviewDisplayType } from '../review-record';
+import { ReviewActivityRecorder, reviewDisplayType, type ChapterItem } from '../viewer';
 import { ADDRESS_REFUSED_MESSAGE, openInNewWindow, webAddress, type WindowOpener } from '../safe-url';
 import { isVideoServiceLink } from '../video-service';
 

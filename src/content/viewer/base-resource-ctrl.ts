@@ -8,10 +8,10 @@ import { RELEASE_UUID, type Fail, type Ok } from '@/core/plugins/types';
 import type { BaseUserActivityPlugin } from '@/core/plugins/user-activity-plugin';
 import { ROUTE_EVENTS, type RouteInfo } from '@/core/routing';
 import type { BaseUtilService, Chapter, ContentResource, CurrentUser, CurriculumNode, Subject, Topic, UserSubject } from '@/core/services';
-import { tryAutoplay, type MediaPlayerApi, type PlayerConfig, type PlayerState } from './media-player';
-import type { CollaborationActivity, CollaborationShow, ResourceCollaborationService } from './resource-collaboration-service';
+import { tryAutoplay, type MediaPlayerApi, type PlayerConfig, type PlayerState } from '../media-player';
+import type { CollaborationActivity, CollaborationShow, ResourceCollaborationService } from '../resource-collaboration-service';
 import { ReviewActivityRecorder, reviewDisplayType } from './review-record';
-import { ADDRESS_REFUSED_MESSAGE, webAddress } from './safe-url';
+import { ADDRESS_REFUSED_MESSAGE, webAddress } from '../safe-url';
 
 /** The view kinds of the content area. */
 export type ResourceViewType =

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RootState } from '@/core/kernel';
 import { RELEASE_UUID } from '@/core/plugins/types';
 import { fakeLog, fakeToast } from '@/core/services/testkit';
-import type { MediaPlayerApi } from './media-player';
-import { ResourceCollaborationService } from './resource-collaboration-service';
+import type { MediaPlayerApi } from '../media-player';
+import { ResourceCollaborationService } from '../resource-collaboration-service';
 import { ResourceController } from './resource-controller';
 
 const CHAPTER = {
