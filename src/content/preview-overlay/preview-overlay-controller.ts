@@ -1,19 +1,19 @@
 import { markRaw } from 'vue';
-import { APP_CONFIG, MESSAGE_STRINGS } from '@/core/constants';
+import { APP_CONFIG } from '@/core/constants';
 import { trustResUrl } from '@/core/filters';
-import { Controller, type RootState } from '@/core/kernel';
-import type { DialogRef, Log } from '@/core/platform';
+import type { RootState } from '@/core/kernel';
+import type { DialogRef } from '@/core/platform';
 import type { AppPlugin } from '@/core/plugins/app-plugin';
 import type { BaseResourcePlugin, ResourceRef } from '@/core/plugins/resource-plugin';
 import type { ServiceReply } from '@/core/plugins/types';
 import type { BaseUserActivityPlugin } from '@/core/plugins/user-activity-plugin';
 import { ROUTE_EVENTS } from '@/core/routing';
 import type { BaseUtilService, Chapter, ContentResource, CurrentUser, Subject } from '@/core/services';
-import { tryAutoplay, type MediaPlayerApi, type PlayerConfig, type PlayerState } from '../media-player';
+import type { PlayerState } from '../media-player';
 import type { ResourceCollaborationService } from '../resource-collaboration-service';
-import { ReviewActivityRecorder, reviewDisplayType, type ChapterItem } from '../viewer';
 import { ADDRESS_REFUSED_MESSAGE, openInNewWindow, webAddress, type WindowOpener } from '../safe-url';
 import { isVideoServiceLink } from '../video-service';
+import { BaseResourceView, reviewDisplayType, type ActivityContentType, type ChapterItem, type ReviewSubject } from '../viewer';
 
 /** Why the overlay closed, as its result tells. */
 export const PREVIEW_CLOSE_REASON = Object.freeze({
@@ -75,27 +75,14 @@ export interface PreviewOverlayDeps {
  * review record by the content viewer's rules. Any route change while it is open is refused and
  * closes the overlay instead, so the screen underneath stays.
  */
-export class PreviewOverlayController extends Controller {
+export class PreviewOverlayController extends BaseResourceView {
   readonly root: PreviewOverlayDeps['root'];
 
-  resourceUrl = '';
-  resourceType: PreviewViewType = '';
-  chapterItems: ChapterItem[] = [];
+  override resourceUrl = '';
+  override resourceType: PreviewViewType = '';
   showNewWindowBtn = false;
   /** An outside page is framed (without the app's origin) instead of a content page. */
   isExternalPage = false;
-  config: PlayerConfig = {
-    preload: 'auto',
-    autoHide: false,
-    autoHideTime: 3000,
-    autoPlay: false,
-    sources: [],
-    tracks: [],
-    theme: 'kovala-player',
-  };
-  pdfOptions: { url: string | null; scale: 'fit-page' | number; page: number } = { url: null, scale: 'fit-page', page: 1 };
-  resource: ContentResource | null = null;
-  pdfViewer: Record<string, any> | null = null;
 
   // What the content viewer's type views read; the overlay has no countdown and no end screen.
   readonly timer = { enabled: false, length: 0, value: 0, promise: null };
@@ -103,28 +90,18 @@ export class PreviewOverlayController extends Controller {
   readonly showEndScreen: boolean | undefined = undefined;
 
   private readonly deps: PreviewOverlayDeps;
-  private readonly log: Log;
-  private readonly recorder: ReviewActivityRecorder;
   private mimeType = '';
   private waiting: WaitingKind | null = null;
-  private videoApi: MediaPlayerApi | null = null;
-  private autoplayArmed = false;
   private closed = false;
 
   constructor(deps: PreviewOverlayDeps) {
-    super();
+    super(deps, { autoHideControls: false, warningPrefix: 'PreviewOverlayController: ' });
     this.deps = markRaw({ ...deps });
     this.root = deps.root;
-    this.log = deps.util.$log;
-    this.recorder = new ReviewActivityRecorder({
-      activity: deps.userActivityPlugin,
-      log: this.log,
-      now: deps.now,
-      warningPrefix: 'PreviewOverlayController: ',
-    });
   }
 
   override init(): void {
+    super.init();
     const { root, util } = this.deps;
     this.own(() => this.recorder.drop());
     this.own(
@@ -134,7 +111,6 @@ export class PreviewOverlayController extends Controller {
         util.finishLoadSuccess(this);
       }),
     );
-    this.own(this.recorder.listenTimeSkips(root));
     const { details, user } = this.deps;
     if (!details || !details.type || !user) {
       this.closeWith(PREVIEW_CLOSE_REASON.MISSING_DETAILS);
@@ -164,18 +140,12 @@ export class PreviewOverlayController extends Controller {
 
   // Controller operations.
 
-  resourceError(error: unknown): void {
-    this.log.error(error);
-    this.resourceType = 'error';
-  }
-
   resourceUrlSuccess(address: unknown): void {
     if (this.closed) return;
     const text = String(address ?? '');
     let kind: WaitingKind = this.waiting ?? 'error';
     if (kind === 'video') {
-      this.autoplayArmed = true;
-      this.config.sources = [{ src: trustResUrl(text) as string, type: this.mimeType }];
+      this.loadMedia({ src: trustResUrl(text) as string, type: this.mimeType }, true);
     } else if (kind === 'html') {
       const url = webAddress(text);
       if (!url) {
@@ -183,10 +153,10 @@ export class PreviewOverlayController extends Controller {
         return;
       }
       this.resourceUrl = url;
-      this.startRecord('html');
+      this.startReview({ viewKind: 'html' });
     } else if (kind === 'pdf') {
       this.pdfOptions.url = text;
-      this.startRecord('pdf');
+      this.startReview({ viewKind: 'pdf' });
     } else {
       kind = 'error';
     }
@@ -196,28 +166,10 @@ export class PreviewOverlayController extends Controller {
 
   // Screen operations.
 
-  onPlayerReady(api: MediaPlayerApi): void {
-    this.videoApi = markRaw(api);
-  }
-
-  /** Once after a resource video's address: try to start playing, and tell whether that worked. */
-  onPlayerCanPlay(): void {
-    const api = this.videoApi;
-    if (!api || !this.autoplayArmed) return;
-    this.autoplayArmed = false;
-    tryAutoplay(api, (fn, ms) => this.later(fn, ms), this.log);
-  }
-
   /** A paused or stopped preview has stored its stay; playing on starts another. */
-  onPlayerStateChange(state: PlayerState): void {
-    const event = MESSAGE_STRINGS.CONTENT_EVENT;
-    if (state === 'play') {
-      this.startRecord('video');
-      this.recorder.addEvent(event.VIDEO_PLAY, { videoTime: this.videoTime() });
-    } else if (state === 'pause' || state === 'stop') {
-      this.recorder.addEvent(state === 'pause' ? event.VIDEO_PAUSE : event.VIDEO_STOP, { videoTime: this.videoTime() });
-      this.recorder.end(this.resourceType);
-    }
+  override onPlayerStateChange(state: PlayerState): void {
+    super.onPlayerStateChange(state);
+    if (state === 'pause' || state === 'stop') this.endReview();
   }
 
   /**
@@ -235,10 +187,6 @@ export class PreviewOverlayController extends Controller {
 
   goToNextResource(): void {}
 
-  onPdfReady(viewer: Record<string, any>): void {
-    this.pdfViewer = viewer;
-  }
-
   openInNewTab(): void {
     const { details } = this.deps;
     if (details?.type !== 'external' || !details.link) return;
@@ -247,7 +195,7 @@ export class PreviewOverlayController extends Controller {
   }
 
   closeModal(): void {
-    this.recorder.end(this.resourceType);
+    this.endReview();
     this.closeWith(PREVIEW_CLOSE_REASON.USER);
   }
 
@@ -259,11 +207,6 @@ export class PreviewOverlayController extends Controller {
     this.deps.dialog.close(reason);
     // Ends the route listener at once: only the change tried while the overlay is open is refused.
     this.destroy();
-  }
-
-  private videoTime(): number {
-    const time = Number(this.videoApi?.currentTime);
-    return Number.isFinite(time) ? time : 0;
   }
 
   private request(kind: WaitingKind): void {
@@ -300,7 +243,7 @@ export class PreviewOverlayController extends Controller {
   private previewLink(link: PreviewLink | null | undefined): void {
     const uri = link?.uri;
     if (isVideoServiceLink(uri)) {
-      this.config.sources = [{ src: uri as string }];
+      this.loadMedia({ src: uri as string }, false);
       this.resourceType = 'video';
       return;
     }
@@ -334,7 +277,7 @@ export class PreviewOverlayController extends Controller {
         }
         const address = String(reply.value?.uri ?? '');
         if (mime.includes('video') || mime.includes('audio')) {
-          this.config.sources = [{ src: trustResUrl(address) as string, type: mime }];
+          this.loadMedia({ src: trustResUrl(address) as string, type: mime }, false);
           this.resourceType = mime.includes('video') ? 'video' : 'audio';
         } else if (mime.includes('image')) {
           this.resourceUrl = trustResUrl(address) as string;
@@ -350,27 +293,26 @@ export class PreviewOverlayController extends Controller {
     );
   }
 
-  /** Opens the review record of a previewed resource (when none is open) and tells the service. */
-  private startRecord(viewKind: PreviewViewType): void {
+  /** Only a previewed resource keeps a review, under its own uuid and subject. */
+  protected override reviewSubject(viewKind: string): ReviewSubject | null {
     const resource = this.resource;
-    if (this.deps.details?.type !== 'resource' || !resource || this.recorder.isOpen) return;
-    const track = this.deps.util.decodeIds(this.deps.track ?? '');
-    const contentType: Record<string, unknown> = {
+    if (this.deps.details?.type !== 'resource' || !resource) return null;
+    const contentType: ActivityContentType = {
       thumbnailUri: resource.thumbnailUri,
       displayType: reviewDisplayType(resource, viewKind),
     };
     if (resource.subjectIconDir) contentType.subjectType = resource.subjectIconDir;
-    this.recorder.start({
-      userId: (this.deps.user?.id as number | undefined) ?? -1,
-      subjectId: (resource.subjectId as number | undefined) ?? -1,
-      contentUUID: resource.uuid ?? null,
-      contentName: resource.name ?? null,
-      contentType,
-      trackId: track.length > 0 ? track[0] : null,
-    });
-    const collaboration = this.deps.collaboration;
-    collaboration.setContentLoaded({ content: resource, subject: null, chapter: null, topic: null, trackId: this.deps.track ?? null });
-    collaboration.setIsLoaded('content', true);
-    this.recorder.addEvent(MESSAGE_STRINGS.CONTENT_EVENT.CONTENT_LOADED);
+    const track = this.deps.track ?? null;
+    return {
+      record: {
+        userId: (this.deps.user?.id as number | undefined) ?? -1,
+        subjectId: (resource.subjectId as number | undefined) ?? -1,
+        contentUUID: resource.uuid ?? null,
+        contentName: resource.name ?? null,
+        contentType,
+        trackId: this.trackActivityId(track),
+      },
+      loaded: { content: resource, subject: null, chapter: null, topic: null, trackId: track },
+    };
   }
 }

@@ -1,32 +1,20 @@
 import { markRaw } from 'vue';
 import { APP_PREFS, CURRICULUM_LANGUAGE_KEY, MESSAGE_STRINGS, type CurriculumLanguageKey } from '@/core/constants';
 import { trustResUrl } from '@/core/filters';
-import { Controller, type RootState } from '@/core/kernel';
-import type { Log, Toast } from '@/core/platform';
+import type { PdfViewerControl } from '@/core/components/pdf-viewer-engine';
+import type { RootState } from '@/core/kernel';
+import type { Toast } from '@/core/platform';
 import type { BaseResourcePlugin, ResourceRef } from '@/core/plugins/resource-plugin';
 import { RELEASE_UUID, type Fail, type Ok } from '@/core/plugins/types';
 import type { BaseUserActivityPlugin } from '@/core/plugins/user-activity-plugin';
 import { ROUTE_EVENTS, type RouteInfo } from '@/core/routing';
 import type { BaseUtilService, Chapter, ContentResource, CurrentUser, CurriculumNode, Subject, Topic, UserSubject } from '@/core/services';
-import { tryAutoplay, type MediaPlayerApi, type PlayerConfig, type PlayerState } from '../media-player';
+import type { MediaPlayerApi } from '../media-player';
 import type { CollaborationActivity, CollaborationShow, ResourceCollaborationService } from '../resource-collaboration-service';
-import { ReviewActivityRecorder, reviewDisplayType } from './review-record';
 import { ADDRESS_REFUSED_MESSAGE, webAddress } from '../safe-url';
-
-/** The view kinds of the content area. */
-export type ResourceViewType =
-  | ''
-  | 'video'
-  | 'audio'
-  | 'image'
-  | 'html'
-  | 'pdf'
-  | 'chapterJson'
-  | 'swf'
-  | 'cannotPlay'
-  | 'swfError'
-  | 'unknown'
-  | 'error';
+import { BaseResourceView, type ReviewSubject } from './base-resource-view';
+import type { ChapterItem, FlashView, NextContentTimer } from './resource-view';
+import { reviewDisplayType } from './review-record';
 
 export const FLASH_MIME_TYPE = 'application/x-shockwave-flash';
 /** A web view that cannot tell whether it plays such a file is asked again with this type. */
@@ -48,14 +36,6 @@ export const DEFAULT_NEXT_TIMER_SECONDS = 10;
 
 /** The release request: the native shell lets go of the content last opened. */
 export const RELEASE_REQUEST = Object.freeze({ uuid: RELEASE_UUID, contentResourceType: Object.freeze({}) });
-
-/** A curriculum item of a chapter data sheet. */
-export interface ChapterItem {
-  type?: string;
-  term?: string | null;
-  detail?: string;
-  [member: string]: unknown;
-}
 
 /** What the viewer uses of the app's utility service. */
 export type ResourceViewerUtil = Pick<
@@ -169,35 +149,21 @@ function wholeNumber(value: unknown, fallback: number): number {
 
 /**
  * The content viewer of both apps: finds the language copy, keeps the curriculum context, shows
- * the content by its media type, asks for the file addresses, answers the players, runs the
- * next-content countdown, keeps the review record and sends the release request on leaving.
+ * the content by its media type, asks for the file addresses, runs the next-content countdown,
+ * says when its review record starts and ends, and sends the release request on leaving. The
+ * players' callbacks and the record itself are the base's, shared with the preview overlay.
  * An app's viewer extends it and supplies `getUserCurriculum` (for chapter data sheets) and its
  * own start.
  */
-export class BaseResourceCtrl extends Controller {
+export class BaseResourceCtrl extends BaseResourceView implements FlashView {
   readonly root: RootState;
 
-  resource: ContentResource | null;
   topic: Topic | null;
   chapter: Chapter | null;
   subject: Subject | null;
   show: CollaborationShow;
   fullResource = false;
-  resourceType: ResourceViewType = '';
-  resourceUrl: string | undefined = undefined;
-  chapterItems: ChapterItem[] = [];
-  timer: { enabled: boolean; length: number; value: number; promise: ReturnType<typeof setInterval> | null };
-  config: PlayerConfig = {
-    preload: 'auto',
-    autoHide: true,
-    autoHideTime: 3000,
-    autoPlay: false,
-    sources: [],
-    tracks: [],
-    theme: 'kovala-player',
-  };
-  pdfOptions: { url: string | null; scale: 'fit-page' | number; page: number } = { url: null, scale: 'fit-page', page: 1 };
-  pdfViewer: Record<string, any> | null = null;
+  timer: NextContentTimer;
   swf = { params: { wmode: 'opaque' } };
   swfErrorMsg = FLASH_LOAD_ERROR;
   isSwfLoaded = false;
@@ -208,10 +174,8 @@ export class BaseResourceCtrl extends Controller {
   readonly trackId: string | null;
 
   protected readonly util: ResourceViewerUtil;
-  protected readonly log: Log;
   protected readonly toast: Toast;
   protected readonly collaboration: ResourceCollaborationService;
-  protected readonly recorder: ReviewActivityRecorder;
   protected readonly resourcePlugin: BaseResourceDeps['resourcePlugin'];
 
   private readonly deps: BaseResourceDeps;
@@ -221,21 +185,17 @@ export class BaseResourceCtrl extends Controller {
   private iconFolder: string | null;
   private mimeType = '';
   private selectedLanguage: CurriculumLanguageKey | null;
-  private videoApi: MediaPlayerApi | null = null;
-  private autoplayArmed = false;
   /** Each load outdates the address replies of the loads before it. */
   private loadSeq = 0;
 
   constructor(deps: BaseResourceDeps) {
-    super();
+    super(deps, { autoHideControls: true });
     this.deps = markRaw(deps);
     this.root = deps.root;
     this.util = deps.util;
-    this.log = deps.util.$log;
     this.toast = deps.util.$toastr;
     this.collaboration = deps.collaboration;
     this.resourcePlugin = deps.resourcePlugin;
-    this.recorder = new ReviewActivityRecorder({ activity: deps.userActivityPlugin, log: this.log });
     this.resourceId = String(deps.params.contentUUID ?? '');
     this.trackId = deps.params.track ?? null;
     this.resource = deps.util.getCurrentResource();
@@ -256,6 +216,7 @@ export class BaseResourceCtrl extends Controller {
   }
 
   override init(): void {
+    super.init();
     const { collaboration, root } = this.deps;
     collaboration.loadOptions({
       relatedContentHeading: RELATED_CONTENT_HEADING,
@@ -283,7 +244,6 @@ export class BaseResourceCtrl extends Controller {
       win.addEventListener('beforeunload', onUnload);
       this.own(() => win.removeEventListener('beforeunload', onUnload));
     }
-    this.own(this.recorder.listenTimeSkips(root));
     const doc = this.deps.doc ?? (typeof document === 'undefined' ? undefined : document);
     if (doc) {
       const onPause = () => this.onAppPause();
@@ -380,36 +340,16 @@ export class BaseResourceCtrl extends Controller {
     this.reportPageLoad();
   }
 
-  resourceError(error: unknown): void {
-    this.log.error(error);
-    this.resourceType = 'error';
+  override resourceError(error: unknown): void {
+    super.resourceError(error);
     this.reportPageLoad();
   }
 
   // The players and viewers.
 
-  onPlayerReady(api: MediaPlayerApi): void {
-    this.videoApi = markRaw(api);
+  override onPlayerReady(api: MediaPlayerApi): void {
+    super.onPlayerReady(api);
     this.collaboration.setVideoApi(api);
-  }
-
-  /** Once after each media address: try to start playing, and tell whether that worked. */
-  onPlayerCanPlay(): void {
-    const api = this.videoApi;
-    if (!api || !this.autoplayArmed) return;
-    this.autoplayArmed = false;
-    tryAutoplay(api, (fn, ms) => this.later(fn, ms), this.log);
-  }
-
-  onPlayerStateChange(state: PlayerState): void {
-    if (state === 'play') {
-      this.startReview();
-      this.recorder.addEvent(MESSAGE_STRINGS.CONTENT_EVENT.VIDEO_PLAY, { videoTime: this.videoTime() });
-    } else if (state === 'pause') {
-      this.recorder.addEvent(MESSAGE_STRINGS.CONTENT_EVENT.VIDEO_PAUSE, { videoTime: this.videoTime() });
-    } else if (state === 'stop') {
-      this.recorder.addEvent(MESSAGE_STRINGS.CONTENT_EVENT.VIDEO_STOP, { videoTime: this.videoTime() });
-    }
   }
 
   onVideoEnded(): void {
@@ -444,8 +384,9 @@ export class BaseResourceCtrl extends Controller {
     this.collaboration.goToNextContent();
   }
 
-  onPdfReady(viewer: Record<string, any>): void {
-    this.pdfViewer = viewer;
+  /** The record of a PDF starts once its viewer is ready. */
+  override onPdfReady(viewer: PdfViewerControl): void {
+    super.onPdfReady(viewer);
     this.startReview();
   }
 
@@ -471,11 +412,6 @@ export class BaseResourceCtrl extends Controller {
   }
 
   // Inside.
-
-  private videoTime(): number {
-    const time = Number(this.videoApi?.currentTime);
-    return Number.isFinite(time) ? time : 0;
-  }
 
   private reportPageLoad(): void {
     const held = this.resource;
@@ -548,8 +484,7 @@ export class BaseResourceCtrl extends Controller {
       return;
     }
     this.requestAddress((address) => {
-      this.autoplayArmed = true;
-      this.config.sources = [{ src: trustResUrl(address) as string, type }];
+      this.loadMedia({ src: trustResUrl(address) as string, type }, true);
       this.resourceType = kind;
     });
   }
@@ -594,40 +529,25 @@ export class BaseResourceCtrl extends Controller {
     });
   }
 
-  /**
-   * Opens the review record (when a resource is held and none is open) and, unless the app is
-   * only resuming, tells the panel that the content is there.
-   */
-  private startReview(contentLoaded = true): void {
+  /** The review of the held resource, under the route's content uuid. */
+  protected override reviewSubject(viewKind: string): ReviewSubject | null {
     const copy = this.resource;
-    if (!copy || this.recorder.isOpen) return;
-    const track = this.util.decodeIds(this.trackId ?? '');
-    this.recorder.start({
-      userId: (this.user?.id as number | undefined) ?? -1,
-      subjectId: this.recordSubjectId as number,
-      contentUUID: this.resourceId,
-      contentName: copy.name ?? 'Review Activity',
-      contentType: {
-        thumbnailUri: copy.thumbnailUri,
-        subjectType: this.iconFolder,
-        displayType: reviewDisplayType(copy, this.resourceType),
+    if (!copy) return null;
+    return {
+      record: {
+        userId: (this.user?.id as number | undefined) ?? -1,
+        subjectId: this.recordSubjectId as number,
+        contentUUID: this.resourceId,
+        contentName: copy.name ?? 'Review Activity',
+        contentType: {
+          thumbnailUri: copy.thumbnailUri,
+          subjectType: this.iconFolder,
+          displayType: reviewDisplayType(copy, viewKind),
+        },
+        trackId: this.trackActivityId(this.trackId),
       },
-      trackId: track.length > 0 ? track[0] : null,
-    });
-    if (!contentLoaded) return;
-    this.collaboration.setContentLoaded({
-      content: copy,
-      subject: this.subject,
-      chapter: this.chapter,
-      topic: this.topic,
-      trackId: this.trackId,
-    });
-    this.collaboration.setIsLoaded('content', true);
-    this.recorder.addEvent(MESSAGE_STRINGS.CONTENT_EVENT.CONTENT_LOADED);
-  }
-
-  private endReview(): void {
-    this.recorder.end(this.resourceType);
+      loaded: { content: copy, subject: this.subject, chapter: this.chapter, topic: this.topic, trackId: this.trackId },
+    };
   }
 
   private onAppPause(): void {
@@ -637,7 +557,7 @@ export class BaseResourceCtrl extends Controller {
 
   private onAppResume(): void {
     this.log.log('onResume: Resuming review activity tracking.');
-    this.startReview(false);
+    this.startReview({ contentLoaded: false });
   }
 
   private startTick(): void {

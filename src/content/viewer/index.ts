@@ -1,6 +1,9 @@
-// The content viewer: the base controller both apps build on, the student's viewer, the review
-// record it keeps, and what the content type views read (the preview overlay offers it too).
+// The content viewer: what its type views read (`ResourceView`, offered by the viewer and by the
+// preview overlay), the base both of those build on for the players and the review record, the
+// viewer's base controller both apps extend, and the student's viewer.
+export * from './resource-view';
+export * from './viewer-context';
+export * from './review-record';
+export * from './base-resource-view';
 export * from './base-resource-ctrl';
 export * from './resource-controller';
-export * from './review-record';
-export * from './viewer-context';

@@ -24,13 +24,20 @@ export interface ActivityError {
   activitySessionOverHour?: boolean;
 }
 
-/** One timed stay of the student on content or coursework, stored once it has ended. */
-export interface ContentActivityRecord {
+/** What a writer gives when a stay begins; the times, the type and the events are filled in. */
+export interface ReviewStart {
   userId: number | string;
   subjectId: number | string | null;
   contentUUID: string | null;
   contentName: string | null;
   contentType: ActivityContentType;
+  trackId?: number | null;
+  activityType?: string;
+  [member: string]: unknown;
+}
+
+/** One timed stay of the student on content or coursework, stored once it has ended. */
+export interface ContentActivityRecord extends ReviewStart {
   activityStartTime: number;
   activityEndTime: number;
   activityType: string;
@@ -42,13 +49,7 @@ export interface ContentActivityRecord {
   recordedActivityEndTime?: number;
   timeSkipDifference?: number;
   originalEndTime?: number;
-  [member: string]: unknown;
 }
-
-/** What a writer gives when a stay begins; the times, the type and the events are filled in. */
-export type ReviewStart = Omit<ContentActivityRecord, 'activityStartTime' | 'activityEndTime' | 'activityType' | 'events'> & {
-  activityType?: string;
-};
 
 /** The longest stay a record may claim; longer ones are cut to this and flagged. */
 export const MAX_REVIEW_SPAN_MS = 3_600_000;
@@ -125,7 +126,7 @@ export class ReviewActivityRecorder {
       activityType: activityType ?? MESSAGE_STRINGS.ACTIVITY_TYPE_CONTENT_REVIEW,
       trackId: rest.trackId ?? null,
       events: [],
-    } as unknown as ContentActivityRecord;
+    };
     return this.open;
   }
 
