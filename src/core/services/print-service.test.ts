@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, onMounted, ref, type PropType } from 'vue';
+import { defineComponent, h, onMounted, onUnmounted, ref, type PropType } from 'vue';
 import { RootState } from '@/core/kernel/root-state';
-import { PrintService, type PrintServiceDeps } from './print-service';
+import { MATH_POLL_MS, PrintService, type PrintServiceDeps } from './print-service';
 import { fakeLog } from './testkit';
 
 afterEach(() => {
@@ -66,6 +66,45 @@ describe('printTemplate', () => {
     busy = false;
     await vi.advanceTimersByTimeAsync(1);
     await expect(done).resolves.toEqual({ result: true });
+  });
+
+  // The looks run from timers: a throw in any of them must still end the print, as a failure the
+  // caller sees, with the off-screen page taken down.
+  it.each([
+    ['the busy check throws on the first look', 1, false],
+    ['the busy check throws on a later look', 3, false],
+    ['printing the settled page throws', Infinity, true],
+  ])('%s: the print fails instead of waiting for ever', async (_label, throwOnCall, printThrows) => {
+    vi.useFakeTimers();
+    const fault = new Error('broken');
+    let calls = 0;
+    const isBusy = () => {
+      calls += 1;
+      if (calls >= throwOnCall) throw fault;
+      return calls <= 2;
+    };
+    const unmounted = vi.fn();
+    const page = defineComponent({
+      setup() {
+        onUnmounted(unmounted);
+        return () => h('p', 'page');
+      },
+    });
+    const { service, printed, log } = makePrint({ isBusy });
+    if (printThrows) {
+      printed.mockImplementation(() => {
+        throw fault;
+      });
+    }
+    let outcome: unknown = 'still waiting';
+    service.printTemplate(page, { title: 't' }).then(
+      (value) => (outcome = { resolved: value }),
+      (reason: unknown) => (outcome = { rejected: reason }),
+    );
+    await vi.advanceTimersByTimeAsync(MATH_POLL_MS * 4);
+    expect(outcome).toEqual({ rejected: { result: false } });
+    expect(log.error).toHaveBeenCalledWith('Unable to print page', fault);
+    expect(unmounted).toHaveBeenCalledOnce();
   });
 
   it('loads a page by its address, and rejects missing arguments and unknown pages', async () => {

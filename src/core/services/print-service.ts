@@ -121,16 +121,30 @@ export class PrintService {
       render(null, container);
       return Promise.reject<PrintResult>({ result: false });
     }
-    return new Promise<PrintResult>((resolve) => {
+    return new Promise<PrintResult>((resolve, reject) => {
+      // Each look runs from a timer, where a throw would reach no one: every one of them ends
+      // the print, with the page printed or the failure reported to the caller.
+      const fail = (error: unknown) => {
+        this.deps.log.error('Unable to print page', error);
+        try {
+          render(null, container);
+        } catch {
+          // The page is dropped either way; the first error is the one reported.
+        }
+        reject({ result: false });
+      };
+      const run = () => {
+        look().catch(fail);
+      };
       const look = async () => {
         await nextTick();
         const withinCap = Date.now() - arrivedAt <= MATH_WAIT_CAP_MS;
         if (withinCap && this.deps.isBusy?.()) {
-          setTimeout(look, 0);
+          setTimeout(run, 0);
           return;
         }
         if (withinCap && container.querySelector(`.${MATH_LOADING_CLASS}`)) {
-          setTimeout(look, MATH_POLL_MS);
+          setTimeout(run, MATH_POLL_MS);
           return;
         }
         const html = container.innerHTML;
@@ -138,7 +152,7 @@ export class PrintService {
         this.printHtml(html);
         resolve({ result: true });
       };
-      void look();
+      run();
     });
   }
 

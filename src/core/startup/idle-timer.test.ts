@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MESSAGE_STRINGS } from '@/core/constants';
 import { RootState } from '@/core/kernel/root-state';
 import { fakeLog } from '@/core/services/testkit';
-import { IDLE_TICK_MS, installIdleTimer } from './idle-timer';
+import { IDLE_TICK_MS, installIdleTimer, TIME_SKIP_MS } from './idle-timer';
 
 const START = 1_000_000;
 const MINUTE = 60_000;
@@ -41,6 +41,26 @@ describe('idle timer', () => {
       { sessionActivity: 'IDLE_START', timeStamp: wake },
       { sessionActivity: 'IDLE_STOP', timeStamp: wake },
     ]);
+  });
+
+  // Only a gap of more than 37.5 s, either way, is a skip.
+  it.each([
+    [TIME_SKIP_MS - 1, false],
+    [TIME_SKIP_MS, false],
+    [TIME_SKIP_MS + 1, true],
+    [-(TIME_SKIP_MS - 1), false],
+    [-TIME_SKIP_MS, false],
+    [-(TIME_SKIP_MS + 1), true],
+  ])('a tick %i ms after the previous one is a time skip: %s', (gap, skip) => {
+    expect(TIME_SKIP_MS).toBe(37_500);
+    const { seen } = setup();
+    vi.advanceTimersByTime(IDLE_TICK_MS);
+    const previous = Date.now();
+    // The timer fires one tick later; the clock is moved so that the tick reads previous + gap.
+    vi.setSystemTime(previous + gap - IDLE_TICK_MS);
+    vi.advanceTimersByTime(IDLE_TICK_MS);
+    expect(Date.now()).toBe(previous + gap);
+    expect(seen).toEqual(skip ? [[MESSAGE_STRINGS.TIME_SKIP_EVENT, { oldTime: previous, newTime: previous + gap }]] : []);
   });
 
   it('a clock set back gives a time skip backwards and the idle count does not go below 0', () => {

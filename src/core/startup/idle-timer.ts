@@ -6,7 +6,7 @@ import type { BaseUserActivityPlugin } from '@/core/plugins';
 export const IDLE_TICK_MS = 15_000;
 /** Idle begins once more than 25 minutes have gone by without input. */
 export const IDLE_LIMIT_MS = 1_500_000;
-/** A tick this far from the previous one means the clock jumped or the device slept. */
+/** A tick more than this far from the previous one means the clock jumped or the device slept. */
 export const TIME_SKIP_MS = 2.5 * IDLE_TICK_MS;
 
 /** Input that counts as the user being there. */
