@@ -44,6 +44,8 @@ beforeAll(async () => {
   url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   browser = await launchBrowser();
   context = await browser.newContext({ viewport: { width: 1280, height: 860 } });
+  // The app's time runs on the test's clock: it flows as usual, and a test jumps it over a stay.
+  await context.clock.install();
   page = await context.newPage();
   await page.goto(`${url}/login/`);
   await submitSignIn(page, STUDENT, PASSWORD);
@@ -162,7 +164,7 @@ describe('the collaboration panel and the preview overlay', () => {
     expect(await frame.getAttribute('sandbox')).toBe('allow-scripts');
     await overlay.locator('.preview-overlay-new-tab').waitFor();
     // The stay goes on while the overlay is open: longer than a video's least stay of 5 s.
-    await page.waitForTimeout(5500);
+    await page.clock.fastForward(5500);
 
     // A route change while the overlay is open only closes the overlay.
     await page.evaluate(() => (location.hash = '#/curriculum'));

@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO } from '../standin/seed/demo-school';
 import { DB_FILE } from './support/activity-db';
-import { launchBrowser, submitSignIn } from './support/browser';
+import { hashOf, launchBrowser, submitSignIn } from './support/browser';
 import { startOwnStandin, withPreferences, type OwnStandin } from './support/own-standin';
 
 // The content viewer in both builds: each kind of content plays or renders, and a stay is stored
@@ -84,6 +84,9 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the content viewe
 
   beforeAll(async () => {
     context = await browser.newContext({ viewport: { width: 1280, height: 860 } });
+    // The app's time runs on the test's clock: it flows as usual, and the tests jump it over the
+    // waits the app counts (least stays, the end-of-video countdown).
+    await context.clock.install();
     page = await context.newPage();
     await BUILDS[build].signIn(page);
     await page.locator('.kvx-user-name').waitFor();
@@ -172,7 +175,7 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the content viewe
     const before = reviews(C.mathsFormulaPoster).length;
     await open(C.mathsFormulaPoster, 'image');
     // Longer than the picture's least stay of 5 s.
-    await page.waitForTimeout(6500);
+    await page.clock.fastForward(6500);
     await page.goto(`${url}${BUILDS[build].page}#/curriculum`);
     await expect.poll(() => reviews(C.mathsFormulaPoster).length, { timeout: 10_000 }).toBe(before + 1);
     const row = reviews(C.mathsFormulaPoster).at(-1)!;
@@ -186,9 +189,25 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the content viewe
 
   // The side panel hands the viewer its next content; the video's end screen counts down to it.
   it('counts down at the end of a video and moves on to the next content', async () => {
+    const video = 'video.media-player-element';
     await open(C.lemmaVideo, 'video');
-    await ensurePlaying('video.media-player-element');
-    await page.locator('.resource-video-next-in').waitFor({ timeout: 20_000 });
+    await ensurePlaying(video);
+    // The app's time stands still from here, so the countdown moves only as the test runs it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    // Only the end matters here: play the last half second.
+    await page.evaluate((s) => {
+      const media = document.querySelector(s) as HTMLMediaElement;
+      media.currentTime = media.duration - 0.5;
+    }, video);
+    const nextIn = page.locator('.resource-video-next-in');
+    await nextIn.waitFor({ timeout: 20_000 });
+    // The student's preference: 5 s.
+    expect(await nextIn.textContent()).toBe('Playing next video in 00:05');
+    await page.clock.runFor(4000);
+    expect(await nextIn.textContent()).toBe('Playing next video in 00:01');
+    expect(await hashOf(page)).toContain(C.lemmaVideo);
+    await page.clock.runFor(1000);
     await page.waitForFunction((uuid) => !location.hash.includes(uuid), C.lemmaVideo, { timeout: 15_000 });
+    await page.clock.resume();
   });
 });

@@ -42,6 +42,8 @@ describe('printing a page with math', () => {
     await buildTestPages(pagesDir);
     browser = await launchBrowser();
     const context = await browser.newContext();
+    // The page's time runs on the test's clock: it flows as usual, and a test runs it on.
+    await context.clock.install();
     await routeTestPages(context, baseUrl(), pagesDir);
     page = await context.newPage();
     page.on('pageerror', (error) => pageErrors.push(error.message));
@@ -57,8 +59,11 @@ describe('printing a page with math', () => {
   it('waits for the math, prints once through a hidden frame, and leaves record markup inert', async () => {
     expect(await page.evaluate((data) => window.printHarness.print(data), PAPER)).toEqual({ result: true });
     await expect.poll(() => page.evaluate(() => window.printHarness.printed.length), { timeout: 10_000 }).toBe(1);
-    // Time for a second print or a late handler to show up; the frame goes once it has printed.
-    await page.waitForTimeout(1000);
+    // The frame goes once it has printed (its pictures, and so their handlers, settled before
+    // its load); a second print would come from one of the service's timers, so they are run
+    // on past the longest of its waits between looks and printing.
+    await expect.poll(() => page.evaluate(() => window.printHarness.frames())).toBe(0);
+    await page.clock.runFor(1000);
     expect(await page.evaluate(() => window.printHarness.printed.length)).toBe(1);
     expect(await page.evaluate(() => window.printHarness.frames())).toBe(0);
 

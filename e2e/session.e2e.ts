@@ -31,6 +31,8 @@ describe('ended sessions in the browser build', () => {
 
   it('the next request opens the re-login dialog; the right password signs in again', async () => {
     const page = await signedInStudent(browser, 'student2', 'student2pw');
+    // The app's time runs on the test's clock from the reload on, so the end can run its timers.
+    await page.clock.install();
     await signInElsewhere('student2', 'student2pw');
     await page.reload();
     const dialog = page.locator('.relogin-modal');
@@ -44,14 +46,23 @@ describe('ended sessions in the browser build', () => {
     await dialog.locator('input[placeholder="Password"]').fill('student2pw');
     await dialog.locator('button', { hasText: 'Re-login' }).click();
     await expect.poll(() => dialog.textContent()).toContain('You are logged in elsewhere');
-    await page.waitForTimeout(600);
+    // The form stays locked a moment after each answer; its buttons come back as it opens again.
+    await dialog.locator('.relogin-buttons').waitFor();
     const reloaded = page.waitForEvent('load');
+    const keptAlive = page.waitForResponse((response) => response.url().endsWith('/user/keepSessionAlive'));
+    const endedReplies: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() === 401) endedReplies.push(response.url());
+    });
     await dialog.locator('button', { hasText: 'Re-login' }).click();
     await reloaded;
     await expect.poll(() => shownName(page), { timeout: 10_000 }).toBe('Daniel Okafor');
-    // The new session is live: the keep-alive of the reloaded page opens no dialog.
-    await page.waitForTimeout(1500);
+    // The new session is live: the keep-alive of the reloaded page opens no dialog, not even
+    // after the second by which an ended session opens it.
+    expect((await keptAlive).status()).toBe(200);
+    await page.clock.runFor(1500);
     expect(await page.locator('.relogin-modal').count()).toBe(0);
+    expect(endedReplies).toEqual([]);
     await page.close();
   });
 

@@ -64,8 +64,13 @@ describe('demo media in chromium', () => {
       document.body.append(video);
       await video.play();
       await new Promise<void>((resolve) => {
-        const tick = () => (video.currentTime > 0.5 ? resolve() : setTimeout(tick, 50));
-        tick();
+        const advanced = () => {
+          if (video.currentTime <= 0.5) return;
+          video.removeEventListener('timeupdate', advanced);
+          resolve();
+        };
+        video.addEventListener('timeupdate', advanced);
+        advanced();
       });
       return { duration: video.duration, width: video.videoWidth, advanced: video.currentTime > 0.5 };
     }, src);

@@ -145,8 +145,13 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the student shell
     await expect.poll(() => page.locator('.kvx-left-nav a', { hasText: 'Assessments' }).count()).toBe(1);
     expect(await page.locator('.kvx-left-nav a', { hasText: 'Assignments' }).count()).toBe(0);
     // Typed in, the route is refused and the page stays where it was.
+    await page.clock.install();
+    const refused = page.waitForEvent('console', (message) => message.text().includes('Accessing disabled state'));
     await page.evaluate(() => (location.hash = '#/assignments/1'));
-    await page.waitForTimeout(800);
+    await refused;
+    await expect.poll(() => hashOf(page)).toBe('#/curriculum');
+    // The guard looks at the address again 400 ms after a refusal: it finds it right.
+    await page.clock.runFor(1000);
     expect(await hashOf(page)).toBe('#/curriculum');
     // As the page's first route it gives way to the dashboard.
     await page.goto('about:blank');

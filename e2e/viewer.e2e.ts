@@ -202,7 +202,8 @@ describe('PDF page viewer and question renderer', () => {
       handlers: [],
       images: 2,
     });
-    await page.waitForTimeout(300);
+    // Every picture has had its load or error event, and with it any handler it kept.
+    await page.waitForFunction(() => window.viewerHarness.imagesSettled('.question'));
     expect(await page.evaluate(() => window.pwned ?? null)).toBeNull();
   });
 });

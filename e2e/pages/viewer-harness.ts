@@ -18,6 +18,21 @@ const log = Object.fromEntries(
   ]),
 ) as unknown as Log;
 
+/**
+ * Pictures whose load or error event has been dispatched. The window sees each on its way down,
+ * before any handler on the picture itself, which has run by the time a test looks.
+ */
+const settledImages = new WeakSet<EventTarget>();
+for (const type of ['load', 'error']) {
+  window.addEventListener(
+    type,
+    (event) => {
+      if (event.target instanceof HTMLImageElement) settledImages.add(event.target);
+    },
+    true,
+  );
+}
+
 const pdfOptions = reactive<PdfViewerOptions>({ url: null, scale: 'fit-page', page: 1 });
 const question = shallowRef<unknown>(null);
 let control: PdfViewerControl | null = null;
@@ -91,6 +106,8 @@ export const viewerHarness = {
     question.value = record;
   },
   questionHtml: () => document.querySelector('.question')!.innerHTML,
+  /** True once every picture under `selector` has loaded or failed. */
+  imagesSettled: (selector: string) => [...document.querySelectorAll(`${selector} img`)].every((img) => settledImages.has(img)),
 };
 
 declare global {
