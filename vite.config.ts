@@ -6,6 +6,7 @@ import { createReadStream, existsSync, mkdirSync, readdirSync, copyFileSync } fr
 import { join } from 'node:path';
 import { buildSettingTexts } from './scripts/build-settings.ts';
 import { welcomeDocument } from './scripts/welcome-document.ts';
+import { precompressedOutput } from './scripts/precompress.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 const settings = buildSettingTexts(process.env);
@@ -69,7 +70,7 @@ export default defineConfig({
   root: src,
   base: '/',
   publicDir: fileURLToPath(new URL('./public', import.meta.url)),
-  plugins: [vue(), brandTitle(), sampleDocument(), selfHostedRuffle()],
+  plugins: [vue(), brandTitle(), sampleDocument(), selfHostedRuffle(), precompressedOutput()],
   define: {
     __KOVALA_BUILD__: JSON.stringify(settings),
   },

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { $msg, $pres, Strophe } from 'strophe.js';
 import type { Log } from '@/core/platform/log';
 import { boshEndpoint, CHAT_STATUS, ChatService, type ChatInfo, type PageLocation } from './chat-service';
-import type { ChatClientLib, ChatConnection, StatusCallback } from './xmpp-client';
+import { loadStropheClient, type ChatClientLib, type ChatConnection, type StatusCallback } from './xmpp-client';
 
 const S = CHAT_STATUS;
 const xml = (node: Element) => new XMLSerializer().serializeToString(node);
@@ -480,5 +480,151 @@ describe('connection', () => {
     expect(service.connection).toBeNull();
     expect(service.connectionStatus).toBeNull();
     expect(log.error).toHaveBeenCalledOnce();
+  });
+});
+
+/**
+ * A BOSH server behind a stand-in XMLHttpRequest, for the real XMPP client: it logs any user in
+ * with PLAIN and holds one request, answering the older one when a second comes in, as the chat
+ * server does. Replies come on a microtask, so nothing here needs the client's idle timer to pass.
+ */
+class FakeBosh {
+  /** Every request body, in the order the client sent them. */
+  readonly bodies: Element[] = [];
+  private held: FakeXhr | null = null;
+  private outbox: string[] = [];
+
+  receive(xhr: FakeXhr, data: string): void {
+    const body = new DOMParser().parseFromString(data, 'text/xml').documentElement;
+    this.bodies.push(body);
+    const stanzas = [...body.children];
+    const features = (inner: string) => `<stream:features xmlns:stream="http://etherx.jabber.org/streams">${inner}</stream:features>`;
+    if (!body.getAttribute('sid')) {
+      xhr.respond(features('<mechanisms xmlns="urn:ietf:params:xml:ns:xmpp-sasl"><mechanism>PLAIN</mechanism></mechanisms>'), 'sid="s1" wait="60" hold="1" requests="2" ver="1.6" from="localhost"');
+    } else if (stanzas.some((s) => s.nodeName === 'auth')) {
+      xhr.respond('<success xmlns="urn:ietf:params:xml:ns:xmpp-sasl"/>');
+    } else if (body.getAttribute('xmpp:restart')) {
+      xhr.respond(features('<bind xmlns="urn:ietf:params:xml:ns:xmpp-bind"/>'));
+    } else if (body.getAttribute('type') === 'terminate') {
+      xhr.respond('', 'type="terminate"');
+    } else {
+      for (const iq of stanzas.filter((s) => s.nodeName === 'iq')) {
+        const bound = iq.getElementsByTagName('bind').length > 0;
+        this.outbox.push(`<iq type="result" id="${iq.getAttribute('id')}">${bound ? '<bind xmlns="urn:ietf:params:xml:ns:xmpp-bind"><jid>student1@localhost/r1</jid></bind>' : ''}</iq>`);
+      }
+      this.held?.respond(this.take());
+      this.held = null;
+      if (this.outbox.length > 0) xhr.respond(this.take());
+      else this.held = xhr;
+    }
+  }
+
+  /** A stanza for the client: on the held request, or with the next one. */
+  deliver(stanza: string): void {
+    this.outbox.push(stanza);
+    this.held?.respond(this.take());
+    this.held = null;
+  }
+
+  /** The bodies of the chat messages sent from request `from` on, one list per request. */
+  messagesSent(from: number): string[][] {
+    return this.bodies
+      .slice(from)
+      .map((body) => [...body.getElementsByTagName('message')].map((m) => m.getElementsByTagName('body')[0]?.textContent ?? ''))
+      .filter((lines) => lines.length > 0);
+  }
+
+  private take(): string {
+    return this.outbox.splice(0).join('');
+  }
+}
+
+class FakeXhr {
+  static server: FakeBosh;
+  readyState = 0;
+  status = 0;
+  responseXML: Document | null = null;
+  responseText = '';
+  withCredentials = false;
+  onreadystatechange: (() => void) | null = null;
+  open() {
+    this.readyState = 1;
+  }
+  setRequestHeader() {}
+  overrideMimeType() {}
+  getAllResponseHeaders() {
+    return '';
+  }
+  abort() {}
+  send(data: string) {
+    FakeXhr.server.receive(this, data);
+  }
+  respond(inner: string, attrs = '') {
+    queueMicrotask(() => {
+      this.responseText = `<body xmlns="http://jabber.org/protocol/httpbind" ${attrs}>${inner}</body>`;
+      this.responseXML = new DOMParser().parseFromString(this.responseText, 'text/xml');
+      this.readyState = 4;
+      this.status = 200;
+      this.onreadystatechange?.();
+    });
+  }
+}
+
+describe('sending over BOSH, with the real XMPP client', () => {
+  /** A service logged in through FakeBosh, with the client's idle timer stopped from then on. */
+  async function loggedIn() {
+    // Loaded before the clock stops: loading a module takes real time.
+    const lib = await loadStropheClient();
+    vi.useFakeTimers();
+    const server = (FakeXhr.server = new FakeBosh());
+    vi.stubGlobal('XMLHttpRequest', FakeXhr);
+    const log = { debug: vi.fn(), info: vi.fn(), log: vi.fn(), warn: vi.fn(), error: vi.fn() } satisfies Log;
+    const service = new ChatService({ log, loadClient: async () => lib, page: () => ({ protocol: 'http:', host: 'localhost:8080', hostname: 'localhost' }) });
+    service.getChatInfo = (ok) => ok(INFO);
+    service.isChatServiceShutdown = false;
+    service.requestConnect();
+    // The login steps go out on the client's idle ticks.
+    for (let tick = 0; tick < 50 && service.connectionStatus !== S.CONNECTED; tick++) await vi.advanceTimersByTimeAsync(100);
+    expect(service.connectionStatus).toBe(S.CONNECTED);
+    await settle();
+    return { service, server };
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('a burst of messages goes out at once, in order, while a request is held for incoming ones', async () => {
+    const { service, server } = await loggedIn();
+    const from = server.bodies.length;
+    for (const line of ['one', 'two', 'three', 'four']) service.sendChatMessage('student2@localhost', line);
+    await settle();
+    // The first goes alone; the rest wait for a free request and then go together.
+    expect(server.messagesSent(from)).toEqual([['one'], ['two', 'three', 'four']]);
+    service.disconnect();
+  });
+
+  it('an answer to an incoming message goes out without waiting for the idle tick', async () => {
+    const { service, server } = await loggedIn();
+    service.registerObserverCallback(() => {}, 'message');
+    // Observers join a connection as it logs in: this one replies from inside the reply handling.
+    service.connection!.addHandler(
+      (stanza) => {
+        service.sendChatMessage(stanza.getAttribute('from'), `re: ${stanza.getElementsByTagName('body')[0].textContent}`);
+        return true;
+      },
+      null,
+      'message',
+      null,
+    );
+    const from = server.bodies.length;
+    server.deliver('<message from="student2@localhost/r2" to="student1@localhost/r1" type="chat" xmlns="jabber:client"><body>ping</body></message>');
+    await settle();
+    expect(server.messagesSent(from)).toEqual([['re: ping']]);
+    // And the next line the other user sends finds a request held for it.
+    server.deliver('<message from="student2@localhost/r2" to="student1@localhost/r1" type="chat" xmlns="jabber:client"><body>again</body></message>');
+    await settle();
+    expect(server.messagesSent(from)).toEqual([['re: ping'], ['re: again']]);
+    service.disconnect();
   });
 });

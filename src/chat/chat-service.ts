@@ -246,6 +246,7 @@ export class ChatService {
       message.up();
     }
     connection.send(message);
+    this.flush(connection);
   }
 
   /** Enters the room (which makes it) and asks for it as an instant room. */
@@ -256,6 +257,7 @@ export class ChatService {
     const address = this.roomAddress(room);
     connection.muc.join(address, this.nickName);
     connection.muc.createInstantRoom(address, created, failed);
+    this.flush(connection);
   }
 
   invite(room: string, recipients: ChatRecipient | ChatRecipient[], reason?: string): void {
@@ -265,6 +267,7 @@ export class ChatService {
     for (const recipient of Array.isArray(recipients) ? recipients : [recipients]) {
       connection.muc.invite(address, addressOf(recipient), reason);
     }
+    this.flush(connection);
   }
 
   join(room: string, nick: string, ...rest: unknown[]): void {
@@ -272,12 +275,14 @@ export class ChatService {
     if (!connection) return;
     this.takeNick(nick);
     connection.muc.join(this.roomAddress(room), this.nickName, ...rest);
+    this.flush(connection);
   }
 
   sendMucMessage(room: string, text: string): void {
     const connection = this.connection;
     if (!connection || !this.lib) return;
     connection.send(this.lib.$msg({ to: this.roomAddress(room), type: 'groupchat' }).c('body').t(text ?? ''));
+    this.flush(connection);
   }
 
   leave(room: string, nick: string, ...rest: unknown[]): void {
@@ -285,10 +290,14 @@ export class ChatService {
     if (!connection) return;
     this.takeNick(nick);
     connection.muc.leave(this.roomAddress(room), this.nickName, ...rest);
+    this.flush(connection);
   }
 
   addRosterItem(jid: string, name: string, groups: string[], callback?: (stanza: Element) => void): void {
-    this.connection?.roster.add(jid, name, groups ?? [], callback);
+    const connection = this.connection;
+    if (!connection) return;
+    connection.roster.add(jid, name, groups ?? [], callback);
+    this.flush(connection);
   }
 
   /** Changes the item's name and groups; a name not given keeps the item's own. */
@@ -300,10 +309,14 @@ export class ChatService {
     } catch {
       this.log.warn(`Roster item not found: ${jid}`);
     }
+    this.flush(connection);
   }
 
   subscribe(jid: string, ...rest: [string?, string?]): void {
-    this.connection?.roster.subscribe(jid, ...rest);
+    const connection = this.connection;
+    if (!connection) return;
+    connection.roster.subscribe(jid, ...rest);
+    this.flush(connection);
   }
 
   /** Stops following the contact, withdraws the contact's subscription and drops the item. */
@@ -317,6 +330,16 @@ export class ChatService {
     } catch {
       this.log.warn(`Roster item not found: ${jid}`);
     }
+    this.flush(connection);
+  }
+
+  /**
+   * The client holds what is sent until its next idle tick (100 ms), to batch stanzas sent in a
+   * row; a chat line should not wait for that on each hop. One operation's stanzas still go
+   * together, in order.
+   */
+  private flush(connection: ChatConnection): void {
+    connection.flush();
   }
 
   private roomAddress(room: string): string {
@@ -368,11 +391,26 @@ export class ChatService {
         return;
       }
       this.connection = connection;
+      this.flushOnReply(connection);
     }
     this.server = server;
     this.myJid = jid;
     const current = connection;
     current.connect(jid, password, (status) => this.onStatus(current, status));
+  }
+
+  /**
+   * BOSH allows two requests out at once, so stanzas sent while both are out wait in the client's
+   * queue. Each reply frees one: what waits goes then, after the reply's own stanzas have been
+   * handled, rather than on the next idle tick; with nothing waiting, the new request is the one
+   * the server holds for incoming stanzas, so none of them waits for the client to ask again.
+   */
+  private flushOnReply(connection: ChatConnection): void {
+    connection.xmlInput = () => {
+      queueMicrotask(() => {
+        if (connection === this.connection && this.connectionStatus === CHAT_STATUS.CONNECTED) connection.flush();
+      });
+    };
   }
 
   private onStatus(connection: ChatConnection, status: ChatStatus): void {
@@ -438,6 +476,7 @@ export class ChatService {
       }
     }
     if (this.lib) connection.send(this.lib.$pres());
+    this.flush(connection);
   }
 
   private onRoster(items: unknown): void {

@@ -33,7 +33,10 @@ export interface ChatConnection {
   connect(jid: string, password: string, callback: StatusCallback): void;
   disconnect(reason?: string): void;
   reset(): void;
+  /** Sends what is queued now, instead of on the next idle tick. */
   flush(): void;
+  /** Called with each reply body the server sends (a hook the client leaves to its user). */
+  xmlInput(element: Node): void;
   send(stanza: Element | Builder): void;
   addHandler(
     handler: (stanza: Element) => boolean,

@@ -1,7 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { createReadStream, existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SERVICE_ROOT } from '../service';
 
@@ -31,10 +31,26 @@ export function nativeShellScript(app: FastifyInstance): void {
   );
 }
 
+/** A build file under "assets/" whose name carries its content hash ("name-Hash1234.js"). */
+const HASHED_ASSET = /^assets\/(?:[^/]+\/)*[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+
+/**
+ * Cache rules of the build output: a hashed asset never changes under its name, so a browser
+ * keeps it for a year without asking; a page names the assets of its build, so it is asked for
+ * again each time. Other files keep the default (kept, but checked on each use).
+ */
+function builtFileCaching(distDir: string, path: string): string | null {
+  const file = relative(distDir, path).split(sep).join('/').replace(/\.(br|gz)$/, '');
+  if (HASHED_ASSET.test(file)) return 'public, max-age=31536000, immutable';
+  if (file.endsWith('.html')) return 'no-cache';
+  return null;
+}
+
 /**
  * The built apps ("/", "/student/", "/student/main.html", "/teacher/", "/teacher/main.html" and
- * their assets), straight from the build output. The build may run after the service started, so
- * whether it exists is asked per request.
+ * their assets), straight from the build output. The build writes gzip and brotli copies beside
+ * its text files; a browser that accepts one gets it. The build may run after the service
+ * started, so whether it exists is asked per request.
  */
 export async function builtPages(app: FastifyInstance, distDir: string): Promise<void> {
   await app.register(async (scope) => {
@@ -54,6 +70,11 @@ export async function builtPages(app: FastifyInstance, distDir: string): Promise
       redirect: true,
       suppressWarning: true,
       decorateReply: false,
+      preCompressed: true,
+      setHeaders: (reply, path) => {
+        const caching = builtFileCaching(distDir, path);
+        if (caching) reply.header('cache-control', caching);
+      },
     });
   });
 }
