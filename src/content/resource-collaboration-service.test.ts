@@ -136,7 +136,7 @@ describe('language', () => {
     service.loadOptions({ show: { selectLanguage: true } });
     state.prefs = { 'ui.curriculumAltLanguage': true, 'ui.curriculumAltLanguageName': 'తెలుగు' };
     state.ready = true;
-    root.$broadcast('kovala:app:userRetrieved');
+    root.$broadcast('kovala:app:userRetrieved', { user: {} });
     expect(service.options.show.selectLanguage).toBe(true);
     expect(service.getCurrentSelectedLanguage()).toBe('alternate');
     expect(service.getSelectedLanguageOptions().alternate).toBe('తెలుగు');

@@ -44,8 +44,7 @@ afterEach(() => {
 function setup(options: { brand?: string; isApp?: boolean } = {}) {
   vi.useFakeTimers();
   const root = new RootState();
-  root.disableModule = {};
-  root.context = {} as never;
+  root.assign({ disableModule: {}, context: {} as never });
   const routes = Object.assign(fakeRoutes(), {
     params: {},
     current: null,
@@ -169,7 +168,7 @@ describe('MainController: the user arrives', () => {
       [999, ', Secondary School Curriculum-Class 6'],
       ['40', ', JEE-Mains 7'],
     ] as const) {
-      root.selectedGradeId = gradeId;
+      root.assign({ selectedGradeId: gradeId });
       await nextTick();
       expect(ctrl.gradeNumber, String(gradeId)).toBe(label);
     }

@@ -24,27 +24,6 @@ export interface StudentUser extends CurrentUser {
   appVersion?: string | null;
 }
 
-declare module '@/core/kernel/root-state' {
-  interface RootState {
-    /** A placeholder until the signed-in user arrives, so templates can bind to it. */
-    user: StudentUser;
-    /** While true the top bar hides its back arrow (a mock test in progress). */
-    disableBackButton: boolean;
-    /** Names of the user's competitive curricula, each once, in enrolment order. */
-    compCurriculums: string[];
-    enforceAppCurrentVersion?: boolean;
-    /** Hours after a mock test before its answer key is shown. */
-    assessmentKeyReleaseAfter?: number;
-    restrictToSingleMockTest?: boolean;
-    enableVirtualKeyboard?: boolean;
-    shuffleMcqOptions?: boolean;
-    /** False when the phone build's version check says the installed app is not the newest. */
-    isAppCurrent?: boolean;
-    /** The installed app's version text (phone build with version enforcement). */
-    appVersion?: unknown;
-  }
-}
-
 /** The student shell's own texts. */
 export const MAIN_TEXTS = Object.freeze({
   USER_RETRIEVED: 'user info retrieved.',
@@ -63,6 +42,20 @@ export const MAIN_PREFERENCES = Object.freeze({
   enableVirtualKeyboard: { key: 'virtual.keyBoard', fallback: false },
   shuffleMcqOptions: { key: 'mock.shuffleOptions', fallback: false },
 } as const);
+
+type MainPreferenceName = keyof typeof MAIN_PREFERENCES;
+
+/** Each of `MAIN_PREFERENCES` as the user record holds it, else the default. */
+function readMainPreferences(util: Pick<MainUtil, 'getPreference'>): Record<MainPreferenceName, unknown> {
+  const read = (name: MainPreferenceName): unknown => util.getPreference<unknown>(MAIN_PREFERENCES[name].key, MAIN_PREFERENCES[name].fallback);
+  return {
+    enforceAppCurrentVersion: read('enforceAppCurrentVersion'),
+    assessmentKeyReleaseAfter: read('assessmentKeyReleaseAfter'),
+    restrictToSingleMockTest: read('restrictToSingleMockTest'),
+    enableVirtualKeyboard: read('enableVirtualKeyboard'),
+    shuffleMcqOptions: read('shuffleMcqOptions'),
+  };
+}
 
 /** Chat stays shut down unless the user record says otherwise. */
 export const CHAT_SHUTDOWN_PREFERENCE = Object.freeze({ key: 'chat.shutdown', fallback: true } as const);
@@ -154,10 +147,7 @@ export class MainController extends BaseMainCtrl {
   override init(): void {
     super.init();
     const { root } = this;
-    root.user = placeholderUser();
-    root.disableBackButton = false;
-    root.selectedGradeId = null;
-    root.compCurriculums = [];
+    root.assign({ user: placeholderUser(), disableBackButton: false, selectedGradeId: null, compCurriculums: [] });
     this.gradeNumber = '';
     this.own(
       watch(
@@ -248,9 +238,9 @@ export class MainController extends BaseMainCtrl {
     util.initHashIds(user.userName, STUDENT_ID_MIN_LENGTH);
     // Per-user keys begin with the encoded user id, so the encoding comes first.
     util.initUserStorage(user.id as Id);
-    root.user = user;
+    root.assign({ user });
     // From here on the root's (reactive) copy, so the sort and later changes reach the templates.
-    const current = root.user;
+    const current: StudentUser = root.user;
     this.sortPrimaryUserGrade(current.userGrades);
     util.setCurrentUser(current);
     util.setPreferences(current.userPreferences);
@@ -264,10 +254,7 @@ export class MainController extends BaseMainCtrl {
 
     this.checkUnreadNotificationCount();
 
-    for (const [member, { key, fallback }] of Object.entries(MAIN_PREFERENCES)) {
-      (root as unknown as Record<string, unknown>)[member] = util.getPreference(key, fallback);
-    }
-    root.isAppCurrent = true;
+    root.assign({ ...readMainPreferences(util), isAppCurrent: true });
     if (root.isApp && root.enforceAppCurrentVersion) this.checkAppVersion(current, userPlugin);
 
     const regular = (current.userGrades ?? []).filter((ug) => ug?.grade?.curriculum?.regular === true);
@@ -305,7 +292,7 @@ export class MainController extends BaseMainCtrl {
   private checkAppVersion(user: StudentUser, userPlugin: MainUserPlugin): void {
     const ignore = () => undefined;
     userPlugin.getApkVersion?.((reply) => {
-      this.root.appVersion = isRecord(reply) ? reply.apkVersion : undefined;
+      this.root.assign({ appVersion: isRecord(reply) ? reply.apkVersion : undefined });
     }, ignore);
     if (!user.appVersion) return;
     userPlugin.isInstalledVersionLatest?.(
@@ -314,7 +301,7 @@ export class MainController extends BaseMainCtrl {
         // A reply without the answer counts as no answer: the app stays current.
         if (isRecord(reply) && typeof reply.isLatestVersion === 'boolean') {
           const latest = reply.isLatestVersion;
-          this.defer(() => (this.root.isAppCurrent = latest), 0);
+          this.defer(() => this.root.assign({ isAppCurrent: latest }), 0);
         }
       },
       ignore,

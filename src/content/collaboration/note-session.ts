@@ -1,40 +1,10 @@
 import { toRaw } from 'vue';
 import { MESSAGE_STRINGS, NOTE_COLORS } from '@/core/constants';
-import type { CurrentUser, Id } from '@/core/services';
+import type { CurrentUser, Id, NoteSession } from '@/core/services';
 import { buildShareUserInfo, type ShareUserInfo } from '@/core/shell/share-item';
 
-/** One timed note: its text, when it was saved and where the video was then (seconds). */
-export interface Note {
-  text: string;
-  timeStamp: number;
-  videoTime: number;
-}
-
-/** Who shared a received session, as the platform delivers it. */
-export interface NoteCreator {
-  firstName?: string;
-  lastName?: string;
-  gradeNumber?: unknown;
-  sectionName?: string;
-  [member: string]: unknown;
-}
-
-/** A group of notes on one content, written in one visit; saved whole, identified by `timeStamp`. */
-export interface NoteSession {
-  notes: Note[];
-  timeStamp: number;
-  color: string;
-  userId: Id;
-  /** "self" for the user's own sessions; received ones come as "shared". */
-  type: string;
-  subjectId: Id;
-  contentUUID: string;
-  pageNumber: number;
-  sharedId?: Id;
-  sharedTime?: number;
-  creator?: NoteCreator | null;
-  [member: string]: unknown;
-}
+// The session records live in the shared core: the chat hands received ones to the panel.
+export type { Note, NoteCreator, NoteSession } from '@/core/services';
 
 export const NOTE_SESSION_TYPE = Object.freeze({ SELF: 'self', SHARED: 'shared' } as const);
 /** Sessions asked for per content, newest first, by the platform. */

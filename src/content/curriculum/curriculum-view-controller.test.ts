@@ -58,7 +58,7 @@ describe('opening the screen', () => {
     const ctrl = new CurriculumViewController({ root: fixture.root, util: fixture.util, routes: fixture.routes });
     ctrl.init();
     expect(fixture.userPlugin.getUserCurriculum).not.toHaveBeenCalled();
-    fixture.root.$broadcast(MESSAGE_STRINGS.USER_RETRIEVED_EVENT, { user: fixture.util.getCurrentUser() });
+    fixture.root.$broadcast(MESSAGE_STRINGS.USER_RETRIEVED_EVENT, { user: fixture.util.getCurrentUser()! });
     expect(fixture.userPlugin.getUserCurriculum).toHaveBeenCalledOnce();
   });
 });

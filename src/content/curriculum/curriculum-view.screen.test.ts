@@ -27,8 +27,7 @@ interface ScreenOptions extends StudentFixtureOptions {
 
 async function mountScreen(options: ScreenOptions = {}) {
   const fixture = makeStudentFixture(options);
-  fixture.root.isApp = options.isApp ?? false;
-  fixture.root.isBelcanvirBuild = false;
+  fixture.root.assign({ isApp: options.isApp ?? false, isBelcanvirBuild: false });
   const main = reactive({ gradeNumber: ', SSC-Class 10' });
   const services = { root: fixture.root, util: fixture.util, routes: fixture.routes, main } as unknown as StudentServices;
   const wrapper = mount(options.screen ?? CurriculumView, { global: { provide: { [STUDENT_SERVICES as symbol]: services } } });
@@ -61,7 +60,7 @@ describe('the curriculum screen', () => {
     vi.useFakeTimers();
     const statuses: string[] = [];
     const fixture = await mountScreen();
-    fixture.root.$on(MESSAGE_STRINGS.LOADING_EVENT, (_e, record) => statuses.push(record.status));
+    fixture.root.$on(MESSAGE_STRINGS.LOADING_EVENT, (_e, record) => statuses.push(String(record.status)));
     vi.advanceTimersByTime(1000);
     expect(statuses).toEqual([MESSAGE_STRINGS.LOADING_FINISHED]);
   });

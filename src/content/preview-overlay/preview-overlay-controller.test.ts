@@ -3,6 +3,7 @@ import { MESSAGE_STRINGS } from '@/core/constants';
 import { RootState } from '@/core/kernel/root-state';
 import { createDialogService } from '@/core/platform';
 import { ROUTE_EVENTS } from '@/core/routing';
+import { routeChange } from '@/core/routing/testkit';
 import { fakeLog } from '@/core/services/testkit';
 import { PREVIEW_CLOSE_REASON, PreviewOverlayController, type PreviewDetails } from './preview-overlay-controller';
 
@@ -137,7 +138,7 @@ describe('a route change while the overlay is open', () => {
     const t = open({ type: 'resource', resource: PDF });
     t.addresses[0].ok('/files/p-1.pdf');
     vi.advanceTimersByTime(20_000);
-    const event = t.root.$broadcast(ROUTE_EVENTS.BEFORE_CHANGE, { name: 'dashboard' });
+    const event = t.root.$broadcast(ROUTE_EVENTS.BEFORE_CHANGE, ...routeChange('dashboard'));
     await settle();
     expect(event.defaultPrevented).toBe(true);
     expect(t.closed).toHaveBeenCalledWith(PREVIEW_CLOSE_REASON.NAVIGATION);
@@ -145,7 +146,7 @@ describe('a route change while the overlay is open', () => {
     expect(t.util.finishLoadSuccess).toHaveBeenCalledWith(t.vm);
     expect(t.stored).toHaveLength(0);
     // Only the one change is refused.
-    expect(t.root.$broadcast(ROUTE_EVENTS.BEFORE_CHANGE, { name: 'dashboard' }).defaultPrevented).toBe(false);
+    expect(t.root.$broadcast(ROUTE_EVENTS.BEFORE_CHANGE, ...routeChange('dashboard')).defaultPrevented).toBe(false);
   });
 });
 

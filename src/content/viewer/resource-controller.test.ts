@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RootState } from '@/core/kernel';
 import { RELEASE_UUID } from '@/core/plugins/types';
+import { ROUTE_EVENTS } from '@/core/routing';
+import { routeChange } from '@/core/routing/testkit';
 import { fakeLog, fakeToast } from '@/core/services/testkit';
 import type { MediaPlayerApi } from '../media-player';
 import { ResourceCollaborationService } from '../resource-collaboration-service';
@@ -218,9 +220,9 @@ describe('review and leaving', () => {
   it('sends the release request when a change to another route starts and at page unload, not for the next content', () => {
     const { vm, root, win, resourcePlugin } = setup({ resource: resourceOf('text/plain') });
     const releases = () => resourcePlugin.getResourceUrl.mock.calls.filter(([r]) => r.uuid === RELEASE_UUID);
-    root.$broadcast('$stateChangeStart', { name: 'resource.viewer' }, {}, { name: 'resource.viewer' }, {});
+    root.$broadcast(ROUTE_EVENTS.CHANGE_START, ...routeChange('resource.viewer', 'resource.viewer'));
     expect(releases()).toHaveLength(0);
-    root.$broadcast('$stateChangeStart', { name: 'curriculum' }, {}, { name: 'resource.viewer' }, {});
+    root.$broadcast(ROUTE_EVENTS.CHANGE_START, ...routeChange('curriculum', 'resource.viewer'));
     win.dispatchEvent(new Event('beforeunload'));
     expect(releases()).toHaveLength(2);
     expect(releases()[0][0]).toEqual({ uuid: RELEASE_UUID, contentResourceType: {} });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, reactive, ref, withDirectives, type Directive } from 'vue';
 import { mount } from '@vue/test-utils';
+import { MESSAGE_STRINGS } from '@/core/constants';
 import { RootState } from '@/core/kernel/root-state';
 import { configureSharedComponents, resetSharedComponents } from './env';
 import { errSrc } from './err-src';
@@ -74,16 +75,16 @@ describe('scroll resets', () => {
     vi.useFakeTimers();
     const root = new RootState();
     configureSharedComponents({ root });
-    const wrapper = mountWith(() => withDirectives(h('div'), [on(scrollToTopWhen, 'kovala:app:contentLoaded')]));
+    const wrapper = mountWith(() => withDirectives(h('div'), [on(scrollToTopWhen, MESSAGE_STRINGS.CONTENT_LOADED)]));
     const el = wrapper.element as HTMLElement;
     el.scrollTop = 50;
-    root.$broadcast('kovala:app:contentLoaded');
+    root.$broadcast(MESSAGE_STRINGS.CONTENT_LOADED, { isLoaded: true });
     expect(el.scrollTop).toBe(50);
     await vi.advanceTimersByTimeAsync(0);
     expect(el.scrollTop).toBe(0);
     wrapper.unmount();
     el.scrollTop = 50;
-    root.$broadcast('kovala:app:contentLoaded');
+    root.$broadcast(MESSAGE_STRINGS.CONTENT_LOADED, { isLoaded: true });
     await vi.advanceTimersByTimeAsync(0);
     expect(el.scrollTop).toBe(50);
   });

@@ -1,11 +1,11 @@
-import type { RootListener } from '@/core/kernel/root-state';
+import type { RootState } from '@/core/kernel/root-state';
 import { consoleLog, type Log } from '@/core/platform/log';
 import { createKatexMath, type MathTypesetter } from '@/core/platform/math';
 import { createPdfJsRenderer, type PdfRenderer } from '@/core/platform/pdf';
 
 /** The part of the root state the shared components listen on and read. */
 export interface ComponentRoot {
-  $on(name: string, listener: RootListener): () => void;
+  $on: RootState['$on'];
   /** The page's named media queries and whether each matches now. */
   mediaQueryStatus?: Record<string, boolean> | null;
 }

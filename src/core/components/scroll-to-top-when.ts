@@ -1,15 +1,18 @@
 import type { Directive } from 'vue';
+import type { RootEventName } from '@/core/kernel/root-events';
 import { componentEnv } from './env';
 
-const listening = new WeakMap<HTMLElement, { name: unknown; stop: () => void }>();
+type EventBinding = RootEventName | null | undefined;
 
-function listen(el: HTMLElement, name: unknown): void {
+const listening = new WeakMap<HTMLElement, { name: EventBinding; stop: () => void }>();
+
+function listen(el: HTMLElement, name: EventBinding): void {
   const current = listening.get(el);
   if (current?.name === name) return;
   current?.stop();
   listening.delete(el);
   const root = componentEnv().root;
-  if (typeof name !== 'string' || name === '' || !root) return;
+  if (typeof name !== 'string' || !name || !root) return;
   let timer: ReturnType<typeof setTimeout> | null = null;
   const off = root.$on(name, () => {
     // On the next timer turn, so that the new content is in place first.
@@ -29,7 +32,7 @@ function listen(el: HTMLElement, name: unknown): void {
 }
 
 /** `v-scroll-to-top-when="'eventName'"`: scrolls the element to its top each time the root event comes. */
-export const scrollToTopWhen: Directive<HTMLElement, string> = {
+export const scrollToTopWhen: Directive<HTMLElement, EventBinding> = {
   mounted(el, binding) {
     listen(el, binding.value);
   },

@@ -38,14 +38,3 @@ describe('input patterns', () => {
     expect(APP_CONFIG.REGEX.WORD_MULTI_SPECIAL.test('a<b')).toBe(false);
   });
 });
-
-describe('APP_CONFIG', () => {
-  it('is read-only except the question types the edition build switches', () => {
-    expect(Object.isFrozen(APP_CONFIG)).toBe(true);
-    expect(Object.isFrozen(APP_CONFIG.UPLOAD_STUDENT)).toBe(true);
-    const entry = APP_CONFIG.QUESTION_TYPE.TRUE_OR_FALSE;
-    entry.display = true;
-    expect(APP_CONFIG.QUESTION_TYPE.TRUE_OR_FALSE.display).toBe(true);
-    entry.display = false;
-  });
-});

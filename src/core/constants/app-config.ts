@@ -151,7 +151,7 @@ const appConfig = {
   },
 } as const;
 
-/** Limits, tables and paths of both apps. Read-only except the `display` flags of QUESTION_TYPE. */
-export const APP_CONFIG = deepFreeze(appConfig, new Set<object>([QUESTION_TYPE]));
+/** Limits, tables and paths of both apps. */
+export const APP_CONFIG = deepFreeze(appConfig);
 
 export type AppConfig = typeof APP_CONFIG;

@@ -1,11 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { readPreference } from './app-prefs';
-
-// Each case switches a catalogue of its own, as a page start would.
-async function freshCatalogue() {
-  vi.resetModules();
-  return import('./app-prefs');
-}
+import { describe, expect, it } from 'vitest';
+import { APP_PREFS, applyBrandPrefSwitches, createAppPrefs, readPreference } from './app-prefs';
 
 const BRAND_OWN_VIEWS = [
   'CONTENT_VIEW',
@@ -24,15 +18,26 @@ describe('applyBrandPrefSwitches', () => {
     ['ashvandrel', false, true],
     ['kovala', false, false],
     ['@BRAND_KEY@', false, false],
-  ])('brand key %s: entries switched off %s, mock-test defaults changed %s', async (brand, offByBuild, defaultsChanged) => {
-    const { APP_PREFS, applyBrandPrefSwitches } = await freshCatalogue();
-    applyBrandPrefSwitches(brand);
-    for (const name of BRAND_OWN_VIEWS) expect(APP_PREFS[name].disabled.byBuild, name).toBe(offByBuild);
-    expect(APP_PREFS.SHOW_NUMERICAL_VALUE_MCQ_OPTION.default).toBe(defaultsChanged);
-    expect(APP_PREFS.RESTRICT_TO_SINGLE_MOCK_TEST.default).toBe(!defaultsChanged);
+  ])('brand key %s: entries switched off %s, mock-test defaults changed %s', (brand, offByBuild, defaultsChanged) => {
+    const prefs = createAppPrefs();
+    applyBrandPrefSwitches(brand, prefs);
+    for (const name of BRAND_OWN_VIEWS) expect(prefs[name].disabled.byBuild, name).toBe(offByBuild);
+    expect(prefs.SHOW_NUMERICAL_VALUE_MCQ_OPTION.default).toBe(defaultsChanged);
+    expect(prefs.RESTRICT_TO_SINGLE_MOCK_TEST.default).toBe(!defaultsChanged);
     // Nothing else is touched.
-    expect(APP_PREFS.SHUTDOWN_CHAT_SERVICE.disabled.byBuild).toBe(false);
-    expect(APP_PREFS.SHUFFLE_MCQ_OPTIONS.default).toBe(true);
+    expect(prefs.SHUTDOWN_CHAT_SERVICE.disabled.byBuild).toBe(false);
+    expect(prefs.SHUFFLE_MCQ_OPTIONS.default).toBe(true);
+  });
+
+  it('changes only the catalogue it is given: the definition and the next start stay as defined', () => {
+    const switched = createAppPrefs();
+    applyBrandPrefSwitches('vandrel', switched);
+    for (const prefs of [APP_PREFS, createAppPrefs()]) {
+      expect(prefs.CONTENT_VIEW.disabled.byBuild).toBe(false);
+      expect(prefs.RESTRICT_TO_SINGLE_MOCK_TEST.default).toBe(true);
+      expect(prefs.SHOW_NUMERICAL_VALUE_MCQ_OPTION.default).toBe(false);
+    }
+    expect(createAppPrefs()).toEqual(APP_PREFS);
   });
 });
 

@@ -1,3 +1,5 @@
+import { deepFreeze, type DeepReadonly } from './freeze';
+
 /** Value of a preference as the user record holds it. */
 export type PrefValue = boolean | number | string | null;
 
@@ -23,11 +25,11 @@ export interface ModuleSwitchOption {
 interface PrefEntryBase {
   readonly name: string;
   readonly description: string;
-  /** Written by the brand switches at start, before any screen reads it. */
+  /** Written by the brand switches at start, in the app's own catalogue. */
   default: PrefValue;
   readonly level: number;
   readonly type: PrefType;
-  /** `byBuild` is set at start when the running build or brand does not offer the entry. */
+  /** `byBuild` is set at start, in the app's own catalogue, when the build or brand does not offer the entry. */
   readonly disabled: { byBuild: boolean };
 }
 
@@ -41,7 +43,7 @@ export interface PrefixPrefEntry extends PrefEntryBase {
   readonly options: readonly ModuleSwitchOption[];
 }
 
-export const PREF_LEVEL = Object.freeze({
+export const PREF_LEVEL = deepFreeze({
   USER: 6,
   STUDENT: 5,
   TEACHER: 4,
@@ -61,7 +63,7 @@ function pref(fields: EntryFields): PrefEntry {
   return {
     ...rest,
     description: fields.description ?? fields.name,
-    ...(options ? { options: Object.freeze(options.map((o) => Object.freeze({ ...o }))) } : {}),
+    ...(options ? { options: options.map((o) => ({ ...o })) } : {}),
     disabled: { byBuild: false },
   };
 }
@@ -69,39 +71,35 @@ function pref(fields: EntryFields): PrefEntry {
 const selectOptions = (...pairs: [string | number, string][]): PrefSelectOption[] =>
   pairs.map(([value, name]) => ({ value, name }));
 
-const MODULE_SWITCHES: readonly ModuleSwitchOption[] = Object.freeze(
-  (
-    [
-      { name: 'Curriculum', value: 'curriculum', isInverse: true },
-      { name: 'Assignment', value: 'assignment', isInverse: true },
-      { name: 'Activity', value: 'activity', isInverse: true, description: 'Requires Assignment module to also be enabled.' },
-      { name: 'Assessment', value: 'assessment', isInverse: true },
-      { name: 'Competitive Assessment', value: 'competitiveAssessment', isInverse: true },
-      // On: the competitive dashboard allows mock tests only.
-      { name: 'Mock Test Only', value: 'mockTestOnly', isInverse: false },
-      { name: 'Grade Book', value: 'gradebook', isInverse: true },
-      { name: 'Goals', value: 'goal', isInverse: true },
-      { name: 'Reports', value: 'report', isInverse: true },
-      { name: 'Help', value: 'help', isInverse: true },
-      { name: 'Notifications', value: 'notifications', isInverse: true },
-      { name: 'Chat', value: 'chat', isInverse: true },
-      { name: 'Friends', value: 'friends', isInverse: true },
-      { name: 'Upload Content', value: 'uploadContent', isInverse: true },
-      { name: 'Push Assessments', value: 'pushassessment', isInverse: true },
-      { name: 'Settings', value: 'userSettings', isInverse: true },
-      // On: the phone app shows Check For Updates and its out-of-date notice.
-      { name: 'Check for Updates - Tablet APK', value: 'checkUpdates', isInverse: false },
-    ] as ModuleSwitchOption[]
-  ).map((o) => Object.freeze(o)),
-);
+const moduleSwitches = (): ModuleSwitchOption[] => [
+  { name: 'Curriculum', value: 'curriculum', isInverse: true },
+  { name: 'Assignment', value: 'assignment', isInverse: true },
+  { name: 'Activity', value: 'activity', isInverse: true, description: 'Requires Assignment module to also be enabled.' },
+  { name: 'Assessment', value: 'assessment', isInverse: true },
+  { name: 'Competitive Assessment', value: 'competitiveAssessment', isInverse: true },
+  // On: the competitive dashboard allows mock tests only.
+  { name: 'Mock Test Only', value: 'mockTestOnly', isInverse: false },
+  { name: 'Grade Book', value: 'gradebook', isInverse: true },
+  { name: 'Goals', value: 'goal', isInverse: true },
+  { name: 'Reports', value: 'report', isInverse: true },
+  { name: 'Help', value: 'help', isInverse: true },
+  { name: 'Notifications', value: 'notifications', isInverse: true },
+  { name: 'Chat', value: 'chat', isInverse: true },
+  { name: 'Friends', value: 'friends', isInverse: true },
+  { name: 'Upload Content', value: 'uploadContent', isInverse: true },
+  { name: 'Push Assessments', value: 'pushassessment', isInverse: true },
+  { name: 'Settings', value: 'userSettings', isInverse: true },
+  // On: the phone app shows Check For Updates and its out-of-date notice.
+  { name: 'Check for Updates - Tablet APK', value: 'checkUpdates', isInverse: false },
+];
 
 const LOGO_HOW_TO = 'Instrutions: Convert to base64 and paste into text box on the right.)';
 
 /**
- * The preference catalogue: every setting that arrives with the signed-in user. The entries stay
- * writable because the start-up switches them by brand (`disabled.byBuild`, `default`).
+ * A preference catalogue: every setting that arrives with the signed-in user. Each call builds
+ * new entries, so what the brand switches write stays in that one catalogue.
  */
-export const APP_PREFS = {
+const prefCatalogue = () => ({
   PRINT_KOVALA_LOGO: pref({
     key: 'print.kovalaLogo',
     name: 'Print Kovala logo on assessment, lesson plan prints?',
@@ -285,13 +283,13 @@ export const APP_PREFS = {
     default: null,
     level: PREF_LEVEL.INSTITUTION,
     type: 'booleanMultiPrefix',
-    options: MODULE_SWITCHES,
+    options: moduleSwitches(),
     disabled: { byBuild: false },
   } as PrefixPrefEntry,
   PREF_LEVEL,
   CURRICULUM_MODULE_KEY: 'module.disable.curriculum',
   // Modules that need the curriculum module.
-  CURRICULUM_DEPENDENT_MODULES: Object.freeze([
+  CURRICULUM_DEPENDENT_MODULES: [
     'module.disable.assignment',
     'module.disable.activity',
     'module.disable.assessment',
@@ -301,10 +299,22 @@ export const APP_PREFS = {
     'module.disable.uploadContent',
     'module.disable.pushassessment',
     'module.disable.userSettings',
-  ] as const),
-};
+  ] as const,
+});
 
-export type AppPrefs = typeof APP_PREFS;
+/** An app's own preference catalogue, as `createAppPrefs` builds it and the brand switches change it. */
+export type AppPrefs = ReturnType<typeof prefCatalogue>;
+
+/**
+ * The catalogue as defined, before any brand switch: keys, names and defaults for every reader
+ * that needs no switched value. Frozen; the start-up switches a catalogue of its own.
+ */
+export const APP_PREFS: DeepReadonly<AppPrefs> = deepFreeze(prefCatalogue());
+
+/** A fresh catalogue equal to `APP_PREFS`, none of whose entries another catalogue shares: one per app start. */
+export function createAppPrefs(): AppPrefs {
+  return prefCatalogue();
+}
 
 /** Names of the catalogue's own entries (the members that describe one preference). */
 export type PrefEntryName = {
@@ -322,11 +332,11 @@ const NOT_OFFERED_BY_BRAND: readonly PrefEntryName[] = [
 ];
 
 /**
- * The brand switches of the catalogue, applied once at start before any screen reads it: two
- * brands keep their own curriculum and content views, languages and print logo; two others
- * offer numerical-value questions as MCQ and let students take several mock tests at once.
+ * The brand switches, applied once at start to the app's own catalogue: two brands keep their own
+ * curriculum and content views, languages and print logo; two others offer numerical-value
+ * questions as MCQ and let students take several mock tests at once.
  */
-export function applyBrandPrefSwitches(brandKey: string, prefs: AppPrefs = APP_PREFS): void {
+export function applyBrandPrefSwitches(brandKey: string, prefs: AppPrefs): void {
   if (brandKey === 'vandrel' || brandKey === 'belcanvir') {
     for (const name of NOT_OFFERED_BY_BRAND) prefs[name].disabled.byBuild = true;
   }

@@ -1,8 +1,10 @@
-// Every constant group of both apps, by the name screens and services know it by.
+// Every constant group of both apps, by the name screens and services know it by. Each is frozen
+// all the way down (deepFreeze).
+export { deepFreeze, type DeepReadonly } from './freeze';
 export { NOTE_COLORS } from './note-colors';
 export { BUILD_CONFIG, parseBuildConfig, type BuildConfig } from './build-config';
 export { APP_CONFIG, type AppConfig, type AttachmentDisplayGroup, type NumberChoice } from './app-config';
-export { QUESTION_TYPE, type QuestionTypeEntry, type QuestionTypeValue } from './question-type';
+export { QUESTION_TYPE, copyQuestionTypes, type QuestionTypeEntry, type QuestionTypeTable, type QuestionTypeValue } from './question-type';
 export { STORAGE_KEYS } from './storage-keys';
 export { MESSAGE_STRINGS, type NotificationType, type ShareType } from './message-strings';
 export { LANGUAGE, CURRICULUM_LANGUAGE_KEY, type CurriculumLanguageKey } from './language';
@@ -27,6 +29,7 @@ export {
   APP_PREFS,
   PREF_LEVEL,
   applyBrandPrefSwitches,
+  createAppPrefs,
   readPreference,
   type AppPrefs,
   type PrefEntry,

@@ -1,8 +1,10 @@
+import { deepFreeze, type DeepReadonly } from './freeze';
+
 /** One question type: the stored value, the shown name and the instruction shown with the question. */
 export interface QuestionTypeEntry {
   readonly value: string;
   readonly name: string;
-  /** Offered when a teacher picks a question type; the edition build changes it at start. */
+  /** Offered when a teacher picks a question type; the edition build's shell switches it in its own copy. */
   display: boolean;
   readonly description: string;
   /** Offered only while this preference is on. */
@@ -11,11 +13,6 @@ export interface QuestionTypeEntry {
   readonly OPTIONS?: readonly { readonly option: string; readonly optionText: string }[];
 }
 
-/**
- * Question types in the order the pickers list them. The shell of the edition build switches which
- * types teachers are offered by changing `display`, so this record stays writable (and can be
- * made reactive); the types keep every other field fixed.
- */
 export type QuestionTypeValue =
   | 'MULTI_CHOICE_SINGLE'
   | 'MULTI_CHOICE_MULTI'
@@ -26,7 +23,14 @@ export type QuestionTypeValue =
   | 'INTEGER_SINGLE_SIGNED'
   | 'MATCHING_SINGLE';
 
-export const QUESTION_TYPE: { readonly [K in QuestionTypeValue]: QuestionTypeEntry & { readonly value: K } } = {
+/** A table of every question type, by its value. */
+export type QuestionTypeTable = { readonly [K in QuestionTypeValue]: QuestionTypeEntry & { readonly value: K } };
+
+/**
+ * Question types in the order the pickers list them. Frozen: the shell of the edition build
+ * switches which types teachers are offered (`display`) in a copy of its own (`copyQuestionTypes`).
+ */
+export const QUESTION_TYPE: DeepReadonly<QuestionTypeTable> = deepFreeze<QuestionTypeTable>({
   MULTI_CHOICE_SINGLE: {
     value: 'MULTI_CHOICE_SINGLE',
     name: 'MCQ(Single Answer)',
@@ -50,10 +54,10 @@ export const QUESTION_TYPE: { readonly [K in QuestionTypeValue]: QuestionTypeEnt
     name: 'True Or False',
     display: false,
     description: 'Answer is a True or False',
-    OPTIONS: Object.freeze([
-      Object.freeze({ option: 'True', optionText: 'True' }),
-      Object.freeze({ option: 'False', optionText: 'False' }),
-    ]),
+    OPTIONS: [
+      { option: 'True', optionText: 'True' },
+      { option: 'False', optionText: 'False' },
+    ],
   },
   NUMERICAL_VALUE_MCQ: {
     value: 'NUMERICAL_VALUE_MCQ',
@@ -81,4 +85,11 @@ export const QUESTION_TYPE: { readonly [K in QuestionTypeValue]: QuestionTypeEnt
     description:
       'Two matching lists are given. Select the ONE correct combination of elements from List-I and List-II from the given options.',
   },
-};
+});
+
+/** A copy of a question-type table whose `display` flags can be switched; the fixed answer options stay shared. */
+export function copyQuestionTypes(table: DeepReadonly<QuestionTypeTable> = QUESTION_TYPE): QuestionTypeTable {
+  const copy: Partial<Record<QuestionTypeValue, QuestionTypeEntry>> = {};
+  for (const [value, entry] of Object.entries(table) as [QuestionTypeValue, DeepReadonly<QuestionTypeEntry>][]) copy[value] = { ...entry };
+  return copy as QuestionTypeTable;
+}

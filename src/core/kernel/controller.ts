@@ -51,7 +51,10 @@ export abstract class Controller {
     }
   }
 
-  /** Kept for callers written against the old digest model; Vue re-renders by itself. */
+  /**
+   * Runs `fn` at once: the controller is reactive, so what `fn` changes shows at the next render
+   * by itself and there is no update to queue. Kept because screens call it by that name.
+   */
   safeApply(fn?: () => void): void {
     fn?.();
   }

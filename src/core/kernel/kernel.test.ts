@@ -1,8 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h, nextTick, watchSyncEffect } from 'vue';
 import { mount } from '@vue/test-utils';
 import { Controller, useController } from './controller';
+import { MESSAGE_STRINGS } from '@/core/constants';
 import { RootState } from './root-state';
+
+const TICK = MESSAGE_STRINGS.IDLE_START_EVENT;
 
 class CounterCtrl extends Controller {
   count = 0;
@@ -11,7 +14,7 @@ class CounterCtrl extends Controller {
     super();
   }
   override init(): void {
-    this.own(this.root.$on('tick', () => this.bump()));
+    this.own(this.root.$on(TICK, () => this.bump()));
     this.own(() => (this.stopped += 1));
   }
   // An arrow member sees the reactive instance too.
@@ -31,11 +34,11 @@ describe('Controller', () => {
       },
     });
     const wrapper = mount(Screen);
-    root.$broadcast('tick');
+    root.$broadcast(TICK);
     await nextTick();
     expect(wrapper.text()).toBe('1');
     wrapper.unmount();
-    root.$broadcast('tick');
+    root.$broadcast(TICK);
     expect(ctrl.count).toBe(1);
     expect(ctrl.stopped).toBe(1);
   });
@@ -53,34 +56,100 @@ describe('Controller', () => {
 });
 
 describe('RootState events', () => {
-  it('delivers in registration order and reports cancellation', () => {
+  const LOADING = MESSAGE_STRINGS.LOADING_EVENT;
+
+  it('delivers in registration order with the arguments, and reports cancellation', () => {
     const root = new RootState();
     const seen: string[] = [];
-    root.$on('go', (_e, arg) => seen.push(`a${arg}`));
-    root.$on('go', (e) => {
+    root.$on(LOADING, (_e, record) => seen.push(`a ${record.status}`));
+    root.$on(LOADING, (e) => {
       seen.push('b');
       e.preventDefault();
     });
-    const event = root.$broadcast('go', 1);
-    expect(seen).toEqual(['a1', 'b']);
-    expect(event.defaultPrevented).toBe(true);
-    expect(root.$emit('other').defaultPrevented).toBe(false);
+    const event = root.$broadcast(LOADING, { status: 'LOADING_SHOW' });
+    expect(seen).toEqual(['a LOADING_SHOW', 'b']);
+    expect(event).toMatchObject({ name: LOADING, defaultPrevented: true });
+    expect(root.$emit(MESSAGE_STRINGS.PAUSE_EVENT).defaultPrevented).toBe(false);
   });
 
-  it('a listener that removes itself or throws does not stop the others', () => {
+  // Listeners a, b and c record their calls; during the first event, the listener at `by` stops some of them.
+  type Stops = (() => void)[];
+  it.each<[string, number, (stops: Stops) => void, string[]]>([
+    ['removes itself', 0, (stops) => stops[0](), ['b', 'c']],
+    ['removes the neighbour after it', 0, (stops) => stops[1](), ['a', 'c']],
+    ['removes the one before it', 1, (stops) => stops[0](), ['b', 'c']],
+    ['removes everyone', 1, (stops) => stops.forEach((stop) => stop()), []],
+    ['calls its stop twice', 0, (stops) => (stops[0](), stops[0]()), ['b', 'c']],
+  ])('a listener that %s: the event still reaches all three, the next only those left', (_case, by, act, next) => {
     const root = new RootState();
     const calls: string[] = [];
-    const stop = root.$on('x', () => {
-      calls.push('once');
-      stop();
+    let first = true;
+    const stops: Stops = ['a', 'b', 'c'].map((name, i) =>
+      root.$on(MESSAGE_STRINGS.RESUME_EVENT, () => {
+        calls.push(name);
+        if (first && i === by) act(stops);
+      }),
+    );
+    root.$broadcast(MESSAGE_STRINGS.RESUME_EVENT);
+    first = false;
+    expect(calls).toEqual(['a', 'b', 'c']);
+    calls.length = 0;
+    root.$broadcast(MESSAGE_STRINGS.RESUME_EVENT);
+    expect(calls).toEqual(next);
+  });
+
+  it('a listener added during delivery hears only the next event; a failing listener stops nobody', () => {
+    const root = new RootState();
+    const calls: string[] = [];
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    root.$on(MESSAGE_STRINGS.PAUSE_EVENT, () => {
+      calls.push('adder');
+      if (calls.length === 1) root.$on(MESSAGE_STRINGS.PAUSE_EVENT, () => calls.push('late'));
     });
-    root.$on('x', () => {
+    root.$on(MESSAGE_STRINGS.PAUSE_EVENT, () => {
       throw new Error('boom');
     });
-    root.$on('x', () => calls.push('last'));
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    root.$broadcast('x');
-    root.$broadcast('x');
-    expect(calls).toEqual(['once', 'last', 'last']);
+    root.$on(MESSAGE_STRINGS.PAUSE_EVENT, () => calls.push('last'));
+    root.$broadcast(MESSAGE_STRINGS.PAUSE_EVENT);
+    expect(calls).toEqual(['adder', 'last']);
+    root.$broadcast(MESSAGE_STRINGS.PAUSE_EVENT);
+    expect(calls).toEqual(['adder', 'last', 'adder', 'last', 'late']);
+  });
+
+  it('refuses unknown event names and wrong arguments at compile time', () => {
+    const root = new RootState();
+    // @ts-expect-error not a root event
+    root.$on('kovala:app:noSuchEvent', () => undefined);
+    // @ts-expect-error the time skip carries its two times
+    root.$broadcast(MESSAGE_STRINGS.TIME_SKIP_EVENT);
+    // @ts-expect-error pause carries nothing
+    root.$emit(MESSAGE_STRINGS.PAUSE_EVENT, 1);
+    // Listener arguments come from the name.
+    root.$on(MESSAGE_STRINGS.TIME_SKIP_EVENT, (_e, skip) => {
+      const gap: number = skip.newTime - skip.oldTime;
+      return void gap;
+    });
+  });
+});
+
+describe('RootState members', () => {
+  it('are set through assign, reactively, and are read-only otherwise', () => {
+    const root = new RootState();
+    const seen: unknown[] = [];
+    const stop = watchSyncEffect(() => seen.push(root.isOnline));
+    root.assign({ isOnline: true, sessionId: null });
+    root.assign({ isOnline: false });
+    expect(root.sessionId).toBeNull();
+    expect(seen).toEqual([undefined, true, false]);
+    stop();
+    const refused = () => {
+      // @ts-expect-error members are written only through assign
+      root.isOnline = true;
+      // @ts-expect-error only the listed members
+      root.assign({ isOnlne: true });
+      // @ts-expect-error with their own types
+      root.assign({ isOnline: 'yes' });
+    };
+    expect(refused).toBeTypeOf('function');
   });
 });

@@ -1,43 +1,60 @@
 import { markRaw, reactive } from 'vue';
+import type { RootEventName, RootEvents } from './root-events';
+import type { RootMembers } from './root-members';
 
 /** An event travelling over the root state; listeners may cancel it. */
 export interface RootEvent {
-  readonly name: string;
+  readonly name: RootEventName;
   defaultPrevented: boolean;
   preventDefault(): void;
 }
 
-export type RootListener = (event: RootEvent, ...args: any[]) => void;
+/** A listener of the root event `K`: the event, then the arguments `K` is sent with. */
+export type RootListener<K extends RootEventName> = (event: RootEvent, ...args: RootEvents[K]) => void;
+
+type ListenerLists = { [K in RootEventName]?: RootListener<K>[] };
+
+// The members are not set by the constructor: each is assigned at start-up through `assign`,
+// by the code its entry in RootMembers names, so the class only declares them.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface RootState extends Readonly<RootMembers> {}
 
 /**
- * The app-wide state every screen and template inherits, with the app's event bus.
- *
- * Other modules add their members by augmenting this interface
- * (`declare module '@/core/kernel/root-state' { interface RootState { user: … } }`)
- * and assigning them at start-up.
+ * The app-wide state every screen and template inherits (`RootMembers` lists what it holds and
+ * who sets it), with the app's event bus (`RootEvents` lists the events).
  */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class RootState {
-  private readonly listeners: Map<string, RootListener[]> = markRaw(new Map());
+  // Without a prototype, so no event name can meet an inherited member.
+  private readonly listeners: ListenerLists = markRaw<ListenerLists>(Object.create(null));
 
   constructor() {
     return reactive(this) as this;
   }
 
+  /** Sets members; the only way they are written, so `RootMembers` stays the one list of them. */
+  assign<K extends keyof RootMembers>(members: Pick<RootMembers, K>): void {
+    Object.assign(this, members);
+  }
+
   /** Registers a listener; returns the function that removes it. */
-  $on(name: string, listener: RootListener): () => void {
-    const list = this.listeners.get(name) ?? [];
+  $on<K extends RootEventName>(name: K, listener: RootListener<K>): () => void {
+    const list: RootListener<K>[] = (this.listeners[name] ??= []);
     list.push(listener);
-    this.listeners.set(name, list);
     return () => {
-      const current = this.listeners.get(name);
+      const current = this.listeners[name];
       if (!current) return;
       const at = current.indexOf(listener);
       if (at >= 0) current.splice(at, 1);
     };
   }
 
-  /** Sends an event to every listener, in the order they registered. */
-  $broadcast(name: string, ...args: any[]): RootEvent {
+  /**
+   * Sends an event to every listener, in the order they registered. Delivery goes over a copy of
+   * the list taken before the first listener runs: a listener that removes itself or another one
+   * (or adds one) changes who hears the next event, never who hears this one.
+   */
+  $broadcast<K extends RootEventName>(name: K, ...args: RootEvents[K]): RootEvent {
     const event: RootEvent = {
       name,
       defaultPrevented: false,
@@ -45,8 +62,8 @@ export class RootState {
         this.defaultPrevented = true;
       },
     };
-    // A listener may remove itself (or others) while the event is delivered.
-    for (const listener of [...(this.listeners.get(name) ?? [])]) {
+    const listeners: readonly RootListener<K>[] = [...(this.listeners[name] ?? [])];
+    for (const listener of listeners) {
       try {
         listener(event, ...args);
       } catch (err) {
@@ -57,7 +74,7 @@ export class RootState {
   }
 
   /** With a single root, emitting upwards reaches the same listeners as a broadcast. */
-  $emit(name: string, ...args: any[]): RootEvent {
+  $emit<K extends RootEventName>(name: K, ...args: RootEvents[K]): RootEvent {
     return this.$broadcast(name, ...args);
   }
 }

@@ -3,15 +3,18 @@ import { isNavigationFailure, NavigationFailureType, type RouteLocationNormalize
 import type { RootState } from '@/core/kernel/root-state';
 import type { KovalaRouteMeta, RouteData, RouteParamSpec } from './routes';
 
-/** Root events of route changes. Screens cancel "$beforeStateChange" to refuse a change. */
-export const ROUTE_EVENTS = {
+/**
+ * Root events of route changes (their arguments: `RootEvents`). Screens cancel
+ * "$beforeStateChange" to refuse a change; the others follow the app's own event naming.
+ */
+export const ROUTE_EVENTS = Object.freeze({
   BEFORE_CHANGE: '$beforeStateChange',
-  CHANGE_START: '$stateChangeStart',
-  CHANGE_SUCCESS: '$stateChangeSuccess',
-  CHANGE_ERROR: '$stateChangeError',
+  CHANGE_START: 'kovala:app:routeChangeStart',
+  CHANGE_SUCCESS: 'kovala:app:routeChangeSuccess',
+  CHANGE_ERROR: 'kovala:app:routeChangeError',
   /** Sent after a listener cancelled "$beforeStateChange", with the same arguments. */
-  CHANGE_REFUSED: '$stateChangeRefused',
-} as const;
+  CHANGE_REFUSED: 'kovala:app:routeChangeRefused',
+} as const);
 
 export type RouteParams = Record<string, any>;
 

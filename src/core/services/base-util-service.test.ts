@@ -4,6 +4,7 @@ import { nextTick } from 'vue';
 import { RootState } from '@/core/kernel/root-state';
 import { MESSAGE_STRINGS } from '@/core/constants';
 import { ID_ALPHABET } from './base-util-service';
+import type { CurrentUser } from './records';
 import { FakeScreen, makeUtil } from './testkit';
 import * as helpers from './util-helpers';
 import { getAttachmentIconUri, getResourceDisplayIcon } from './icons';
@@ -98,7 +99,7 @@ describe('checkUserLoaded', () => {
     util.checkUserLoaded(screen, (user) => seen.push(user));
     expect(seen).toEqual([]);
     root.$broadcast(MESSAGE_STRINGS.USER_RETRIEVED_EVENT, { user: { id: 2 } });
-    root.$broadcast(MESSAGE_STRINGS.USER_RETRIEVED_EVENT, {});
+    root.$broadcast(MESSAGE_STRINGS.USER_RETRIEVED_EVENT, {} as { user: CurrentUser });
     screen.destroy();
     root.$broadcast(MESSAGE_STRINGS.USER_RETRIEVED_EVENT, { user: { id: 3 } });
     expect(seen).toEqual([{ id: 2 }, { id: 1, userName: 'root-user' }]);

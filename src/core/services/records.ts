@@ -113,3 +113,39 @@ export interface SelectOption<T = any> {
   key?: Id;
   altName?: string;
 }
+
+/** One timed note: its text, when it was saved and where the video was then (seconds). */
+export interface Note {
+  text: string;
+  timeStamp: number;
+  videoTime: number;
+}
+
+/** Who shared a received session, as the platform delivers it. */
+export interface NoteCreator {
+  firstName?: string;
+  lastName?: string;
+  gradeNumber?: unknown;
+  sectionName?: string;
+  [member: string]: unknown;
+}
+
+/**
+ * A group of notes on one content, written in one visit; saved whole, identified by `timeStamp`.
+ * The collaboration panel keeps them; chat peers share them.
+ */
+export interface NoteSession {
+  notes: Note[];
+  timeStamp: number;
+  color: string;
+  userId: Id;
+  /** "self" for the user's own sessions; received ones come as "shared". */
+  type: string;
+  subjectId: Id;
+  contentUUID: string;
+  pageNumber: number;
+  sharedId?: Id;
+  sharedTime?: number;
+  creator?: NoteCreator | null;
+  [member: string]: unknown;
+}

@@ -1,4 +1,5 @@
 import { RootState, type RootListener } from '@/core/kernel/root-state';
+import type { RootEventName } from '@/core/kernel/root-events';
 
 /**
  * What the utility service calls a screen scope: a screen or dialog controller (or anything else)
@@ -40,7 +41,7 @@ export function userOfScope(scope: unknown): unknown {
 }
 
 /** Listens on the scope's bus; the listener ends with the scope when the scope can own it. */
-export function listenOnScope(scope: unknown, name: string, listener: RootListener): (() => void) | null {
+export function listenOnScope<K extends RootEventName>(scope: unknown, name: K, listener: RootListener<K>): (() => void) | null {
   const bus = busOf(scope);
   if (!bus) return null;
   const stop = bus.$on(name, listener);

@@ -53,8 +53,7 @@ afterEach(() => {
 function setup(options: { settings?: Record<string, string>; disableModule?: Record<string, boolean>; splash?: boolean } = {}) {
   vi.useFakeTimers();
   const root = new RootState();
-  root.disableModule = options.disableModule ?? {};
-  root.context = { showShopLink: false } as never;
+  root.assign({ disableModule: options.disableModule ?? {}, context: { showShopLink: false } as never });
   (root as unknown as { user: unknown }).user = { id: 5, person: { firstName: 'Asha', lastName: 'Rao' } };
   const router = createRouter({ history: createMemoryHistory(), routes: buildRouteRecords(defs, Screen) });
   const routes = new RouteService(router, root);
@@ -326,11 +325,11 @@ describe('BaseMainCtrl: sharing, popovers and online state', () => {
 
   it('the first offline report hides online states without a toast; later ones warn', () => {
     const { ctrl, root, toast } = setup();
-    root.$broadcast(MESSAGE_STRINGS.ONLINE_STATUS_CHANGED_EVENT, { newValue: false });
+    root.$broadcast(MESSAGE_STRINGS.ONLINE_STATUS_CHANGED_EVENT, { oldValue: true, newValue: false });
     expect(ctrl.hideOnlineStates).toBe(true);
     expect(toast.warning).not.toHaveBeenCalled();
-    root.$broadcast(MESSAGE_STRINGS.ONLINE_STATUS_CHANGED_EVENT, { newValue: true });
-    root.$broadcast(MESSAGE_STRINGS.ONLINE_STATUS_CHANGED_EVENT, { newValue: false });
+    root.$broadcast(MESSAGE_STRINGS.ONLINE_STATUS_CHANGED_EVENT, { oldValue: false, newValue: true });
+    root.$broadcast(MESSAGE_STRINGS.ONLINE_STATUS_CHANGED_EVENT, { oldValue: true, newValue: false });
     expect(toast.warning).toHaveBeenCalledWith(SHELL_TEXTS.CONNECTION_LOST);
   });
 

@@ -1,7 +1,8 @@
 import { markRaw } from 'vue';
-import { APP_CONFIG, BUILD_CONFIG, MESSAGE_STRINGS, type AppConfig, type BuildConfig } from '@/core/constants';
+import { APP_CONFIG, BUILD_CONFIG, MESSAGE_STRINGS, copyQuestionTypes, type AppConfig, type BuildConfig } from '@/core/constants';
 import { Controller } from '@/core/kernel/controller';
-import type { RootEvent, RootState } from '@/core/kernel/root-state';
+import type { RootEventName } from '@/core/kernel/root-events';
+import type { RootEvent, RootListener, RootState } from '@/core/kernel/root-state';
 import type { DialogRef, DialogService } from '@/core/platform';
 import { isRecord, type Fail, type Id, type Ok } from '@/core/plugins';
 import { goLogged, ROUTE_EVENTS, type RouteInfo, type RouteParams } from '@/core/routing';
@@ -32,27 +33,6 @@ import {
   type ShellUtil,
   type SplashScreen,
 } from './types';
-
-declare module '@/core/kernel/root-state' {
-  interface RootState {
-    /** The page runs inside the phone shell. */
-    isApp: boolean;
-    sessionId: string | null;
-    /** The parameters of the route on screen, for templates. */
-    stateParams: RouteParams;
-    versionCode: string;
-    appConfig: AppConfig;
-    isOnline: boolean;
-    isBelcanvirBuild: boolean;
-    showDashboard: boolean;
-    assignmentsLabel: string;
-    assignmentLabel: string;
-    gradeLabel: string;
-    sectionLabel: string;
-    /** One step back in the page history, for templates of any screen. */
-    goBack: () => void;
-  }
-}
 
 /** The shell's own texts: toasts and log lines. */
 export const SHELL_TEXTS = Object.freeze({
@@ -503,26 +483,31 @@ export class BaseMainCtrl extends Controller {
     const { root } = this;
     const { build, appConfig, win } = this.shellDeps;
     const belcanvir = this.isEditionBuild;
-    root.isApp = !!win?.kovalaShell;
-    root.sessionId = null;
-    root.stateParams = this.shellDeps.routes.params;
-    root.versionCode = build.BUILD_DATE.includes('@')
-      ? SHELL_TEXTS.VERSION_UNAVAILABLE
-      : [build.VERSION_NAME, build.BUILD_TYPE, build.BUILD_DATE].join('-');
-    root.appConfig = appConfig;
-    root.isOnline = true;
-    root.isBelcanvirBuild = belcanvir;
-    root.showDashboard = !belcanvir;
-    root.assignmentsLabel = 'Assignments';
-    root.assignmentLabel = 'Assignment';
-    root.gradeLabel = belcanvir ? 'Grade' : 'Class';
-    root.sectionLabel = belcanvir ? 'Class' : 'Section';
-    root.goBack = () => this.shellDeps.routes.goBack();
+    root.assign({
+      isApp: !!win?.kovalaShell,
+      sessionId: null,
+      stateParams: this.shellDeps.routes.params,
+      versionCode: build.BUILD_DATE.includes('@')
+        ? SHELL_TEXTS.VERSION_UNAVAILABLE
+        : [build.VERSION_NAME, build.BUILD_TYPE, build.BUILD_DATE].join('-'),
+      appConfig,
+      isOnline: true,
+      isBelcanvirBuild: belcanvir,
+      showDashboard: !belcanvir,
+      assignmentsLabel: 'Assignments',
+      assignmentLabel: 'Assignment',
+      gradeLabel: belcanvir ? 'Grade' : 'Class',
+      sectionLabel: belcanvir ? 'Class' : 'Section',
+      goBack: () => this.shellDeps.routes.goBack(),
+    });
     if (belcanvir) {
-      const types = appConfig.QUESTION_TYPE;
+      // The edition offers its own question types. The shared table is frozen, so the app's
+      // copy carries the switch, and both places the screens read the table from get it.
+      const types = copyQuestionTypes(appConfig.QUESTION_TYPE);
       types.TRUE_OR_FALSE.display = true;
       types.NUMERICAL_VALUE_MCQ.display = false;
       types.NUMERICAL_VALUE.display = false;
+      root.assign({ appConfig: { ...appConfig, QUESTION_TYPE: types }, QUESTION_TYPE: types });
     }
   }
 
@@ -541,7 +526,7 @@ export class BaseMainCtrl extends Controller {
 
   private listenOnRoot(): void {
     const { root } = this;
-    const on = (name: string, listener: (event: RootEvent, ...args: any[]) => void) => this.own(root.$on(name, listener));
+    const on = <K extends RootEventName>(name: K, listener: RootListener<K>) => this.own(root.$on(name, listener));
     on(MESSAGE_STRINGS.LOADING_EVENT, (_e, payload) => this.onLoadStatus(payload));
     on(ROUTE_EVENTS.BEFORE_CHANGE, (event, to: RouteInfo, _toParams, from: Route) => this.guardDisabledModules(event, to, from));
     on(ROUTE_EVENTS.CHANGE_START, (_e, to: RouteInfo) => this.onChangeStart(to));
@@ -665,7 +650,7 @@ export class BaseMainCtrl extends Controller {
     this.currentState = to;
     this.prevState = from;
     this.currentParams = toParams ?? {};
-    this.root.stateParams = this.currentParams;
+    this.root.assign({ stateParams: this.currentParams });
     this.currentResourceRating = 0;
     this.showRatingBar = false;
     this.closeCollabPopovers();
@@ -748,7 +733,7 @@ export class BaseMainCtrl extends Controller {
     const { appPlugin, util } = this.shellDeps;
     appPlugin.getSessionId(
       (reply) => {
-        if (isRecord(reply) && reply.result === true) this.root.sessionId = reply.value ?? null;
+        if (isRecord(reply) && reply.result === true) this.root.assign({ sessionId: reply.value ?? null });
         else util.$log.error(SHELL_TEXTS.SESSION_ID_ERROR);
       },
       () => util.$log.error(SHELL_TEXTS.SESSION_ID_ERROR),
@@ -767,7 +752,7 @@ export class BaseMainCtrl extends Controller {
     }
     const online = value === true || value === 'true';
     util.$log.log(SHELL_TEXTS.ONLINE_UPDATE + String(value));
-    this.root.isOnline = online;
+    this.root.assign({ isOnline: online });
     if (online) {
       const status = chat.connectionStatus;
       if (status !== SHELL_CHAT_STATUS.CONNECTED && status !== SHELL_CHAT_STATUS.CONNECTING) {

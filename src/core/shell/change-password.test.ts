@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils';
 import { RootState } from '@/core/kernel/root-state';
 import { createDialogService } from '@/core/platform';
 import { ROUTE_EVENTS } from '@/core/routing';
+import { routeChange } from '@/core/routing/testkit';
 import { fakeLog, fakeToast } from '@/core/services/testkit';
 import { CHANGE_PASSWORD_TEXTS, SelfChangePasswordController, vConfirmPasswordCheck } from './change-password';
 import { openDialogWith } from './dialogs';
@@ -58,7 +59,7 @@ describe('SelfChangePasswordController', () => {
     changePassword.mock.calls[0][2]('offline');
     await vi.advanceTimersByTimeAsync(0);
     expect(vm.errorMsg).toBe(CHANGE_PASSWORD_TEXTS.UNREACHABLE);
-    root.$broadcast(ROUTE_EVENTS.CHANGE_START);
+    root.$broadcast(ROUTE_EVENTS.CHANGE_START, ...routeChange('curriculum', 'dashboard'));
     await expect(ref.result).rejects.toBeDefined();
   });
 });

@@ -22,7 +22,7 @@ export {
   type SelfChangePasswordDeps,
   type PasswordCheckValue,
 } from './change-password';
-export { buildShareItem, buildShareUserInfo, type ShareItem, type ShareUserInfo } from './share-item';
+export { buildShareItem, buildShareUserInfo, type ShareEvent, type ShareItem, type ShareUserInfo } from './share-item';
 export {
   SHELL_CHAT_STATUS,
   type ShellChat,

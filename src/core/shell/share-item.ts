@@ -1,3 +1,4 @@
+import type { ShareType } from '@/core/constants';
 import type { ShellUser } from './types';
 
 /** Who shares: the sender's ids, names, institution, grade and section. */
@@ -17,6 +18,12 @@ export interface ShareItem {
   recipients: unknown[];
   userInfo: ShareUserInfo;
   contentUUID?: string;
+}
+
+/** What a share hands the chat's share dialog: content of the page, or a note session with its notes. */
+export interface ShareEvent {
+  type: ShareType;
+  shareItem: ShareItem;
 }
 
 /**

@@ -59,7 +59,7 @@ describe('fillContext', () => {
 
   it('extends a context record that is already there', () => {
     const root = new RootState();
-    root.context = { module: 'student' } as never;
+    root.assign({ context: { module: 'student' } as never });
     const before = root.context;
     fillContext(root, { userAgent: CHROME, hasShell: false }, unset, isConfigValueSet);
     expect(root.context).toBe(before);

@@ -77,6 +77,6 @@ export function fillContext(
     browserLogoutLink: logoutSet ? build.BROWSER_LOGOUT_REDIRECT : null,
     ...flags,
   });
-  if (root.context !== context) root.context = context;
+  if (root.context !== context) root.assign({ context });
   return root.context;
 }

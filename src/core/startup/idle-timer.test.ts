@@ -15,7 +15,7 @@ describe('idle timer', () => {
     const root = new RootState();
     const seen: unknown[][] = [];
     for (const name of [MESSAGE_STRINGS.TIME_SKIP_EVENT, MESSAGE_STRINGS.IDLE_START_EVENT, MESSAGE_STRINGS.IDLE_STOP_EVENT]) {
-      root.$on(name, (_e, payload) => seen.push(payload === undefined ? [name] : [name, payload]));
+      root.$on(name, (_e, payload?: unknown) => void seen.push(payload === undefined ? [name] : [name, payload]));
     }
     const storeSessionActivity = vi.fn();
     const stop = installIdleTimer({ root, activity: { storeSessionActivity }, log: fakeLog(), doc: document });

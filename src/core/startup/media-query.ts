@@ -23,7 +23,7 @@ export function installMediaQueryStatus(deps: MediaQueryDeps): () => void {
   const update = () => {
     const status: Record<string, boolean> = {};
     for (const [name, query] of Object.entries(queries)) status[name] = deps.match(query);
-    deps.root.mediaQueryStatus = status;
+    deps.root.assign({ mediaQueryStatus: status });
     deps.root.$broadcast(MESSAGE_STRINGS.RESIZE_WINDOW_EVENT, deps.root.mediaQueryStatus);
   };
   update();

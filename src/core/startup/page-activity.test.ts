@@ -51,7 +51,7 @@ describe('page-activity logging', () => {
 
   function setup(module: string | null = 'student') {
     const root = new RootState();
-    root.context = { module } as never;
+    root.assign({ context: { module } as never });
     const storePageActivity = vi.fn();
     const log = fakeLog();
     installPageActivityLog({ root, activity: { storePageActivity }, decodeIds, log });

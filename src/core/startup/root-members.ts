@@ -12,8 +12,6 @@ import {
   type BuildConfig,
 } from '@/core/constants';
 import type { RootState } from '@/core/kernel/root-state';
-import type { AppContext } from './context';
-import type { TooltipTrigger } from './tooltip-policy';
 
 export const MENU_TOOLTIP = Object.freeze({
   DASHBOARD: 'Dashboard',
@@ -129,74 +127,47 @@ export function addBodyClasses(body: HTMLElement | null | undefined, classes: re
   }
 }
 
-declare module '@/core/kernel/root-state' {
-  interface RootState {
-    STATUS: typeof STATUS;
-    ASSIGNMENT_TYPE: typeof ASSIGNMENT_TYPE;
-    ASSESSMENT_TYPE: typeof ASSESSMENT_TYPE;
-    REPORT: typeof REPORT;
-    CURRICULUM_LANGUAGE_KEY: typeof CURRICULUM_LANGUAGE_KEY;
-    BUILD_CONFIG: BuildConfig;
-    GENERIC_ICONS: typeof APP_CONFIG.GENERIC_ICONS;
-    SUBJECT_ICONS: typeof APP_CONFIG.SUBJECT_ICONS;
-    CHANGE_PASS: typeof APP_CONFIG.CHANGE_PASS;
-    OMR_ID: typeof APP_CONFIG.OMR_ID;
-    QUESTION_TYPE: typeof APP_CONFIG.QUESTION_TYPE;
-    QUESTION_USAGE_TYPE: typeof APP_CONFIG.QUESTION_USAGE_TYPE;
-    REGEX: typeof APP_CONFIG.REGEX;
-    FIXED_CHAT_GROUPS: typeof APP_CONFIG.FIXED_CHAT_GROUPS;
-    SCROLL_BAR_CONFIG: typeof APP_CONFIG.SCROLL_BAR_CONFIG;
-    /** Module name to whether it is switched off (by the build, or by the user's preferences). */
-    disableModule: Record<string, boolean>;
-    MENU_TOOLTIP: typeof MENU_TOOLTIP;
-    TOP_BAR_TOOLTIP: typeof TOP_BAR_TOOLTIP;
-    CONTENT_TOOLTIP: typeof CONTENT_TOOLTIP;
-    NUMERIVAL_VALUE_VALIDATION_PATTERN: string;
-    NUMERIVAL_VALUE_VALIDATION_ALLOW_PLUS_SIGN: boolean;
-    context: AppContext;
-    /** Media-query name to whether it matches the window now. */
-    mediaQueryStatus: Record<string, boolean>;
-    /** How tooltips open on this page; the tooltip component reads it. */
-    tooltipTrigger: TooltipTrigger;
-  }
-}
-
 export interface RootMembersOptions {
   build?: BuildConfig;
-  prefs?: AppPrefs;
+  /** The app's own preference catalogue, which the brand switches change. */
+  prefs: AppPrefs;
   body?: HTMLElement | null;
 }
 
 /**
- * Puts the constant groups (the same objects, not copies), the build's disabled modules, the
- * tooltip texts and the numeric answer rule on the root state, gives the page body its brand
- * classes and applies the brand switches of the preference catalogue.
+ * Puts the constant groups (the same frozen objects, not copies), the build's disabled modules,
+ * the tooltip texts and the numeric answer rule on the root state, gives the page body its brand
+ * classes and applies the brand switches to the app's preference catalogue.
  */
-export function setRootMembers(root: RootState, options: RootMembersOptions = {}): void {
+export function setRootMembers(root: RootState, options: RootMembersOptions): void {
   const build = options.build ?? BUILD_CONFIG;
-  root.STATUS = STATUS;
-  root.ASSIGNMENT_TYPE = ASSIGNMENT_TYPE;
-  root.ASSESSMENT_TYPE = ASSESSMENT_TYPE;
-  root.REPORT = REPORT;
-  root.CURRICULUM_LANGUAGE_KEY = CURRICULUM_LANGUAGE_KEY;
-  root.BUILD_CONFIG = build;
-  root.GENERIC_ICONS = APP_CONFIG.GENERIC_ICONS;
-  root.SUBJECT_ICONS = APP_CONFIG.SUBJECT_ICONS;
-  root.CHANGE_PASS = APP_CONFIG.CHANGE_PASS;
-  root.OMR_ID = APP_CONFIG.OMR_ID;
-  root.QUESTION_TYPE = APP_CONFIG.QUESTION_TYPE;
-  root.QUESTION_USAGE_TYPE = APP_CONFIG.QUESTION_USAGE_TYPE;
-  root.REGEX = APP_CONFIG.REGEX;
-  root.FIXED_CHAT_GROUPS = APP_CONFIG.FIXED_CHAT_GROUPS;
-  root.SCROLL_BAR_CONFIG = APP_CONFIG.SCROLL_BAR_CONFIG;
-  root.disableModule = buildDisabledModules(build);
-  root.MENU_TOOLTIP = MENU_TOOLTIP;
-  root.TOP_BAR_TOOLTIP = TOP_BAR_TOOLTIP;
-  root.CONTENT_TOOLTIP = CONTENT_TOOLTIP;
+  root.assign({
+    STATUS,
+    ASSIGNMENT_TYPE,
+    ASSESSMENT_TYPE,
+    REPORT,
+    CURRICULUM_LANGUAGE_KEY,
+    BUILD_CONFIG: build,
+    GENERIC_ICONS: APP_CONFIG.GENERIC_ICONS,
+    SUBJECT_ICONS: APP_CONFIG.SUBJECT_ICONS,
+    CHANGE_PASS: APP_CONFIG.CHANGE_PASS,
+    OMR_ID: APP_CONFIG.OMR_ID,
+    QUESTION_TYPE: APP_CONFIG.QUESTION_TYPE,
+    QUESTION_USAGE_TYPE: APP_CONFIG.QUESTION_USAGE_TYPE,
+    REGEX: APP_CONFIG.REGEX,
+    FIXED_CHAT_GROUPS: APP_CONFIG.FIXED_CHAT_GROUPS,
+    SCROLL_BAR_CONFIG: APP_CONFIG.SCROLL_BAR_CONFIG,
+    disableModule: buildDisabledModules(build),
+    MENU_TOOLTIP,
+    TOP_BAR_TOOLTIP,
+    CONTENT_TOOLTIP,
+  });
 
   addBodyClasses(options.body, brandBodyClasses(build));
-  applyBrandPrefSwitches(build.BRAND_KEY, options.prefs ?? APP_PREFS);
+  applyBrandPrefSwitches(build.BRAND_KEY, options.prefs);
   const rule = numericAnswerRule(build.BRAND_KEY);
-  root.NUMERIVAL_VALUE_VALIDATION_PATTERN = rule.pattern;
-  root.NUMERIVAL_VALUE_VALIDATION_ALLOW_PLUS_SIGN = rule.allowPlusSign;
+  root.assign({
+    NUMERIVAL_VALUE_VALIDATION_PATTERN: rule.pattern,
+    NUMERIVAL_VALUE_VALIDATION_ALLOW_PLUS_SIGN: rule.allowPlusSign,
+  });
 }

@@ -1,16 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { APP_PREFS, MESSAGE_STRINGS, STATUS, parseBuildConfig, type AppPrefs } from '@/core/constants';
+import { APP_PREFS, MESSAGE_STRINGS, STATUS, parseBuildConfig } from '@/core/constants';
 import { RootState } from '@/core/kernel/root-state';
 import { fakeLog, makeUtil } from '@/core/services/testkit';
 import { runRootStartup } from './run-root-startup';
 import { pickTemplateCopy } from './template-copy';
 
-const prefsCopy = (): AppPrefs => structuredClone(APP_PREFS) as AppPrefs;
-
 function start(settings: Record<string, string>, env = { userAgent: 'Chrome', hasShell: false, hasTouch: false }) {
   document.body.className = '';
   const root = new RootState();
-  const prefs = prefsCopy();
   const { util } = makeUtil();
   const resized = vi.fn();
   root.$on(MESSAGE_STRINGS.RESIZE_WINDOW_EVENT, (_e, status) => resized(status));
@@ -21,10 +18,10 @@ function start(settings: Record<string, string>, env = { userAgent: 'Chrome', ha
     activity: { storePageActivity: vi.fn(), storeSessionActivity: vi.fn() },
     log: fakeLog(),
     build: parseBuildConfig(settings),
-    prefs,
     env,
   });
-  return { root, prefs, resized, startup };
+  // The start-up builds the app's own preference catalogue.
+  return { root, prefs: startup.prefs, resized, startup };
 }
 
 let running: { stop(): void } | null = null;
@@ -44,6 +41,7 @@ describe('root start-up', () => {
     }
     expect(prefs.RESTRICT_TO_SINGLE_MOCK_TEST.default).toBe(singleMock);
     expect(prefs.SHOW_NUMERICAL_VALUE_MCQ_OPTION.default).toBe(!singleMock);
+    expect(APP_PREFS.RESTRICT_TO_SINGLE_MOCK_TEST.default).toBe(true);
     expect(root.NUMERIVAL_VALUE_VALIDATION_PATTERN).toBe(pattern);
     expect(root.NUMERIVAL_VALUE_VALIDATION_ALLOW_PLUS_SIGN).toBe(plus);
     expect(new RegExp(pattern).test('+1.5')).toBe(plus);

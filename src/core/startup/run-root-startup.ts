@@ -1,4 +1,4 @@
-import { APP_PREFS, BUILD_CONFIG, MESSAGE_STRINGS, type AppPrefs, type BuildConfig } from '@/core/constants';
+import { BUILD_CONFIG, MESSAGE_STRINGS, createAppPrefs, type AppPrefs, type BuildConfig } from '@/core/constants';
 import type { RootState } from '@/core/kernel/root-state';
 import type { Log } from '@/core/platform';
 import type { BaseUserActivityPlugin } from '@/core/plugins';
@@ -20,6 +20,7 @@ export interface RootStartupDeps {
   activity: Pick<BaseUserActivityPlugin, 'storePageActivity' | 'storeSessionActivity'>;
   log: Log;
   build?: BuildConfig;
+  /** The app's preference catalogue; a fresh one unless given. */
   prefs?: AppPrefs;
   /** The page; the real window unless a test gives its own. */
   win?: Window;
@@ -30,6 +31,8 @@ export interface RootStartupDeps {
 }
 
 export interface RootStartup {
+  /** The app's preference catalogue, with the brand switches applied; hand it to whoever reads it. */
+  readonly prefs: AppPrefs;
   /** Ends every listener and timer the start-up began (the page itself never does). */
   stop(): void;
 }
@@ -47,10 +50,11 @@ export function runRootStartup(deps: RootStartupDeps): RootStartup {
   const doc = win?.document;
   const env = deps.env ?? pageEnv(win);
   const stops: Array<() => void> = [];
+  const prefs = deps.prefs ?? createAppPrefs();
 
-  root.tooltipTrigger = tooltipTrigger(env);
+  root.assign({ tooltipTrigger: tooltipTrigger(env) });
 
-  setRootMembers(root, { build, prefs: deps.prefs ?? APP_PREFS, body: doc?.body });
+  setRootMembers(root, { build, prefs, body: doc?.body });
   stops.push(
     root.$on(MESSAGE_STRINGS.USER_RETRIEVED_EVENT, (_event, payload?: { user?: { userPreferences?: unknown } }) => {
       applyModulePreferences(root.disableModule, payload?.user?.userPreferences);
@@ -84,6 +88,7 @@ export function runRootStartup(deps: RootStartupDeps): RootStartup {
   stops.push(installRouteGuard({ root, routes: deps.routes, history: deps.history ?? pageHistory(win) }));
 
   return {
+    prefs,
     stop() {
       for (const stop of stops.splice(0).reverse()) stop();
     },

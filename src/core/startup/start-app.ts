@@ -1,6 +1,6 @@
 import { createApp, type App, type Component, type InjectionKey } from 'vue';
 import type { Router, RouterHistory } from 'vue-router';
-import { BUILD_CONFIG, type BuildConfig } from '@/core/constants';
+import { BUILD_CONFIG, type AppPrefs, type BuildConfig } from '@/core/constants';
 import type { NativeShell } from '@/core/bridges';
 import { installSharedComponents } from '@/core/components';
 import { RootState, type Controller } from '@/core/kernel';
@@ -91,6 +91,8 @@ export interface SharedServices<P, M> {
   localStore: KeyValueStore;
   print: PrintService;
   graphing: GraphingService;
+  /** This start's preference catalogue, switched for the brand (the shared `APP_PREFS` stays as defined). */
+  prefs: AppPrefs;
 }
 
 export interface AppRouterOptions {
@@ -250,6 +252,7 @@ export function startApp<P extends StartupFacades, S extends StartupServices, M 
     localStore,
     print,
     graphing,
+    prefs: startup.prefs,
   };
 
   app.provide(definition.servicesKey, services);

@@ -1,5 +1,6 @@
 import { markRaw, shallowReactive } from 'vue';
 import { ASSESSMENT_TYPE, STATUS, STORAGE_KEYS } from '@/core/constants';
+import { RootState } from '@/core/kernel/root-state';
 import { createSessionStore, type KeyValueStore } from '@/core/platform';
 import type { Fail, Ok, ServiceReply } from '@/core/plugins/types';
 import { BaseUtilService, busOf, type BaseUtilServiceDeps, type Grade, type Id, type ResourceFound } from '@/core/services';
@@ -17,13 +18,6 @@ import type {
   StudentUserSubject,
   UserCurriculum,
 } from './records';
-
-declare module '@/core/kernel/root-state' {
-  interface RootState {
-    /** The grade last chosen on a curriculum or coursework screen; the page header shows it. */
-    selectedGradeId?: Id | null;
-  }
-}
 
 export const NO_ASSIGNMENT_ID = 'Id or uuid must be given for assignment';
 /** Session value (namespace "com.kovala") of the grade last chosen. */
@@ -176,8 +170,8 @@ export class UtilService extends BaseUtilService {
     const selections: RememberedSelections = isRecord(remembered) ? remembered : {};
     const groups = this.groupByGrade(userSubjects);
     const setRootGrade = (gradeId: Id) => {
-      const root = busOf(scope) as { selectedGradeId?: Id | null } | null;
-      if (root) root.selectedGradeId = gradeId;
+      const root = busOf(scope);
+      if (root instanceof RootState) root.assign({ selectedGradeId: gradeId });
     };
 
     scope.gradeId = null;

@@ -5,6 +5,7 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { RootState } from '@/core/kernel';
 import { createDialogService } from '@/core/platform';
 import { ROUTE_EVENTS } from '@/core/routing';
+import { routeChange } from '@/core/routing/testkit';
 import { MENU_TOOLTIP, TOP_BAR_TOOLTIP } from '@/core/startup/root-members';
 import { STUDENT_SERVICES } from '../app-services';
 import Body from './body.vue';
@@ -322,10 +323,10 @@ describe('left navigation', () => {
     const hosts = wrapper.findAll('.kvx-tip-host');
     for (const host of hosts.slice(0, 2)) await host.trigger('mouseenter');
     expect(wrapper.findAll('.kvx-tip')).toHaveLength(2);
-    s.root.$broadcast(ROUTE_EVENTS.CHANGE_START);
+    s.root.$broadcast(ROUTE_EVENTS.CHANGE_START, ...routeChange('curriculum', 'dashboard'));
     await nextTick();
     expect(wrapper.findAll('.kvx-tip')).toHaveLength(2);
-    s.root.$broadcast(ROUTE_EVENTS.CHANGE_SUCCESS);
+    s.root.$broadcast(ROUTE_EVENTS.CHANGE_SUCCESS, ...routeChange('curriculum', 'dashboard'));
     await nextTick();
     expect(wrapper.find('.kvx-tip').exists()).toBe(false);
     // A later pointer entry opens it again.
