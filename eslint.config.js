@@ -30,6 +30,12 @@ export default tseslint.config(
     },
   },
   {
+    // Outside tests values get real types; replies stay `unknown` until checked.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['**/*.test.ts', '**/testkit.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'warn' },
+  },
+  {
     // Tests define small stub components beside each other.
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },

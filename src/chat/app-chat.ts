@@ -1,12 +1,12 @@
 import type { RootState } from '@/core/kernel';
 import type { Log, Toast } from '@/core/platform';
-import type { Fail } from '@/core/plugins';
+import type { ChatInfo, Fail, Ok } from '@/core/plugins';
 import { ChatService } from './chat-service';
 import { NotificationHelperService, type NotificationStore } from './notification-helper-service';
 
 export interface AppChatDeps {
   /** The app's user facade: the chat login and the stored notifications. */
-  userPlugin: NotificationStore & { getChatInfo(ok: (info: unknown) => void, fail: Fail): void };
+  userPlugin: NotificationStore & { getChatInfo(ok: Ok<ChatInfo>, fail: Fail): void };
   root: RootState;
   toast: Toast;
   log: Log;
@@ -17,7 +17,7 @@ export function createAppChat({ userPlugin, root, toast, log }: AppChatDeps): { 
   const chat = new ChatService({ log });
   // The chat login comes from the user facade. The chat popover's controller would install it;
   // until that controller exists the start-up does, so a connection request can log in.
-  chat.getChatInfo = (ok, fail) => userPlugin.getChatInfo(ok as (info: unknown) => void, fail);
+  chat.getChatInfo = (ok, fail) => userPlugin.getChatInfo(ok, fail);
   const notifications = new NotificationHelperService({ userPlugin, root, toast, log });
   return { chat, notifications };
 }

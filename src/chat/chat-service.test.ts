@@ -238,6 +238,19 @@ describe('connection', () => {
     expect(messages).toEqual(['m1', 'm2']);
   });
 
+  it.each([
+    ['no password', { ...INFO, password: undefined }],
+    ['an address that is not a text', { ...INFO, jid: 7 }],
+    ['no server', { jid: INFO.jid, password: INFO.password }],
+    ['a list instead of a record', [INFO]],
+  ])('does not try a chat login with %s', async (_label, login) => {
+    const { service, connections, setInfo } = await setup();
+    setInfo(login as unknown as ChatInfo);
+    service.requestConnect();
+    await settle();
+    expect(connections).toEqual([]);
+  });
+
   it('an unasked drop logs in again at once, and each stanza still reaches each observer once', async () => {
     const { service, start, getChatInfo, log, statuses } = await setup();
     const messages: string[] = [];

@@ -1,4 +1,5 @@
 import { markRaw } from 'vue';
+import { isRecord } from '@/core/kernel/guards';
 import type { Log } from '@/core/platform/log';
 import { loadStropheClient, type ChatClientLib, type ChatConnection, type StanzaAttrs } from './xmpp-client';
 
@@ -28,6 +29,11 @@ export interface ChatInfo {
   port?: number | string | null;
   jid: string;
   password: string;
+}
+
+/** A login the client can use: the server, the address and the password as texts. */
+function isChatLogin(info: unknown): info is ChatInfo {
+  return isRecord(info) && typeof info.server === 'string' && typeof info.jid === 'string' && typeof info.password === 'string';
 }
 
 export interface RosterResource {
@@ -60,8 +66,18 @@ export interface ExtraElement {
 }
 
 export type ObserverKind = 'connect' | 'roster' | 'presence' | 'message' | 'rosterUpdate';
-type Observer = (...args: any[]) => unknown;
-type ChatInfoSource = (ok: (info: ChatInfo) => void, fail: (error?: unknown) => void) => void;
+/** What the observers of each kind are called with. */
+export interface ObserverArgs {
+  connect: [status: ChatStatus];
+  roster: [items: unknown];
+  presence: [stanza: Element];
+  message: [stanza: Element];
+  rosterUpdate: [items: unknown[], item: unknown, previous: unknown];
+}
+export type ChatObserver<K extends ObserverKind> = (...args: ObserverArgs[K]) => unknown;
+type ObserverLists = { [K in ObserverKind]: ChatObserver<K>[] };
+/** The user facade's chat login operation; what it hands over is checked before the login. */
+type ChatInfoSource = (ok: (info: unknown) => void, fail: (error?: unknown) => void) => void;
 
 /** Where the page was loaded from (the parts of `window.location` the endpoint rule reads). */
 export interface PageLocation {
@@ -151,7 +167,7 @@ export class ChatService {
   private waitingLogin: (() => void) | null = null;
   private lib: ChatClientLib | null | undefined = undefined;
   private libLoading: Promise<ChatClientLib | null> | null = null;
-  private readonly observers: Record<ObserverKind, Observer[]> = { connect: [], roster: [], presence: [], message: [], rosterUpdate: [] };
+  private readonly observers: ObserverLists = { connect: [], roster: [], presence: [], message: [], rosterUpdate: [] };
   private readonly rosterWatched = new WeakSet<ChatConnection>();
   private readonly log: Log;
   private readonly loadClient: () => Promise<ChatClientLib>;
@@ -174,7 +190,7 @@ export class ChatService {
     const generation = this.generation;
     this.getChatInfo(
       (info) => {
-        if (generation !== this.generation || !info) return;
+        if (generation !== this.generation || !isChatLogin(info)) return;
         this.connect(info.server, info.port, info.jid, info.password);
       },
       () => {},
@@ -216,7 +232,7 @@ export class ChatService {
   }
 
   /** Observers stay for the life of the page; stanza observers join each new connection. */
-  registerObserverCallback(callback: Observer, kind: ObserverKind): void {
+  registerObserverCallback<K extends ObserverKind>(callback: ChatObserver<K>, kind: K): void {
     if (typeof callback !== 'function' || !OBSERVER_KINDS.includes(kind)) return;
     this.observers[kind].push(callback);
   }
@@ -511,7 +527,7 @@ export class ChatService {
     this.reconnectTimer = null;
   }
 
-  private deliver(observer: Observer, stanza: Element): boolean {
+  private deliver(observer: ChatObserver<'message' | 'presence'>, stanza: Element): boolean {
     try {
       observer(stanza);
     } catch (error) {
@@ -520,8 +536,9 @@ export class ChatService {
     return true;
   }
 
-  private notify(kind: ObserverKind, ...args: unknown[]): void {
-    for (const observer of [...this.observers[kind]]) {
+  private notify<K extends ObserverKind>(kind: K, ...args: ObserverArgs[K]): void {
+    const list: ChatObserver<K>[] = this.observers[kind];
+    for (const observer of [...list]) {
       try {
         observer(...args);
       } catch (error) {

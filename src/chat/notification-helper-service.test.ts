@@ -8,7 +8,7 @@ import { NotificationHelperService, type Notification, type NotificationStore } 
 const note = (i: number, isRead?: boolean): Notification => ({ type: 'KOVALA_NO_LINK', actionText: `n${i}`, ...(isRead ? { isRead } : {}) });
 const texts = (list: Iterable<Notification>) => [...list].map((n) => n.actionText);
 
-function setup(stored: Notification[] | null = []) {
+function setup(stored: unknown[] | null = []) {
   const saved: Notification[][] = [];
   const store: NotificationStore | null =
     stored === null ? {} : { getNotifications: () => stored, saveNotifications: (list) => saved.push(JSON.parse(JSON.stringify(list))) };
@@ -39,6 +39,12 @@ describe('NotificationHelperService', () => {
     expect(record.list.length).toBe(25);
     expect(record.list.at(0)?.actionText).toBe('n5');
     expect(record.unreadCount).toBe(stored.slice(5).filter((n) => !n.isRead).length);
+  });
+
+  it('leaves out stored entries that are not notifications', () => {
+    const { record } = setup([note(1), null, 'text', [note(2)], { actionText: 'no type' }, note(3, true)]);
+    expect(texts(record.list)).toEqual(['n1', 'n3']);
+    expect(record.unreadCount).toBe(1);
   });
 
   it('without the store logs the missing dependency and starts empty', () => {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { APP_CONFIG, MESSAGE_STRINGS, type NotificationType } from '@/core/constants';
+import { isRecord } from '@/core/kernel/guards';
 import type { RootState } from '@/core/kernel/root-state';
 import type { Log } from '@/core/platform/log';
 import type { Toast } from '@/core/platform/toast';
@@ -23,7 +24,8 @@ export interface Notification {
 
 /** The part of the user facade that keeps the notification list. */
 export interface NotificationStore {
-  getNotifications?(): Notification[];
+  /** The stored list as kept; entries are checked before they are shown. */
+  getNotifications?(): unknown[];
   saveNotifications?(list: Notification[]): void;
 }
 
@@ -68,6 +70,9 @@ export interface NotificationHelperDeps {
 
 const isUnread = (n: Notification) => n?.isRead !== true;
 
+/** A stored entry the list can show and open: a record with its type. */
+const isNotification = (value: unknown): value is Notification => isRecord(value) && typeof value.type === 'string';
+
 /**
  * Holds the user's newest notifications for the life of the page, counts the unread ones, keeps
  * the list in the user facade's store and opens a notification through the shell's handlers.
@@ -89,7 +94,7 @@ export class NotificationHelperService {
     const store = deps.userPlugin;
     if (store && typeof store.getNotifications === 'function') {
       const value = store.getNotifications();
-      stored = Array.isArray(value) ? value : [];
+      stored = Array.isArray(value) ? value.filter(isNotification) : [];
     } else {
       deps.log.error('Notification dependencies not available!');
     }

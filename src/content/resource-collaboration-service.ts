@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { APP_PREFS, ATTACHMENT_TYPE, CURRICULUM_LANGUAGE_KEY, MESSAGE_STRINGS, STORAGE_KEYS, type CurriculumLanguageKey } from '@/core/constants';
-import type { RootState } from '@/core/kernel';
+import { isNonBlank, isRecord, type RootState } from '@/core/kernel';
 import type { GoOptions, RouteParams, RouteService } from '@/core/routing';
 import type { BaseUtilService, Chapter, ContentResource, Subject, Topic } from '@/core/services';
 
@@ -127,8 +127,6 @@ export interface ResourceCollaborationServiceDeps {
   log?: { warn(...args: unknown[]): void };
 }
 
-const isRecord = (value: unknown): value is Record<string, any> => typeof value === 'object' && value !== null && !Array.isArray(value);
-const isNonBlank = (value: unknown): boolean => typeof value === 'string' && value.trim() !== '';
 const hasAltCopy = (content: ContentResource | null | undefined): boolean => isNonBlank(content?.altUri);
 
 interface Prefs {

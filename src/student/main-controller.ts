@@ -1,8 +1,8 @@
 import { watch } from 'vue';
 import { MESSAGE_STRINGS } from '@/core/constants';
+import { isRecord, type Id } from '@/core/kernel/guards';
 import type { RootEvent } from '@/core/kernel/root-state';
 import type { DialogRef } from '@/core/platform';
-import type { Id } from '@/core/plugins';
 import type { RouteInfo, RouteParams } from '@/core/routing';
 import type { CurrentUser, Grade, UserGrade } from '@/core/services';
 import { isFlagOn } from '@/core/startup/root-members';
@@ -119,8 +119,6 @@ export function placeholderUser(): StudentUser {
 
 const hasSubject = (subjectId: unknown): boolean =>
   subjectId !== undefined && subjectId !== null && subjectId !== '' && String(subjectId) !== '-1';
-
-const isRecord = (value: unknown): value is Record<string, any> => typeof value === 'object' && value !== null;
 
 /**
  * The student app's shell controller on the page body. It fetches the signed-in user once per

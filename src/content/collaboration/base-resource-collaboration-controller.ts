@@ -1,6 +1,6 @@
 import { markRaw, toRaw, type Component } from 'vue';
 import { APP_CONFIG, APP_PREFS, ATTACHMENT_TYPE, CONTENT_DISPLAY_CATEGORY, CURRICULUM_LANGUAGE_KEY, MESSAGE_STRINGS, type CurriculumLanguageKey } from '@/core/constants';
-import { Controller, type RootState } from '@/core/kernel';
+import { Controller, isBlank, isRecord, type RootState } from '@/core/kernel';
 import type { DialogService, Log, Toast } from '@/core/platform';
 import type { BaseResourcePlugin } from '@/core/plugins/resource-plugin';
 import type { BaseUserActivityPlugin } from '@/core/plugins/user-activity-plugin';
@@ -111,9 +111,6 @@ export interface CollaborationPanelDeps {
   now?: () => number;
   random?: () => number;
 }
-
-const isRecord = (value: unknown): value is Record<string, any> => typeof value === 'object' && value !== null && !Array.isArray(value);
-const isBlank = (value: unknown): boolean => typeof value !== 'string' || value.trim() === '';
 
 /** Every content resource beneath a curriculum node, the node's own included. */
 export function* resourcesUnder(node: CurriculumNode | null | undefined): Generator<ContentResource> {

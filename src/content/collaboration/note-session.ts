@@ -1,6 +1,7 @@
 import { toRaw } from 'vue';
 import { MESSAGE_STRINGS, NOTE_COLORS } from '@/core/constants';
-import type { CurrentUser, Id, NoteSession } from '@/core/services';
+import type { Id } from '@/core/kernel';
+import type { CurrentUser, NoteSession } from '@/core/services';
 import { buildShareUserInfo, type ShareUserInfo } from '@/core/shell/share-item';
 
 // The session records live in the shared core: the chat hands received ones to the panel.

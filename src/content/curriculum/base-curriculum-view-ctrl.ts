@@ -1,8 +1,8 @@
 import { toRaw } from 'vue';
 import { APP_CONFIG, APP_PREFS, CURRICULUM_LANGUAGE_KEY, STORAGE_KEYS, type CurriculumLanguageKey } from '@/core/constants';
-import { Controller, type RootState } from '@/core/kernel';
+import { Controller, isBlank, isRecord, type Id, type RootState } from '@/core/kernel';
 import type { RouteService } from '@/core/routing';
-import type { BaseUtilService, Chapter, ChapterView, ContentResource, Grade, Id, Subject, Topic, TopicView, UserSubject } from '@/core/services';
+import type { BaseUtilService, Chapter, ChapterView, ContentResource, Grade, Subject, Topic, TopicView, UserSubject } from '@/core/services';
 import { isFlagOn, numberDuplicateNames } from './curriculum-view-service';
 
 /** What the curriculum screens use of their app's utility service. */
@@ -58,8 +58,6 @@ export interface LanguageOptions {
   options?: { name: string; value: CurriculumLanguageKey }[];
 }
 
-const isRecord = (value: unknown): value is Record<string, any> => typeof value === 'object' && value !== null && !Array.isArray(value);
-const isBlank = (value: unknown): boolean => typeof value !== 'string' || value.trim() === '';
 const sameId = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
 const isWholeNumberKey = (key: string): boolean => /^-?\d+$/.test(key);
 const isFiniteId = (value: unknown): boolean =>

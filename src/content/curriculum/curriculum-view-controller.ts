@@ -58,7 +58,7 @@ export class CurriculumViewController extends BaseCurriculumViewCtrl {
     );
   }
 
-  private onCurriculum(user: CurrentUser, curriculum: UserCurriculum): void {
+  private onCurriculum(user: CurrentUser, curriculum: UserCurriculum | undefined): void {
     if (this.isDestroyed) return;
     this.remembered = this.util.getRememberedSelections('curriculum');
     this.util.buildStudentCurriculumGradeSelect(

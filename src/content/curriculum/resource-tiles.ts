@@ -1,5 +1,6 @@
 import { APP_CONFIG, CURRICULUM_LANGUAGE_KEY } from '@/core/constants';
 import { counterFormat } from '@/core/filters';
+import { isNonBlank } from '@/core/kernel';
 import type { ContentResource } from '@/core/services';
 
 /** The two tile grids of the curriculum screens, by the key their screens name them with. */
@@ -36,8 +37,6 @@ export function gridColumns(key: GridTemplateKey, expanded: boolean): Required<G
   const large = spec.large ?? medium;
   return { small: spec.small, medium, large, xlarge: spec.xlarge ?? large };
 }
-
-const isNonBlank = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 
 /** A binding flag is on when given as true or "true". */
 export const isFlagOn = (value: unknown): boolean => value === true || value === 'true';

@@ -5,7 +5,6 @@ import type { RootState } from '@/core/kernel';
 import type { DialogRef } from '@/core/platform';
 import type { AppPlugin } from '@/core/plugins/app-plugin';
 import type { BaseResourcePlugin, ResourceRef } from '@/core/plugins/resource-plugin';
-import type { ServiceReply } from '@/core/plugins/types';
 import type { BaseUserActivityPlugin } from '@/core/plugins/user-activity-plugin';
 import { ROUTE_EVENTS } from '@/core/routing';
 import type { BaseUtilService, Chapter, ContentResource, CurrentUser, Subject } from '@/core/services';
@@ -269,7 +268,7 @@ export class PreviewOverlayController extends BaseResourceView {
     }
     this.deps.appPlugin.viewUserAttachment(
       attachment as Record<string, unknown>,
-      (reply: ServiceReply<{ uri: string }>) => {
+      (reply) => {
         if (this.closed) return;
         if (reply?.result !== true) {
           this.resourceType = 'error';

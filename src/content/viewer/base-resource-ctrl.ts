@@ -2,7 +2,7 @@ import { markRaw } from 'vue';
 import { APP_PREFS, CURRICULUM_LANGUAGE_KEY, MESSAGE_STRINGS, type CurriculumLanguageKey } from '@/core/constants';
 import { trustResUrl } from '@/core/filters';
 import type { PdfViewerControl } from '@/core/components/pdf-viewer-engine';
-import type { RootState } from '@/core/kernel';
+import { isRecord, type RootState } from '@/core/kernel';
 import type { Toast } from '@/core/platform';
 import type { BaseResourcePlugin, ResourceRef } from '@/core/plugins/resource-plugin';
 import { RELEASE_UUID, type Fail, type Ok } from '@/core/plugins/types';
@@ -73,8 +73,6 @@ export interface BaseResourceDeps {
   /** Where the page's before-unload arrives; the window unless given. */
   win?: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
 }
-
-const isRecord = (value: unknown): value is Record<string, any> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 type Node = CurriculumNode & { chapters?: Chapter[] | null; topics?: Topic[] | null; subtopics?: CurriculumNode[] | null };
 
@@ -265,7 +263,7 @@ export class BaseResourceCtrl extends BaseResourceView implements FlashView {
   // The hook an app supplies.
 
   /** The user's curriculum, for chapter data sheets. */
-  getUserCurriculum(_ok: Ok<UserSubject[]>, fail: Fail): void {
+  getUserCurriculum(_ok: Ok<UserSubject[] | undefined>, fail: Fail): void {
     fail(DEFAULT_CURRICULUM_HOOK_ERROR);
   }
 

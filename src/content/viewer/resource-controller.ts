@@ -26,8 +26,8 @@ export class ResourceController extends BaseResourceCtrl {
     this.studentUtil = deps.util;
   }
 
-  override getUserCurriculum(ok: Ok<UserSubject[]>, fail: Fail): void {
-    this.studentUtil.getUserCurriculum(ok as Ok<any>, fail);
+  override getUserCurriculum(ok: Ok<UserSubject[] | undefined>, fail: Fail): void {
+    this.studentUtil.getUserCurriculum(ok, fail);
   }
 
   override init(): void {

@@ -1,10 +1,8 @@
+import type { Id, UnknownRecord as Rec } from '@/core/kernel';
 import type { NativeExec, NativeFail, NativeOk } from './shell';
 
 /** One native service's call: the action, its argument list and the two callbacks. */
 export type ServiceCall = (action: string, args: unknown[], ok?: NativeOk, fail?: NativeFail) => void;
-
-type Rec = Record<string, any>;
-type Id = number | string;
 
 /** Request of the forwarding bridge: a path under the service root and, for posts, the body. */
 export interface ForwardRequest {
@@ -53,7 +51,7 @@ export interface UserActivityBridge {
   getTimelineUserActivity(userId: Id, startTime: number, endTime: number, ok: NativeOk, fail: NativeFail): void;
   storeUserLike(userId: Id, contentUUID: string, subjectId: Id, isLiked: boolean, ok: NativeOk, fail: NativeFail): void;
   getUserLike(userId: Id, contentUUID: string, ok: NativeOk, fail: NativeFail): void;
-  storePageActivity(records: Rec[], ok: NativeOk, fail: NativeFail): void;
+  storePageActivity(records: Rec | Rec[], ok: NativeOk, fail: NativeFail): void;
 }
 
 export interface CallbackBridge {

@@ -1,6 +1,6 @@
 /** What the native side hands to a success or an error callback: a record, a list or a text. */
-export type NativeOk = (value?: any) => void;
-export type NativeFail = (error?: any) => void;
+export type NativeOk = (value?: unknown) => void;
+export type NativeFail = (error?: unknown) => void;
 
 /** A module body as the shell's registry runs it (`module.exports` or the returned value counts). */
 export type ShellModuleFactory = (

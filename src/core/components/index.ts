@@ -70,7 +70,8 @@ export type { DatePickerOptions } from './date-picker-format';
 export { PdfViewerEngine, type PdfViewerControl, type PdfViewerOptions } from './pdf-viewer-engine';
 
 /** Directives by the kebab-case name they carry in markup (`v-` + name), in the module's order. */
-export const SHARED_DIRECTIVES: Readonly<Record<string, Directive<any, any>>> = Object.freeze({
+// Vue's own directive type, as `app.directive` takes it: each has its own element and value types.
+export const SHARED_DIRECTIVES: Readonly<Record<string, Directive>> = Object.freeze({
   'err-src': errSrc,
   'mathjax-bind': mathjaxBind,
   'scroll-to-top-when': scrollToTopWhen,

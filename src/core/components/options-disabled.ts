@@ -6,7 +6,8 @@ import type { Directive } from 'vue';
  * by the test on the n-th item.
  */
 export interface OptionsDisabledBinding {
-  disabled: (item: any, index: number) => unknown;
+  /** Called with each item of `items` (a method, so a test of the items' own type fits). */
+  disabled(item: unknown, index: number): unknown;
   items: readonly unknown[] | null | undefined;
   /** The list's model; a new value that is set re-applies the test. */
   model?: unknown;

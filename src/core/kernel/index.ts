@@ -2,3 +2,4 @@ export { Controller, useController } from './controller';
 export { RootState, type RootEvent, type RootListener } from './root-state';
 export type { RootEvents, RootEventName } from './root-events';
 export type { RootMembers } from './root-members';
+export { isBlank, isNonBlank, isRecord, type Id, type UnknownRecord } from './guards';

@@ -9,7 +9,8 @@ import type {
   STATUS,
 } from '@/core/constants';
 import type { RouteParams } from '@/core/routing/route-service';
-import type { CurrentUser, Id } from '@/core/services/records';
+import type { CurrentUser } from '@/core/services/records';
+import type { Id } from './guards';
 import type { AppContext } from '@/core/startup/context';
 import type { CONTENT_TOOLTIP, MENU_TOOLTIP, TOP_BAR_TOOLTIP } from '@/core/startup/root-members';
 import type { TooltipTrigger } from '@/core/startup/tooltip-policy';

@@ -34,7 +34,7 @@ export interface DialogEntry {
   windowClass: string;
   closeByBackdrop: boolean;
   closeByEscape: boolean;
-  ref: DialogRef<any>;
+  ref: DialogRef;
 }
 
 export interface DialogService {

@@ -1,21 +1,40 @@
-import type { AnyRecord, Fail, Id, Ok } from './types';
+import type { Id, UnknownRecord } from '@/core/kernel';
+import type { Fail, Ok, ServiceReply } from './types';
+
+/** A grade of the signed-in user, with the user's sections in it. */
+export interface StoredUserGrade {
+  id?: Id;
+  grade?: { id?: Id; number?: number | string | null; [member: string]: unknown } | null;
+  userSections?: { id?: Id; section?: { id?: Id; name?: string | null; [member: string]: unknown } | null }[] | null;
+  [member: string]: unknown;
+}
 
 /** The signed-in user as the sign-in page stored it (a `CurrentUser` with `roles`). */
-export interface StoredUser extends AnyRecord {
+export interface StoredUser {
   id?: Id;
   userName?: string;
-  person?: { firstName?: string; lastName?: string } | null;
-  institution?: { id?: Id } | null;
-  roles?: { id?: Id }[];
-  userGrades?: AnyRecord[];
+  person?: { firstName?: string; lastName?: string; [member: string]: unknown } | null;
+  institution?: { id?: Id; [member: string]: unknown } | null;
+  roles?: ({ id?: Id; [member: string]: unknown } | null)[];
+  userGrades?: StoredUserGrade[];
+  [member: string]: unknown;
 }
 
 /** The chat login; the password is handed to the chat connection only, never logged or kept. */
-export interface ChatInfo extends AnyRecord {
+export interface ChatInfo {
   server?: string;
   port?: number | string;
   jid?: string;
   password?: string;
+  [member: string]: unknown;
+}
+
+/** Content names by content uuid. */
+export type ContentNames = UnknownRecord;
+
+/** The reply of "/user/getOfUserIds": callers read `values`, failing that `ofUsers`. */
+export interface UserIdsReply extends ServiceReply {
+  ofUsers?: unknown[];
 }
 
 /** The browser build's user facade; both apps' user facades are copies of it with overrides. */
@@ -25,15 +44,18 @@ export interface BaseUserPlugin {
   setValidUser(flag: boolean): void;
   getCurrentUser(ok: Ok<StoredUser>, fail: Fail): void;
   getChatInfo(ok: Ok<ChatInfo>, fail: Fail): void;
-  getContentNames(ok: Ok<AnyRecord>, fail: Fail): void;
-  getChatUsers(args: AnyRecord, ok: Ok, fail: Fail): void;
-  getUserIds(query: AnyRecord, ok: Ok, fail: Fail): void;
-  getAccessInfo(args: AnyRecord, ok: Ok, fail: Fail): void;
+  getContentNames(ok: Ok<ContentNames>, fail: Fail): void;
+  /** `values` lists the users one may chat with. */
+  getChatUsers(args: UnknownRecord, ok: Ok<ServiceReply>, fail: Fail): void;
+  getUserIds(query: UnknownRecord, ok: Ok<UserIdsReply>, fail: Fail): void;
+  getAccessInfo(args: UnknownRecord, ok: Ok<ServiceReply>, fail: Fail): void;
   saveNotifications(list: unknown[]): void;
-  triggerSync(ok: Ok, fail: Fail): void;
-  getNotifications(): any[];
+  /** The caller logs the reply. */
+  triggerSync(ok: Ok<ServiceReply>, fail: Fail): void;
+  getNotifications(): unknown[];
   logoutUser(): void;
-  changePassword(args: AnyRecord, ok: Ok, fail: Fail): void;
-  getInstitutionDetails(args: AnyRecord, ok: Ok, fail: Fail): void;
-  getCurriculumDetails(args: AnyRecord, ok: Ok, fail: Fail): void;
+  /** The caller reads `result`, `error`, `message` and `errorMessage`. */
+  changePassword(args: UnknownRecord, ok: Ok<ServiceReply>, fail: Fail): void;
+  getInstitutionDetails(args: UnknownRecord, ok: Ok<ServiceReply>, fail: Fail): void;
+  getCurriculumDetails(args: UnknownRecord, ok: Ok<ServiceReply>, fail: Fail): void;
 }

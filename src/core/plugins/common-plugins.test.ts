@@ -3,7 +3,7 @@ import { createAndroidCommonPlugins, type AndroidCommonPlugins } from './android
 import { createBrowserCommonPlugins, type BrowserCommonPlugins } from './browser';
 import { QUESTION_PATHS } from './question-plugin';
 import { REPORT_PATHS } from './report-plugin';
-import { describeReplyTable, fakeWs, readyStudentPage, stored, type ReplyRow, type Shape } from './testkit';
+import { describeReplyTable, fakeWs, readyStudentPage, stored, type Expect, type ReplyRow, type Shape } from './testkit';
 import { RELEASE_UUID } from './types';
 
 type Common = AndroidCommonPlugins | BrowserCommonPlugins;
@@ -32,12 +32,17 @@ const builds = {
 
 const video = () => ({ uuid: 'u1', uri: '/c/u1.mp4', contentResourceType: { type: 'video' }, encrypted: false });
 const release = () => ({ uuid: RELEASE_UUID, contentResourceType: null });
-const contentUrlShapes: Shape[] = [
-  ['result true joins the full host', { result: true, value: '/media/u1.mp4' }, { ok: 'http://school.test:8080/media/u1.mp4' }],
-  ['result false', { result: false, value: '/media/u1.mp4' }, { fail: 'Failed to get resource link' }],
-  ['status success is no link', { status: 'success', value: '/x' }, { fail: 'Failed to get resource link' }],
-  ['missing reply', undefined, { fail: 'Failed to get resource link' }],
-];
+// The shell answers the address itself; anything but a text reaches the error callback as it came.
+const contentUrlShapes: Shape[] = (
+  [
+    ['result true joins the full host', { result: true, value: '/media/u1.mp4' }, { ok: 'http://school.test:8080/media/u1.mp4' }],
+    ['result false', { result: false, value: '/media/u1.mp4' }, { fail: 'Failed to get resource link' }],
+    ['status success is no link', { status: 'success', value: '/x' }, { fail: 'Failed to get resource link' }],
+    ['missing reply', undefined, { fail: 'Failed to get resource link' }],
+    ['an address as text', '/media/u1.mp4', { fail: 'Failed to get resource link' }],
+    ['an empty text (nothing to release)', '', { fail: 'Failed to get resource link' }],
+  ] as [string, unknown, Expect][]
+).map(([label, reply, browser]) => [label, reply, browser, typeof reply === 'string' ? { ok: reply } : { fail: reply }]);
 
 const resourceRows: ReplyRow<Common>[] = [
   {
@@ -58,6 +63,7 @@ const resourceRows: ReplyRow<Common>[] = [
     call: (f, ok, fail) => f.BaseResourcePlugin.getResourceUrl(release(), ok, fail),
     phone: ['Resource', 'getResourceUrl', [release()]],
     browser: { now: { ok: 'dumm-url' } },
+    shapes: contentUrlShapes,
   },
   {
     op: 'getOverlayResourceUrl release request',
@@ -149,7 +155,8 @@ const activityRows: ReplyRow<Common>[] = [
       ['first of values', { result: true, values: [{ sharedId: 5 }, { sharedId: 6 }] }, { ok: { sharedId: 5 } }],
       ['empty values', { result: true, values: [] }, { fail: { result: true, values: [] } }],
       ['result false', { result: false, values: [{}] }, { fail: { result: false, values: [{}] } }],
-      ['missing reply', undefined, { fail: undefined }],
+      ['a first value that is no record', { result: true, values: ['n'] }, { fail: { result: true, values: ['n'] } }],
+      ['missing reply', undefined, { fail: undefined }, { fail: undefined }],
     ],
   },
   {

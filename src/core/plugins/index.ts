@@ -1,11 +1,12 @@
 // The facades through which screens and services reach the native shell or the web service.
 export * from './types';
-export type { AppPlugin, AuthorizedReply } from './app-plugin';
+export type { AppPlugin, AttachmentView, AttachmentViewReply, AuthorizedReply } from './app-plugin';
 export type { BaseResourcePlugin, ResourceRef } from './resource-plugin';
 export type { BaseUserActivityPlugin } from './user-activity-plugin';
+export type { PostingOperation } from './posting';
 export { QUESTION_PATHS, type QuestionPlugin } from './question-plugin';
 export { REPORT_PATHS, type ReportPlugin } from './report-plugin';
-export type { BaseUserPlugin, ChatInfo, StoredUser } from './base-user-plugin';
+export type { BaseUserPlugin, ChatInfo, ContentNames, StoredUser, StoredUserGrade, UserIdsReply } from './base-user-plugin';
 export type { KovalaWebService } from './kovala-web-service';
 export { createNotificationList, NOTIFICATIONS_KEY, type NotificationList } from './notifications';
 export { escapeXmppNode } from './xmpp-node';

@@ -5,7 +5,7 @@ import type { Fail, Ok } from './types';
  * which sends it on behalf of the signed-in user. It neither inspects nor logs the replies.
  */
 export interface KovalaWebService {
-  postJsonObj(path: string, body: unknown, ok: Ok, fail: Fail): void;
-  postJsonForArray(path: string, body: unknown, ok: Ok, fail: Fail): void;
-  getJsonObj(path: string, ok: Ok, fail: Fail): void;
+  postJsonObj(path: string, body: unknown, ok: Ok<unknown>, fail: Fail): void;
+  postJsonForArray(path: string, body: unknown, ok: Ok<unknown>, fail: Fail): void;
+  getJsonObj(path: string, ok: Ok<unknown>, fail: Fail): void;
 }

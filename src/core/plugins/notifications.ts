@@ -6,7 +6,7 @@ export const NOTIFICATIONS_KEY = 'userNotifications';
 export interface NotificationList {
   save(list: unknown[]): void;
   /** The stored list, or an empty one when none (or something that is not a list) is stored. */
-  get(): any[];
+  get(): unknown[];
   forget(): void;
 }
 

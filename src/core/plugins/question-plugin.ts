@@ -1,6 +1,6 @@
-import type { AnyRecord, Fail, Ok, ServiceReply } from './types';
+import type { PostingOperation } from './posting';
 
-type Post = (args: AnyRecord, ok: Ok<ServiceReply>, fail: Fail) => void;
+type Post = PostingOperation;
 
 /** The question bank (teacher app). Each operation posts its record and passes the reply on. */
 export interface QuestionPlugin {

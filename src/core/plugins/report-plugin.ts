@@ -1,6 +1,6 @@
-import type { AnyRecord, Fail, Ok, ServiceReply } from './types';
+import type { PostingOperation } from './posting';
 
-type Post = (request: AnyRecord, ok: Ok<ServiceReply>, fail: Fail) => void;
+type Post = PostingOperation;
 
 /** Reports. Each operation posts its request record and passes the reply on. */
 export interface ReportPlugin {

@@ -1,18 +1,21 @@
-import type { AnyRecord, Fail, Id, Ok, ServiceReply } from './types';
+import type { Id } from '@/core/kernel';
+import type { Fail, Ok, ServiceReply } from './types';
 
 /** The fields of a `ContentResource` the address requests send. */
-export interface ResourceRef extends AnyRecord {
+export interface ResourceRef {
   uuid?: string;
   uri?: string;
   contentResourceType?: { type?: string; displayType?: string } | null;
   encrypted?: boolean;
+  [member: string]: unknown;
 }
 
 /** Content addresses and details. The student module's `resourcePlugin` is this same object. */
 export interface BaseResourcePlugin {
+  /** `value` is the record of the content's augmented resources. */
   getAugmentedResources(userId: Id, contentUUID: string, ok: Ok<ServiceReply>, fail: Fail): void;
   /** The playable address; the all-zero uuid is the release request of the content last opened. */
   getResourceUrl(resource: ResourceRef, ok: Ok<string>, fail: Fail): void;
   getOverlayResourceUrl(resource: ResourceRef, ok: Ok<string>, fail: Fail): void;
-  getResourceDetails(contentUUID: string, ok: Ok, fail: Fail): void;
+  getResourceDetails(contentUUID: string, ok: Ok<ServiceReply>, fail: Fail): void;
 }

@@ -144,9 +144,20 @@ export interface ReplyRow<F> {
   phone: [string, string, unknown[]] | { now: Outcome };
   /** The request [method, path, body], or an answer given at once without one. */
   browser: ['GET' | 'POST', string, unknown] | { now: Outcome };
+  /** The reply shapes; record replies (`RECORD`) unless given. */
   shapes?: Shape[];
 }
 
+/** A record reply reaches the success callback as it came; anything else the error callback. */
+export const RECORD: Shape[] = [
+  ['success', { result: true, value: { id: 1 }, currentTime: 5 }, 'raw'],
+  ['result false', { result: false, error: 'someError' }, 'raw'],
+  ['missing reply', undefined, { fail: undefined }, { fail: undefined }],
+  ['a list', [{ id: 1 }], { fail: [{ id: 1 }] }, { fail: [{ id: 1 }] }],
+  ['a text', 'done', { fail: 'done' }, { fail: 'done' }],
+];
+
+/** Whatever came reaches the success callback unchanged: the caller does not read it. */
 export const RAW: Shape[] = [
   ['success', { result: true, value: { id: 1 }, currentTime: 5 }, 'raw'],
   ['result false', { result: false, error: 'someError' }, 'raw'],
@@ -163,15 +174,27 @@ export function stored(okText: string, failText: string): Shape[] {
   ];
 }
 
-/** `result` true or a list under `field` succeed with that list; anything else fails with `text`. */
-export function listed(field: string, text: string, phone: 'raw' | 'same' = 'raw'): Shape[] {
+/**
+ * Browser: `result` true or a list under `field` succeed with that list (nothing when `result`
+ * came without one); anything else fails with `text`. Phone: the shell answers the list itself,
+ * and anything else than a list is taken as no list.
+ */
+export function listed(field: string, text: string, phone: 'list' | 'same' = 'list'): Shape[] {
   const rows: [string, unknown, Expect][] = [
     ['result true', { result: true, [field]: [1] }, { ok: [1] }],
     [`a list ${field} without result`, { [field]: [2] }, { ok: [2] }],
+    ['result true without a list', { result: true }, { ok: undefined }],
+    [`result true with a ${field} that is no list`, { result: true, [field]: 'x' }, { ok: undefined }],
     ['result false', { result: false, [field]: 'none' }, { fail: text }],
     ['missing reply', undefined, { fail: text }],
+    ['the list itself', [3], { fail: text }],
   ];
-  return rows.map(([label, reply, b]) => [label, reply, b, phone === 'same' ? b : 'raw']);
+  return rows.map(([label, reply, b]) => [
+    label,
+    reply,
+    b,
+    phone === 'same' ? b : { ok: Array.isArray(reply) ? reply : undefined },
+  ]);
 }
 
 function check(expected: Expect, reply: unknown, ok: ReturnType<typeof vi.fn>, fail: ReturnType<typeof vi.fn>) {
@@ -208,7 +231,7 @@ export function describeReplyTable<F>(title: string, rows: ReplyRow<F>[], builds
         return;
       }
       const [service, action, args] = row.phone;
-      for (const [label, reply, , phone = 'raw'] of [...(row.shapes ?? RAW), ['native error', null, 'raw', { fail: 'native error' }] as Shape]) {
+      for (const [label, reply, , phone = 'raw'] of [...(row.shapes ?? RECORD), ['native error', null, 'raw', { fail: 'native error' }] as Shape]) {
         page.answer(() => (label === 'native error' ? { fail: 'native error' } : { ok: reply }));
         const ok = vi.fn();
         const fail = vi.fn();
@@ -230,7 +253,7 @@ export function describeReplyTable<F>(title: string, rows: ReplyRow<F>[], builds
         return;
       }
       const [method, path, body] = row.browser;
-      for (const [label, reply, browser] of [...(row.shapes ?? RAW), ['request failed', null, { fail: 'HTTP 500 text' }] as Shape]) {
+      for (const [label, reply, browser] of [...(row.shapes ?? RECORD), ['request failed', null, { fail: 'HTTP 500 text' }] as Shape]) {
         ws.answer(() => (label === 'request failed' ? { fail: 'HTTP 500 text' } : { ok: reply }));
         const ok = vi.fn();
         const fail = vi.fn();

@@ -1,5 +1,12 @@
 import { markRaw } from 'vue';
-import { isNavigationFailure, NavigationFailureType, type RouteLocationNormalized, type RouteLocationRaw, type Router } from 'vue-router';
+import {
+  isNavigationFailure,
+  NavigationFailureType,
+  type HistoryState,
+  type RouteLocationNormalized,
+  type RouteLocationRaw,
+  type Router,
+} from 'vue-router';
 import type { RootState } from '@/core/kernel/root-state';
 import type { KovalaRouteMeta, RouteData, RouteParamSpec } from './routes';
 
@@ -16,7 +23,7 @@ export const ROUTE_EVENTS = Object.freeze({
   CHANGE_REFUSED: 'kovala:app:routeChangeRefused',
 } as const);
 
-export type RouteParams = Record<string, any>;
+export type RouteParams = Record<string, unknown>;
 
 export interface RouteInfo {
   name: string;
@@ -169,7 +176,8 @@ export class RouteService {
       if (v !== null && v !== undefined && v !== '') query[key] = String(v);
     }
     for (const key of Object.keys(spec.extra)) extra[key] = key in params ? params[key] : spec.extra[key];
-    const state = { [EXTRA_STATE_KEY]: JSON.parse(JSON.stringify(extra)) as RouteParams };
+    // A JSON copy is what history state can hold.
+    const state = { [EXTRA_STATE_KEY]: JSON.parse(JSON.stringify(extra)) as HistoryState };
     return { to: { name, params: path, query, state }, extra };
   }
 

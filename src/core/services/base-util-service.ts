@@ -16,7 +16,8 @@ import { goLogged, type GoOptions, type RouteParams, type RouteService } from '@
 import * as order from './curriculum-order';
 import { CurriculumViewCache, getResourceDetailsFromCurriculum, type ChapterView, type ResourceFound, type TopicView } from './curriculum-views';
 import * as icons from './icons';
-import type { Chapter, ContentResource, CurrentUser, Id, Subject, Topic, UserGrade, UserSubject } from './records';
+import { isRecord, type Id } from '@/core/kernel/guards';
+import type { Chapter, ContentResource, CurrentUser, Subject, Topic, UserGrade, UserSubject } from './records';
 import { busOf, isValidScope, listenOnScope, userOfScope } from './scope';
 import { UserPrefStore, type Done, type Failed } from './user-pref-store';
 import * as helpers from './util-helpers';
@@ -76,9 +77,6 @@ export interface LoadEventFields {
   subjectId?: unknown;
   [field: string]: unknown;
 }
-
-const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The shared utility service every screen of both apps leans on: the page-wide state (signed-in
@@ -321,7 +319,7 @@ export class BaseUtilService {
   }
 
   setPreferences(preferences: unknown): void {
-    if (isPlainRecord(preferences)) this.state.preferences = preferences;
+    if (isRecord(preferences)) this.state.preferences = preferences;
   }
 
   getPreferences(): Record<string, unknown> {
@@ -415,7 +413,7 @@ export class BaseUtilService {
   }
 
   /** The names of content by id; the app's own service knows them. */
-  getContentNames(_ids: unknown, _success: (names: unknown) => void, failure: (message: string) => void): void {
+  getContentNames(_ids: unknown, _success: (names: unknown) => void, failure: (message?: string) => void): void {
     failure('Not available');
   }
 
@@ -436,7 +434,7 @@ export class BaseUtilService {
   private sendLoadEvent(scope: unknown, status: string, delay: number, fields?: LoadEventFields): void {
     const bus = busOf(scope);
     if (!bus) return;
-    const record: LoadEventFields = { status, delay, ...(isPlainRecord(fields) ? fields : {}) };
+    const record: LoadEventFields = { status, delay, ...(isRecord(fields) ? fields : {}) };
     setTimeout(() => bus.$emit(MESSAGE_STRINGS.LOADING_EVENT, record), Number(record.delay) || 0);
   }
 

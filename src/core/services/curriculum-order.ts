@@ -144,28 +144,29 @@ export function mapChapterWithOutNumber(chapter: Chapter): SelectOption<Chapter>
   return { value: chapter, name: String(chapter.name), key: chapter.id };
 }
 
-type Option = Maybe<{ name?: unknown; value?: any }>;
+/** A select option as the sorts read it: its shown name and the record it stands for. */
+type Option<T> = Maybe<{ name?: unknown; value?: Maybe<T> }>;
 
-export function sortCurriculumOptions(a: Option, b: Option): number {
+export function sortCurriculumOptions(a: Option<CurriculumInfo>, b: Option<CurriculumInfo>): number {
   return firstOf(
     () => byText(a?.name, b?.name),
     () => byNumber(a?.value?.id, b?.value?.id),
   );
 }
 
-export function sortGradeOptions(a: Option, b: Option): number {
+export function sortGradeOptions(a: Option<Grade>, b: Option<Grade>): number {
   return sortGrades(a?.value, b?.value);
 }
 
-export function sortSubjectOptions(a: Option, b: Option): number {
+export function sortSubjectOptions(a: Option<Subject>, b: Option<Subject>): number {
   return sortSubjects(a?.value, b?.value);
 }
 
-export function sortChapterOptions(a: Option, b: Option): number {
+export function sortChapterOptions(a: Option<Chapter>, b: Option<Chapter>): number {
   return sortChapters(a?.value, b?.value);
 }
 
-export function sortSectionOptions(a: Option, b: Option): number {
+export function sortSectionOptions(a: Option<{ id?: unknown; name?: unknown }>, b: Option<{ id?: unknown; name?: unknown }>): number {
   return firstOf(
     () => byText(a?.value?.name, b?.value?.name),
     () => byNumber(a?.value?.id, b?.value?.id),

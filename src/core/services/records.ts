@@ -3,7 +3,7 @@
  * deliver more members than these; only what the services rely on is named.
  */
 
-export type Id = number | string;
+import type { Id } from '@/core/kernel/guards';
 
 export interface ContentResourceType {
   /** A media type text such as "video/mp4" or "application/pdf". */
@@ -107,7 +107,7 @@ export interface Attachment {
 }
 
 /** A select option made by the option mappers. */
-export interface SelectOption<T = any> {
+export interface SelectOption<T = unknown> {
   value: T;
   name: string;
   key?: Id;

@@ -1,11 +1,9 @@
 import { toRaw } from 'vue';
+import { isRecord } from '@/core/kernel/guards';
 import type { KeyValueStore, Log, PageDb, PageDbRecord } from '@/core/platform';
 
 export type Done = () => void;
 export type Failed = (error: unknown) => void;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * A copy of a record without the screen framework's proxies anywhere inside it: the page

@@ -1,3 +1,4 @@
+import { isNonBlank, isRecord } from '@/core/kernel/guards';
 import type { Log } from '@/core/platform';
 
 /*
@@ -5,7 +6,11 @@ import type { Log } from '@/core/platform';
  * They are pure; the service hands them out unchanged.
  */
 
-const isRecord = (value: unknown): value is Record<string, any> => typeof value === 'object' && value !== null;
+/** Members found by name, on a record or on a list alike. */
+type Members = Record<string, unknown>;
+
+/** These helpers read and write members of records and of lists alike. */
+const hasMembers = (value: unknown): value is Members => isRecord(value) || Array.isArray(value);
 
 /** Whether a dotted field path names nothing ("", blanks, or dots only). */
 export function isBlankPath(path: unknown): boolean {
@@ -13,12 +18,13 @@ export function isBlankPath(path: unknown): boolean {
 }
 
 /** The value at a dotted field path ("append.grade.number"); undefined where the path breaks off. */
-export function readPath(item: unknown, path: string): any {
-  let value: any = item;
+export function readPath(item: unknown, path: string): unknown {
+  let value: unknown = item;
   for (const part of path.split('.')) {
     if (part === '') continue;
     if (value === null || value === undefined) return undefined;
-    value = value[part.trim()];
+    // Texts and numbers have members too ("name.length").
+    value = (value as Members)[part.trim()];
   }
   return value;
 }
@@ -32,7 +38,7 @@ export function isEmptyOrBlank(value: unknown): boolean {
 
 /** True only for a text that holds a character other than whitespace. */
 export function isNotEmpty(value: unknown): boolean {
-  return typeof value === 'string' && value.trim() !== '';
+  return isNonBlank(value);
 }
 
 /** Replaces "{0}", "{1}", … by the arguments at those positions; a position without one stays. */
@@ -47,13 +53,14 @@ export function formatString(format: unknown, ...args: unknown[]): unknown {
 /** The first item for each value of a field (values told apart by their text form). */
 export function uniqueByField<T>(list: T[], field: string, log?: Pick<Log, 'error'>): T[] {
   if (Array.isArray(list) && list.length === 0) return list;
-  if (!Array.isArray(list) || isEmptyOrBlank(field) || !isRecord(list[0]) || (list[0] as any)[field] === undefined) {
+  const first: unknown = Array.isArray(list) ? list[0] : undefined;
+  if (!Array.isArray(list) || isEmptyOrBlank(field) || !hasMembers(first) || first[field] === undefined) {
     log?.error('UniqueByField() : invalid input.');
     return list;
   }
   const seen = new Set<string>();
   return list.filter((item) => {
-    const key = String(isRecord(item) ? item[field] : undefined);
+    const key = String(hasMembers(item) ? item[field] : undefined);
     if (seen.has(key)) return false;
     seen.add(key);
     return true;
@@ -90,13 +97,13 @@ export function arrayCompare(a: unknown[], b: unknown[]): boolean {
 
 export function indexOfObj(list: unknown[] | null | undefined, value: unknown, field: string): number {
   if (!Array.isArray(list)) return -1;
-  return list.findIndex((item) => isRecord(item) && item[field] === value);
+  return list.findIndex((item) => hasMembers(item) && item[field] === value);
 }
 
 /** A sorted copy by one field: missing values first, texts by collation, numbers by value. */
 export function sortByField<T>(list: T[], field: string): T[] {
   if (!Array.isArray(list) || isEmptyOrBlank(field)) return list;
-  const valueOf = (item: T): unknown => (isRecord(item) ? item[field] : undefined);
+  const valueOf = (item: T): unknown => (hasMembers(item) ? item[field] : undefined);
   return [...list].sort((x, y) => {
     const a = valueOf(x);
     const b = valueOf(y);
@@ -113,16 +120,17 @@ export type KeepTest = (value: unknown, name: string, target: unknown) => boolea
 
 /** Copies the members of the sources that pass the test onto the target; later sources win. */
 export function filteredExtend<T>(target: T, sources: unknown, keep: KeepTest, log?: Pick<Log, 'warn'>): T {
-  const list = isRecord(sources) && !Array.isArray(sources) ? [sources] : sources;
-  if (!isRecord(target) || !Array.isArray(list) || typeof keep !== 'function') {
+  const list = isRecord(sources) ? [sources] : sources;
+  if (!hasMembers(target) || !Array.isArray(list) || typeof keep !== 'function') {
     log?.warn('Invalid parameters for filtered extend.');
     return target;
   }
   for (const source of list) {
-    if (!isRecord(source) && typeof source !== 'function') continue;
-    for (const name of Object.keys(source)) {
-      const value = (source as any)[name];
-      if (keep(value, name, target)) (target as any)[name] = value;
+    if (!hasMembers(source) && typeof source !== 'function') continue;
+    const members = source as Members;
+    for (const name of Object.keys(members)) {
+      const value = members[name];
+      if (keep(value, name, target)) (target as Members)[name] = value;
     }
   }
   return target;
@@ -130,7 +138,7 @@ export function filteredExtend<T>(target: T, sources: unknown, keep: KeepTest, l
 
 /** Empties a record in place (the record object itself stays). */
 export function deleteObjectProperties<T>(record: T): T {
-  if (isRecord(record) && !Array.isArray(record)) {
+  if (isRecord(record)) {
     for (const key of Object.keys(record)) delete record[key];
   }
   return record;
@@ -167,7 +175,8 @@ export function getMaxSafeInt(): number {
   return Number.MAX_SAFE_INTEGER;
 }
 
-type AnyFn = (...args: any[]) => void;
+/** Any function: what it takes is passed on as given. */
+type AnyFn = (...args: never[]) => void;
 
 /** Runs `fn` once calls have stopped for `wait` ms (or at the first call with `immediate`). */
 export function debounce<F extends AnyFn>(fn: F, wait: number, immediate = false): F & { cancel(): void } {

@@ -1,10 +1,11 @@
 import { markRaw } from 'vue';
 import { APP_CONFIG, BUILD_CONFIG, MESSAGE_STRINGS, copyQuestionTypes, type AppConfig, type BuildConfig } from '@/core/constants';
 import { Controller } from '@/core/kernel/controller';
+import { isRecord, type Id } from '@/core/kernel/guards';
 import type { RootEventName } from '@/core/kernel/root-events';
 import type { RootEvent, RootListener, RootState } from '@/core/kernel/root-state';
 import type { DialogRef, DialogService } from '@/core/platform';
-import { isRecord, type Fail, type Id, type Ok } from '@/core/plugins';
+import type { Fail, Ok } from '@/core/plugins';
 import { goLogged, ROUTE_EVENTS, type RouteInfo, type RouteParams } from '@/core/routing';
 import { isFlagOn } from '@/core/startup/root-members';
 import {
@@ -399,7 +400,8 @@ export class BaseMainCtrl extends Controller {
       this.shellDeps.util.$toastr.error(SHELL_TEXTS.SHARE_NOT_LOADED);
       return;
     }
-    item.contentUUID = this.currentParams.contentUUID;
+    const uuid = this.currentParams.contentUUID;
+    item.contentUUID = typeof uuid === 'string' ? uuid : undefined;
     this.root.$broadcast(MESSAGE_STRINGS.START_SHARE, { type: MESSAGE_STRINGS.SHARE_TYPE.SHARE_CONTENT, shareItem: item });
   }
 
@@ -672,7 +674,8 @@ export class BaseMainCtrl extends Controller {
         this.pageTitle = '';
         this.showBackArrow = true;
         this.hideLeftNav = true;
-        this.fetchRatingAndLike(this.currentParams.contentUUID);
+        // The viewer's address always carries the content's uuid.
+        if (typeof this.currentParams.contentUUID === 'string') this.fetchRatingAndLike(this.currentParams.contentUUID);
         break;
       case 'assessmentCompetitive.viewer':
       case 'assessmentCompetitive.practice':
@@ -733,7 +736,7 @@ export class BaseMainCtrl extends Controller {
     const { appPlugin, util } = this.shellDeps;
     appPlugin.getSessionId(
       (reply) => {
-        if (isRecord(reply) && reply.result === true) this.root.assign({ sessionId: reply.value ?? null });
+        if (reply.result === true) this.root.assign({ sessionId: reply.value ?? null });
         else util.$log.error(SHELL_TEXTS.SESSION_ID_ERROR);
       },
       () => util.$log.error(SHELL_TEXTS.SESSION_ID_ERROR),

@@ -1,7 +1,8 @@
 import { markRaw, type Directive } from 'vue';
 import { APP_CONFIG } from '@/core/constants';
+import { isRecord } from '@/core/kernel/guards';
 import type { RootState } from '@/core/kernel/root-state';
-import { isRecord, type ServiceReply } from '@/core/plugins';
+import type { ServiceReply } from '@/core/plugins';
 import { ROUTE_EVENTS } from '@/core/routing';
 import { DialogController } from './dialogs';
 import type { ShellUser, ShellUserPlugin, ShellUtil } from './types';

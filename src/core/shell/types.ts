@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
-import type { AppPlugin, BaseUserActivityPlugin, AnyRecord, Fail, Ok, ServiceReply } from '@/core/plugins';
+import type { UnknownRecord } from '@/core/kernel/guards';
+import type { AppPlugin, BaseUserActivityPlugin, Fail, Ok, ServiceReply } from '@/core/plugins';
 import type { RouteService } from '@/core/routing';
 import type { BaseUtilService } from '@/core/services';
 
@@ -47,8 +48,8 @@ export interface ShellNotifications {
 /** What the shell uses of the app's user facade (student or teacher). */
 export interface ShellUserPlugin {
   logoutUser(): void;
-  changePassword(args: AnyRecord, ok: Ok<ServiceReply>, fail: Fail): void;
-  triggerSync?(ok: Ok, fail: Fail): void;
+  changePassword(args: UnknownRecord, ok: Ok<ServiceReply>, fail: Fail): void;
+  triggerSync?(ok: Ok<ServiceReply>, fail: Fail): void;
 }
 
 export type ShellActivityPlugin = Pick<

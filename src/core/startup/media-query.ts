@@ -9,7 +9,7 @@ export interface MediaQueryDeps {
   root: RootState;
   /** Whether a media query matches the window now. */
   match: (query: string) => boolean;
-  throttle: <F extends (...args: any[]) => void>(fn: F, delay: number) => F;
+  throttle: <F extends (...args: never[]) => void>(fn: F, delay: number) => F;
   win?: Pick<Window, 'addEventListener' | 'removeEventListener'>;
   queries?: Readonly<Record<string, string>>;
 }

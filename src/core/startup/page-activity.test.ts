@@ -55,7 +55,7 @@ describe('page-activity logging', () => {
     const storePageActivity = vi.fn();
     const log = fakeLog();
     installPageActivityLog({ root, activity: { storePageActivity }, decodeIds, log });
-    const change = (to: RouteInfo, toParams: object, from: RouteInfo | null, fromParams: object) =>
+    const change = (to: RouteInfo, toParams: Record<string, unknown>, from: RouteInfo | null, fromParams: Record<string, unknown>) =>
       root.$broadcast(ROUTE_EVENTS.CHANGE_SUCCESS, to, toParams, from, fromParams);
     return { root, storePageActivity, log, change };
   }

@@ -8,7 +8,7 @@ import { ROUTE_EVENTS, type RouteInfo, type RouteParams } from '@/core/routing';
 export type PageActivityType = (typeof PAGE_ACTIVITY_TYPE)[keyof typeof PAGE_ACTIVITY_TYPE];
 
 /** One page enter or leave, as the activity facade stores it. */
-export interface PageActivityRecord {
+export type PageActivityRecord = {
   activityTime: number;
   activityType: PageActivityType;
   pageId: string;
@@ -17,7 +17,7 @@ export interface PageActivityRecord {
   pageUrl: string;
   pageState: string;
   pageParams: Record<string, unknown>;
-}
+};
 
 /** Page activity goes out this long after a route change has completed. */
 export const PAGE_ACTIVITY_DELAY_MS = 50;

@@ -10,10 +10,6 @@ export interface RawReply {
 
 export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
 
-export function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** JSON text of a request body; members named "$$…" are view bookkeeping and stay behind. */
 export function toJsonBody(body: unknown): string {
   return JSON.stringify(body, (key, value) => (key.startsWith('$$') ? undefined : value)) ?? 'null';

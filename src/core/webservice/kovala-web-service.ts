@@ -1,6 +1,7 @@
 import { createSessionStore, type KeyValueStore } from '@/core/platform/kv-store';
 import type { DialogService } from '@/core/platform/dialog';
-import { isRecord, sendForText, toJsonBody, withQuery, type FetchFn, type RawReply } from './http';
+import { isRecord } from '@/core/kernel/guards';
+import { sendForText, toJsonBody, withQuery, type FetchFn, type RawReply } from './http';
 import { ReloginController, type Timers } from './relogin-controller';
 import ReloginDialog from './ReloginDialog.vue';
 import { LOGIN_ADDRESS, SERVICE_ROOT, SESSION_NAMESPACE } from './session-keys';
@@ -95,7 +96,7 @@ export class KovalaWebService implements KovalaWebServiceApi {
     return `KOVALA-SESSION sessionId=${this.sessionId}`;
   }
 
-  getJson<T = any>(path: string, params: Record<string, unknown> | null, ok: WsOk<T>, fail: WsFail): void {
+  getJson<T = unknown>(path: string, params: Record<string, unknown> | null, ok: WsOk<T>, fail: WsFail): void {
     const headers: Record<string, string> = { Accept: JSON_ACCEPT };
     const query = this.withSession(params, headers);
     void sendForText(this.fetchFn, withQuery(this.serviceRoot + path, query), {
@@ -105,7 +106,7 @@ export class KovalaWebService implements KovalaWebServiceApi {
     }).then((reply) => this.settle(reply, (json) => ok(json as T), fail));
   }
 
-  postJson<T = any>(path: string, body: Record<string, any> | null, ok: WsOk<T>, fail: WsFail): void {
+  postJson<T = unknown>(path: string, body: Record<string, unknown> | null, ok: WsOk<T>, fail: WsFail): void {
     const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: JSON_ACCEPT };
     const sent = this.withSession(body, headers);
     void sendForText(this.fetchFn, this.serviceRoot + path, {
@@ -117,7 +118,7 @@ export class KovalaWebService implements KovalaWebServiceApi {
   }
 
   /** A plain GET of any address; rejects with the same shape when the request failed or was not JSON. */
-  async getJson2<T = any>(address: string, params?: Record<string, unknown> | null): Promise<PlainResponse<T>> {
+  async getJson2<T = unknown>(address: string, params?: Record<string, unknown> | null): Promise<PlainResponse<T>> {
     const reply = await sendForText(this.fetchFn, withQuery(address, params), {
       method: 'GET',
       headers: { Accept: JSON_ACCEPT },
@@ -132,7 +133,7 @@ export class KovalaWebService implements KovalaWebServiceApi {
     throw response;
   }
 
-  downloadFile(path: string, body: Record<string, any> | null, ok: WsOk, fail: WsFail): void {
+  downloadFile(path: string, body: Record<string, unknown> | null, ok: WsOk, fail: WsFail): void {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     const sent = this.withSession(body, headers);
     void (async () => {
@@ -159,9 +160,9 @@ export class KovalaWebService implements KovalaWebServiceApi {
 
   /** Puts the held session id into the caller's record and the header; without one, neither. */
   private withSession(
-    record: Record<string, any> | null | undefined,
+    record: Record<string, unknown> | null | undefined,
     headers: Record<string, string>,
-  ): Record<string, any> | null | undefined {
+  ): Record<string, unknown> | null | undefined {
     if (!this.sessionId) return record;
     const target = record ?? {};
     target.sessionId = this.sessionId;

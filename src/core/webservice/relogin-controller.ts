@@ -1,7 +1,8 @@
 import { markRaw } from 'vue';
 import { Controller } from '@/core/kernel/controller';
+import { isRecord, type UnknownRecord } from '@/core/kernel/guards';
 import type { KeyValueStore } from '@/core/platform/kv-store';
-import { isRecord, sendForText, type FetchFn } from './http';
+import { sendForText, type FetchFn } from './http';
 import { SESSION_KEYS, VALIDATE_USER_ADDRESS } from './session-keys';
 
 export interface Timers {
@@ -106,7 +107,7 @@ export class ReloginController extends Controller {
     this.own(() => this.deps.timers.clearTimeout(handle));
   }
 
-  private answer(reply: Record<string, any> | null): void {
+  private answer(reply: UnknownRecord | null): void {
     if (!reply) {
       this.message = RELOGIN_MESSAGES.OFFLINE;
       return;

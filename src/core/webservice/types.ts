@@ -2,12 +2,12 @@
 export type UserInfoBlock = Record<string, unknown>;
 
 /** Success callback of a web-service request: the parsed reply, and for posts the body sent. */
-export type WsOk<T = any> = (reply: T, body?: unknown) => void;
+export type WsOk<T = unknown> = (reply: T, body?: unknown) => void;
 /** Error callback: the response text of the failed request (or the error body of a download). */
-export type WsFail = (error: any) => void;
+export type WsFail = (error: unknown) => void;
 
 /** The result of a plain GET: the HTTP status and the parsed body (null when there was none). */
-export interface PlainResponse<T = any> {
+export interface PlainResponse<T = unknown> {
   status: number;
   data: T | null;
 }
@@ -26,13 +26,13 @@ export interface KovalaWebServiceApi {
   reloginUserName: string | null;
   goToLogin(): void;
   getAuthorization(): string;
-  getJson<T = any>(path: string, params: Record<string, unknown> | null, ok: WsOk<T>, fail: WsFail): void;
-  postJson<T = any>(path: string, body: Record<string, any> | null, ok: WsOk<T>, fail: WsFail): void;
+  getJson<T = unknown>(path: string, params: Record<string, unknown> | null, ok: WsOk<T>, fail: WsFail): void;
+  postJson<T = unknown>(path: string, body: Record<string, unknown> | null, ok: WsOk<T>, fail: WsFail): void;
   /**
    * Plain GET of any address (no service root, no session). Resolves with the status and parsed
    * body on a JSON success; rejects with the same shape on a failed request or a body that is not
    * JSON (status 0 when nothing answered).
    */
-  getJson2<T = any>(address: string, params?: Record<string, unknown> | null): Promise<PlainResponse<T>>;
-  downloadFile(path: string, body: Record<string, any> | null, ok: WsOk, fail: WsFail): void;
+  getJson2<T = unknown>(address: string, params?: Record<string, unknown> | null): Promise<PlainResponse<T>>;
+  downloadFile(path: string, body: Record<string, unknown> | null, ok: WsOk, fail: WsFail): void;
 }

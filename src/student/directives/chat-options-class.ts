@@ -7,9 +7,10 @@ export type KeyedCollection<T> = Readonly<Record<string, T>> | ReadonlyMap<strin
  * The value of `v-chat-options-class` on a selection list: the collection its options come from
  * (each option's value is its item's key) and, per item, the record of style class to flag.
  */
-export interface ChatOptionsClassBinding<T = any> {
+export interface ChatOptionsClassBinding<T = unknown> {
   collection: KeyedCollection<T> | null | undefined;
-  classes: (item: T) => Record<string, unknown> | null | undefined;
+  /** Called with each item of the collection (a method, so a test of the items' own type fits). */
+  classes(item: T): Record<string, unknown> | null | undefined;
 }
 
 /** The shell member the component reports to: whether any chat is marked. */

@@ -1,17 +1,38 @@
-import type { AnyRecord, Fail, Id, Ok, ServiceReply } from '@/core/plugins/types';
+import type { Id, UnknownRecord } from '@/core/kernel';
+import type { Fail, Ok, ServiceReply } from '@/core/plugins/types';
+import type { StudentAssessment } from '@/student/services/records';
 
-/** Student assessments. Every reply reaches the caller as it came. */
+/** A reply whose `value` is a `StudentAssessment` (started, graded, new or practice). */
+export type StudentAssessmentReply = ServiceReply<StudentAssessment>;
+
+/** The refusal of a self assessment may ask for a question sync: the count and the request come back. */
+export interface SelfAssessmentReply extends StudentAssessmentReply {
+  totalCount?: number;
+  args?: unknown;
+}
+
+/** A student's attempts at a quiz. */
+export interface QuizAttempts {
+  pastAttempts?: StudentAssessment[] | null;
+  currentAttempt?: StudentAssessment | null;
+  assessmentInfo?: UnknownRecord | null;
+}
+
+/** Student assessments. Every record reply reaches the caller as it came. */
 export interface AssessmentPlugin {
-  startAssessment(userId: Id, studentAssessmentId: Id, ok: Ok<ServiceReply>, fail: Fail): void;
-  storeAssessmentAnswers(studentAssessment: AnyRecord, ok: Ok<ServiceReply>, fail: Fail): void;
-  submitAssessment(studentAssessment: AnyRecord, ok: Ok<ServiceReply>, fail: Fail): void;
+  /** `error` "futureAssignedDate" or "userAssessmentNotFound" on refusal. */
+  startAssessment(userId: Id, studentAssessmentId: Id, ok: Ok<StudentAssessmentReply>, fail: Fail): void;
+  /** Success or failure only: the reply is not read. */
+  storeAssessmentAnswers(studentAssessment: StudentAssessment, ok: Ok<unknown>, fail: Fail): void;
+  submitAssessment(studentAssessment: StudentAssessment, ok: Ok<StudentAssessmentReply>, fail: Fail): void;
   /** Given {`userId`, `assessmentUuid`}; `value` is the practice `StudentAssessment`. */
-  getPracticeAssessment(args: AnyRecord, ok: Ok<ServiceReply>, fail: Fail): void;
-  createSelfAssessment(args: AnyRecord, ok: Ok<ServiceReply>, fail: Fail): void;
-  getQuizAttempts(args: AnyRecord, ok: Ok<ServiceReply>, fail: Fail): void;
-  startQuizAttempt(args: AnyRecord, ok: Ok<ServiceReply>, fail: Fail): void;
-  getStudentAssessmentDetails(args: AnyRecord, ok: Ok<ServiceReply>, fail: Fail): void;
-  syncSubjectQuestions(args: AnyRecord, ok: Ok<ServiceReply>, fail: Fail): void;
+  getPracticeAssessment(args: UnknownRecord, ok: Ok<StudentAssessmentReply>, fail: Fail): void;
+  createSelfAssessment(args: UnknownRecord, ok: Ok<SelfAssessmentReply>, fail: Fail): void;
+  getQuizAttempts(args: UnknownRecord, ok: Ok<ServiceReply<QuizAttempts>>, fail: Fail): void;
+  startQuizAttempt(args: UnknownRecord, ok: Ok<StudentAssessmentReply>, fail: Fail): void;
+  getStudentAssessmentDetails(args: UnknownRecord, ok: Ok<StudentAssessmentReply>, fail: Fail): void;
+  /** Without `result` true the caller reports that the sync did not start. */
+  syncSubjectQuestions(args: UnknownRecord, ok: Ok<ServiceReply>, fail: Fail): void;
 }
 
 export const COMPETITIVE_SUBMIT_PATH = '/competitive-module/submitAssessment';

@@ -1,9 +1,17 @@
-import type { AnyRecord, Fail, Id, Ok, ServiceReply } from '@/core/plugins/types';
+import type { Id, UnknownRecord } from '@/core/kernel';
+import type { Fail, Ok, ServiceReply } from '@/core/plugins/types';
+import type { StudentAssignment } from '@/student/services/records';
+
+/** A student's stored response; it counts only when its `startDate` is above 0. */
+export interface AssignmentResponse {
+  startDate?: number | null;
+  [member: string]: unknown;
+}
 
 /** Student assignments and activities: details and the student's response. */
 export interface AssignmentPlugin {
   /** Given {`studentAssignmentId`} or {`assignmentUuid`}; `value` is the `StudentAssignment`. */
-  getStudentAssignmentDetails(args: AnyRecord, ok: Ok<ServiceReply>, fail: Fail): void;
-  storeAssignmentResponse(response: AnyRecord, isSubmit: boolean, ok: Ok<ServiceReply>, fail: Fail): void;
-  getAssignmentResponse(userId: Id, assignmentUuid: string, ok: Ok<ServiceReply>, fail: Fail): void;
+  getStudentAssignmentDetails(args: UnknownRecord, ok: Ok<ServiceReply<StudentAssignment>>, fail: Fail): void;
+  storeAssignmentResponse(response: UnknownRecord, isSubmit: boolean, ok: Ok<ServiceReply>, fail: Fail): void;
+  getAssignmentResponse(userId: Id, assignmentUuid: string, ok: Ok<ServiceReply<AssignmentResponse>>, fail: Fail): void;
 }

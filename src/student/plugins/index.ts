@@ -4,9 +4,9 @@ import type { AssessmentPlugin } from './assessment-plugin';
 import type { AssignmentPlugin } from './assignment-plugin';
 import type { UserPlugin } from './user-plugin';
 
-export { STUDENT_USER_TEXTS, type UserPlugin } from './user-plugin';
-export type { AssignmentPlugin } from './assignment-plugin';
-export type { AssessmentPlugin } from './assessment-plugin';
+export { STUDENT_USER_TEXTS, type CompetitiveStatsReply, type UserPlugin } from './user-plugin';
+export type { AssignmentPlugin, AssignmentResponse } from './assignment-plugin';
+export type { AssessmentPlugin, QuizAttempts, SelfAssessmentReply, StudentAssessmentReply } from './assessment-plugin';
 
 /** The student module's `resourcePlugin` is the shared resource facade itself. */
 export type ResourcePlugin = BaseResourcePlugin;

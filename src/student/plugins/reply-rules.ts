@@ -1,13 +1,38 @@
-import { hasResult, isRecord, type Fail, type Ok } from '@/core/plugins/types';
+import { isRecord } from '@/core/kernel';
+import type { Fail, Ok } from '@/core/plugins/types';
 
-/** `result` true, or a list under `field`: ok(the list). Otherwise fail(text). */
-export function takeList(field: string, text: string, ok: Ok, fail: Fail): (reply: any) => void {
-  return (reply) => (hasResult(reply) || Array.isArray(reply?.[field]) ? ok(reply[field]) : fail(text));
+/**
+ * `result` true, or a list under `field`: ok(the list, or nothing when `result` came without a
+ * list). Otherwise fail(text).
+ */
+export function takeList<T>(field: string, text: string, ok: Ok<T[] | undefined>, fail: Fail): (reply: unknown) => void {
+  return (reply) => {
+    const list = isRecord(reply) ? reply[field] : undefined;
+    if (Array.isArray(list)) ok(list as T[]);
+    else if (isRecord(reply) && reply.result === true) ok(undefined);
+    else fail(text);
+  };
 }
 
-/** `result` true, or a record `value`: ok(value). Otherwise fail(text). */
-export function takeValueRecord(text: string, ok: Ok, fail: Fail): (reply: any) => void {
-  return (reply) => (hasResult(reply) || isRecord(reply?.value) ? ok(reply.value) : fail(text));
+/** `result` true, or a list under `field`: ok(that member as it came). Otherwise fail(text). */
+export function takeMember(field: string, text: string, ok: Ok<unknown>, fail: Fail): (reply: unknown) => void {
+  return (reply) => {
+    if (isRecord(reply) && (reply.result === true || Array.isArray(reply[field]))) ok(reply[field]);
+    else fail(text);
+  };
+}
+
+/**
+ * `result` true, or a record `value`: ok(the record, or nothing when `result` came without one).
+ * Otherwise fail(text).
+ */
+export function takeValueRecord<R extends object>(text: string, ok: Ok<R | undefined>, fail: Fail): (reply: unknown) => void {
+  return (reply) => {
+    const value = isRecord(reply) ? reply.value : undefined;
+    if (isRecord(value)) ok(value as R);
+    else if (isRecord(reply) && reply.result === true) ok(undefined);
+    else fail(text);
+  };
 }
 
 /**

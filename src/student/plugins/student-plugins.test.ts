@@ -6,6 +6,7 @@ import {
   describeReplyTable,
   fakeWs,
   listed,
+  RAW,
   readyStudentPage,
   type ReplyRow,
   type Shape,
@@ -47,6 +48,7 @@ const selfAssessmentShapes: Shape[] = (
   [
     ['result true', { result: true, value: { id: 1 } }, { ok: { id: 1 } }],
     ['a record value without result', { value: { id: 2 } }, { ok: { id: 2 } }],
+    ['result true with a value that is no record', { result: true, value: 'x' }, { ok: undefined }],
     ['result false', { result: false, value: 'no' }, { fail: 'could not create self assessment!!' }],
     ['missing reply', undefined, { fail: 'could not create self assessment!!' }],
   ] as Shape[]
@@ -134,7 +136,13 @@ const userRows: Row[] = [
     call: (f, ok, fail) => f.userPlugin.getCompetitiveAssessmentsByChapterId(12, ok, fail),
     phone: ['UserPlugin', 'getCompetitiveAssessmentsByChapterId', [{ chapterId: 12 }]],
     browser: ['POST', '/competitive-module/getCompetitiveAssessmentsByChapterId', { chapterId: 12 }],
-    shapes: listed('values', 'Bad assessment result from service'),
+    // `values` holds the record of the chapter's tests, passed on as it came.
+    shapes: [
+      ['result true', { result: true, values: { practice: [], self: [] } }, { ok: { practice: [], self: [] } }],
+      ['a list values without result', { values: [2] }, { ok: [2] }],
+      ['result false', { result: false, values: { practice: [] } }, { fail: 'Bad assessment result from service' }],
+      ['missing reply', undefined, { fail: 'Bad assessment result from service' }],
+    ],
   },
   {
     op: 'getCompetitiveMockAssessmentsByCurriculum (grade id, then name, in the path)',
@@ -172,7 +180,7 @@ const userRows: Row[] = [
     shapes: [
       ['result true: the whole reply', { result: true, competitiveStats: { a: 1 } }, { ok: { result: true, competitiveStats: { a: 1 } } }],
       ['stats without result', { competitiveStats: { a: 1 } }, { fail: 'Bad assessment result from service' }],
-      ['missing reply', undefined, { fail: 'Bad assessment result from service' }],
+      ['missing reply', undefined, { fail: 'Bad assessment result from service' }, { fail: undefined }],
     ],
   },
   {
@@ -214,12 +222,14 @@ const courseworkRows: Row[] = [
     call: (f, ok, fail) => f.assessmentPlugin.storeAssessmentAnswers(assessment(), ok, fail),
     phone: ['Assessment', 'storeAssessmentAnswers', [assessment()]],
     browser: ['POST', '/assessment/submitAssessment', { studentAssessment: assessment() }],
+    shapes: RAW,
   },
   {
     op: 'storeAssessmentAnswers of a competitive attempt',
     call: (f, ok, fail) => f.assessmentPlugin.storeAssessmentAnswers(assessment({ competitiveModule: true }), ok, fail),
     phone: ['Assessment', 'storeAssessmentAnswers', [assessment({ competitiveModule: true })]],
     browser: ['POST', '/competitive-module/submitAssessment', { studentAssessment: assessment({ competitiveModule: true }) }],
+    shapes: RAW,
   },
   {
     op: 'submitAssessment',

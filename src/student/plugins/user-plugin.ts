@@ -1,5 +1,7 @@
-import type { ChatInfo, StoredUser } from '@/core/plugins/base-user-plugin';
-import type { AnyRecord, Fail, Id, Ok, ServiceReply } from '@/core/plugins/types';
+import type { Id, UnknownRecord } from '@/core/kernel';
+import type { ChatInfo, ContentNames, StoredUser, UserIdsReply } from '@/core/plugins/base-user-plugin';
+import type { Fail, Ok, ServiceReply } from '@/core/plugins/types';
+import type { StudentAssessment, StudentUserSubject, UserCurriculum } from '@/student/services/records';
 
 export const STUDENT_USER_TEXTS = Object.freeze({
   BAD_CURRICULUM: 'Bad curriculum result from service',
@@ -13,47 +15,56 @@ export const STUDENT_USER_TEXTS = Object.freeze({
   NOT_IMPLEMENTED: 'not implemented',
 });
 
+/** A reply that carries the subject's `competitiveStats`. */
+export interface CompetitiveStatsReply extends ServiceReply {
+  competitiveStats?: unknown;
+}
+
 /** The student app's user facade. */
 export interface UserPlugin {
   getCurrentUser(ok: Ok<StoredUser>, fail: Fail): void;
-  /** The student's subject entries, each `subject` with its grade and chapter tree. */
-  getUserCurriculum(ok: Ok<any[]>, fail: Fail): void;
-  getUserAssignments(ok: Ok<any[]>, fail: Fail): void;
+  /**
+   * The student's subject entries, each `subject` with its grade and chapter tree; nothing when
+   * the service said yes without a list.
+   */
+  getUserCurriculum(ok: Ok<UserCurriculum | undefined>, fail: Fail): void;
+  getUserAssignments(ok: Ok<unknown[] | undefined>, fail: Fail): void;
   /** Subjects with their `studentAssessments`; one entry may be marked `isOffline`. */
-  getUserAssessments(args: unknown, ok: Ok<any[]>, fail: Fail): void;
-  getContentNames(ok: Ok<AnyRecord>, fail: Fail): void;
+  getUserAssessments(args: unknown, ok: Ok<StudentUserSubject[] | undefined>, fail: Fail): void;
+  getContentNames(ok: Ok<ContentNames>, fail: Fail): void;
   getChatInfo(ok: Ok<ChatInfo>, fail: Fail): void;
-  getChatUsers(args: AnyRecord, ok: Ok<ServiceReply>, fail: Fail): void;
-  /** Callers read the reply's `values`, failing that its `ofUsers`. */
-  getUserIds(query: AnyRecord, ok: Ok, fail: Fail): void;
-  getAccessInfo(args: AnyRecord, ok: Ok, fail: Fail): void;
-  triggerSync(ok: Ok, fail: Fail): void;
+  /** `values` lists the users one may chat with. */
+  getChatUsers(args: UnknownRecord, ok: Ok<ServiceReply>, fail: Fail): void;
+  getUserIds(query: UnknownRecord, ok: Ok<UserIdsReply>, fail: Fail): void;
+  getAccessInfo(args: UnknownRecord, ok: Ok<ServiceReply>, fail: Fail): void;
+  /** The caller logs the reply. */
+  triggerSync(ok: Ok<ServiceReply>, fail: Fail): void;
   saveNotifications(list: unknown[]): void;
-  getNotifications(): any[];
+  getNotifications(): unknown[];
   logoutUser(): void;
-  changePassword(args: AnyRecord, ok: Ok<ServiceReply>, fail: Fail): void;
-  /** A record with the `practice` and `self` lists. */
-  getCompetitiveAssessmentsByChapterId(chapterId: Id, ok: Ok, fail: Fail): void;
-  getCompetitiveMockAssessmentsByCurriculum(curriculumName: string, gradeId: Id, ok: Ok<any[]>, fail: Fail): void;
-  getMockTestResult(assessmentId: Id, ok: Ok<any[]>, fail: Fail): void;
-  getMockTestResults(curriculumName: string, ok: Ok<any[]>, fail: Fail): void;
+  changePassword(args: UnknownRecord, ok: Ok<ServiceReply>, fail: Fail): void;
+  /** The reply's `values` as it came: a record with the `practice` and `self` lists. */
+  getCompetitiveAssessmentsByChapterId(chapterId: Id, ok: Ok<unknown>, fail: Fail): void;
+  /** The mock tests of the curriculum and grade. */
+  getCompetitiveMockAssessmentsByCurriculum(curriculumName: string, gradeId: Id, ok: Ok<unknown[] | undefined>, fail: Fail): void;
+  getMockTestResult(assessmentId: Id, ok: Ok<unknown[] | undefined>, fail: Fail): void;
+  getMockTestResults(curriculumName: string, ok: Ok<unknown[] | undefined>, fail: Fail): void;
   /** Phone build only. */
-  getCompetitivePracticeAssignmentDetails?(uuid: string, ok: Ok, fail: Fail): void;
+  getCompetitivePracticeAssignmentDetails?(uuid: string, ok: Ok<unknown[] | undefined>, fail: Fail): void;
   /** The new student assessment. */
-  createCompetitiveSelfAssessment(args: AnyRecord | null | undefined, ok: Ok<AnyRecord>, fail: Fail): void;
-  /** A record with `competitiveStats`. */
-  getCompetitiveStatsBySubjectId(subjectId: Id, ok: Ok<AnyRecord>, fail: Fail): void;
-  isOnline(ok: Ok<{ online: boolean }>, fail: Fail): void;
+  createCompetitiveSelfAssessment(args: UnknownRecord | null | undefined, ok: Ok<StudentAssessment | undefined>, fail: Fail): void;
+  getCompetitiveStatsBySubjectId(subjectId: Id, ok: Ok<CompetitiveStatsReply>, fail: Fail): void;
+  isOnline(ok: Ok<{ online?: unknown }>, fail: Fail): void;
   /** Phone build only. */
-  getApkVersion?(ok: Ok<{ apkVersion: unknown }>, fail: Fail): void;
+  getApkVersion?(ok: Ok<{ apkVersion?: unknown }>, fail: Fail): void;
   /** Phone build only. */
-  isInstalledVersionLatest?(version: unknown, ok: Ok<{ isLatestVersion: boolean }>, fail: Fail): void;
+  isInstalledVersionLatest?(version: unknown, ok: Ok<{ isLatestVersion?: unknown }>, fail: Fail): void;
   /** Browser build only: the stored user record. */
   getUserInfo?(): StoredUser | null;
   /** Browser build only; does nothing in the student facade. */
   setValidUser?(flag: boolean): void;
   /** Browser build only. */
-  getInstitutionDetails?(args: AnyRecord, ok: Ok, fail: Fail): void;
+  getInstitutionDetails?(args: UnknownRecord, ok: Ok<ServiceReply>, fail: Fail): void;
   /** Browser build only. */
-  getCurriculumDetails?(args: AnyRecord, ok: Ok, fail: Fail): void;
+  getCurriculumDetails?(args: UnknownRecord, ok: Ok<ServiceReply>, fail: Fail): void;
 }

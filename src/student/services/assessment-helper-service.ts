@@ -1,4 +1,5 @@
 import { APP_CONFIG, QUESTION_TYPE } from '@/core/constants';
+import { isRecord, type UnknownRecord } from '@/core/kernel';
 import type { Fail, Ok, ServiceReply } from '@/core/plugins/types';
 import type { AssessmentPlugin } from '@/student/plugins';
 import type { MockTestStore } from './mock-test-store';
@@ -12,9 +13,6 @@ export interface AssessmentHelperServiceDeps {
 
 export const NOT_ANSWERED = 'Not Answered';
 export const NO_ANSWER_KEY = 'N/A';
-
-const isRecord = (value: unknown): value is Record<string, any> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const typeOf = (question: unknown): unknown => (isRecord(question) ? question.questionType : undefined);
 
@@ -166,8 +164,8 @@ export class AssessmentHelperService {
    * The student's attempt at an assessment. When the held attempt belongs to the requested
    * assessment, its id goes with the request so the service answers with that very attempt.
    */
-  getStudentAssessmentDetails(request: Record<string, any>, ok: Ok<ServiceReply<StudentAssessment>>, fail: Fail): void {
-    const copy: Record<string, any> = { ...(isRecord(request) ? request : {}) };
+  getStudentAssessmentDetails(request: UnknownRecord, ok: Ok<ServiceReply<StudentAssessment>>, fail: Fail): void {
+    const copy: UnknownRecord = { ...(isRecord(request) ? request : {}) };
     const held = this.currentStudentAssessment;
     const uuid = held?.assessment?.uuid;
     if (held && uuid !== undefined && uuid !== null && uuid === copy.assessmentUuid && typeof held.id === 'number') {

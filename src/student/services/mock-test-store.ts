@@ -1,5 +1,6 @@
 import type { PageDbRecord } from '@/core/platform';
-import type { Done, Failed, Id, UserPrefStore } from '@/core/services';
+import type { Id } from '@/core/kernel';
+import type { Done, Failed, UserPrefStore } from '@/core/services';
 import { USER_ASSESSMENT, type MockTestKeyPrefix } from '@/student/constants';
 import type { MockTestRecord, StudentAssessment } from './records';
 

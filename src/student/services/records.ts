@@ -2,7 +2,8 @@
  * The coursework records the student services read and hand on. The facades deliver more members
  * than these; only what the services and their callers rely on is named.
  */
-import type { Grade, Id, UserSubject } from '@/core/services';
+import type { Id } from '@/core/kernel';
+import type { Grade, UserSubject } from '@/core/services';
 
 export interface McqOption {
   id?: Id;

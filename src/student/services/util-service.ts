@@ -2,16 +2,16 @@ import { markRaw, shallowReactive } from 'vue';
 import { ASSESSMENT_TYPE, STATUS, STORAGE_KEYS } from '@/core/constants';
 import { RootState } from '@/core/kernel/root-state';
 import { createSessionStore, type KeyValueStore } from '@/core/platform';
+import { isNonBlank, isRecord, type Id, type UnknownRecord } from '@/core/kernel';
 import type { Fail, Ok, ServiceReply } from '@/core/plugins/types';
-import { BaseUtilService, busOf, type BaseUtilServiceDeps, type Grade, type Id, type ResourceFound } from '@/core/services';
+import { BaseUtilService, busOf, type BaseUtilServiceDeps, type Grade, type ResourceFound } from '@/core/services';
 import { SESSION_NAMESPACE } from '@/core/webservice/session-keys';
-import type { AssessmentPlugin, AssignmentPlugin, UserPlugin } from '@/student/plugins';
+import type { AssessmentPlugin, AssignmentPlugin, QuizAttempts, UserPlugin } from '@/student/plugins';
 import { MockTestStore } from './mock-test-store';
 import type {
   AssignmentChapterView,
   GradeSelections,
   GradeSelectScope,
-  MockTestRecord,
   RememberedSelections,
   StudentAssessment,
   StudentAssignment,
@@ -44,17 +44,10 @@ export interface UtilServiceDeps extends BaseUtilServiceDeps {
   now?: () => number;
 }
 
-type Req = Record<string, any>;
-
 interface CurriculumFetch {
-  waiters: { ok?: Ok<UserCurriculum>; fail?: Fail }[];
+  waiters: { ok?: Ok<UserCurriculum | undefined>; fail?: Fail }[];
   settled: boolean;
 }
-
-const isRecord = (value: unknown): value is Record<string, any> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const isNonBlankText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 
 const COMPLETED: readonly unknown[] = [STATUS.SUBMITTED, STATUS.GRADED];
 
@@ -100,9 +93,10 @@ export class UtilService extends BaseUtilService {
 
   /**
    * The student's curriculum: from the cache, else from the user facade. Calls made while a fetch
-   * is under way wait for its reply instead of asking again; a failure caches nothing.
+   * is under way wait for its reply instead of asking again; a failure caches nothing, and
+   * neither does a reply without a list (its callers get nothing).
    */
-  getUserCurriculum(ok: Ok<UserCurriculum>, fail: Fail): void {
+  getUserCurriculum(ok: Ok<UserCurriculum | undefined>, fail: Fail): void {
     const cached = this.studentState.curriculum;
     if (cached) {
       ok?.(cached);
@@ -277,12 +271,12 @@ export class UtilService extends BaseUtilService {
   }
 
   /** The student's copy of an assignment, by `studentAssignmentId` or by `assignmentUuid` (or `assignmentUUID`). */
-  getAssignmentDetails(request: Req, ok: Ok<ServiceReply<StudentAssignment>>, fail: Fail): void {
-    const copy: Req = { ...(isRecord(request) ? request : {}) };
-    if ('assignmentUUID' in copy && !isNonBlankText(copy.assignmentUuid)) copy.assignmentUuid = copy.assignmentUUID;
+  getAssignmentDetails(request: UnknownRecord, ok: Ok<ServiceReply<StudentAssignment>>, fail: Fail): void {
+    const copy: UnknownRecord = { ...(isRecord(request) ? request : {}) };
+    if ('assignmentUUID' in copy && !isNonBlank(copy.assignmentUuid)) copy.assignmentUuid = copy.assignmentUUID;
     const id = copy.studentAssignmentId;
     const hasId = id !== undefined && id !== null && String(id).trim() !== '';
-    if (!hasId && !isNonBlankText(copy.assignmentUuid)) {
+    if (!hasId && !isNonBlank(copy.assignmentUuid)) {
       fail?.(NO_ASSIGNMENT_ID);
       return;
     }
@@ -297,15 +291,15 @@ export class UtilService extends BaseUtilService {
     return this.studentState.currentActivity;
   }
 
-  getPracticeAssessmentDetails(request: Req, ok: Ok<ServiceReply<StudentAssessment>>, fail: Fail): void {
+  getPracticeAssessmentDetails(request: UnknownRecord, ok: Ok<ServiceReply<StudentAssessment>>, fail: Fail): void {
     this.assessmentPlugin.getPracticeAssessment(request, ok, fail);
   }
 
-  getQuizAttempts(request: Req, ok: Ok<ServiceReply>, fail: Fail): void {
+  getQuizAttempts(request: UnknownRecord, ok: Ok<ServiceReply<QuizAttempts>>, fail: Fail): void {
     this.assessmentPlugin.getQuizAttempts(request, ok, fail);
   }
 
-  startQuizAttempt(request: Req, ok: Ok<ServiceReply>, fail: Fail): void {
+  startQuizAttempt(request: UnknownRecord, ok: Ok<ServiceReply<StudentAssessment>>, fail: Fail): void {
     this.assessmentPlugin.startQuizAttempt(request, ok, fail);
   }
 
@@ -314,7 +308,7 @@ export class UtilService extends BaseUtilService {
    * database when the caller marks the attempt with `isAssessment`) and `ok` receives its
    * `MockTestRecord` once stored; every other attempt goes to the service.
    */
-  storeAssessmentAnswers(studentAssessment: StudentAssessment, ok: Ok<MockTestRecord | ServiceReply>, fail: Fail): void {
+  storeAssessmentAnswers(studentAssessment: StudentAssessment, ok: Ok<unknown>, fail: Fail): void {
     let inDatabase = false;
     if (isRecord(studentAssessment) && 'isAssessment' in studentAssessment) {
       // A flag for this call only; it must not travel with the attempt.
@@ -328,14 +322,14 @@ export class UtilService extends BaseUtilService {
     this.assessmentPlugin.storeAssessmentAnswers(studentAssessment, ok, fail);
   }
 
-  submitAssessment(studentAssessment: StudentAssessment, ok: Ok<ServiceReply>, fail: Fail): void {
+  submitAssessment(studentAssessment: StudentAssessment, ok: Ok<ServiceReply<StudentAssessment>>, fail: Fail): void {
     this.assessmentPlugin.submitAssessment(studentAssessment, ok, fail);
   }
 
   // Content names.
 
   /** The names of the given contents in their order (nothing for an unknown one); fetched once per page. */
-  override getContentNames(ids: unknown, ok: (names: unknown[]) => void, fail: (message?: any) => void): void {
+  override getContentNames(ids: unknown, ok: (names: unknown[]) => void, fail: (message?: string) => void): void {
     const namesOf = (map: Record<string, unknown>) =>
       (Array.isArray(ids) ? ids : []).map((id) => (Object.hasOwn(map, String(id)) ? map[String(id)] : undefined));
     if (this.contentNames) {

@@ -1,7 +1,8 @@
 import { MESSAGE_STRINGS } from '@/core/constants';
 import type { KovalaWebServiceApi, PlainResponse } from '@/core/webservice/types';
 import type { AppPlugin, AuthorizedReply } from '../app-plugin';
-import { isRecord, type EventBus, type Timers } from '../types';
+import { isRecord } from '@/core/kernel';
+import { recordReply, type EventBus, type Timers } from '../types';
 
 export const ONLINE_CHECK_ADDRESS = '/local/isOnline';
 export const ONLINE_POLL_MS = 10_000;
@@ -22,7 +23,7 @@ export interface BrowserAppDeps {
 
 export function createBrowserAppPlugin({ ws, root, platform, timers }: BrowserAppDeps): BrowserAppPlugin {
   // Whatever the last 200 answer's body said, as the service sent it.
-  let online: any = true;
+  let online: unknown = true;
   let interval: unknown = null;
 
   const addressReply = (path: string): AuthorizedReply => ({
@@ -59,7 +60,7 @@ export function createBrowserAppPlugin({ ws, root, platform, timers }: BrowserAp
       if (typeof ok === 'function') ok(reply);
       return reply.value;
     },
-    viewUserAttachment: (file, ok, fail) => ws.postJson('/file/viewUserFile', file, ok, fail),
+    viewUserAttachment: (file, ok, fail) => ws.postJson('/file/viewUserFile', file, recordReply(ok, fail), fail),
     stopPolling: () => {
       if (interval !== null) timers.clearInterval(interval);
       interval = null;

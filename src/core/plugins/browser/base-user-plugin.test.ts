@@ -83,6 +83,18 @@ describe('browser user facade creation', () => {
     expect(fail).toHaveBeenCalledWith('Content names not found.');
   });
 
+  it.each([
+    ['a list', ['A']],
+    ['a text', 'A'],
+  ])('stored content names that are %s are not found', (_label, names) => {
+    const { create } = setUp({ userKey: student(), contentNames: names });
+    const ok = vi.fn();
+    const fail = vi.fn();
+    create().getContentNames(ok, fail);
+    expect(ok).not.toHaveBeenCalled();
+    expect(fail).toHaveBeenCalledWith('Content names not found.');
+  });
+
   it('without a stored user logs out at once: post, clear the namespace, then leave', () => {
     const { ws, log, create } = setUp({ contentNames: { a: 'A' } });
     ws.answer((_m, path) => (path === '/user/userLogout' ? { ok: { result: true } } : undefined));

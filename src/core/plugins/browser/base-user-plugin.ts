@@ -3,7 +3,8 @@ import { SESSION_KEYS } from '@/core/webservice/session-keys';
 import type { KovalaWebServiceApi } from '@/core/webservice/types';
 import type { BaseUserPlugin, ChatInfo, StoredUser } from '../base-user-plugin';
 import { createNotificationList } from '../notifications';
-import { isRecord, type AnyRecord, type Id, type Timers } from '../types';
+import { isRecord, type Id } from '@/core/kernel';
+import { recordReply, type Timers } from '../types';
 import { escapeXmppNode } from '../xmpp-node';
 
 export const BASE_USER_TEXTS = Object.freeze({
@@ -14,17 +15,17 @@ export const BASE_USER_TEXTS = Object.freeze({
   NO_SYNC: 'No sync in browser',
 });
 
-/** The short user block sent with activity records. */
-export interface UserInfo {
+/** The short user block sent with activity records; -1 (null for the names) where the user has none. */
+export type UserInfo = {
   userId: Id | undefined;
   institutionId: Id | null;
-  firstName: string;
-  lastName: string;
-  gradeId: Id;
-  gradeNumber: number | string;
-  sectionId: Id;
-  sectionName: string | null;
-}
+  firstName: string | undefined;
+  lastName: string | undefined;
+  gradeId: Id | undefined;
+  gradeNumber: number | string | null | undefined;
+  sectionId: Id | undefined;
+  sectionName: string | null | undefined;
+};
 
 export interface BrowserUserDeps {
   ws: KovalaWebServiceApi;
@@ -41,7 +42,8 @@ export function keepAliveDelay(random: () => number): number {
   return 60 * (2000 + Math.floor(2500 * random()));
 }
 
-const byId = (a: AnyRecord, b: AnyRecord) => (Number(a?.id) - Number(b?.id)) || 0;
+type WithId = { id?: unknown } | null | undefined;
+const byId = (a: WithId, b: WithId) => (Number(a?.id) - Number(b?.id)) || 0;
 
 /** Puts the user's grades, and each grade's sections, in ascending order of id (in place). */
 export function sortUserGrades(user: StoredUser): void {
@@ -58,8 +60,8 @@ export function buildUserInfo(user: StoredUser): UserInfo {
   return {
     userId: user.id,
     institutionId: user.institution?.id ?? null,
-    firstName: user.person ? (user.person.firstName as string) : 'N/A',
-    lastName: user.person ? (user.person.lastName as string) : 'N/A',
+    firstName: user.person ? user.person.firstName : 'N/A',
+    lastName: user.person ? user.person.lastName : 'N/A',
     gradeId: grade ? grade.grade?.id : -1,
     gradeNumber: grade ? grade.grade?.number : -1,
     sectionId: section ? section.section?.id : -1,
@@ -75,7 +77,7 @@ export function createBrowserBaseUserPlugin({ ws, sessionStore, log, timers, ran
   const T = BASE_USER_TEXTS;
   const user = sessionStore.get<StoredUser>(SESSION_KEYS.USER);
   const sessionId = sessionStore.get<string>(SESSION_KEYS.SESSION_ID);
-  const contentNames = sessionStore.get<AnyRecord>(SESSION_KEYS.CONTENT_NAMES);
+  const contentNames = sessionStore.get<unknown>(SESSION_KEYS.CONTENT_NAMES);
   const notifications = createNotificationList(sessionStore);
   let valid = false;
 
@@ -103,7 +105,7 @@ export function createBrowserBaseUserPlugin({ ws, sessionStore, log, timers, ran
   if (hasId) {
     ws.reloginUserName = user.userName ?? null;
     sortUserGrades(user);
-    ws.userInfo = buildUserInfo(user) as unknown as AnyRecord;
+    ws.userInfo = buildUserInfo(user);
   } else {
     logout(null, null);
   }
@@ -146,19 +148,19 @@ export function createBrowserBaseUserPlugin({ ws, sessionStore, log, timers, ran
       );
     },
     getContentNames: (ok, fail) => {
-      if (contentNames !== null && contentNames !== undefined) ok(contentNames);
+      if (isRecord(contentNames)) ok(contentNames);
       else fail(T.NO_CONTENT_NAMES);
     },
-    getChatUsers: (args, ok, fail) => ws.postJson('/user/getChatUserList', args, ok, fail),
-    getUserIds: (query, ok, fail) => ws.postJson('/user/getOfUserIds', query, ok, fail),
-    getAccessInfo: (args, ok, fail) => ws.postJson('/user/getAccessInfo', args, ok, fail),
+    getChatUsers: (args, ok, fail) => ws.postJson('/user/getChatUserList', args, recordReply(ok, fail), fail),
+    getUserIds: (query, ok, fail) => ws.postJson('/user/getOfUserIds', query, recordReply(ok, fail), fail),
+    getAccessInfo: (args, ok, fail) => ws.postJson('/user/getAccessInfo', args, recordReply(ok, fail), fail),
     saveNotifications: (list) => notifications.save(list),
     triggerSync: (_ok, fail) => fail(T.NO_SYNC),
     getNotifications: () => notifications.get(),
     logoutUser: () => logout(user?.id ?? -1, sessionId ?? null),
-    changePassword: (args, ok, fail) => ws.postJson('/user/changePassword', args, ok, fail),
-    getInstitutionDetails: (args, ok, fail) => ws.postJson('/admin/institution/getInstitutionDetails', args, ok, fail),
-    getCurriculumDetails: (args, ok, fail) => ws.postJson('/admin/curriculum/getCurriculumDetails', args, ok, fail),
+    changePassword: (args, ok, fail) => ws.postJson('/user/changePassword', args, recordReply(ok, fail), fail),
+    getInstitutionDetails: (args, ok, fail) => ws.postJson('/admin/institution/getInstitutionDetails', args, recordReply(ok, fail), fail),
+    getCurriculumDetails: (args, ok, fail) => ws.postJson('/admin/curriculum/getCurriculumDetails', args, recordReply(ok, fail), fail),
   };
   return facade;
 }

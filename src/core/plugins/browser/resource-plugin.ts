@@ -1,13 +1,14 @@
 import type { KovalaWebServiceApi } from '@/core/webservice/types';
 import type { BaseResourcePlugin, ResourceRef } from '../resource-plugin';
-import { hasResult, RELEASE_UUID, type AnyRecord, type Fail, type Ok } from '../types';
+import type { UnknownRecord } from '@/core/kernel';
+import { hasResult, recordReply, RELEASE_UUID, type Fail, type Ok } from '../types';
 
 export const RESOURCE_LINK_ERROR = 'Failed to get resource link';
 /** What the release request answers in the browser, where there is nothing to release. */
 export const RELEASE_URL = 'dumm-url';
 
 export function createBrowserResourcePlugin(ws: KovalaWebServiceApi): BaseResourcePlugin {
-  const contentUrl = (resource: ResourceRef, extra: AnyRecord, ok: Ok<string>, fail: Fail) =>
+  const contentUrl = (resource: ResourceRef, extra: UnknownRecord, ok: Ok<string>, fail: Fail) =>
     ws.postJson(
       '/resource/getContentUrl',
       {
@@ -18,13 +19,13 @@ export function createBrowserResourcePlugin(ws: KovalaWebServiceApi): BaseResour
         encrypted: resource?.encrypted,
         ...extra,
       },
-      (reply) => (hasResult(reply) ? ok(ws.fullHost + reply.value) : fail(RESOURCE_LINK_ERROR)),
+      (reply) => (hasResult(reply) ? ok(ws.fullHost + String(reply.value)) : fail(RESOURCE_LINK_ERROR)),
       fail,
     );
 
   return {
     getAugmentedResources: (userId, contentUUID, ok, fail) =>
-      ws.postJson('/userActivity/getAugmentedResources', { userId, contentUUID }, ok, fail),
+      ws.postJson('/userActivity/getAugmentedResources', { userId, contentUUID }, recordReply(ok, fail), fail),
     getResourceUrl: (resource, ok, fail) => {
       if (resource?.uuid === RELEASE_UUID) {
         ok(RELEASE_URL);
@@ -34,6 +35,6 @@ export function createBrowserResourcePlugin(ws: KovalaWebServiceApi): BaseResour
     },
     getOverlayResourceUrl: (resource, ok, fail) => contentUrl(resource, { isOverlay: true }, ok, fail),
     getResourceDetails: (contentUUID, ok, fail) =>
-      ws.postJson('/resource/getResourceDetails', { contentUUID }, ok, fail),
+      ws.postJson('/resource/getResourceDetails', { contentUUID }, recordReply(ok, fail), fail),
   };
 }

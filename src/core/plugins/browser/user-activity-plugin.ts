@@ -2,7 +2,8 @@ import { MESSAGE_STRINGS } from '@/core/constants';
 import type { KovalaWebServiceApi } from '@/core/webservice/types';
 import { asPageActivityList } from '../page-activity';
 import type { BaseUserActivityPlugin } from '../user-activity-plugin';
-import { hasResult, isStored, type AnyRecord, type Fail, type Ok } from '../types';
+import { isRecord, type UnknownRecord } from '@/core/kernel';
+import { hasResult, isStored, recordReply, type Fail, type Ok } from '../types';
 
 export const USER_ACTIVITY_TEXTS = Object.freeze({
   USER_NOT_AVAILABLE: 'User not available',
@@ -26,7 +27,7 @@ export interface BrowserUserActivityDeps {
 export function createBrowserUserActivityPlugin({ ws, now }: BrowserUserActivityDeps): BaseUserActivityPlugin {
   const T = USER_ACTIVITY_TEXTS;
   // A storing path answers with its own success and failure texts.
-  const store = (path: string, body: AnyRecord, stored: string, notStored: string, ok: Ok, fail: Fail) =>
+  const store = (path: string, body: UnknownRecord, stored: string, notStored: string, ok: Ok<unknown>, fail: Fail) =>
     ws.postJson(path, body, (reply) => (isStored(reply) ? ok(stored) : fail(notStored)), fail);
   const userInfo = () => ws.userInfo;
   const userId = () => ws.userInfo?.userId;
@@ -61,7 +62,12 @@ export function createBrowserUserActivityPlugin({ ws, now }: BrowserUserActivity
     },
     getReviewActivity: (_userId, _text, _number1, _number2, _ok, fail) => fail(T.NOT_AVAILABLE),
     getResourceNotes: (uid, contentUUID, endTime, pageNumber, limit, ok, fail) =>
-      ws.postJson('/userActivity/getUserNotes', { userId: uid, contentUUID, endTime, pageNumber, limit }, ok, fail),
+      ws.postJson(
+        '/userActivity/getUserNotes',
+        { userId: uid, contentUUID, endTime, pageNumber, limit },
+        recordReply(ok, fail),
+        fail,
+      ),
     saveResourceNoteSession: (noteSession, ok, fail) => {
       noteSession.isOffline = false;
       store(
@@ -76,9 +82,9 @@ export function createBrowserUserActivityPlugin({ ws, now }: BrowserUserActivity
     shareItem: (shareEvent, ok, fail) => {
       const type = shareEvent?.type;
       if (type === MESSAGE_STRINGS.SHARE_TYPE.SHARE_NOTE) {
-        ws.postJson('/userActivity/pushSharedNotes', shareEvent.shareItem, ok, fail);
+        ws.postJson('/userActivity/pushSharedNotes', shareEvent.shareItem, recordReply(ok, fail), fail);
       } else if (type === MESSAGE_STRINGS.SHARE_TYPE.SHARE_CONTENT) {
-        ws.postJson('/userActivity/addShareContent', shareEvent.shareItem, ok, fail);
+        ws.postJson('/userActivity/addShareContent', shareEvent.shareItem, recordReply(ok, fail), fail);
       } else {
         fail(T.UNKNOWN_SHARE_TYPE);
       }
@@ -87,8 +93,11 @@ export function createBrowserUserActivityPlugin({ ws, now }: BrowserUserActivity
       ws.postJson(
         '/userActivity/getSharedNotesByCriteria',
         criteria,
-        (reply) =>
-          hasResult(reply) && Array.isArray(reply.values) && reply.values.length > 0 ? ok(reply.values[0]) : fail(reply),
+        (reply) => {
+          const first: unknown = hasResult(reply) && Array.isArray(reply.values) ? reply.values[0] : undefined;
+          if (isRecord(first)) ok(first);
+          else fail(reply);
+        },
         fail,
       ),
     rateResource: (_userId, contentUUID, subjectId, rating, ok, fail) =>
@@ -111,7 +120,7 @@ export function createBrowserUserActivityPlugin({ ws, now }: BrowserUserActivity
         fail,
       ),
     getTimelineUserActivity: (uid, startTime, endTime, ok, fail) =>
-      ws.postJson('/userActivity/getTimelineActivity', { userId: uid, startTime, endTime }, ok, fail),
+      ws.postJson('/userActivity/getTimelineActivity', { userId: uid, startTime, endTime }, recordReply(ok, fail), fail),
     storeUserLike: (_userId, contentUUID, subjectId, isLiked, ok, fail) =>
       store(
         '/userActivity/addContentLikes',
@@ -136,7 +145,7 @@ export function createBrowserUserActivityPlugin({ ws, now }: BrowserUserActivity
       if (Array.isArray(list)) {
         for (const record of list) Object.assign(record, { userId: userId(), isOffline: false, sessionId: ws.sessionId });
       }
-      ws.postJson('/userActivity/addPageActivity', { userInfo: userInfo(), pageActivities: list }, ok, fail);
+      ws.postJson('/userActivity/addPageActivity', { userInfo: userInfo(), pageActivities: list }, recordReply(ok, fail), fail);
     },
   };
 }

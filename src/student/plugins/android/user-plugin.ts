@@ -1,6 +1,7 @@
 import { bridgeOf, type PluginSource } from '@/core/plugins/android';
 import type { KovalaWebService } from '@/core/plugins/kovala-web-service';
 import type { NotificationList } from '@/core/plugins/notifications';
+import { listReply, recordReply } from '@/core/plugins/types';
 import { takeList, takeValueRecord } from '../reply-rules';
 import { STUDENT_USER_TEXTS as T, type UserPlugin } from '../user-plugin';
 
@@ -13,16 +14,16 @@ export interface AndroidUserDeps {
 export function createAndroidUserPlugin({ plugins, ws, notifications }: AndroidUserDeps): UserPlugin {
   const bridge = () => bridgeOf(plugins, 'user');
   return {
-    getCurrentUser: (ok, fail) => bridge().getCurrentUser(ok, fail),
-    getUserCurriculum: (ok, fail) => bridge().getUserCurriculum(ok, fail),
-    getUserAssignments: (ok, fail) => bridge().getUserAssignments(ok, fail),
-    getUserAssessments: (args, ok, fail) => bridge().getUserAssessments(args, ok, fail),
-    getContentNames: (ok, fail) => bridge().getContentNames(ok, fail),
-    getChatInfo: (ok, fail) => bridge().getChatInfo(ok, fail),
-    getChatUsers: (args, ok, fail) => ws.postJsonObj('/user/getChatUserList', args, ok, fail),
-    getUserIds: (query, ok, fail) => bridge().getUserIds(query, ok, fail),
+    getCurrentUser: (ok, fail) => bridge().getCurrentUser(recordReply(ok, fail), fail),
+    getUserCurriculum: (ok, fail) => bridge().getUserCurriculum(listReply(ok), fail),
+    getUserAssignments: (ok, fail) => bridge().getUserAssignments(listReply(ok), fail),
+    getUserAssessments: (args, ok, fail) => bridge().getUserAssessments(args, listReply(ok), fail),
+    getContentNames: (ok, fail) => bridge().getContentNames(recordReply(ok, fail), fail),
+    getChatInfo: (ok, fail) => bridge().getChatInfo(recordReply(ok, fail), fail),
+    getChatUsers: (args, ok, fail) => ws.postJsonObj('/user/getChatUserList', args, recordReply(ok, fail), fail),
+    getUserIds: (query, ok, fail) => bridge().getUserIds(query, recordReply(ok, fail), fail),
     getAccessInfo: (_args, _ok, fail) => fail(T.NOT_IMPLEMENTED),
-    triggerSync: (ok, fail) => bridge().triggerSync(ok, fail),
+    triggerSync: (ok, fail) => bridge().triggerSync(recordReply(ok, fail), fail),
     saveNotifications: (list) => notifications.save(list),
     getNotifications: () => notifications.get(),
     logoutUser: () => {
@@ -30,15 +31,15 @@ export function createAndroidUserPlugin({ plugins, ws, notifications }: AndroidU
       notifications.forget();
       bridge().logoutUser();
     },
-    changePassword: (args, ok, fail) => ws.postJsonObj('/user/changePassword', args, ok, fail),
+    changePassword: (args, ok, fail) => ws.postJsonObj('/user/changePassword', args, recordReply(ok, fail), fail),
     getCompetitiveAssessmentsByChapterId: (chapterId, ok, fail) =>
       bridge().getCompetitiveAssessmentsByChapterId({ chapterId }, ok, fail),
     getCompetitiveMockAssessmentsByCurriculum: (curriculumName, gradeId, ok, fail) =>
-      bridge().getCompetitiveMockAssessmentsByCurriculum({ curriculumName, gradeId }, ok, fail),
+      bridge().getCompetitiveMockAssessmentsByCurriculum({ curriculumName, gradeId }, listReply(ok), fail),
     getMockTestResult: (assessmentId, ok, fail) =>
-      bridge().getMockTestResult({ assessmentId, curriculumName: null }, ok, fail),
+      bridge().getMockTestResult({ assessmentId, curriculumName: null }, listReply(ok), fail),
     getMockTestResults: (curriculumName, ok, fail) =>
-      bridge().getMockTestResults({ assessmentId: null, curriculumName }, ok, fail),
+      bridge().getMockTestResults({ assessmentId: null, curriculumName }, listReply(ok), fail),
     getCompetitivePracticeAssignmentDetails: (uuid, ok, fail) =>
       ws.postJsonObj(
         '/competitive-module/getCompetitivePracticeAssignmentDetails',
@@ -54,10 +55,10 @@ export function createAndroidUserPlugin({ plugins, ws, notifications }: AndroidU
         fail,
       ),
     getCompetitiveStatsBySubjectId: (subjectId, ok, fail) =>
-      bridge().getCompetitiveStatsBySubjectId({ subjectId }, ok, fail),
-    isOnline: (ok, fail) => bridge().isTabOnline(ok, fail),
-    getApkVersion: (ok, fail) => bridge().getApkVersion(ok, fail),
+      bridge().getCompetitiveStatsBySubjectId({ subjectId }, recordReply(ok, fail), fail),
+    isOnline: (ok, fail) => bridge().isTabOnline(recordReply(ok, fail), fail),
+    getApkVersion: (ok, fail) => bridge().getApkVersion(recordReply(ok, fail), fail),
     isInstalledVersionLatest: (version, ok, fail) =>
-      bridge().isInstalledVersionLatest({ availableVersion: version }, ok, fail),
+      bridge().isInstalledVersionLatest({ availableVersion: version }, recordReply(ok, fail), fail),
   };
 }

@@ -1,7 +1,8 @@
 import type { BaseUserPlugin } from '@/core/plugins/base-user-plugin';
-import { hasResult, isRecord, pathSegment } from '@/core/plugins/types';
+import { isRecord } from '@/core/kernel';
+import { hasResult, pathSegment } from '@/core/plugins/types';
 import type { KovalaWebServiceApi } from '@/core/webservice/types';
-import { takeList, takeValueRecord } from '../reply-rules';
+import { takeList, takeMember, takeValueRecord } from '../reply-rules';
 import { STUDENT_USER_TEXTS as T, type UserPlugin } from '../user-plugin';
 
 export const STUDENT_ROLE_ID = 4;
@@ -52,7 +53,7 @@ export function createBrowserUserPlugin(base: BaseUserPlugin, ws: KovalaWebServi
       ws.postJson(
         '/competitive-module/getCompetitiveAssessmentsByChapterId',
         { chapterId },
-        takeList('values', T.BAD_ASSESSMENT, ok, fail),
+        takeMember('values', T.BAD_ASSESSMENT, ok, fail),
         fail,
       ),
     getCompetitiveMockAssessmentsByCurriculum: (curriculumName, gradeId, ok, fail) =>

@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { isBlank, isNonBlank, isRecord } from './guards';
+
+describe('guards', () => {
+  it.each([
+    ['a record', { a: 1 }, true],
+    ['an empty record', {}, true],
+    ['a list', [1], false],
+    ['null', null, false],
+    ['a text', 'a', false],
+    ['a function', () => 1, false],
+  ])('isRecord of %s', (_label, value, expected) => {
+    expect(isRecord(value)).toBe(expected);
+  });
+
+  it.each([
+    ['an empty text', '', true],
+    ['white space', ' \n\t', true],
+    ['a number', 3, true],
+    ['nothing', undefined, true],
+    ['a word', ' a ', false],
+  ])('isBlank of %s', (_label, value, blank) => {
+    expect(isBlank(value)).toBe(blank);
+    expect(isNonBlank(value)).toBe(!blank);
+  });
+});
