@@ -3,13 +3,25 @@ import vue from '@vitejs/plugin-vue';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { createReadStream, existsSync, mkdirSync, readdirSync, copyFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { buildSettingTexts } from './scripts/build-settings.ts';
+import { join, resolve } from 'node:path';
+import { buildSettingsSource, buildSettingTexts, PAGE_ATTRIBUTE } from './scripts/build-settings.ts';
 import { welcomeDocument } from './scripts/welcome-document.ts';
 import { precompressedOutput } from './scripts/precompress.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
-const settings = buildSettingTexts(process.env);
+const now = new Date();
+// The common settings; a page with defaults of its own gets those at run time (see pageNames).
+const settings = buildSettingTexts(process.env, now);
+
+// One multi-page build: each app has a browser page (index.html) and a phone page (main.html)
+// that the native shell's web view opens. The names are the pages' names in the build settings.
+const PAGES = {
+  index: `${src}/index.html`,
+  'student-browser': `${src}/student/index.html`,
+  'student-phone': `${src}/student/main.html`,
+  'teacher-browser': `${src}/teacher/index.html`,
+  'teacher-phone': `${src}/teacher/main.html`,
+};
 
 /** The sample document of the document viewer ("../../data/welcome.odt" from an app page). */
 function sampleDocument(): Plugin {
@@ -31,6 +43,18 @@ function brandTitle(): Plugin {
   return {
     name: 'kovala-brand-title',
     transformIndexHtml: (html) => html.replaceAll('%KOVALA_BROWSER_HEAD%', browserHead).replaceAll('%KOVALA_BRAND_TITLE%', title),
+  };
+}
+
+/** Each page names itself on its root element, by which its script picks the page's settings. */
+function pageNames(): Plugin {
+  const byFile = new Map(Object.entries(PAGES).map(([name, file]) => [resolve(file), name]));
+  return {
+    name: 'kovala-page-names',
+    transformIndexHtml: (html, context) => {
+      const name = byFile.get(resolve(context.filename));
+      return name ? html.replace(/<html\b/, `<html ${PAGE_ATTRIBUTE}="${name}"`) : html;
+    },
   };
 }
 
@@ -64,15 +88,13 @@ function selfHostedRuffle(): Plugin {
   };
 }
 
-// One multi-page build: each app has a browser page (index.html) and a phone page (main.html)
-// that the native shell's web view opens.
 export default defineConfig({
   root: src,
   base: '/',
   publicDir: fileURLToPath(new URL('./public', import.meta.url)),
-  plugins: [vue(), brandTitle(), sampleDocument(), selfHostedRuffle(), precompressedOutput()],
+  plugins: [vue(), brandTitle(), pageNames(), sampleDocument(), selfHostedRuffle(), precompressedOutput()],
   define: {
-    __KOVALA_BUILD__: JSON.stringify(settings),
+    __KOVALA_BUILD__: buildSettingsSource(process.env, now),
   },
   resolve: {
     alias: {
@@ -88,18 +110,12 @@ export default defineConfig({
     manifest: true,
     target: 'es2022',
     rollupOptions: {
-      input: {
-        index: `${src}/index.html`,
-        'student-browser': `${src}/student/index.html`,
-        'student-phone': `${src}/student/main.html`,
-        'teacher-browser': `${src}/teacher/index.html`,
-        'teacher-phone': `${src}/teacher/main.html`,
-      },
+      input: PAGES,
     },
   },
   test: {
     root: fileURLToPath(new URL('.', import.meta.url)),
-    include: ['src/**/*.test.ts', 'standin/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'happy-dom',
     setupFiles: [fileURLToPath(new URL('./scripts/vitest-setup.ts', import.meta.url))],
     restoreMocks: true,

@@ -135,7 +135,8 @@ async function main(): Promise<void> {
   try {
     console.log('Building both editions, the baseline page and the chat test page...');
     const config = join(ROOT, 'vite.config.ts');
-    const kovala = await buildEdition(config, join(work, 'kovala'), null);
+    // Named, or the student phone page would be its default edition, belcanvir.
+    const kovala = await buildEdition(config, join(work, 'kovala'), 'kovala');
     const belcanvir = await buildEdition(config, join(work, 'belcanvir'), 'belcanvir');
     await build({
       configFile: join(ROOT, 'bench', 'baseline', 'vite.config.ts'),

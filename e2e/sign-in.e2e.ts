@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { baseUrl, launchBrowser, shownName, signIn } from './support/browser';
+import { baseUrl, launchBrowser, shownName, signIn, submitSignIn } from './support/browser';
+import { startOwnStandin, type OwnStandin } from './support/own-standin';
 
 describe('sign-in', () => {
   let browser: Browser;
@@ -37,6 +38,47 @@ describe('sign-in', () => {
       expect(html, path).toContain('<div id="app">');
       // The browser pages carry the shared head; the phone pages have their own.
       expect(html.includes('/icons/site.webmanifest?v=1'), path).toBe(!path.endsWith('main.html'));
+      if (path.startsWith('/student/')) expect(/<title>(.*)<\/title>/.exec(html)?.[1], path).toBe('Belcanvir Student');
     }
+  });
+
+  it('the phone page runs scripts of its own site only, and each script it names is served', async () => {
+    const html = await (await fetch(`${baseUrl()}/student/main.html`)).text();
+    const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '';
+    expect(policy.split(';').map((p) => p.trim()).find((p) => p.startsWith('script-src'))).toBe("script-src 'self' 'unsafe-eval'");
+    const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => new URL(m[1], `${baseUrl()}/student/main.html`));
+    expect(sources.map((u) => u.origin)).toEqual(sources.map(() => new URL(baseUrl()).origin));
+    for (const source of sources) expect((await fetch(source)).status, source.pathname).toBe(200);
+  });
+});
+
+describe('a user on the pages of another role', () => {
+  // Signing the teacher out must not end a session another test file holds.
+  let standin: OwnStandin;
+  let browser: Browser;
+  beforeAll(async () => {
+    standin = await startOwnStandin({ name: 'other-role' });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await standin?.stop();
+  });
+
+  it('is signed out of the student pages and told why on the sign-in page', async () => {
+    const page = await browser.newPage();
+    await page.goto(`${standin.url}/login/`);
+    await submitSignIn(page, 'teacher1', 'teacher1pw');
+    await page.waitForURL(`${standin.url}/teacher/`);
+    await page.goto(`${standin.url}/student/`);
+    await page.waitForURL(`${standin.url}/login/#?a=userLogout&reason=otherRole`);
+    await expect
+      .poll(() => page.textContent('#login-message:not([hidden])'))
+      .toBe('You were signed out: the pages you opened are for another role than yours. Sign in to open the app for your account.');
+    expect(await page.evaluate(() => Object.keys(sessionStorage).filter((k) => k.startsWith('com.kovala.')))).toEqual([]);
+    // Signing in again opens the app of the user's own role.
+    await submitSignIn(page, 'teacher1', 'teacher1pw');
+    await page.waitForURL(`${standin.url}/teacher/`);
+    await page.close();
   });
 });

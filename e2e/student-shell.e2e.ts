@@ -29,9 +29,11 @@ afterAll(async () => {
   await standin?.stop();
 });
 
+// The phone page is the belcanvir edition, which opens on the curriculum; the dashboard stays at "/".
 const BUILDS = {
   browser: {
     page: '/student/',
+    start: '#/',
     async open(page: Page, user: string, password: string) {
       await page.goto(`${url}/login/`);
       await submitSignIn(page, user, password);
@@ -40,6 +42,7 @@ const BUILDS = {
   },
   phone: {
     page: '/student/main.html',
+    start: '#/curriculum',
     async open(page: Page, user: string, password: string) {
       await page.goto(`${url}/student/main.html`);
       await page.waitForURL(/\/login\/\?shell=/);
@@ -65,15 +68,26 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the student shell
     return page;
   }
 
+  /** Goes to the dashboard, where a build that opens elsewhere keeps it. */
+  async function toDashboard(page: Page): Promise<void> {
+    await expect.poll(() => hashOf(page)).toBe(BUILDS[build].start);
+    if (BUILDS[build].start !== '#/') await page.evaluate(() => (location.hash = '#/'));
+    await page.locator('.kvx-dashboard').waitFor();
+  }
+
   afterAll(async () => {
     await context?.close();
   });
 
-  it('opens on the dashboard with the user; the curriculum heading shows the grade', async () => {
+  it('opens on its start route with the user; the dashboard greets them; the curriculum heading shows the grade', async () => {
     const page = await signedIn('student1');
     expect(await shownName(page)).toBe('Priya Sharma');
+    await toDashboard(page);
     await expect.poll(() => textOf(page, '.kvx-welcome')).toBe('Welcome Priya Sharma');
     expect(await hashOf(page)).toBe('#/');
+    // The phone page's edition, with activities switched off by its build.
+    expect(await page.evaluate(() => document.body.classList.contains('belcanvir'))).toBe(build === 'phone');
+    expect(await page.locator('[data-tile="activities"]').getAttribute('disabled')).toBe(build === 'phone' ? '' : null);
     // The competitive enrolment gives one entrance-exam button.
     expect(await page.locator('.kvx-tile-exams .kvx-exam').allTextContents()).toEqual(['IIT']);
 
@@ -86,6 +100,7 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the student shell
   it('the left navigation reaches each route, and every change is stored as page activity', async () => {
     const enteredBefore = readPageActivity('student1', dataDir).filter((row) => row.activityType === 'PAGE_ENTER').length;
     const page = await signedIn('student1');
+    await toDashboard(page);
     await page.locator('[data-tile="curriculum"]').click();
     await expect.poll(() => hashOf(page)).toBe('#/curriculum');
     const nav = page.locator('.kvx-left-nav');
@@ -105,7 +120,8 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the student shell
 
     await expect
       .poll(() => readPageActivity('student1', dataDir).filter((row) => row.activityType === 'PAGE_ENTER').length, { timeout: 5000 })
-      .toBeGreaterThanOrEqual(enteredBefore + visits.length + 2);
+      // Before the visits: the start route, the dashboard when that is elsewhere, the curriculum.
+      .toBeGreaterThanOrEqual(enteredBefore + visits.length + (BUILDS[build].start === '#/' ? 2 : 3));
     const rows = readPageActivity('student1', dataDir);
     const entered = rows.filter((row) => row.activityType === 'PAGE_ENTER').slice(-visits.length);
     expect(entered.map((row) => [row.record.pageState, row.pageCategory, row.pageId, row.record.pageModule])).toEqual(
@@ -136,6 +152,7 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the student shell
   it('a module switched off by a preference loses its items, tile and route', async () => {
     const page = await signedIn('student2');
     expect(await shownName(page)).toBe('Daniel Okafor');
+    await toDashboard(page);
     for (const tile of ['assignments', 'activities']) {
       await expect.poll(() => page.locator(`[data-tile="${tile}"]`).getAttribute('disabled'), { message: tile }).not.toBeNull();
     }

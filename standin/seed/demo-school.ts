@@ -4,9 +4,10 @@ import type { ResourceSeed, SchoolSeed } from './seed';
 const demoUuid = (n: number) => `d3e0c0de-0000-4000-8000-${String(n).padStart(12, '0')}`;
 
 /**
- * Ids of the demo content and coursework that tests and walk-throughs refer to. Content of the
- * class 10 Mathematics chapter "Real Numbers" covers every display category at chapter and topic
- * level; its topic "Euclid's Division Lemma" holds one resource of each.
+ * Ids of the demo content and coursework that tests and walk-throughs refer to. The class 10
+ * Mathematics chapter "Real Numbers" holds, as resources of its own, one of each kind of content
+ * (video, audio, image, PDF, HTML page, chapter data sheet, flash); its topic "Euclid's Division
+ * Lemma" holds one resource of each display category.
  */
 export const DEMO = {
   content: {
@@ -18,6 +19,9 @@ export const DEMO = {
     realNumbersVideoIntro: demoUuid(114),
     realNumbersTeacherNotes: demoUuid(115),
     realNumbersTeacherExamples: demoUuid(116),
+    realNumbersReading: demoUuid(117),
+    realNumbersNumberLine: demoUuid(118),
+    realNumbersAnimation: demoUuid(119),
     lemmaVideo: demoUuid(121),
     lemmaAnimation: demoUuid(122),
     lemmaNotes: demoUuid(123),
@@ -155,6 +159,8 @@ export const demoSchool: SchoolSeed = {
       lastName: 'Sharma',
       preferences: {
         'chat.shutdown': false,
+        // The content viewer's panel lists outside links beside the content.
+        'content.augmentation': true,
         'ui.curriculumAltLanguage': true,
         'ui.curriculumPrimaryLanguageName': 'English',
         'ui.curriculumAltLanguageName': 'తెలుగు',
@@ -231,6 +237,17 @@ export const demoSchool: SchoolSeed = {
               chapterItemType: 'definitions',
             },
             video(C.realNumbersVideoIntro, 'Real Numbers: An Introduction', 'real-numbers-intro.mp4', { views: 17 }),
+            { uuid: C.realNumbersReading, name: 'Real Numbers Read Aloud', file: 'real-numbers-reading.wav', type: 'audio/wav', displayType: 'audio', category: 'audio' },
+            { uuid: C.realNumbersNumberLine, name: 'The Number Line', file: 'number-line.png', type: 'image/png', displayType: 'image', category: 'image' },
+            {
+              uuid: C.realNumbersAnimation,
+              name: 'Numbers on the Line',
+              file: 'numbers-on-the-line.swf',
+              type: 'application/x-shockwave-flash',
+              displayType: 'animation',
+              category: 'animation',
+              thumbnail: `${C.realNumbersAnimation}.png`,
+            },
             pdf(C.realNumbersTeacherNotes, 'Teacher Notes: Real Numbers', 'real-numbers-teacher-notes.pdf', { category: 'teacher', sortOrder: 2 }),
             pdf(C.realNumbersTeacherExamples, 'Worked Examples', 'real-numbers-worked-examples.pdf', { category: 'teacher', sortOrder: 1 }),
           ],

@@ -118,7 +118,8 @@ describe('user/validateUser', () => {
       person: { firstName: 'Priya', lastName: 'Sharma' },
       institution: { name: 'Riverside Public School' },
       roles: [{ id: 4 }],
-      userPreferences: {},
+      // The demo student who has augmented content beside the content viewer.
+      userPreferences: { 'content.augmentation': true },
     });
     expect(user.userGrades.map((g: any) => [g.grade.number, g.grade.curriculum.regular, g.grade.curriculum.competitive])).toEqual([
       [10, true, false],

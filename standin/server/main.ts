@@ -17,12 +17,12 @@ function portFromEnv(text: string | undefined): number {
 const port = portFromEnv(process.env.PORT);
 const dataDir = resolve(process.env.KOVALA_DATA_DIR ?? 'var');
 let chat: StandinChat | null = null;
+let chatOff = 'Prosody is not installed (apt-get install -y prosody)';
 try {
   chat = await startStandinChat({ users: demoSchool.users, domain: process.env.KOVALA_XMPP_DOMAIN || undefined });
 } catch (err) {
-  console.warn(`Chat is offline: ${(err as Error).message}`);
+  chatOff = `Prosody did not start: ${(err as Error).message}`;
 }
-if (!chat) console.log('Chat is offline (install Prosody to use it: apt-get install -y prosody).');
 
 const app = await buildServer({
   dataDir,
@@ -35,11 +35,19 @@ await app.listen({ host: HOST, port });
 const address = app.server.address();
 const listening = typeof address === 'object' && address ? address.port : port;
 
-console.log(`Kovala stand-in web service, data in ${dataDir}`);
 // Chat reaches "/http-bind/" on the chat domain's host, so the apps are opened under that name.
-console.log(`Sign in at http://${chat?.settings.domain ?? 'localhost'}:${listening}/login/`);
-console.log('Demo accounts (user name / password):');
-for (const user of demoSchool.users) console.log(`  ${user.role.padEnd(8)} ${user.userName} / ${user.password}`);
+const host = chat?.settings.domain ?? 'localhost';
+console.log(
+  [
+    '',
+    `Kovala stand-in is running (data in ${dataDir})`,
+    `  Sign in at http://${host}:${listening}/login/`,
+    '  Demo accounts (user name / password):',
+    ...demoSchool.users.map((user) => `    ${user.role.padEnd(8)} ${user.userName} / ${user.password}`),
+    chat ? `  Chat is on (XMPP domain ${chat.settings.domain})` : `  Chat is off: ${chatOff}`,
+    '',
+  ].join('\n'),
+);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

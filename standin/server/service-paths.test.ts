@@ -272,7 +272,14 @@ describe('student curriculum', () => {
     expect(subject.contentResources.map((r: any) => r.uuid)).toEqual([C.mathsSyllabus, C.mathsFormulaPoster]);
     const [realNumbers, polynomials] = subject.chapters;
     expect([realNumbers.number, realNumbers.name, polynomials.number]).toEqual(['1', 'Real Numbers', '2']);
-    expect(realNumbers.contentResources.map((r: any) => r.displayCategory)).toEqual(['document', 'presentation', 'other', 'video', 'teacher', 'teacher']);
+    expect(realNumbers.contentResources.map((r: any) => r.displayCategory)).toEqual([
+      'document', 'presentation', 'other', 'video', 'audio', 'image', 'animation', 'teacher', 'teacher',
+    ]);
+    // The chapter itself holds one of each kind of content.
+    const kinds = new Set(realNumbers.contentResources.map((r: any) => (r.chapterItemType ? 'data sheet' : r.contentResourceType.type)));
+    for (const kind of ['video/mp4', 'audio/wav', 'image/png', 'application/pdf', 'text/html', 'data sheet', 'application/x-shockwave-flash']) {
+      expect(kinds.has(kind), kind).toBe(true);
+    }
     expect(realNumbers.chapterItems.filter((i: any) => i.type === 'definitions').map((i: any) => i.term)).toEqual(['Rational number', 'Irrational number']);
     const [lemma] = realNumbers.topics;
     expect(lemma.contentResources.map((r: any) => r.displayCategory).sort()).toEqual(

@@ -3,6 +3,7 @@ import { createDialogService } from '@/core/platform/dialog';
 import { KeyValueStore } from '@/core/platform/kv-store';
 import { KovalaWebService, type LogoutContext } from './kovala-web-service';
 import type { ReloginController } from './relogin-controller';
+import type { LoginReason } from './session-keys';
 
 type Init = RequestInit & { headers: Record<string, string> };
 
@@ -127,15 +128,16 @@ describe('ended session', () => {
 });
 
 describe('goToLogin', () => {
-  it.each<[string, LogoutContext | undefined, string]>([
-    ['no context', undefined, '../login/#?a=userLogout'],
-    ['override on', { allowLogoutOverride: true, browserLogoutLink: 'https://portal.test/out' }, 'https://portal.test/out'],
-    ['override off', { allowLogoutOverride: false, browserLogoutLink: 'https://portal.test/out' }, '../login/#?a=userLogout'],
-  ])('%s', (_name, context, address) => {
+  it.each<[string, LogoutContext | undefined, LoginReason | undefined, string]>([
+    ['no context', undefined, undefined, '../login/#?a=userLogout'],
+    ['a reason', undefined, 'otherRole', '../login/#?a=userLogout&reason=otherRole'],
+    ['override on', { allowLogoutOverride: true, browserLogoutLink: 'https://portal.test/out' }, 'otherRole', 'https://portal.test/out'],
+    ['override off', { allowLogoutOverride: false, browserLogoutLink: 'https://portal.test/out' }, undefined, '../login/#?a=userLogout'],
+  ])('%s', (_name, context, reason, address) => {
     const t = setup({ context });
     t.sessionStore.set('userKey', { id: 1 });
     window.sessionStorage.setItem('other.key', '1');
-    t.ws.goToLogin();
+    t.ws.goToLogin(reason);
     expect(t.location.assign).toHaveBeenCalledWith(address);
     expect(t.sessionStore.keys()).toEqual([]);
     expect(window.sessionStorage.getItem('other.key')).toBe('1');

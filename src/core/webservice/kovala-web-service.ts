@@ -4,7 +4,7 @@ import { isRecord } from '@/core/kernel/guards';
 import { sendForText, toJsonBody, withQuery, type FetchFn, type RawReply } from './http';
 import { ReloginController, type Timers } from './relogin-controller';
 import ReloginDialog from './ReloginDialog.vue';
-import { LOGIN_ADDRESS, SERVICE_ROOT, SESSION_NAMESPACE } from './session-keys';
+import { LOGIN_ADDRESS, SERVICE_ROOT, SESSION_NAMESPACE, type LoginReason } from './session-keys';
 import type { KovalaWebServiceApi, PlainResponse, UserInfoBlock, WsFail, WsOk } from './types';
 
 /** The parts of the page address and navigation the client uses. */
@@ -85,11 +85,11 @@ export class KovalaWebService implements KovalaWebServiceApi {
     return this.sessionError;
   }
 
-  goToLogin(): void {
+  goToLogin(reason?: LoginReason): void {
     this.sessionStore.clearAll();
     const context = this.getContext();
     const link = context?.allowLogoutOverride ? context.browserLogoutLink : null;
-    this.location.assign(link ? link : LOGIN_ADDRESS);
+    this.location.assign(link ? link : reason ? `${LOGIN_ADDRESS}&reason=${encodeURIComponent(reason)}` : LOGIN_ADDRESS);
   }
 
   getAuthorization(): string {

@@ -1,3 +1,5 @@
+import type { LoginReason } from './session-keys';
+
 /** The short user block sent with activity records. */
 export type UserInfoBlock = Record<string, unknown>;
 
@@ -24,7 +26,8 @@ export interface KovalaWebServiceApi {
   readonly isSessionErrorTriggered: boolean;
   /** The user name offered by the re-login dialog (none until the user facade sets it). */
   reloginUserName: string | null;
-  goToLogin(): void;
+  /** Leaves for the sign-in page; a reason tells that page what to say. */
+  goToLogin(reason?: LoginReason): void;
   getAuthorization(): string;
   getJson<T = unknown>(path: string, params: Record<string, unknown> | null, ok: WsOk<T>, fail: WsFail): void;
   postJson<T = unknown>(path: string, body: Record<string, unknown> | null, ok: WsOk<T>, fail: WsFail): void;

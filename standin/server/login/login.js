@@ -30,6 +30,12 @@ const ERROR_MESSAGES = {
   userNotActive: 'Login failed, your account is currently disabled.',
 };
 const TAKE_OVER = 'You are logged in elsewhere, Re-login again to login here instead.';
+const SIGN_IN_LABEL = 'Sign in';
+const TAKE_OVER_LABEL = 'Re-login';
+/** What the page says about the reason an app sent the user here ("reason" in the address's hash). */
+const REASON_MESSAGES = {
+  otherRole: 'You were signed out: the pages you opened are for another role than yours. Sign in to open the app for your account.',
+};
 const UNKNOWN = 'An unknown error occurred while logging in.';
 const OFFLINE = 'Error contacting service, please verify you are online.';
 
@@ -50,6 +56,12 @@ export function appPageOf(user) {
     if (roles.some((role) => role && String(role.id) === String(roleId))) return page;
   }
   return null;
+}
+
+/** The message for the reason the apps gave in the hash ("#?a=userLogout&reason=..."), or null. */
+export function reasonMessage(hash) {
+  const reason = new URLSearchParams((hash ?? '').replace(/^#?\??/, '')).get('reason');
+  return reason !== null && Object.hasOwn(REASON_MESSAGES, reason) ? REASON_MESSAGES[reason] : null;
 }
 
 /** The text to show for a sign-in check that fails before anything is sent, or null. */
@@ -112,6 +124,21 @@ export function startLogin(env) {
     message.textContent = text;
     message.hidden = false;
   };
+  // While the page offers to take over a session open elsewhere, the button says so.
+  const offerTakeOver = (on) => {
+    overrideSession = on;
+    submit.textContent = on ? TAKE_OVER_LABEL : SIGN_IN_LABEL;
+  };
+
+  const reason = reasonMessage(env.hash);
+  if (reason) show(reason);
+
+  // The offer was for the account named when it was made.
+  userField.addEventListener('input', () => {
+    if (!overrideSession) return;
+    offerTakeOver(false);
+    message.hidden = true;
+  });
   const setBusy = (on) => {
     busy = on;
     submit.hidden = on;
@@ -156,7 +183,7 @@ export function startLogin(env) {
     }
     if (reply.error === 'activeUserSessionExists') {
       // Signing in again now takes the session over.
-      overrideSession = true;
+      offerTakeOver(true);
       return show(TAKE_OVER);
     }
     return show(Object.hasOwn(ERROR_MESSAGES, reply.error) ? ERROR_MESSAGES[reply.error] : UNKNOWN);

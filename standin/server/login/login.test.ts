@@ -41,7 +41,8 @@ function page(replies: unknown[], hash = '', search = '') {
     const element = document.getElementById('login-message')!;
     return element.hidden ? null : element.textContent;
   };
-  return { fetch, navigate, sent, submit, message };
+  const button = () => document.getElementById('login-submit')!.textContent;
+  return { fetch, navigate, sent, submit, message, button };
 }
 
 beforeEach(() => {
@@ -86,13 +87,37 @@ describe('sign-in page', () => {
     expect(p.navigate).not.toHaveBeenCalled();
   });
 
-  it('takes over a live session only on the next attempt after being told about it', async () => {
+  it('takes over a live session only on the next attempt after being told about it, with the button saying so', async () => {
     const p = page([{ result: false, error: 'activeUserSessionExists' }, { result: true, sessionId: 's2', userInfo: user(4) }]);
+    expect(p.button()).toBe('Sign in');
     await p.submit('someone', 'secret');
     expect(p.message()).toBe('You are logged in elsewhere, Re-login again to login here instead.');
+    expect(p.button()).toBe('Re-login');
     await p.submit('someone', 'secret');
     expect(p.sent.map((s) => s.get('overrideSession'))).toEqual(['false', 'true']);
     expect(p.navigate).toHaveBeenCalledWith('/student/');
+  });
+
+  it('drops the take-over offer when another user name is typed', async () => {
+    const p = page([{ result: false, error: 'activeUserSessionExists' }, { result: false, error: 'invalidUsernamePassword' }]);
+    await p.submit('someone', 'secret');
+    const name = document.getElementById('username') as HTMLInputElement;
+    name.value = 'someone else';
+    name.dispatchEvent(new Event('input'));
+    expect([p.button(), p.message()]).toEqual(['Sign in', null]);
+    await p.submit('someone else', 'secret');
+    expect(p.sent.map((s) => s.get('overrideSession'))).toEqual(['false', 'false']);
+  });
+
+  it.each([
+    ['#?a=userLogout&reason=otherRole', 'You were signed out: the pages you opened are for another role than yours. Sign in to open the app for your account.'],
+    ['#?a=userLogout', null],
+    ['#?a=userLogout&reason=somethingElse', null],
+    ['#?a=userLogout&reason=toString', null],
+    ['', null],
+  ])('arriving with %j says %j', (hash, text) => {
+    const p = page([], hash);
+    expect(p.message()).toBe(text);
   });
 
   it.each([

@@ -104,6 +104,8 @@ describe('browser user facade creation', () => {
     expect(window.sessionStorage.getItem('other.key')).toBe('"kept"');
     expect(log.log).toHaveBeenCalledWith('Logout finished.');
     expect(ws.goToLogin).toHaveBeenCalledTimes(1);
+    // Nobody was signed in: the sign-in page has nothing to explain.
+    expect(vi.mocked(ws.goToLogin).mock.calls[0][0]).toBeUndefined();
   });
 
   it('logoutUser sends the stored user id and session id and leaves after a failure too', () => {
@@ -115,13 +117,15 @@ describe('browser user facade creation', () => {
     expect(ws.goToLogin).toHaveBeenCalledTimes(1);
   });
 
-  it('getCurrentUser fails and logs out until the user is marked valid', () => {
+  it('getCurrentUser fails and logs out until the user is marked valid, telling the sign-in page why', () => {
     const { ws, create } = setUp({ userKey: student(), userSession: 'S1' });
     const users = create();
+    ws.answer((_m, path) => (path === '/user/userLogout' ? { ok: { result: true } } : undefined));
     const fail = vi.fn();
     users.getCurrentUser(vi.fn(), fail);
     expect(fail).toHaveBeenCalledWith('No user data or invalid user for app.');
-    expect(ws.sent.at(-1)!.path).toBe('/user/userLogout');
+    expect(ws.sent.at(-1)).toEqual({ method: 'POST', path: '/user/userLogout', body: { userId: 7, sessionId: 'S1' } });
+    expect(ws.goToLogin).toHaveBeenCalledWith('otherRole');
     users.setValidUser(true);
     const ok = vi.fn();
     users.getCurrentUser(ok, vi.fn());

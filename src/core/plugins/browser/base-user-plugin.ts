@@ -1,5 +1,5 @@
 import type { KeyValueStore, Log } from '@/core/platform';
-import { SESSION_KEYS } from '@/core/webservice/session-keys';
+import { LOGIN_REASONS, SESSION_KEYS, type LoginReason } from '@/core/webservice/session-keys';
 import type { KovalaWebServiceApi } from '@/core/webservice/types';
 import type { BaseUserPlugin, ChatInfo, StoredUser } from '../base-user-plugin';
 import { createNotificationList } from '../notifications';
@@ -81,10 +81,10 @@ export function createBrowserBaseUserPlugin({ ws, sessionStore, log, timers, ran
   const notifications = createNotificationList(sessionStore);
   let valid = false;
 
-  const logout = (userId: Id | null, logoutSessionId: string | null) => {
+  const logout = (userId: Id | null, logoutSessionId: string | null, reason?: LoginReason) => {
     const finish = () => {
       log.log('Logout finished.');
-      ws.goToLogin();
+      ws.goToLogin(reason);
     };
     ws.postJson('/user/userLogout', { userId, sessionId: logoutSessionId }, finish, finish);
     sessionStore.clearAll();
@@ -125,7 +125,8 @@ export function createBrowserBaseUserPlugin({ ws, sessionStore, log, timers, ran
         return;
       }
       fail(T.INVALID_USER);
-      facade.logoutUser();
+      // A stored user the app refused has a role the app is not for; the sign-in page says so.
+      logout(user?.id ?? -1, sessionId ?? null, hasId ? LOGIN_REASONS.OTHER_ROLE : undefined);
     },
     getChatInfo: (ok, fail) => {
       if (!hasId || !user) {

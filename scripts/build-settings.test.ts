@@ -1,0 +1,70 @@
+// @vitest-environment node
+import { runInNewContext } from 'node:vm';
+import { describe, expect, it } from 'vitest';
+import { buildSettingsSource, buildSettingTexts, PAGE_ATTRIBUTE } from './build-settings';
+
+const NOW = new Date('2026-03-04T05:06:07.000Z');
+
+const COMMON = {
+  VERSION: '114',
+  VERSION_NAME: '1.12.11',
+  BUILD_TYPE: 'release',
+  BRAND: 'kovala',
+  BRAND_KEY: 'kovala',
+  BRAND_KEYS: '[]',
+  BUILD_DATE: NOW.toISOString(),
+  PLATFORM: 'browser',
+  ALLOW_ALTERNATE_TEMPLATES: 'true',
+  DISABLED_MODULES: '[]',
+  MOBILE_SHOP_LINK: '',
+  BROWSER_SHOP_LINK: '',
+  BROWSER_LOGOUT_REDIRECT: '',
+  OFFLINE_ONLY: '@OFFLINE_ONLY@',
+  ID_SALT: 'kovalaidsaltdefaultsetting',
+};
+
+// The student phone build's recorded settings: the belcanvir edition without activities and
+// collaboration; OFFLINE_ONLY stays unfilled.
+const STUDENT_PHONE = {
+  ...COMMON,
+  BRAND: 'belcanvir',
+  BRAND_KEY: 'belcanvir',
+  BUILD_DATE: '2020-02-13T07:26:26.986Z',
+  PLATFORM: 'android',
+  DISABLED_MODULES: '["activity","collaboration"]',
+};
+
+describe('build settings by page', () => {
+  it.each([
+    ['the student phone page', 'student-phone', STUDENT_PHONE],
+    ['the student browser page', 'student-browser', COMMON],
+    ['the teacher phone page', 'teacher-phone', COMMON],
+    ['no page', undefined, COMMON],
+    ['a name that is no page', 'toString', COMMON],
+  ])('defaults %s to its own settings', (_case, page, expected) => {
+    expect(buildSettingTexts({}, NOW, page)).toEqual(expected);
+  });
+
+  it.each([
+    [{ KOVALA_BRAND: 'vandrel' }, { BRAND: 'vandrel', BRAND_KEY: 'vandrel' }],
+    [{ KOVALA_BRAND: 'vandrel', KOVALA_BRAND_KEY: 'other' }, { BRAND: 'vandrel', BRAND_KEY: 'other' }],
+    [{ KOVALA_DISABLED_MODULES: '[]', KOVALA_PLATFORM: 'windows' }, { DISABLED_MODULES: '[]', PLATFORM: 'windows' }],
+    [{ KOVALA_BUILD_DATE: 'today' }, { BUILD_DATE: 'today' }],
+  ])('lets the environment %o win over every page default', (env, expected) => {
+    expect(buildSettingTexts(env, NOW, 'student-phone')).toMatchObject(expected);
+    expect(buildSettingTexts(env, NOW, 'student-browser')).toMatchObject(expected);
+  });
+
+  it.each([
+    ['student-phone', STUDENT_PHONE],
+    ['student-browser', COMMON],
+    [null, COMMON],
+  ])('hands the script of the page marked %j its settings', (mark, expected) => {
+    const document = { documentElement: { getAttribute: (name: string) => (name === PAGE_ATTRIBUTE ? mark : null) } };
+    expect(runInNewContext(buildSettingsSource({}, NOW), { document })).toEqual(expected);
+  });
+
+  it('hands a script without a page, as in a worker, the common settings', () => {
+    expect(runInNewContext(buildSettingsSource({}, NOW), {})).toEqual(COMMON);
+  });
+});
