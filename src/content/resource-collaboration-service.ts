@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { APP_PREFS, ATTACHMENT_TYPE, CURRICULUM_LANGUAGE_KEY, MESSAGE_STRINGS, STORAGE_KEYS, type CurriculumLanguageKey } from '@/core/constants';
 import { isNonBlank, isRecord, type RootState } from '@/core/kernel';
-import type { GoOptions, RouteParams, RouteService } from '@/core/routing';
+import { goLogged, type GoOptions, type RouteParams, type RouteService } from '@/core/routing';
+import { consoleLog, type Log } from '@/core/platform';
 import type { BaseUtilService, Chapter, ContentResource, Subject, Topic } from '@/core/services';
 
 /** The panel sections a host can ask for, and whether a next or previous content exists. */
@@ -124,7 +125,7 @@ export interface ResourceCollaborationServiceDeps {
   routes: Pick<RouteService, 'go'>;
   /** When given, the preferences are read again once the signed-in user arrives. */
   root?: Pick<RootState, '$on'>;
-  log?: { warn(...args: unknown[]): void };
+  log?: Pick<Log, 'warn' | 'error'>;
 }
 
 const hasAltCopy = (content: ContentResource | null | undefined): boolean => isNonBlank(content?.altUri);
@@ -349,9 +350,7 @@ export class ResourceCollaborationService {
       util.setCurrentTopic(pick('topic') ?? null);
     }
     if (item.type === ATTACHMENT_TYPE.ASSESSMENT_PRACTICE) {
-      this.deps.routes.go('assessmentPractice', { assessmentUuid: item.uuid, track }, { location: 'replace' }).catch((error: unknown) => {
-        this.deps.log?.warn('Route change to assessmentPractice failed', error);
-      });
+      goLogged(this.deps.routes, this.deps.log ?? consoleLog, 'assessmentPractice', { assessmentUuid: item.uuid, track }, { location: 'replace' });
       return;
     }
     this.deps.util.goToResource(item as ContentResource, { location: 'replace' }, { track });
