@@ -30,7 +30,7 @@ function makePrint(overrides: Partial<PrintServiceDeps> = {}) {
   Object.assign(root, { gradeLabel: 'Class' });
   const log = fakeLog();
   const service = new PrintService({ root, log, printHead: () => '', ...overrides });
-  const printed = vi.spyOn(service, 'printHtml').mockImplementation(() => undefined);
+  const printed = vi.spyOn(service, 'printHtml').mockImplementation(() => Promise.resolve());
   return { service, printed, log };
 }
 
@@ -174,19 +174,6 @@ describe('printHtml', () => {
     expect(fake.frame.remove).toHaveBeenCalledOnce();
   });
 
-  it('hands the document to the printer bridge in the phone app, with no frame', () => {
-    const fake = fakeWindow(true);
-    const printer = { print: vi.fn() };
-    const service = new PrintService({ root: new RootState(), log: fakeLog(), win: fake.win, printer, printHead: () => '' });
-    service.printHtml('<p>x</p>');
-    expect(printer.print).toHaveBeenCalledWith(
-      { content: '<!DOCTYPE html><html><head><meta charset="utf-8"></head><body class="kovala-print"><p>x</p></body></html>' },
-      expect.any(Function),
-      expect.any(Function),
-    );
-    expect(fake.win.document.createElement).not.toHaveBeenCalled();
-  });
-
   it('copies the page style sheets into the printed document by default', () => {
     const link = document.createElement('link');
     link.rel = 'stylesheet';
@@ -198,5 +185,46 @@ describe('printHtml', () => {
     new PrintService({ root: new RootState(), log: fakeLog(), printer, win }).printHtml('');
     const content: string = printer.print.mock.calls[0][0].content;
     expect(content).toContain('<head><meta charset="utf-8"><link rel="stylesheet" href="https://app.example/assets/app.css"><style>.kovala-print{color:black}</style></head>');
+  });
+});
+
+describe('printing in the phone app', () => {
+  type Answer = (ok: (reply?: unknown) => void, fail: (error?: unknown) => void) => void;
+  // A print counts as done only once the native printer has taken the page.
+  it.each<[string, Answer, unknown]>([
+    ['the printer prints', (ok) => ok({ result: true }), { resolved: { result: true } }],
+    ['the printer answers without a reply', (ok) => ok(), { resolved: { result: true } }],
+    ['the printer fails', (_ok, fail) => fail('Printer not reachable'), { rejected: { result: false } }],
+    ['the printer refuses the page', (ok) => ok({ result: false, message: 'No printer' }), { rejected: { result: false } }],
+  ])('%s: the print is reported as such, and no frame is made', async (_label, answer, outcome) => {
+    const fake = fakeWindow(true);
+    const log = fakeLog();
+    let answerNow = (): void => undefined;
+    const printer = { print: vi.fn((_args: { content: string }, ok: (r?: unknown) => void, fail: (e?: unknown) => void) => (answerNow = () => answer(ok, fail))) };
+    const root = new RootState();
+    Object.assign(root, { gradeLabel: 'Class' });
+    const service = new PrintService({ root, log, win: fake.win, printer, printHead: () => '' });
+    let seen: unknown = 'waiting';
+    service.printTemplate(mathPage(0), { title: 'Paper' }).then(
+      (value) => (seen = { resolved: value }),
+      (reason: unknown) => (seen = { rejected: reason }),
+    );
+    await vi.waitFor(() => expect(printer.print).toHaveBeenCalledOnce());
+    const content = printer.print.mock.calls[0][0].content;
+    expect(content).toMatch(/^<!DOCTYPE html><html><head><meta charset="utf-8"><\/head><body class="kovala-print">.*Paper \/ Class/);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen).toBe('waiting');
+    answerNow();
+    await vi.waitFor(() => expect(seen).toEqual(outcome));
+    expect(fake.win.document.createElement).not.toHaveBeenCalled();
+    expect(log.error).toHaveBeenCalledTimes('rejected' in (outcome as object) ? 2 : 0);
+  });
+
+  it('a print nobody waits for logs a failing printer instead of leaving it unhandled', async () => {
+    const log = fakeLog();
+    const printer = { print: vi.fn((_args: unknown, _ok: unknown, fail: (e?: unknown) => void) => fail('jammed')) };
+    const service = new PrintService({ root: new RootState(), log, printer, printHead: () => '' });
+    service.printHtml('<p>x</p>');
+    await vi.waitFor(() => expect(log.error).toHaveBeenCalledWith('The printer did not print the page', 'jammed'));
   });
 });

@@ -48,7 +48,11 @@ export const MATH_POLL_MS = 250;
 export const FRAME_PRINT_DELAY_MS = 500;
 
 const ERROR_RETRIEVING_TEMPLATE = 'Error retrieving template';
-const noop = () => undefined;
+
+/** A printer answer that says it did not print: a reply record whose `result` is false. */
+function isRefusal(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && (reply as { result?: unknown }).result === false;
+}
 
 function escapeAttr(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
@@ -149,22 +153,37 @@ export class PrintService {
         }
         const html = container.innerHTML;
         render(null, container);
-        this.printHtml(html);
+        // Printed once the printer has taken the page: a native print that fails is a failure.
+        await this.printHtml(html);
         resolve({ result: true });
       };
       run();
     });
   }
 
-  /** Prints markup at once as a whole document whose body has the class "kovala-print". */
-  printHtml(html: string): void {
+  /**
+   * Prints markup at once as a whole document whose body has the class "kovala-print". Settles
+   * when the page is handed over: in the phone app once the native printer has answered (it
+   * rejects when the printer fails or refuses), in a browser when the print frame is written.
+   * Callers that do not wait need not handle the failure: it is logged here.
+   */
+  printHtml(html: string): Promise<void> {
     const head = this.deps.printHead ? this.deps.printHead() : pageStyles(this.win.document);
     const page = `<!DOCTYPE html><html><head><meta charset="utf-8">${head}</head><body class="kovala-print">${html}</body></html>`;
-    if (this.deps.printer) {
-      this.deps.printer.print({ content: page }, noop, noop);
-      return;
+    const printer = this.deps.printer;
+    if (!printer) {
+      this.printInFrame(page);
+      return Promise.resolve();
     }
-    this.printInFrame(page);
+    const handedOver = new Promise<void>((resolve, reject) => {
+      printer.print(
+        { content: page },
+        (reply) => (isRefusal(reply) ? reject(reply) : resolve()),
+        (error) => reject(error ?? new Error('print failed')),
+      );
+    });
+    handedOver.catch((error: unknown) => this.deps.log.error('The printer did not print the page', error));
+    return handedOver;
   }
 
   private printInFrame(page: string): void {
