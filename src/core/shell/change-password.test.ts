@@ -40,6 +40,7 @@ describe('SelfChangePasswordController', () => {
 
   it.each([
     ['the wrong current password', { error: 'invalidUsernamePassword', errorMessage: 'bad' }, 'Invalid password'],
+    ['the wrong current password, given by its code alone', { result: false, error: 'invalidUsernamePassword' }, 'Invalid password'],
     ['a message', { error: 'weak', message: 'Too weak', errorMessage: 'x' }, 'Too weak'],
     ['only an error message', { errorMessage: 'Rejected' }, 'Rejected'],
     ['a reply without a message', { result: false }, CHANGE_PASSWORD_TEXTS.UNREACHABLE],

@@ -13,6 +13,9 @@ export const CHANGE_PASSWORD_TEXTS = Object.freeze({
   UNREACHABLE: 'Unable to contact service, please ensure you are online and try again later.',
 } as const);
 
+/** The service's error code for a wrong current password. */
+const INVALID_USERNAME_PASSWORD = 'invalidUsernamePassword';
+
 export interface SelfChangePasswordDeps {
   root: RootState;
   user: ShellUser | null | undefined;
@@ -70,8 +73,11 @@ export class SelfChangePasswordController extends DialogController {
           done(null);
           util.$toastr.success(CHANGE_PASSWORD_TEXTS.CHANGED);
           this.close('success');
+        } else if (isRecord(reply) && reply.error === INVALID_USERNAME_PASSWORD) {
+          // The code alone says it, with or without a message beside it.
+          done(CHANGE_PASSWORD_TEXTS.INVALID_PASSWORD);
         } else if (isRecord(reply) && (reply.errorMessage || reply.message)) {
-          done(reply.error === 'invalidUsernamePassword' ? CHANGE_PASSWORD_TEXTS.INVALID_PASSWORD : String(reply.message || reply.errorMessage));
+          done(String(reply.message || reply.errorMessage));
         } else {
           done(CHANGE_PASSWORD_TEXTS.UNREACHABLE);
         }
