@@ -6,7 +6,9 @@ import { createDialogService } from '@/core/platform';
 import { ROUTE_EVENTS, type RouteInfo } from '@/core/routing';
 import { fakeRoutes, makeUtil } from '@/core/services/testkit';
 import type { ShellNotification } from '@/core/shell';
+import { SHELL_TEXTS, type ShareEvent } from '@/core/shell';
 import { MAIN_TEXTS, MainController, type StudentUser } from './main-controller';
+import { NOT_BUILT_CONTROLS } from './not-built';
 
 const Stub = defineComponent({ props: { dialog: { type: Object, default: null }, data: { type: Object, default: null } }, render: () => null });
 
@@ -96,7 +98,7 @@ function setup(options: { brand?: string; isApp?: boolean } = {}) {
   /** Answers the latest user fetch. */
   const arrive = (user: StudentUser = student()) => fetches[fetches.length - 1].ok!(user);
   const settle = () => vi.advanceTimersByTimeAsync(0);
-  return { ctrl, root, routes, util, log: utilDeps.log, userPlugin, chat, handlers, notifications, appPlugin, dialogs, fetches, arrive, settle };
+  return { ctrl, root, routes, util, log: utilDeps.log, toast: utilDeps.toast, userPlugin, chat, handlers, notifications, appPlugin, dialogs, fetches, arrive, settle };
 }
 
 /** A completed route change as the router reports it. */
@@ -356,6 +358,38 @@ describe('MainController: titles and layout per route', () => {
       await settle();
       expect(ctrl.loadingView).toBe(false);
     }
+  });
+});
+
+describe('MainController: controls whose screens are not built', () => {
+  const share = { type: 'SHARE_CONTENT', shareItem: { contentName: 'Lemma', recipients: [] } } as unknown as ShareEvent;
+  it.each<[string, (ctrl: MainController, root: RootState) => void, string]>([
+    ['the chat icon', (ctrl) => ctrl.toggleChatPopover(), NOT_BUILT_CONTROLS.chat],
+    ['the notifications icon or tile', (ctrl) => ctrl.toggleNotificationsPopover(), NOT_BUILT_CONTROLS.notifications],
+    [
+      'the friends icon while chat is connected',
+      (ctrl) => {
+        ctrl.changeChatOnline(true);
+        ctrl.toggleFriendPopover();
+      },
+      NOT_BUILT_CONTROLS.friends,
+    ],
+    ['a share of a page or of notes', (_ctrl, root) => root.$broadcast(MESSAGE_STRINGS.START_SHARE, share), NOT_BUILT_CONTROLS.share],
+  ])('%s says once that it is not available yet, and leaves no popover open', (_label, use, text) => {
+    const { ctrl, root, toast } = setup();
+    use(ctrl, root);
+    expect(toast.info).toHaveBeenCalledWith(text);
+    expect(toast.info).toHaveBeenCalledTimes(1);
+    expect(Object.values(ctrl.activeChatWindow).some(Boolean)).toBe(false);
+  });
+
+  it('offline, chat explains itself as before; the unread mark starts off', () => {
+    const { ctrl, root, toast } = setup();
+    expect(ctrl.hasUnreadChat).toBe(false);
+    root.$broadcast(MESSAGE_STRINGS.ONLINE_STATUS_CHANGED_EVENT, { oldValue: true, newValue: false });
+    ctrl.toggleChatPopover();
+    expect(toast.warning).toHaveBeenCalledWith(SHELL_TEXTS.CHAT_OFFLINE);
+    expect(toast.info).not.toHaveBeenCalled();
   });
 });
 

@@ -10,10 +10,12 @@ import {
   BaseMainCtrl,
   SHELL_TEXTS,
   type BaseMainCtrlDeps,
+  type ChatPopover,
   type ShellNotification,
   type ShellUserPlugin,
   type ShellUtil,
 } from '@/core/shell';
+import { NOT_BUILT_CONTROLS, isNotBuilt, type NotBuiltControl } from './not-built';
 import type { UserPlugin } from './plugins';
 import type { UtilService } from './services';
 
@@ -155,7 +157,36 @@ export class MainController extends BaseMainCtrl {
         },
       ),
     );
+    // Until the chat screens exist nobody takes a share on, so the share itself says so.
+    this.own(root.$on(MESSAGE_STRINGS.START_SHARE, () => this.showNotBuilt('share')));
     this.fetchUser();
+  }
+
+  /** Tells the user that a control's screen is not built yet, in one toast. */
+  showNotBuilt(control: NotBuiltControl): void {
+    this.showToast(NOT_BUILT_CONTROLS[control], 'info');
+  }
+
+  override toggleChatPopover(): void {
+    super.toggleChatPopover();
+    this.closeIfNotBuilt('chat');
+  }
+
+  override toggleFriendPopover(): void {
+    super.toggleFriendPopover();
+    this.closeIfNotBuilt('friends');
+  }
+
+  override toggleNotificationsPopover(): void {
+    super.toggleNotificationsPopover();
+    this.closeIfNotBuilt('notifications');
+  }
+
+  /** A popover just opened whose screen is not built: it closes again and says so. */
+  private closeIfNotBuilt(popover: ChatPopover): void {
+    if (!this.activeChatWindow[popover] || !isNotBuilt(popover)) return;
+    this.activeChatWindow[popover] = false;
+    this.showNotBuilt(popover);
   }
 
   /** Fetches the current user again after a failed fetch (the failure screen's Retry). */

@@ -1,11 +1,19 @@
-import type { Component } from 'vue';
+import { defineComponent, h, markRaw, type Component } from 'vue';
 import { createRouter, createWebHashHistory, RouterView, type Router, type RouterHistory, type RouteRecordRaw } from 'vue-router';
 import { BUILD_CONFIG, type BuildConfig } from '@/core/constants';
 import { buildRouteRecords, type KovalaRouteMeta, type RouteDef } from '@/core/routing';
 import { collaborationView, curriculumView, fixedView } from './brand-providers';
+import NotBuiltScreen from './template/not-built.vue';
 
 // Screens load with their route, so the shell starts small.
 const lazy = (load: () => Promise<{ default: Component }>) => () => load().then((m) => m.default);
+
+/**
+ * The screen of a route not built yet: its title and the not-available message, at once. A
+ * screen that arrives replaces its route's `notBuilt(...)` with its own `lazy(...)`.
+ */
+const notBuilt = (title: string): Component =>
+  markRaw(defineComponent({ name: 'NotBuilt', setup: () => () => h(NotBuiltScreen, { title }) }));
 
 const collaboration = collaborationView();
 
@@ -58,7 +66,7 @@ export const STUDENT_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'resource.quiz',
     url: '/quiz/:assessmentUuid?track',
-    component: lazy(() => import('./template/resource-quiz.vue')),
+    component: notBuilt('Quiz'),
     views: { ...practiceQuestionViews, collaboration },
     data: { pageId: 'quiz', encodedIdParams: ['track'] },
   },
@@ -66,21 +74,21 @@ export const STUDENT_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'friends',
     url: '/friends',
-    component: lazy(() => import('./template/friends.vue')),
+    component: notBuilt('Friends'),
     data: { pageCategory: 'friend', pageId: 'manage', disableFlags: ['friends'] },
   },
   // AssignmentsController.
   {
     name: 'assignments',
     url: '/assignments/:subjectId',
-    component: lazy(() => import('./template/assignments.vue')),
+    component: notBuilt('Assignments'),
     data: { disableFlags: ['assignment'], pageCategory: 'assignment', pageId: 'list' },
   },
   // AssignmentViewerController.
   {
     name: 'assignmentViewer',
     url: '/assignment/viewer/:contentUUID',
-    component: lazy(() => import('./template/assignment-viewer.vue')),
+    component: notBuilt('Assignment'),
     data: { disableFlags: ['assignment'], pageCategory: 'assignment', pageId: 'view' },
   },
   // AssignmentsController, which tells activities from assignments by the route name.
@@ -88,14 +96,14 @@ export const STUDENT_ROUTES: readonly RouteDef[] = Object.freeze([
     name: 'activities',
     url: '/activities',
     params: { contentUUID: null },
-    component: lazy(() => import('./template/assignments.vue')),
+    component: notBuilt('Activities'),
     data: { disableFlags: ['assignment', 'activity'], pageCategory: 'activity', pageId: 'list' },
   },
   // AssessmentsController.
   {
     name: 'assessments',
     url: '/assessments/:subjectId',
-    component: lazy(() => import('./template/assessments.vue')),
+    component: notBuilt('Assessments'),
     data: { disableFlags: ['assessment'], pageCategory: 'assessment', pageId: 'list' },
   },
   // AssessmentViewerController.
@@ -103,14 +111,14 @@ export const STUDENT_ROUTES: readonly RouteDef[] = Object.freeze([
     name: 'assessmentViewer',
     url: '/assessment/viewer/:contentUUID/:c',
     params: { studentAssessmentId: null },
-    component: lazy(() => import('./template/assessment-viewer.vue')),
+    component: notBuilt('Assessment'),
     data: { disableFlags: ['assessment'], pageCategory: 'assessment', pageId: 'view' },
   },
   // AssessmentPracticeController; its side panel never takes a brand copy.
   {
     name: 'assessmentPractice',
     url: '/assessment/practice/:assessmentUuid?track',
-    component: lazy(() => import('./template/assessment-practice.vue')),
+    component: notBuilt('Practice'),
     views: {
       ...practiceQuestionViews,
       collaboration: fixedView(() => import('./template/content/collaboration.vue'), 'ResourceCollaborationController'),
@@ -128,7 +136,7 @@ export const STUDENT_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'assessmentCompetitive.dashboard',
     url: '/dashboard/:curriculumName',
-    component: lazy(() => import('./template/assessment-competitive/dashboard.vue')),
+    component: notBuilt('Competitive Exams'),
     data: { pageId: 'dashboard' },
   },
   // AssessmentViewerController. Its address is the timed viewer's, so only a change by name
@@ -137,21 +145,21 @@ export const STUDENT_ROUTES: readonly RouteDef[] = Object.freeze([
     name: 'assessmentCompetitiveViewer',
     url: '/assessment/viewer/:contentUUID/:c',
     params: { studentAssessmentId: null, publishedDateTime: null },
-    component: lazy(() => import('./template/assessment-viewer.vue')),
+    component: notBuilt('Assessment'),
     data: { disableFlags: ['competitiveAssessment'], pageCategory: 'competitiveAssessment', pageId: 'view' },
   },
   // AssessmentCompetitiveMockReportsController.
   {
     name: 'assessmentCompetitiveReports',
     url: '/assessment/reports/:curriculum',
-    component: lazy(() => import('./template/assessment-competitive/mock-test-reports.vue')),
+    component: notBuilt('Mock Test Reports'),
     data: { pageCategory: 'competitiveAssessment', pageId: 'reports' },
   },
   // AssessmentCompetitiveViewerController (viewerVm).
   {
     name: 'assessmentCompetitive.viewer',
     url: '/conceptViewer/:conceptUuid',
-    component: lazy(() => import('./template/assessment-competitive/viewer.vue')),
+    component: notBuilt('Concept'),
     data: { pageId: 'viewerVm' },
   },
   // AssessmentCompetitivePracticeController (practiceVm), which only the browser build has.
@@ -176,33 +184,33 @@ export const STUDENT_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'report.menu',
     url: '/menu/:reportType',
-    component: lazy(() => import('./template/report-menu.vue')),
+    component: notBuilt('Reports Menu'),
     data: { title: 'Reports Menu', pageId: 'menu' },
   },
   // ReportStudentController, for this and the next two; it reads `viewType`.
   {
     name: 'report.performance',
     url: '/performance',
-    component: lazy(() => import('./template/report-performance.vue')),
+    component: notBuilt('Performance Reports'),
     data: { title: 'Performance Reports', viewType: 'performance', pageId: 'performance' },
   },
   {
     name: 'report.usage',
     url: '/usage',
-    component: lazy(() => import('./template/report-usage.vue')),
+    component: notBuilt('Usage Reports'),
     data: { title: 'Usage Reports', viewType: 'usage', pageId: 'usage' },
   },
   {
     name: 'report.comparative',
     url: '/comparative',
-    component: lazy(() => import('./template/report-comparative.vue')),
+    component: notBuilt('Comparative Reports'),
     data: { title: 'Comparative Reports', viewType: 'comparative', pageId: 'comparative' },
   },
   // TimelineController.
   {
     name: 'timeline',
     url: '/timeline',
-    component: lazy(() => import('./template/timeline.vue')),
+    component: notBuilt('Timeline'),
     data: { pageCategory: 'timeline', pageId: 'view' },
   },
 ] satisfies RouteDef[]);

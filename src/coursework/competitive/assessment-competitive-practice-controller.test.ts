@@ -96,12 +96,13 @@ describe('competitive practice screen', () => {
     wrapper.unmount();
   });
 
-  it('shows the frame without a controller in a build that has none', async () => {
-    const { wrapper } = await mountScreen(undefined);
+  it('shows the frame without a controller in a build that has none, and ends the loading view at once', async () => {
+    const { wrapper, loads } = await mountScreen(undefined);
     const screen = wrapper.findComponent(PracticeScreen);
     expect((screen.vm as unknown as { practiceVm: unknown }).practiceVm).toBeNull();
     expect(wrapper.find('h2').text()).toBe('Practice Test');
     expect(wrapper.find('.question-view').exists()).toBe(true);
+    expect(loads).toEqual([expect.objectContaining({ status: MESSAGE_STRINGS.LOADING_FINISHED })]);
     wrapper.unmount();
   });
 });
