@@ -1,4 +1,5 @@
-import { defineAsyncComponent, type Directive } from 'vue';
+import type { Directive } from 'vue';
+import { lazyDialog } from '@/core/platform';
 import type { ShellDialogComponents } from '@/core/shell';
 import { startApp, type AppDefinition, type StartAppDeps, type StartedApp } from '@/core/startup';
 import { createAppChat } from '@/chat/app-chat';
@@ -20,13 +21,14 @@ export const STUDENT_STORE_NAMESPACE = 'com.kovala.studentApp';
 /** What the student app adds to the shared context record. */
 export const STUDENT_CONTEXT = Object.freeze({ module: 'student', isStudent: true, role: 'student', roleId: 4 } as const);
 
-// The shell's dialogs load when first opened, so they stay out of the start-up script.
+// The shell's dialogs load when first opened, so they stay out of the start-up script; one that
+// cannot be fetched opens nothing and says so.
 const SHELL_DIALOGS: ShellDialogComponents = {
-  confirm: defineAsyncComponent(() => import('./modal/confirm-modal.vue')),
-  changePassword: defineAsyncComponent(() => import('./modal/change-password.vue')),
-  feedback: defineAsyncComponent(() => import('./modal/feedback-modal.vue')),
-  showMessage: defineAsyncComponent(() => import('./modal/show-message-modal.vue')),
-  userInfo: defineAsyncComponent(() => import('./modal/user-info.vue')),
+  confirm: lazyDialog(() => import('./modal/confirm-modal.vue')),
+  changePassword: lazyDialog(() => import('./modal/change-password.vue')),
+  feedback: lazyDialog(() => import('./modal/feedback-modal.vue')),
+  showMessage: lazyDialog(() => import('./modal/show-message-modal.vue')),
+  userInfo: lazyDialog(() => import('./modal/user-info.vue')),
 };
 
 export interface StudentAppDeps extends StartAppDeps<StudentFacades> {
@@ -68,7 +70,7 @@ export function studentApp(controllers: BuildControllers = {}): AppDefinition<St
         blockUi,
         defaultSalt: config.ID_SALT,
         doc,
-        previewOverlay: defineAsyncComponent(() => import('./modal/preview-overlay.vue')),
+        previewOverlay: lazyDialog(() => import('./modal/preview-overlay.vue')),
         userPlugin: plugins.userPlugin,
         assignmentPlugin: plugins.assignmentPlugin,
         assessmentPlugin: plugins.assessmentPlugin,

@@ -1,4 +1,4 @@
-import { markRaw, reactive, type Component } from 'vue';
+import { defineAsyncComponent, markRaw, reactive, type Component } from 'vue';
 
 /** Why a dialog went away without an answer. */
 export class DialogDismissed extends Error {
@@ -6,6 +6,44 @@ export class DialogDismissed extends Error {
     super(typeof reason === 'string' ? reason : 'dismissed');
     this.name = 'DialogDismissed';
   }
+}
+
+/** The reason a dialog is dismissed with when its screen's script could not be fetched. */
+export const DIALOG_LOAD_FAILED = 'loadFailed';
+
+/** A lazy dialog screen's script: fetched yet, and how to fetch it (rejects when it cannot be had). */
+interface ScreenScript {
+  readonly loaded: boolean;
+  fetch(): Promise<Component>;
+}
+
+const screenScripts = new WeakMap<object, ScreenScript>();
+
+/**
+ * A dialog screen in a script of its own, fetched when a dialog first opens with it. The dialog
+ * service fetches it before the dialog is shown, so a fetch that fails leaves no empty dialog over
+ * the page: the dialog is dismissed with `DIALOG_LOAD_FAILED` and the service's load-failure
+ * listeners hear of it. A later open tries the fetch again.
+ */
+export function lazyDialog(load: () => Promise<{ default: Component }>): Component {
+  let pending: Promise<Component> | null = null;
+  const script = {
+    loaded: false,
+    fetch: (): Promise<Component> =>
+      (pending ??= load().then(
+        (module) => {
+          script.loaded = true;
+          return module.default;
+        },
+        (error: unknown) => {
+          pending = null;
+          throw error;
+        },
+      )),
+  };
+  const screen = markRaw(defineAsyncComponent(script.fetch));
+  screenScripts.set(screen, script);
+  return screen;
 }
 
 export interface DialogOptions<D = unknown> {
@@ -42,10 +80,16 @@ export interface DialogService {
   dismissAll(reason?: unknown): void;
   /** The dialogs on screen, oldest first; the dialog host renders them. */
   readonly entries: DialogEntry[];
+  /**
+   * Hears of every dialog whose screen could not be fetched (the dialog has been dismissed);
+   * returns the function that stops listening.
+   */
+  onLoadFailed?(listener: (error: unknown) => void): () => void;
 }
 
 export function createDialogService(): DialogService {
   const entries = reactive<DialogEntry[]>([]);
+  const loadFailedListeners = new Set<(error: unknown) => void>();
   let nextId = 1;
 
   const remove = (id: number) => {
@@ -80,16 +124,33 @@ export function createDialogService(): DialogService {
           settle.reject(new DialogDismissed(reason));
         },
       });
-      entries.push({
-        id,
-        component: markRaw(options.component),
-        data: options.data,
-        windowClass: options.windowClass ?? '',
-        closeByBackdrop: options.closeByBackdrop ?? true,
-        closeByEscape: options.closeByEscape ?? options.closeByBackdrop ?? true,
-        ref,
-      });
+      const show = () => {
+        if (done) return;
+        entries.push({
+          id,
+          component: markRaw(options.component),
+          data: options.data,
+          windowClass: options.windowClass ?? '',
+          closeByBackdrop: options.closeByBackdrop ?? true,
+          closeByEscape: options.closeByEscape ?? options.closeByBackdrop ?? true,
+          ref,
+        });
+      };
+      const script = screenScripts.get(options.component);
+      if (!script || script.loaded) {
+        show();
+      } else {
+        script.fetch().then(show, (error: unknown) => {
+          if (done) return;
+          ref.dismiss(DIALOG_LOAD_FAILED);
+          for (const listener of [...loadFailedListeners]) listener(error);
+        });
+      }
       return ref;
+    },
+    onLoadFailed(listener: (error: unknown) => void) {
+      loadFailedListeners.add(listener);
+      return () => loadFailedListeners.delete(listener);
     },
     dismissAll(reason?: unknown) {
       for (const entry of [...entries].reverse()) entry.ref.dismiss(reason);

@@ -6,6 +6,8 @@ export { sanitizeHtml, escapeHtml } from './sanitize';
 export {
   createDialogService,
   DialogDismissed,
+  DIALOG_LOAD_FAILED,
+  lazyDialog,
   type DialogService,
   type DialogOptions,
   type DialogRef,

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { createDialogService, DialogDismissed } from './dialog';
+import { createDialogService, DIALOG_LOAD_FAILED, DialogDismissed, lazyDialog } from './dialog';
 import { KeyValueStore } from './kv-store';
 import { createDomBlockUi } from './block-ui';
 import { escapeHtml, sanitizeHtml } from './sanitize';
@@ -41,6 +41,34 @@ describe('dialogs', () => {
     await expect(a.result).resolves.toBe('yes');
     await expect(b.result).rejects.toBeInstanceOf(DialogDismissed);
     expect(dialogs.entries).toHaveLength(0);
+  });
+
+  it('a lazy screen shows once fetched, at once after that; a failed fetch dismisses and is told, a closed one never shows', async () => {
+    const load = vi.fn(() => Promise.reject<{ default: typeof Body }>(new TypeError('Failed to fetch')));
+    const screen = lazyDialog(load);
+    const dialogs = createDialogService();
+    const failures: unknown[] = [];
+    const stop = dialogs.onLoadFailed!((error) => failures.push(error));
+
+    const failed = dialogs.open({ component: screen });
+    await expect(failed.result).rejects.toMatchObject({ reason: DIALOG_LOAD_FAILED });
+    expect(failures).toEqual([expect.any(TypeError)]);
+    expect(dialogs.entries).toHaveLength(0);
+
+    load.mockImplementation(() => Promise.resolve({ default: Body }));
+    const closedEarly = dialogs.open({ component: screen });
+    closedEarly.close('no');
+    const shown = dialogs.open({ component: screen });
+    await vi.waitFor(() => expect(dialogs.entries.map((e) => e.ref)).toEqual([shown]));
+    const again = dialogs.open({ component: screen });
+    expect(dialogs.entries.map((e) => e.ref)).toEqual([shown, again]);
+    expect(load).toHaveBeenCalledTimes(2);
+
+    stop();
+    load.mockImplementation(() => Promise.reject(new TypeError('Failed to fetch')));
+    const other = lazyDialog(load);
+    await expect(dialogs.open({ component: other }).result).rejects.toBeInstanceOf(DialogDismissed);
+    expect(failures).toHaveLength(1);
   });
 });
 

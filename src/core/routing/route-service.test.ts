@@ -1,12 +1,18 @@
-import { describe, expect, it, vi } from 'vitest';
-import { createMemoryHistory, createRouter } from 'vue-router';
-import { defineComponent } from 'vue';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
+import { defineComponent, h } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
+import { MESSAGE_STRINGS } from '@/core/constants';
 import { RootState } from '@/core/kernel/root-state';
 import { buildRouteRecords, type RouteDef } from './routes';
-import { ROUTE_EVENTS, RouteService } from './route-service';
+import { ADDRESS_CHECK_DELAY_MS, ROUTE_EVENTS, RouteService } from './route-service';
 import { goLogged } from './go-logged';
+import RouteOutlet from './RouteOutlet.vue';
 
 const Screen = defineComponent({ render: () => null });
+const offline = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+// A screen with a named outlet, as the content viewer's frame has.
+const Frame = defineComponent({ render: () => h('div', { class: 'frame' }, [h(RouteOutlet, { name: 'video' })]) });
 
 const defs: RouteDef[] = [
   { name: 'dashboard', url: '/', component: Screen, data: { pageCategory: 'dashboard', pageId: 'dashboard' } },
@@ -14,7 +20,13 @@ const defs: RouteDef[] = [
   { name: 'resource.viewer', url: '/:contentUUID?track', component: Screen, data: { pageId: 'view', encodedIdParams: ['track'] } },
   { name: 'activities', url: '/activities', params: { contentUUID: null }, component: Screen, data: { pageId: 'list' } },
   { name: 'assignments', url: '/assignments/:subjectId', component: Screen, data: { pageId: 'list' } },
+  { name: 'timeline', url: '/timeline', component: offline },
+  { name: 'player', url: '/player', component: Frame, views: { video: offline } },
 ];
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 function setup() {
   const root = new RootState();
@@ -78,6 +90,44 @@ describe('RouteService', () => {
     await routes.reload();
     expect(routes.reloadCount).toBe(before + 1);
     expect(routes.params).toEqual({ subjectId: '3' });
+  });
+});
+
+describe('RouteService: a screen whose script cannot be fetched', () => {
+  it('the change fails and the route shown stays, its address too (given back a little later when it went ahead)', async () => {
+    vi.useFakeTimers();
+    const { routes, root, router } = setup();
+    await routes.go('activities', { contentUUID: 'u-1' });
+    const seen: unknown[] = [];
+    root.$on(ROUTE_EVENTS.CHANGE_ERROR, (_e, to, _tp, from, _fp, error) => seen.push([to.name, from?.name, (error as Error).message]));
+
+    await expect(routes.go('timeline')).rejects.toThrow('Failed to fetch');
+    expect(seen).toEqual([['timeline', 'activities', 'Failed to fetch dynamically imported module']]);
+    expect(routes.current?.name).toBe('activities');
+    expect(router.options.history.location).toBe('/activities');
+
+    // A typed address is in the address bar before the router tries it.
+    router.options.history.replace('/timeline');
+    await expect(router.push('/timeline')).rejects.toThrow('Failed to fetch');
+    await vi.advanceTimersByTimeAsync(ADDRESS_CHECK_DELAY_MS);
+    expect(router.options.history.location).toBe('/activities');
+    expect(router.options.history.state.kovalaParams).toEqual({ contentUUID: 'u-1' });
+    expect(routes.current?.name).toBe('activities');
+    expect(routes.params).toEqual({ contentUUID: 'u-1' });
+  });
+
+  it('a named view that cannot be fetched makes its screen report a failed load', async () => {
+    const { routes, root, router } = setup();
+    const loads: unknown[] = [];
+    root.$on(MESSAGE_STRINGS.LOADING_EVENT, (_e, record) => loads.push(record));
+    // Vue logs the failed fetch itself; the test keeps its output quiet.
+    const quiet = () => undefined;
+    const wrapper = mount(RouterView, { global: { plugins: [router], config: { errorHandler: quiet, warnHandler: quiet } } });
+    await routes.go('player');
+    await flushPromises();
+    await vi.waitFor(() => expect(loads).toEqual([{ status: MESSAGE_STRINGS.LOADING_ERROR }]));
+    expect(wrapper.find('.frame').exists()).toBe(true);
+    wrapper.unmount();
   });
 });
 

@@ -7,6 +7,7 @@ import {
   type RouteLocationRaw,
   type Router,
 } from 'vue-router';
+import { MESSAGE_STRINGS } from '@/core/constants/message-strings';
 import type { RootState } from '@/core/kernel/root-state';
 import type { KovalaRouteMeta, RouteData, RouteParamSpec } from './routes';
 
@@ -44,12 +45,21 @@ export interface GoOptions {
 /** History state key under which parameters beyond the address travel. */
 const EXTRA_STATE_KEY = 'kovalaParams';
 
+/**
+ * After a failed change the address is checked this much later: by then the router has taken a
+ * failed move through history back itself, and only a typed address can still be wrong.
+ */
+export const ADDRESS_CHECK_DELAY_MS = 400;
+
 export class TransitionPrevented extends Error {
   constructor() {
     super('transition prevented');
     this.name = 'TransitionPrevented';
   }
 }
+
+/** The route service of each router, for the named outlets inside its screens. */
+const serviceOf = new WeakMap<Router, RouteService>();
 
 function metaOf(route: RouteLocationNormalized): KovalaRouteMeta | undefined {
   const meta = route.meta as Partial<KovalaRouteMeta>;
@@ -84,13 +94,43 @@ export class RouteService {
   constructor(router: Router, root: RootState) {
     this.router = markRaw(router);
     this.root = root;
+    serviceOf.set(router, this);
     router.beforeEach((to, from) => this.beforeEach(to, from));
     router.afterEach((to, from, failure) => {
       if (!failure) this.afterEach(to, from);
     });
     router.onError((error, to) => {
       this.root.$broadcast(ROUTE_EVENTS.CHANGE_ERROR, this.infoOf(to), this.paramsOf(to, this.pending ?? {}), this.current, this.params, error);
+      setTimeout(() => this.keepAddress(), ADDRESS_CHECK_DELAY_MS);
     });
+  }
+
+  /**
+   * A failed change leaves the route shown where it was; an address typed in (or a link
+   * followed) that the router could not enter is given back the shown route's address, without
+   * a change, so a reload shows what is on screen.
+   */
+  private keepAddress(): void {
+    const route = this.router.currentRoute.value;
+    if (!route.matched.length) return;
+    const history = this.router.options.history;
+    if (history.location === route.fullPath) return;
+    const extra: RouteParams = {};
+    for (const key of Object.keys(metaOf(route)?.kovala.params.extra ?? {})) extra[key] = this.currentParams[key] ?? null;
+    history.replace(route.fullPath, { [EXTRA_STATE_KEY]: JSON.parse(JSON.stringify(extra)) as HistoryState });
+  }
+
+  /** The route service over `router`, or null when none was made. */
+  static of(router: Router): RouteService | null {
+    return serviceOf.get(router) ?? null;
+  }
+
+  /**
+   * A named view of the route shown could not be fetched (offline, server down): the screen
+   * cannot be shown whole, so it reports a failed load and the shell says the page failed.
+   */
+  viewFailed(): void {
+    this.root.$broadcast(MESSAGE_STRINGS.LOADING_EVENT, { status: MESSAGE_STRINGS.LOADING_ERROR });
   }
 
   /** The route on screen, or null before the first change. */

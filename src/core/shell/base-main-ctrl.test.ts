@@ -5,7 +5,7 @@ import type { ChatService } from '@/chat/chat-service';
 import type { NotificationHelperService } from '@/chat/notification-helper-service';
 import { APP_CONFIG, MESSAGE_STRINGS, parseBuildConfig, type AppConfig } from '@/core/constants';
 import { RootState } from '@/core/kernel/root-state';
-import { createDialogService, DialogDismissed } from '@/core/platform';
+import { createDialogService, DIALOG_LOAD_FAILED, DialogDismissed, lazyDialog } from '@/core/platform';
 import { buildRouteRecords, RouteService, type RouteDef } from '@/core/routing';
 import { makeUtil } from '@/core/services/testkit';
 import { BaseMainCtrl, SHELL_TEXTS, SPLASH_HIDE_DELAY_MS, type BaseMainCtrlDeps } from './base-main-ctrl';
@@ -26,6 +26,8 @@ const defs: RouteDef[] = [
   { name: 'resource', url: '/resource', abstract: true },
   { name: 'resource.viewer', url: '/:contentUUID', component: Screen },
   { name: 'assignments', url: '/assignments/:subjectId', component: Screen, data: { disableFlags: ['assignment'] } },
+  // A screen whose script cannot be fetched (offline, server down).
+  { name: 'timeline', url: '/timeline', component: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')) },
 ];
 
 function fakeNotifications() {
@@ -50,7 +52,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function setup(options: { settings?: Record<string, string>; disableModule?: Record<string, boolean>; splash?: boolean } = {}) {
+function setup(
+  options: { settings?: Record<string, string>; disableModule?: Record<string, boolean>; splash?: boolean; showMessage?: BaseMainCtrlDeps['dialogComponents']['showMessage'] } = {},
+) {
   vi.useFakeTimers();
   const root = new RootState();
   root.assign({ disableModule: options.disableModule ?? {}, context: { showShopLink: false } as never });
@@ -84,14 +88,29 @@ function setup(options: { settings?: Record<string, string>; disableModule?: Rec
     chat,
     notifications,
     dialogs,
-    dialogComponents: { confirm: Stub, changePassword: Stub, feedback: Stub, showMessage: Stub, userInfo: Stub },
+    dialogComponents: { confirm: Stub, changePassword: Stub, feedback: Stub, showMessage: options.showMessage ?? Stub, userInfo: Stub },
     splash: options.splash ? splash : null,
     build: parseBuildConfig(options.settings ?? {}),
     appConfig: structuredClone(APP_CONFIG) as AppConfig,
   };
   ctrl = new BaseMainCtrl(deps);
   ctrl.init();
-  return { ctrl, root, routes, util: shellUtil, toast: utilDeps.toast, log: utilDeps.log, activity, chat, notifications, userPlugin, splash, dialogs, deps };
+  return {
+    ctrl,
+    root,
+    routes,
+    util: shellUtil,
+    toast: utilDeps.toast,
+    log: utilDeps.log,
+    blockUi: utilDeps.blockUi,
+    activity,
+    chat,
+    notifications,
+    userPlugin,
+    splash,
+    dialogs,
+    deps,
+  };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -227,6 +246,55 @@ describe('BaseMainCtrl: route changes', () => {
     await routes.go('resource.viewer', { contentUUID: 'u1' });
     notifications.handlers.content({ type: 'KOVALA_SHARE_CONTENT', contentUUID: 'u2' });
     expect(go).toHaveBeenLastCalledWith('resource.viewer', { contentUUID: 'u2' }, { location: 'replace' });
+  });
+});
+
+describe('BaseMainCtrl: a screen or dialog whose script cannot be fetched', () => {
+  it('says the page failed, releases the overlay and the loading view, and gives the screen shown back as it was', async () => {
+    const { ctrl, routes, root, toast, log, blockUi, activity } = setup();
+    await routes.go('resource.viewer', { contentUUID: 'u1' });
+    root.$emit(MESSAGE_STRINGS.LOADING_EVENT, { status: MESSAGE_STRINGS.LOADING_FINISHED, resource: { uuid: 'u1' }, subjectId: 9 });
+    root.$emit(MESSAGE_STRINGS.CONTENT_LOADED, { isLoaded: true });
+    await settle();
+    blockUi.start();
+
+    await expect(routes.go('timeline')).rejects.toThrow('Failed to fetch');
+    await settle();
+    expect(routes.current?.name).toBe('resource.viewer');
+    expect(toast.error).toHaveBeenCalledWith(SHELL_TEXTS.PAGE_LOAD_FAILED);
+    expect(log.error).toHaveBeenCalledWith(`${SHELL_TEXTS.STATE_CHANGE_ERROR}timeline`, expect.any(TypeError));
+    expect(blockUi.isBlocking).toBe(false);
+    expect([ctrl.loadingView, ctrl.loadingStatus, ctrl.currentState.name]).toEqual([false, '', 'resource.viewer']);
+    // The content on screen still counts as loaded: rating it is sent, not refused.
+    ctrl.rateResource(4);
+    expect(activity.rateResource).toHaveBeenCalledWith(5, 'u1', 9, 4, expect.any(Function), expect.any(Function));
+    expect(toast.error).toHaveBeenCalledTimes(1);
+  });
+
+  it('a first route that cannot be fetched keeps the loading view, with its error', async () => {
+    const { ctrl, routes, toast } = setup();
+    await expect(routes.go('timeline')).rejects.toThrow('Failed to fetch');
+    await settle();
+    expect(routes.current).toBeNull();
+    expect([ctrl.loadingView, ctrl.loadingStatus]).toEqual([true, 'error']);
+    expect(toast.error).toHaveBeenCalledWith(SHELL_TEXTS.PAGE_LOAD_FAILED);
+  });
+
+  it('a dialog leaves nothing over the page and says the page failed; it opens once its script can be had', async () => {
+    let reachable = false;
+    const screen = lazyDialog(() => (reachable ? Promise.resolve({ default: Stub }) : Promise.reject(new TypeError('Failed to fetch'))));
+    const { ctrl, dialogs, toast } = setup({ showMessage: screen });
+    const failed = ctrl.showMessage('Hello');
+    expect(dialogs.entries).toHaveLength(0);
+    await expect(failed.result).rejects.toMatchObject({ reason: DIALOG_LOAD_FAILED });
+    expect(dialogs.entries).toHaveLength(0);
+    expect(toast.error).toHaveBeenCalledWith(SHELL_TEXTS.PAGE_LOAD_FAILED);
+
+    reachable = true;
+    const shown = ctrl.showMessage('Hello');
+    await settle();
+    expect(dialogs.entries.map((entry) => entry.ref)).toEqual([shown]);
+    expect(toast.error).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -40,6 +40,7 @@ export const SHELL_TEXTS = Object.freeze({
   PAGE_LOAD_FAILED: 'Page failed to load, press back to return to previous screen.',
   DISABLED_STATE: 'Accessing disabled state, going back.',
   STATE_CHANGE_ERROR: 'State change error when changing to ',
+  DIALOG_LOAD_ERROR: 'Unable to load dialog',
   SESSION_ID_ERROR: 'Error retrieving sessionId.',
   RATING_RETRIEVED: 'Retrieved user rating of ',
   FAVORITE_NOT_LOADED: 'Cannot set favorite until content is loaded.',
@@ -118,7 +119,8 @@ export class BaseMainCtrl extends Controller {
   loadingStatus = '';
   activeChatWindow: Partial<Record<ChatPopover, boolean>> = {};
   notifications: ShellNotificationRecord;
-  hasUnreadChat = true;
+  /** Off until a chat reports unread messages, so the mark never shows for nothing. */
+  hasUnreadChat = false;
   isChatEnabled = true;
   isChatActive: boolean | undefined = undefined;
   showRatingBar = false;
@@ -135,6 +137,9 @@ export class BaseMainCtrl extends Controller {
   private firstChangeDone = false;
   private shellDialog: DialogRef | null = null;
   private lastOnline: boolean | null = null;
+  /** What a route change start forgot of the screen shown, for a change that then fails. */
+  private beforeChange: { content: { uuid?: string } | null; subjectId: number | string; likeFetched: boolean; contentLoaded: boolean } | null =
+    null;
   /** Counts arrivals on the content viewer, so a late reply for earlier content is dropped. */
   private contentVisit = 0;
   private readonly deferred = markRaw(new Set<ReturnType<typeof setTimeout>>());
@@ -161,6 +166,7 @@ export class BaseMainCtrl extends Controller {
     this.installNotificationHandlers();
     this.listenOnRoot();
     this.listenOnPage();
+    this.listenForDialogFailures();
   }
 
   /** The signed-in user (the app's main controller puts it on the root state). */
@@ -532,10 +538,7 @@ export class BaseMainCtrl extends Controller {
     on(MESSAGE_STRINGS.LOADING_EVENT, (_e, payload) => this.onLoadStatus(payload));
     on(ROUTE_EVENTS.BEFORE_CHANGE, (event, to: RouteInfo, _toParams, from: Route) => this.guardDisabledModules(event, to, from));
     on(ROUTE_EVENTS.CHANGE_START, (_e, to: RouteInfo) => this.onChangeStart(to));
-    on(ROUTE_EVENTS.CHANGE_ERROR, (_e, to: RouteInfo, _toParams, _from, _fromParams, error: unknown) => {
-      this.shellDeps.util.$log.error(SHELL_TEXTS.STATE_CHANGE_ERROR + (to?.name ?? ''), error);
-      this.loadingView = false;
-    });
+    on(ROUTE_EVENTS.CHANGE_ERROR, (_e, to: RouteInfo, _toParams, from: Route, _fromParams, error: unknown) => this.onChangeError(to, from, error));
     on(ROUTE_EVENTS.CHANGE_SUCCESS, (event, to: RouteInfo, toParams: RouteParams, from: Route, fromParams: RouteParams) =>
       this.onChangeSuccess(event, to, toParams, from, fromParams),
     );
@@ -636,6 +639,12 @@ export class BaseMainCtrl extends Controller {
 
   private onChangeStart(to: RouteInfo): void {
     this.shellDeps.util.$log.log(ROUTE_EVENTS.CHANGE_START, to?.name);
+    this.beforeChange = {
+      content: this.contentOnScreen,
+      subjectId: this.contentSubjectId,
+      likeFetched: this.likeFetched,
+      contentLoaded: this.contentLoaded,
+    };
     this.loadingStatus = '';
     this.shellDeps.util.blockUiReset();
     this.contentOnScreen = null;
@@ -647,8 +656,46 @@ export class BaseMainCtrl extends Controller {
     this.shellDialog = null;
   }
 
+  /**
+   * A change that failed, most often because the target screen's script could not be fetched
+   * (offline, server down): the router stays on the screen shown, so the shell gives it back as
+   * it was (no loading view, no overlay, its content still counted as loaded) and says the page
+   * failed. A failed first route has nothing to show, so the loading view stays with its error.
+   */
+  private onChangeError(to: RouteInfo | null | undefined, from: Route, error: unknown): void {
+    const { util } = this.shellDeps;
+    util.$log.error(SHELL_TEXTS.STATE_CHANGE_ERROR + (to?.name ?? ''), error);
+    util.$toastr.error(SHELL_TEXTS.PAGE_LOAD_FAILED);
+    util.blockUiReset();
+    const kept = this.beforeChange;
+    this.beforeChange = null;
+    if (kept) {
+      this.contentOnScreen = kept.content;
+      this.contentSubjectId = kept.subjectId;
+      this.likeFetched = kept.likeFetched;
+      this.contentLoaded = kept.contentLoaded;
+    }
+    if (from?.name) {
+      this.loadingView = false;
+    } else {
+      this.loadingStatus = 'error';
+      this.loadingView = true;
+    }
+  }
+
+  /** A dialog whose screen could not be fetched has been dismissed; the user hears why nothing opened. */
+  private listenForDialogFailures(): void {
+    const { dialogs, util } = this.shellDeps;
+    const stop = dialogs.onLoadFailed?.((error) => {
+      util.$log.error(SHELL_TEXTS.DIALOG_LOAD_ERROR, error);
+      util.$toastr.error(SHELL_TEXTS.PAGE_LOAD_FAILED);
+    });
+    if (stop) this.own(stop);
+  }
+
   private onChangeSuccess(event: RootEvent, to: RouteInfo, toParams: RouteParams, from: Route, fromParams: RouteParams): void {
     this.shellDeps.util.$log.log(`State change from ${from?.name ?? ''} to ${to.name}`);
+    this.beforeChange = null;
     this.currentState = to;
     this.prevState = from;
     this.currentParams = toParams ?? {};
