@@ -215,7 +215,8 @@
     };
     if (isOverlay) body.isOverlay = true;
     return post('/resource/getContentUrl', body).then(function (reply) {
-      if (reply && reply.result === true && typeof reply.value === 'string') return location.origin + reply.value;
+      // Taken as a URL against the page's origin, never joined as text ("@host/x" would name another host).
+      if (reply && reply.result === true && typeof reply.value === 'string') return new URL(reply.value, location.origin).href;
       throw reply;
     });
   }

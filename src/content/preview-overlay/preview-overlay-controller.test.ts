@@ -58,7 +58,7 @@ describe('the review record of a previewed resource', () => {
     const t = open({ type: 'resource', resource: PDF });
     t.addresses[0].ok('/files/p-1.pdf');
     expect(t.vm.resourceType).toBe('pdf');
-    expect(t.vm.pdfOptions.url).toBe('/files/p-1.pdf');
+    expect(t.vm.pdfOptions.url).toBe(`${location.origin}/files/p-1.pdf`);
     vi.advanceTimersByTime(stay);
     t.vm.closeModal();
     await settle();
@@ -82,7 +82,7 @@ describe('the review record of a previewed resource', () => {
   it('stores a stay at each pause of a video, and starts a new record when it plays on', () => {
     const t = open({ type: 'resource', resource: VIDEO });
     t.addresses[0].ok('/files/v-1.mp4');
-    expect(t.vm.config.sources).toEqual([{ src: '/files/v-1.mp4', type: 'video/mp4' }]);
+    expect(t.vm.config.sources).toEqual([{ src: `${location.origin}/files/v-1.mp4`, type: 'video/mp4' }]);
     let position = 0;
     t.vm.onPlayerReady({ get currentTime() { return position; } } as never);
     t.vm.onPlayerStateChange('play');
@@ -156,9 +156,38 @@ describe('what is shown', () => {
     ['a video of the video service, in the player', 'https://www.youtube.com/watch?v=abcdefghijk', 'video', false],
     ['the bare domain of the video service, as a page', 'https://www.youtube.com/', 'html', true],
     ['an address that is not a web address, as an error', 'javascript:alert(1)', 'error', false],
+    ['a script address naming the video service, as an error', 'javascript:alert(1)//www.youtube.com/watch?v=abcdefghijk', 'error', false],
+    ['a relative address, as an error (never one of the app\'s pages)', '/student/index.html#/curriculum', 'error', false],
+    ['an entity-encoded address, as an error', '&#106;avascript:alert(1)', 'error', false],
+    ['a protocol-relative address, as an error', '//evil.test/page', 'error', false],
   ])('%s', (_name, uri, kind, newTab) => {
     const t = open({ type: 'external', link: { uri } });
     expect([t.vm.resourceType, t.vm.showNewWindowBtn]).toEqual([kind, newTab]);
+  });
+
+  it.each([
+    ['a page of the content host', 'TEXT/HTML', '/content/h-1/index.html', 'html'],
+    ['a PDF', 'Application/PDF', '/content/p-1/book.pdf', 'pdf'],
+    ['a video', 'Video/MP4', '/content/v-1/lemma.mp4', 'video'],
+    ['a page of another host', 'text/html', 'https://evil.test/index.html', 'error'],
+    ['a PDF behind the content host as a user name', 'application/pdf', `${location.origin}@evil.test/book.pdf`, 'error'],
+    ['a script address', 'text/html', 'javascript:alert(1)', 'error'],
+  ])('a resource: %s (%s at %s) shows "%s"', (_name, type, address, kind) => {
+    const t = open({ type: 'resource', resource: { uuid: 'r-1', name: 'R', contentResourceType: { type } } });
+    t.addresses[0].ok(address);
+    expect(t.vm.resourceType).toBe(kind);
+    const shown = [t.vm.resourceUrl, t.vm.pdfOptions.url, t.vm.config.sources[0]?.src].filter(Boolean);
+    expect(shown).toEqual(kind === 'error' ? [] : [`${location.origin}${address}`]);
+  });
+
+  it.each([
+    ['an image', 'IMAGE/PNG', '/files/a.png', 'image'],
+    ['an image of another host', 'image/png', 'https://evil.test/a.png', 'error'],
+    ['a PDF at a data address', 'application/pdf', 'data:application/pdf;base64,AAAA', 'error'],
+  ])('an attachment: %s shows "%s"', (_name, mediaType, uri, kind) => {
+    const t = open({ type: 'userAttachment', attachment: { mediaType } });
+    t.attachments[0].ok({ result: true, value: { uri } });
+    expect(t.vm.resourceType).toBe(kind);
   });
 
   it('opens an outside page in a new window that cannot reach the app', () => {

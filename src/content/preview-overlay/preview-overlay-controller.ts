@@ -1,7 +1,6 @@
 import { markRaw } from 'vue';
 import { APP_CONFIG } from '@/core/constants';
-import { trustResUrl } from '@/core/filters';
-import type { RootState } from '@/core/kernel';
+import { ADDRESS_REFUSED_MESSAGE, checkContentAddress, checkOutsideLink, openInNewWindow, type RootState, type WindowOpener } from '@/core/kernel';
 import type { DialogRef } from '@/core/platform';
 import type { AppPlugin } from '@/core/plugins/app-plugin';
 import type { BaseResourcePlugin, ResourceRef } from '@/core/plugins/resource-plugin';
@@ -10,8 +9,7 @@ import { ROUTE_EVENTS } from '@/core/routing';
 import type { BaseUtilService, Chapter, ContentResource, CurrentUser, Subject } from '@/core/services';
 import type { PlayerState } from '../media-player';
 import type { ResourceCollaborationService } from '../resource-collaboration-service';
-import { ADDRESS_REFUSED_MESSAGE, openInNewWindow, webAddress, type WindowOpener } from '../safe-url';
-import { isVideoServiceLink } from '../video-service';
+import { isVideoServiceLink, VIDEO_SERVICE_HOSTS } from '../video-service';
 import { BaseResourceView, reviewDisplayType, type ActivityContentType, type ChapterItem, type ReviewSubject } from '../viewer';
 
 /** Why the overlay closed, as its result tells. */
@@ -141,25 +139,26 @@ export class PreviewOverlayController extends BaseResourceView {
 
   resourceUrlSuccess(address: unknown): void {
     if (this.closed) return;
-    const text = String(address ?? '');
-    let kind: WaitingKind = this.waiting ?? 'error';
+    const kind: WaitingKind = this.waiting ?? 'error';
+    if (kind === 'error') {
+      this.waiting = this.resourceType = 'error';
+      return;
+    }
+    // Files come only from the content host; videos may also be the public video service's.
+    const url = checkContentAddress(address, { allowedHosts: kind === 'video' ? VIDEO_SERVICE_HOSTS : [] });
+    if (!url) {
+      this.resourceError(`${ADDRESS_REFUSED_MESSAGE} ${String(address ?? '')}`);
+      return;
+    }
     if (kind === 'video') {
-      this.loadMedia({ src: trustResUrl(text) as string, type: this.mimeType }, true);
+      this.loadMedia({ src: url, type: this.mimeType }, true);
     } else if (kind === 'html') {
-      const url = webAddress(text);
-      if (!url) {
-        this.resourceError(`${ADDRESS_REFUSED_MESSAGE} ${text}`);
-        return;
-      }
       this.resourceUrl = url;
       this.startReview({ viewKind: 'html' });
-    } else if (kind === 'pdf') {
-      this.pdfOptions.url = text;
-      this.startReview({ viewKind: 'pdf' });
     } else {
-      kind = 'error';
+      this.pdfOptions.url = url;
+      this.startReview({ viewKind: 'pdf' });
     }
-    this.waiting = kind;
     this.resourceType = kind;
   }
 
@@ -222,7 +221,7 @@ export class PreviewOverlayController extends BaseResourceView {
   private previewResource(details: PreviewDetails): void {
     const resource = details.resource ?? null;
     this.resource = resource;
-    const mime = resource ? String(resource.contentResourceType?.type ?? '') : 'error';
+    const mime = resource ? String(resource.contentResourceType?.type ?? '').toLowerCase() : 'error';
     this.mimeType = mime;
     if (mime.includes('video')) {
       this.request('video');
@@ -246,8 +245,8 @@ export class PreviewOverlayController extends BaseResourceView {
       this.resourceType = 'video';
       return;
     }
-    // Only web pages are framed, and never with the app's origin (see the screen).
-    const url = webAddress(uri);
+    // Only absolute web addresses are framed, and never with the app's origin (see the screen).
+    const url = checkOutsideLink(uri);
     if (!url) {
       this.resourceError(`${ADDRESS_REFUSED_MESSAGE} ${String(uri ?? '')}`);
       return;
@@ -260,7 +259,7 @@ export class PreviewOverlayController extends BaseResourceView {
 
   private previewAttachment(attachment: PreviewDetails['attachment']): void {
     const given = attachment?.mediaType;
-    const mime = typeof given === 'string' && !this.deps.util.isEmptyOrBlank(given) ? given : 'error';
+    const mime = typeof given === 'string' && !this.deps.util.isEmptyOrBlank(given) ? given.toLowerCase() : 'error';
     this.mimeType = mime;
     if (!APP_CONFIG.VIEWABLE_MEDIA_TYPES_REGEX.test(mime)) {
       this.resourceType = mime === 'error' ? 'error' : 'unknown';
@@ -274,15 +273,20 @@ export class PreviewOverlayController extends BaseResourceView {
           this.resourceType = 'error';
           return;
         }
-        const address = String(reply.value?.uri ?? '');
+        const address = reply.value?.uri;
+        const url = checkContentAddress(address);
+        if (!url) {
+          this.resourceError(`${ADDRESS_REFUSED_MESSAGE} ${String(address ?? '')}`);
+          return;
+        }
         if (mime.includes('video') || mime.includes('audio')) {
-          this.loadMedia({ src: trustResUrl(address) as string, type: mime }, false);
+          this.loadMedia({ src: url, type: mime }, false);
           this.resourceType = mime.includes('video') ? 'video' : 'audio';
         } else if (mime.includes('image')) {
-          this.resourceUrl = trustResUrl(address) as string;
+          this.resourceUrl = url;
           this.resourceType = 'image';
         } else {
-          this.pdfOptions.url = address;
+          this.pdfOptions.url = url;
           this.resourceType = 'pdf';
         }
       },

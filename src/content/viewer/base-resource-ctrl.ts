@@ -1,8 +1,7 @@
 import { markRaw } from 'vue';
 import { APP_PREFS, CURRICULUM_LANGUAGE_KEY, MESSAGE_STRINGS, type CurriculumLanguageKey } from '@/core/constants';
-import { trustResUrl } from '@/core/filters';
 import type { PdfViewerControl } from '@/core/components/pdf-viewer-engine';
-import { isRecord, type RootState } from '@/core/kernel';
+import { ADDRESS_REFUSED_MESSAGE, checkContentAddress, isRecord, type RootState } from '@/core/kernel';
 import type { Toast } from '@/core/platform';
 import type { BaseResourcePlugin, ResourceRef } from '@/core/plugins/resource-plugin';
 import { RELEASE_UUID, type Fail, type Ok } from '@/core/plugins/types';
@@ -11,7 +10,7 @@ import { ROUTE_EVENTS, type RouteInfo } from '@/core/routing';
 import type { BaseUtilService, Chapter, ContentResource, CurrentUser, CurriculumNode, Subject, Topic, UserSubject } from '@/core/services';
 import type { MediaPlayerApi } from '../media-player';
 import type { CollaborationActivity, CollaborationShow, ResourceCollaborationService } from '../resource-collaboration-service';
-import { ADDRESS_REFUSED_MESSAGE, webAddress } from '../safe-url';
+import { VIDEO_SERVICE_HOSTS } from '../video-service';
 import { BaseResourceView, type ReviewSubject } from './base-resource-view';
 import type { ChapterItem, FlashView, NextContentTimer } from './resource-view';
 import { reviewDisplayType } from './review-record';
@@ -321,7 +320,8 @@ export class BaseResourceCtrl extends BaseResourceView implements FlashView {
       this.chapter = context.chapter;
       this.subject = context.subject;
       this.currentSubject = context.subject;
-      this.mimeType = String(copy.contentResourceType?.type ?? '');
+      // Media types are compared without regard to letter case ("TEXT/HTML" is a page).
+      this.mimeType = String(copy.contentResourceType?.type ?? '').toLowerCase();
       this.recordSubjectId = copy.subjectId ?? this.currentSubject?.id ?? -1;
       if (copy.subjectIconDir) this.iconFolder = copy.subjectIconDir;
     } else {
@@ -424,28 +424,39 @@ export class BaseResourceCtrl extends BaseResourceView implements FlashView {
   private dispatch(mime: string): void {
     if (mime.includes('video')) this.mediaLoad('video', mime);
     else if (mime.includes('audio')) this.mediaLoad('audio', mime);
-    else if (mime.includes('image')) this.requestAddress((address) => this.showAddress('image', trustResUrl(address) as string));
-    else if (mime.includes('html')) this.requestAddress((address) => this.showFramed(address));
+    else if (mime.includes('image')) this.requestAddress('image', (url) => this.showAddress('image', url));
+    else if (mime.includes('html')) this.requestAddress('html', (url) => this.showAddress('html', url));
     else if (mime.includes('json') && this.resource?.chapterItemType) this.loadChapterItems();
     else if (mime === FLASH_MIME_TYPE) this.flashLoad();
     else if (mime.includes('pdf'))
-      this.requestAddress((address) => {
-        this.pdfOptions.url = address;
+      this.requestAddress('pdf', (url) => {
+        this.pdfOptions.url = url;
         this.resourceType = 'pdf';
       });
     else if (mime === 'error') this.resourceType = 'error';
     else this.resourceType = 'unknown';
   }
 
-  /** Asks for the working copy's file address; replies to a load that was replaced are dropped. */
-  private requestAddress(then: (address: string) => void): void {
+  /**
+   * Asks for the working copy's file address and hands on the checked full address; replies to a
+   * load that was replaced are dropped. Files come only from the content host; videos may also be
+   * the public video service's.
+   */
+  private requestAddress(kind: 'video' | 'audio' | 'image' | 'html' | 'pdf' | 'swf', then: (url: string) => void): void {
     const seq = this.loadSeq;
     const copy = this.resource;
     if (!copy) return;
     this.resourcePlugin.getResourceUrl(
       copy as ResourceRef,
       (address) => {
-        if (seq === this.loadSeq && !this.isDestroyed) then(String(address ?? ''));
+        if (seq !== this.loadSeq || this.isDestroyed) return;
+        const url = checkContentAddress(address, { allowedHosts: kind === 'video' ? VIDEO_SERVICE_HOSTS : [] });
+        if (url) {
+          then(url);
+          return;
+        }
+        this.toast.warning(ADDRESS_REFUSED_MESSAGE);
+        this.resourceError(`Refused to load the address ${String(address)}`);
       },
       (error) => {
         if (seq === this.loadSeq && !this.isDestroyed) this.resourceError(error);
@@ -453,21 +464,10 @@ export class BaseResourceCtrl extends BaseResourceView implements FlashView {
     );
   }
 
-  private showAddress(kind: 'image' | 'html', address: string): void {
-    this.resourceUrl = address;
+  private showAddress(kind: 'image' | 'html', url: string): void {
+    this.resourceUrl = url;
     this.resourceType = kind;
     this.startReview();
-  }
-
-  /** A page goes into the frame only when its address is a web address. */
-  private showFramed(address: string): void {
-    const url = webAddress(address);
-    if (!url) {
-      this.toast.warning(ADDRESS_REFUSED_MESSAGE);
-      this.resourceError(`Refused to frame the address ${address}`);
-      return;
-    }
-    this.showAddress('html', url);
   }
 
   private mediaLoad(kind: 'video' | 'audio', mime: string): void {
@@ -481,8 +481,8 @@ export class BaseResourceCtrl extends BaseResourceView implements FlashView {
       this.resourceType = 'cannotPlay';
       return;
     }
-    this.requestAddress((address) => {
-      this.loadMedia({ src: trustResUrl(address) as string, type }, true);
+    this.requestAddress(kind, (url) => {
+      this.loadMedia({ src: url, type }, true);
       this.resourceType = kind;
     });
   }
@@ -519,8 +519,8 @@ export class BaseResourceCtrl extends BaseResourceView implements FlashView {
       return;
     }
     const seq = this.loadSeq;
-    this.requestAddress((address) => {
-      this.resourceUrl = address;
+    this.requestAddress('swf', (url) => {
+      this.resourceUrl = url;
       this.later(() => {
         if (seq === this.loadSeq) this.resourceType = 'swf';
       }, SWF_VIEW_DELAY_MS);

@@ -21,6 +21,9 @@ const CHAPTER = {
 };
 const SUBJECT = { id: 5, name: 'Maths', iconType: 'maths', chapters: [CHAPTER] };
 
+/** The file's address on the content host, the page's own. */
+const FILE = `${location.origin}/content/n1/lemma.file`;
+
 const resourceOf = (type: string, extra: Record<string, unknown> = {}) => ({
   id: 1,
   uuid: 'n1',
@@ -90,7 +93,7 @@ function setup(options: Options = {}) {
     win,
   });
   vm.init();
-  const answer = (address = 'http://school.test/content/n1/lemma.file') => requests.at(-1)!.ok(address);
+  const answer = (address = FILE) => requests.at(-1)!.ok(address);
   return { vm, root, util, log, toast, requests, answer, stored, collaboration, navigation, doc, win, resourcePlugin };
 }
 
@@ -124,6 +127,8 @@ describe('type dispatch', () => {
     ['audio/mpeg', {}, 'audio', false],
     ['image/png', {}, 'image', true],
     ['text/html', {}, 'html', true],
+    ['TEXT/HTML', {}, 'html', true],
+    ['Application/PDF', {}, 'pdf', false],
     ['application/pdf', {}, 'pdf', false],
     ['application/x-shockwave-flash', {}, 'swf', false],
     ['application/json', { uuid: 'sheet', chapterItemType: 'definitions' }, 'chapterJson', true],
@@ -138,8 +143,9 @@ describe('type dispatch', () => {
     expect(vm.resourceType).toBe(view);
     expect(collaboration.getIsLoaded('content')).toBe(recordAtOnce);
     expect(util.finishLoadSuccess).toHaveBeenCalledWith(vm, expect.objectContaining({ status: 'LOADING_FINISHED', title: 'Lemma', subjectId: 5 }));
-    if (view === 'video' || view === 'audio') expect(vm.config.sources).toEqual([{ src: 'http://school.test/content/n1/lemma.file', type }]);
-    if (view === 'pdf') expect(vm.pdfOptions.url).toBe('http://school.test/content/n1/lemma.file');
+    if (view === 'video' || view === 'audio') expect(vm.config.sources).toEqual([{ src: FILE, type }]);
+    if (view === 'image' || view === 'html' || view === 'swf') expect(vm.resourceUrl).toBe(FILE);
+    if (view === 'pdf') expect(vm.pdfOptions.url).toBe(FILE);
     if (view === 'chapterJson') expect(vm.chapterItems.map((item) => item.term)).toEqual(['Rational', 'Irrational']);
   });
 
@@ -158,12 +164,27 @@ describe('type dispatch', () => {
     expect(util.canPlayType).toHaveBeenCalledTimes(asked ? 2 : 1);
   });
 
-  it('frames only web addresses', () => {
-    const { vm, answer, toast } = setup({ resource: resourceOf('text/html') });
-    answer('javascript:alert(document.cookie)');
+  it.each([
+    ['text/html', 'javascript:alert(document.cookie)'],
+    ['text/html', 'http://evil.test/content/n1/page.html'],
+    ['image/png', `${location.origin}@evil.test/x.png`],
+    ['application/pdf', '//evil.test/x.pdf'],
+    ['application/x-shockwave-flash', 'data:application/x-shockwave-flash;base64,AAAA'],
+    ['video/mp4', 'https://evil.test/x.mp4'],
+  ])('loads %s only from the content host, refusing %s', (type, address) => {
+    const { vm, answer, toast } = setup({ resource: resourceOf(type) });
+    answer(address);
+    vi.advanceTimersByTime(100);
     expect(vm.resourceType).toBe('error');
-    expect(vm.resourceUrl).toBeUndefined();
+    expect([vm.resourceUrl, vm.pdfOptions.url, vm.config.sources]).toEqual([undefined, null, []]);
     expect(toast.warning).toHaveBeenCalledWith('This address cannot be opened here.');
+  });
+
+  it('plays a video of the public video service', () => {
+    const { vm, answer } = setup({ resource: resourceOf('video/mp4') });
+    answer('https://www.youtube.com/watch?v=abcdEFGH123');
+    expect(vm.resourceType).toBe('video');
+    expect(vm.config.sources[0]?.src).toBe('https://www.youtube.com/watch?v=abcdEFGH123');
   });
 
   it('looks the content up when none was handed over, and reports a failed lookup as a load error', () => {

@@ -3,3 +3,11 @@ export { RootState, type RootEvent, type RootListener } from './root-state';
 export type { RootEvents, RootEventName } from './root-events';
 export type { RootMembers } from './root-members';
 export { isBlank, isNonBlank, isRecord, type Id, type UnknownRecord } from './guards';
+export {
+  ADDRESS_REFUSED_MESSAGE,
+  checkContentAddress,
+  checkOutsideLink,
+  openInNewWindow,
+  type ContentAddressOptions,
+  type WindowOpener,
+} from './addresses';

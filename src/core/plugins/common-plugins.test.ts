@@ -35,7 +35,10 @@ const release = () => ({ uuid: RELEASE_UUID, contentResourceType: null });
 // The shell answers the address itself; anything but a text reaches the error callback as it came.
 const contentUrlShapes: Shape[] = (
   [
-    ['result true joins the full host', { result: true, value: '/media/u1.mp4' }, { ok: 'http://school.test:8080/media/u1.mp4' }],
+    ['result true is taken against the full host', { result: true, value: '/media/u1.mp4' }, { ok: 'http://school.test:8080/media/u1.mp4' }],
+    // Joined as text, the host would become a user name in front of evil.test.
+    ['a value beginning "@" stays a path on the host', { result: true, value: '@evil.test/x' }, { ok: 'http://school.test:8080/@evil.test/x' }],
+    ['a value that is not a text', { result: true, value: 5 }, { fail: 'Failed to get resource link' }],
     ['result false', { result: false, value: '/media/u1.mp4' }, { fail: 'Failed to get resource link' }],
     ['status success is no link', { status: 'success', value: '/x' }, { fail: 'Failed to get resource link' }],
     ['missing reply', undefined, { fail: 'Failed to get resource link' }],

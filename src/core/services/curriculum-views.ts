@@ -74,10 +74,10 @@ const BY_CATEGORY: Readonly<Record<string, readonly CategoryListName[]>> = {
 
 const has = (text: string, ...parts: string[]) => parts.some((p) => text.includes(p));
 
-/** The lists a resource belongs to by its display type D and media type T (case-sensitive). */
+/** The lists a resource belongs to by its display type D and media type T (letter case ignored). */
 function listsByType(resource: ContentResource): CategoryListName[] {
   const d = String(resource.contentResourceType?.displayType ?? '');
-  const t = String(resource.contentResourceType?.type ?? '');
+  const t = String(resource.contentResourceType?.type ?? '').toLowerCase();
   if (d === 'video' || d === 'animation' || has(t, 'video', 'webm', 'mp4', 'x-shockwave-flash')) {
     const isAnimation = d === 'animation' || t.includes('x-shockwave-flash');
     return ['allVideoResources', isAnimation ? 'animationResources' : 'videoResources'];

@@ -96,7 +96,7 @@ describe('categorisation', () => {
     ['png is an image', res('a', null, 'image/png'), ['imageResources']],
     ['JSON is a quiz', res('a', null, 'application/json'), ['quizResources']],
     ['a type that matches nothing', res('a', null, 'text/plain'), ['otherResources']],
-    ['the test is case-sensitive', res('a', null, 'VIDEO/MP4'), ['otherResources']],
+    ['letter case does not count', res('a', null, 'VIDEO/MP4'), ['allVideoResources', 'videoResources']],
     ['no resource type at all', { uuid: 'a' }, ['otherResources']],
   ])('%s', (_label, resource, lists) => {
     expect(categoryListsOf(resource)).toEqual(lists);

@@ -7,6 +7,19 @@ export const RESOURCE_LINK_ERROR = 'Failed to get resource link';
 /** What the release request answers in the browser, where there is nothing to release. */
 export const RELEASE_URL = 'dumm-url';
 
+/**
+ * The service's content address taken as a URL against the service's host; joined as text, a
+ * value such as "@host/x" would make the host a user name in front of another host.
+ */
+function resolveOn(host: string, value: unknown): string | null {
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  try {
+    return new URL(value.trim(), host).href;
+  } catch {
+    return null;
+  }
+}
+
 export function createBrowserResourcePlugin(ws: KovalaWebServiceApi): BaseResourcePlugin {
   const contentUrl = (resource: ResourceRef, extra: UnknownRecord, ok: Ok<string>, fail: Fail) =>
     ws.postJson(
@@ -19,7 +32,11 @@ export function createBrowserResourcePlugin(ws: KovalaWebServiceApi): BaseResour
         encrypted: resource?.encrypted,
         ...extra,
       },
-      (reply) => (hasResult(reply) ? ok(ws.fullHost + String(reply.value)) : fail(RESOURCE_LINK_ERROR)),
+      (reply) => {
+        const address = hasResult(reply) ? resolveOn(ws.fullHost, reply.value) : null;
+        if (address === null) fail(RESOURCE_LINK_ERROR);
+        else ok(address);
+      },
       fail,
     );
 
