@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeShellPage } from '@/core/plugins/testkit';
-import { registerBridge, registerCallbackBridge, registerPrinterBridge, registerStudentBridges, type BridgeEnv } from './register';
-import { NAVIGATION_BRIDGE, USER_ACTIVITY_BRIDGE, type NavigationBridge, type PrinterBridge, type UserActivityBridge } from './bridges';
+import { registerBridge, registerCallbackBridge, registerPrinterBridge, registerStudentBridges, registerTeacherBridges, type BridgeEnv } from './register';
+import { NAVIGATION_BRIDGE, USER_ACTIVITY_BRIDGE, type NavigationBridge, type PrinterBridge, type TeacherUserBridge, type UserActivityBridge } from './bridges';
 import { EXEC_MODULE_ID } from './shell';
 
 function env(page = fakeShellPage(), extra: Partial<BridgeEnv> = {}) {
@@ -207,6 +207,71 @@ describe('printer bridge (teacher app)', () => {
     expect(page.calls).toEqual([
       { service: 'PrinterPlugin', action: 'print', args: [{ content: '<html></html>' }], callbacks: false },
     ]);
-    expect(lines).toEqual(['log Printer plugin loaded.']);
+    expect(lines).toEqual(['log Print plugin loaded.']);
+  });
+});
+
+describe('teacher bridge registration', () => {
+  it('registers the seven teacher bridges in order, the user bridge as "userPlugin"', () => {
+    const { page, env: e, lines } = env();
+    const defined: string[] = [];
+    const define = page.raw.define;
+    page.raw.define = (id, factory) => {
+      defined.push(id);
+      define(id, factory);
+    };
+    registerTeacherBridges(e);
+    page.ready();
+    expect(defined).toEqual([
+      'com.kovala.tesmar.plugins.WebServicePlugin',
+      'com.kovala.tesmar.student.plugins.Resource',
+      'com.kovala.tesmar.student.plugins.UserActivity',
+      'com.kovala.tesmar.plugins.PrinterPlugin',
+      'com.kovala.tesmar.plugins.CallbackPlugin',
+      'com.kovala.tesmar.plugins.AppPlugin',
+      'com.kovala.tesmar.teacher.plugins.UserPlugin',
+    ]);
+    expect(lines.filter((l) => l.startsWith('log '))).toEqual(
+      ['Web service plugin loaded.', 'Resource plugin loaded.', 'User activity plugin loaded.', 'Print plugin loaded.', 'Callback plugin loaded.', 'App plugin loaded.', 'User plugin loaded.'].map(
+        (l) => `log ${l}`,
+      ),
+    );
+    expect(Object.keys(page.global.plugins!)).toEqual(['webservice', 'resource', 'useractivity', 'printer', 'tesmar', 'userPlugin']);
+  });
+
+  it('runs each user bridge operation as its native action, sync as "sync" and logout without callbacks', () => {
+    const { page, env: e } = env();
+    registerTeacherBridges(e);
+    page.ready();
+    const user = page.global.plugins!.userPlugin as TeacherUserBridge;
+    const ok = vi.fn();
+    const fail = vi.fn();
+    page.calls.length = 0;
+    user.getCurrentUser(ok, fail);
+    user.getUserGrades(ok, fail);
+    user.getChatInfo(ok, fail);
+    user.getUserIds({ ofUsers: [{ username: 'a' }] }, ok, fail);
+    user.getUserSubjectsByGradeId({ userId: 3, gradeId: 12 }, ok, fail);
+    user.triggerSync(ok, fail);
+    user.logoutUser();
+    expect(page.calls.map(({ action, args, callbacks }) => [action, args, callbacks])).toEqual([
+      ['getCurrentUser', [], true],
+      ['getUserGrades', [], true],
+      ['getChatInfo', [], true],
+      ['getUserIds', [{ ofUsers: [{ username: 'a' }] }], true],
+      ['getUserSubjectsByGradeId', [{ userId: 3, gradeId: 12 }], true],
+      ['sync', [], true],
+      ['logoutUser', [], false],
+    ]);
+    expect(new Set(page.calls.map((c) => c.service))).toEqual(new Set(['TeacherUserPlugin']));
+  });
+
+  it('keeps an entry that was already in the table (the first registration wins)', () => {
+    const { page, env: e } = env();
+    const earlier = { mine: true };
+    page.global.plugins = { userPlugin: earlier as unknown as TeacherUserBridge };
+    registerTeacherBridges(e);
+    page.ready();
+    expect(page.global.plugins.userPlugin).toBe(earlier);
   });
 });

@@ -108,7 +108,25 @@ export interface AssessmentBridge {
 }
 
 export interface PrinterBridge {
+  isAvailable(ok?: NativeOk, fail?: NativeFail): void;
   print(args: { content: string }, ok?: NativeOk, fail?: NativeFail): void;
+}
+
+/** Request of the teacher's subjects of one grade. */
+export interface SubjectsByGradeRequest {
+  userId: Id;
+  gradeId: Id;
+}
+
+/** The teacher app's user bridge: the signed-in teacher, grades, chat login, subjects, sync and logout. */
+export interface TeacherUserBridge {
+  getCurrentUser(ok: NativeOk, fail: NativeFail): void;
+  getUserGrades(ok: NativeOk, fail: NativeFail): void;
+  getChatInfo(ok: NativeOk, fail: NativeFail): void;
+  getUserIds(request: Rec, ok: NativeOk, fail: NativeFail): void;
+  getUserSubjectsByGradeId(request: SubjectsByGradeRequest, ok: NativeOk, fail: NativeFail): void;
+  triggerSync(ok: NativeOk, fail: NativeFail): void;
+  logoutUser(): void;
 }
 
 /** The page-wide `plugins` table: each bridge under its short plugin name. */
@@ -122,6 +140,8 @@ export interface PluginTable {
   assignment?: AssignmentBridge;
   assessment?: AssessmentBridge;
   printer?: PrinterBridge;
+  /** The teacher app's user bridge (the student app's is `user`). */
+  userPlugin?: TeacherUserBridge;
   [name: string]: unknown;
 }
 
@@ -308,8 +328,26 @@ export const PRINTER_BRIDGE: BridgeDef<PrinterBridge> = {
   moduleId: 'com.kovala.tesmar.plugins.PrinterPlugin',
   pluginName: 'printer',
   service: 'PrinterPlugin',
-  logLine: 'Printer plugin loaded.',
+  logLine: 'Print plugin loaded.',
   create: (call) => ({
+    isAvailable: (ok, fail) => call('isAvailable', [], ok, fail),
     print: (args, ok, fail) => call('print', [args], ok, fail),
+  }),
+};
+
+export const TEACHER_USER_BRIDGE: BridgeDef<TeacherUserBridge> = {
+  moduleId: 'com.kovala.tesmar.teacher.plugins.UserPlugin',
+  pluginName: 'userPlugin',
+  service: 'TeacherUserPlugin',
+  logLine: 'User plugin loaded.',
+  create: (call) => ({
+    getCurrentUser: (ok, fail) => call('getCurrentUser', [], ok, fail),
+    getUserGrades: (ok, fail) => call('getUserGrades', [], ok, fail),
+    getChatInfo: (ok, fail) => call('getChatInfo', [], ok, fail),
+    getUserIds: (request, ok, fail) => call('getUserIds', [request], ok, fail),
+    getUserSubjectsByGradeId: (request, ok, fail) => call('getUserSubjectsByGradeId', [request], ok, fail),
+    triggerSync: (ok, fail) => call('sync', [], ok, fail),
+    // The shell ends the session and leaves the page; nothing answers.
+    logoutUser: () => call('logoutUser', []),
   }),
 };

@@ -6,6 +6,7 @@ import {
   NAVIGATION_BRIDGE,
   PRINTER_BRIDGE,
   RESOURCE_BRIDGE,
+  TEACHER_USER_BRIDGE,
   USER_ACTIVITY_BRIDGE,
   USER_BRIDGE,
   WEB_SERVICE_BRIDGE,
@@ -105,4 +106,18 @@ export function registerStudentBridges(env: BridgeEnv): void {
 /** The teacher phone start-up registers its printer between the activity and callback bridges. */
 export function registerPrinterBridge(env: BridgeEnv): void {
   registerBridge(PRINTER_BRIDGE, env);
+}
+
+/**
+ * The teacher app's seven bridges, in the order their device-ready listeners must run; the
+ * student app's user, navigation and coursework bridges are not among them.
+ */
+export function registerTeacherBridges(env: BridgeEnv): void {
+  registerBridge(WEB_SERVICE_BRIDGE, env);
+  registerBridge(RESOURCE_BRIDGE, env);
+  registerBridge(USER_ACTIVITY_BRIDGE, env);
+  registerPrinterBridge(env);
+  registerCallbackBridge(env);
+  registerBridge(APP_BRIDGE, env);
+  registerBridge(TEACHER_USER_BRIDGE, env);
 }

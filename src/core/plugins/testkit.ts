@@ -5,6 +5,8 @@ import {
   EXEC_MODULE_ID,
   NativeShell,
   registerStudentBridges,
+  registerTeacherBridges,
+  type BridgeEnv,
   type KovalaShellObject,
   type NativeExec,
   type PluginTable,
@@ -79,10 +81,9 @@ export function fakeShellPage(): FakeShellPage {
   return page;
 }
 
-/** A phone page whose student bridges are registered and ready. */
-export function readyStudentPage(): FakeShellPage {
+function readyPage(register: (env: BridgeEnv) => void): FakeShellPage {
   const page = fakeShellPage();
-  registerStudentBridges({
+  register({
     shell: page.shell,
     document: page.document as unknown as Document,
     global: page.global,
@@ -91,6 +92,16 @@ export function readyStudentPage(): FakeShellPage {
   });
   page.ready();
   return page;
+}
+
+/** A phone page whose student bridges are registered and ready. */
+export function readyStudentPage(): FakeShellPage {
+  return readyPage(registerStudentBridges);
+}
+
+/** A phone page whose teacher bridges are registered and ready. */
+export function readyTeacherPage(): FakeShellPage {
+  return readyPage(registerTeacherBridges);
 }
 
 export interface FakeWs extends KovalaWebServiceApi {
