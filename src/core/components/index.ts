@@ -49,6 +49,9 @@ export {
   optionsDisabled,
   vSafeHtml,
 };
+// The chat panel's message list and conversation select, in both apps.
+export { vScroll } from './scroll';
+export { createChatOptionsClass, type ChatOptionsClassBinding, type KeyedCollection, type UnreadChatSink } from './chat-options-class';
 export { configureSharedComponents, componentEnv, resetSharedComponents, type SharedComponentEnv, type ComponentRoot } from './env';
 export { typesetMath, cancelTypeset, MATH_LOADING_CLASS, MATH_SPINNER_SRC } from './math-typeset';
 export { renderQuestion, optionNumber, INVALID_MCQ_TEXT, type QuestionRenderFlags } from './question-render';

@@ -1,3 +1,2 @@
-// The student app's own view components, registered on the app beside the shared ones.
-export { vScroll } from './scroll';
-export { createChatOptionsClass, type ChatOptionsClassBinding, type KeyedCollection, type UnreadChatSink } from './chat-options-class';
+// The chat panel's view components, shared by both apps; the student app registers them beside the others.
+export { vScroll, createChatOptionsClass, type ChatOptionsClassBinding, type KeyedCollection, type UnreadChatSink } from '@/core/components';

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, reactive, withDirectives } from 'vue';
 import { mount } from '@vue/test-utils';
-import { createChatOptionsClass, vScroll } from './index';
+import { createChatOptionsClass } from './chat-options-class';
+import { vScroll } from './scroll';
 
 afterEach(() => vi.useRealTimers());
 

@@ -1,0 +1,299 @@
+import { toRaw } from 'vue';
+import { isRecord, type Fail, type Id, type Ok } from '@/core/plugins/types';
+import type { SelectOption } from '@/core/services';
+import type { TeacherUserPlugin } from '@/teacher/plugins';
+import { TeacherDataUtilService, type TeacherDataUtilServiceDeps } from './teacher-data-util-service';
+
+export const INSTITUTION_TEXTS = Object.freeze({
+  NO_CURRICULUMS: 'Unable to load available curriculums.',
+  NO_ITEMS: 'Unable to load curriculum items.',
+  CURRICULUMS_MISSING_ARGS: 'getInstitutionCurriculums(): Missing args',
+});
+
+/** A node of the institution's curriculum tree; children are added as screens load them. */
+export type CurriculumTreeNode = Record<string, unknown> & { id?: Id };
+
+/** The cascade's levels, from the top; the deepest select shown is the cascade's lowest level. */
+export type CascadeLevel = 'curriculum' | 'grade' | 'subject' | 'chapter' | 'topic' | 'subtopic';
+
+/** The record whose fields the cascading selects edit. */
+export interface CascadeTarget {
+  grade?: unknown;
+  subject?: unknown;
+  chapter?: unknown;
+  topic?: unknown;
+  subTopic?: unknown;
+}
+
+export interface CascadeOptions {
+  lowestLevel?: CascadeLevel;
+  institutionId?: Id;
+  userId?: Id;
+}
+
+export type CascadeHandler = (node?: CurriculumTreeNode | null) => void;
+type ChildrenType = 'grades' | 'subjects' | 'chapters' | 'topics' | 'subtopics';
+
+/** What `addCurriculumChangeHandlers` puts on the screen. */
+export interface CurriculumCascade {
+  getCurriculumItems(type: ChildrenType, parent: CurriculumTreeNode, then: (parent: CurriculumTreeNode) => void): void;
+  onChangeCurriculum: CascadeHandler;
+  onChangeGrade: CascadeHandler;
+  onChangeSubject: CascadeHandler;
+  onChangeChapter: CascadeHandler;
+  onChangeTopic: CascadeHandler;
+  onChangeSubTopic: CascadeHandler;
+}
+
+type OptionList = 'gradeOptions' | 'subjectOptions' | 'chapterOptions' | 'topicOptions' | 'subTopicOptions';
+
+/** The option lists a screen with the cascade shows. */
+export type CascadeScreen = Partial<Record<OptionList, SelectOption[]>> & Partial<CurriculumCascade>;
+
+export interface SubjectsRequest {
+  institutionId?: Id;
+  gradeId?: Id;
+  parentId?: Id;
+  includeChapters?: boolean;
+  includeTopics?: boolean;
+  includeSubTopics?: boolean;
+  [field: string]: unknown;
+}
+
+export interface CurriculumsRequest {
+  userId?: Id;
+  institutionId?: Id;
+  parentId?: Id;
+  [field: string]: unknown;
+}
+
+export interface InstitutionUtilServiceDeps extends TeacherDataUtilServiceDeps {
+  userPlugin: Pick<TeacherUserPlugin, 'getAccessInfo' | 'getCurriculumDetails'>;
+}
+
+interface Waiter<T> {
+  ok: Ok<T>;
+  fail: Fail;
+}
+
+const callable = <F>(fn: unknown, fallback: F): F => (typeof fn === 'function' ? (fn as F) : fallback);
+const noop = () => {};
+const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+
+/** A topic's subtopics under either spelling the service and the screens use. */
+function subtopicsOf(topic: Record<string, unknown>): unknown {
+  return Array.isArray(topic.subtopics) ? topic.subtopics : topic.subTopics;
+}
+
+function childrenOf(node: Record<string, unknown>, type: ChildrenType): unknown {
+  return type === 'subtopics' ? subtopicsOf(node) : node[type];
+}
+
+const listOf = (value: unknown): Record<string, unknown>[] => (Array.isArray(value) ? value.filter(isRecord) : []);
+
+interface LevelRule {
+  level: CascadeLevel;
+  children: ChildrenType;
+  list: OptionList;
+  map: 'mapGrade' | 'mapSubject' | 'mapChapter';
+  sort: 'sortGradeOptions' | 'sortSubjectOptions' | 'sortChapterOptions';
+  clears: keyof CascadeTarget;
+}
+
+const LEVELS: readonly LevelRule[] = [
+  { level: 'curriculum', children: 'grades', list: 'gradeOptions', map: 'mapGrade', sort: 'sortGradeOptions', clears: 'grade' },
+  { level: 'grade', children: 'subjects', list: 'subjectOptions', map: 'mapSubject', sort: 'sortSubjectOptions', clears: 'subject' },
+  { level: 'subject', children: 'chapters', list: 'chapterOptions', map: 'mapChapter', sort: 'sortChapterOptions', clears: 'chapter' },
+  { level: 'chapter', children: 'topics', list: 'topicOptions', map: 'mapChapter', sort: 'sortChapterOptions', clears: 'topic' },
+  { level: 'topic', children: 'subtopics', list: 'subTopicOptions', map: 'mapChapter', sort: 'sortChapterOptions', clears: 'subTopic' },
+];
+
+/**
+ * The teacher's institution curriculum on top of the teacher data service: the institution's
+ * curricula with their grades and subjects, fetched once and kept for the page (callers get the
+ * kept records, which fill in as screens load deeper levels), a grade's subjects on demand, and
+ * the cascading curriculum selects a screen installs on itself.
+ */
+export class InstitutionUtilService extends TeacherDataUtilService {
+  protected readonly curriculumSource: Pick<TeacherUserPlugin, 'getCurriculumDetails'>;
+  private readonly curriculumCache = new Map<string, CurriculumTreeNode[]>();
+  private readonly curriculumWaiters: Waiter<CurriculumTreeNode[]>[] = [];
+  private readonly subjectWaiters: Waiter<unknown[]>[] = [];
+
+  constructor(deps: InstitutionUtilServiceDeps) {
+    super(deps);
+    this.curriculumSource = deps.userPlugin;
+  }
+
+  /** The institution's curricula with grades and subjects: from memory when kept, else from the service. */
+  getInstitutionCurriculums(request: CurriculumsRequest | null | undefined, okArg: Ok<CurriculumTreeNode[]>, failArg: Fail): void {
+    const ok = callable<Ok<CurriculumTreeNode[]>>(okArg, noop);
+    const fail = callable<Fail>(failArg, noop);
+    if (!isRecord(request)) {
+      this.$log.error(INSTITUTION_TEXTS.CURRICULUMS_MISSING_ARGS);
+      fail(undefined);
+      return;
+    }
+    // The caller's record is the request: it learns what was asked.
+    const sent = Object.assign(request, { type: 'curriculumsWithSubjects', parentId: request.parentId ?? 0 });
+    const kept = this.curriculumCache.get(String(request.institutionId));
+    if (kept) {
+      ok(kept);
+      return;
+    }
+    this.curriculumWaiters.push({ ok, fail });
+    this.curriculumSource.getCurriculumDetails(
+      sent,
+      (reply) => {
+        const waiters = this.curriculumWaiters.splice(0);
+        if (!isRecord(reply) || reply.result !== true || !Array.isArray(reply.values)) {
+          for (const w of waiters) w.fail(undefined);
+          return;
+        }
+        const list = reply.values.filter(isRecord);
+        this.curriculumCache.set(String(request.institutionId), list);
+        for (const w of waiters) w.ok(list);
+      },
+      (error) => {
+        for (const w of this.curriculumWaiters.splice(0)) w.fail(error);
+      },
+    );
+  }
+
+  /** The subjects of a grade, as deep as asked: from the kept tree when complete, else from the service. */
+  getInstitutionSubjects(request: SubjectsRequest | null | undefined, okArg: Ok<unknown[]>, failArg: Fail): void {
+    const ok = callable<Ok<unknown[]>>(okArg, noop);
+    const fail = callable<Fail>(failArg, noop);
+    if (!isRecord(request)) {
+      fail(undefined);
+      return;
+    }
+    const gradeId = request.gradeId ?? request.parentId;
+    const subtopics = request.includeSubTopics === true;
+    const topics = subtopics || request.includeTopics === true;
+    const chapters = topics || request.includeChapters === true;
+    const grade = this.keptGrade(request.institutionId, gradeId);
+    if (grade && this.isComplete(grade, { chapters, topics, subtopics })) {
+      ok(grade.subjects as unknown[]);
+      return;
+    }
+    const sent = Object.assign(request, {
+      type: 'subjects',
+      includeChapters: chapters,
+      includeTopics: topics,
+      includeSubTopics: subtopics,
+      parentId: gradeId,
+    });
+    this.subjectWaiters.push({ ok, fail });
+    this.curriculumSource.getCurriculumDetails(
+      sent,
+      (reply) => {
+        const waiters = this.subjectWaiters.splice(0);
+        if (!isRecord(reply) || reply.result !== true || !Array.isArray(reply.values)) {
+          for (const w of waiters) w.fail(undefined);
+          return;
+        }
+        // Kept only when the reply says which grade of which institution it answers.
+        const target = this.keptGrade(reply.institutionId, reply.parentId);
+        if (target) target.subjects = reply.values;
+        for (const w of waiters) w.ok(reply.values);
+      },
+      (error) => {
+        for (const w of this.subjectWaiters.splice(0)) w.fail(error);
+      },
+    );
+  }
+
+  private keptGrade(institutionId: unknown, gradeId: unknown): CurriculumTreeNode | null {
+    const curricula = this.curriculumCache.get(String(institutionId)) ?? [];
+    for (const curriculum of curricula) {
+      const found = listOf(curriculum.grades).find((grade) => sameId(grade.id, gradeId));
+      if (found) return found;
+    }
+    return null;
+  }
+
+  private isComplete(grade: CurriculumTreeNode, depth: { chapters: boolean; topics: boolean; subtopics: boolean }): boolean {
+    if (!Array.isArray(grade.subjects)) return false;
+    return listOf(grade.subjects).every(
+      (subject) =>
+        !depth.chapters ||
+        (Array.isArray(subject.chapters) &&
+          listOf(subject.chapters).every(
+            (chapter) =>
+              !depth.topics ||
+              (Array.isArray(chapter.topics) && listOf(chapter.topics).every((topic) => !depth.subtopics || Array.isArray(subtopicsOf(topic)))),
+          )),
+    );
+  }
+
+  /**
+   * Installs the cascading curriculum selects on a screen. Choosing a node at one level fills the
+   * next level's options (loading the node's children when it lacks them) and clears the choices
+   * of every lower level. Children that arrive after another node was chosen at that level are
+   * kept on their node but change neither the options nor the choices.
+   */
+  addCurriculumChangeHandlers<S extends object>(screen: S, target: CascadeTarget, options: CascadeOptions = {}): CurriculumCascade {
+    const lowestLevel: CascadeLevel = options.lowestLevel ?? 'subtopic';
+    const institutionId = options.institutionId ?? 0;
+    const userId = options.userId ?? 0;
+    const view = screen as CascadeScreen;
+    const chosen = new Map<CascadeLevel, unknown>();
+
+    const getCurriculumItems: CurriculumCascade['getCurriculumItems'] = (type, parent, then) => {
+      this.blockUiStart(screen);
+      this.curriculumSource.getCurriculumDetails(
+        { type, parentId: parent.id, institutionId, userId },
+        (reply) => {
+          if (isRecord(reply) && Array.isArray(reply.values)) {
+            parent[type] = reply.values;
+            if (this.safeApply(screen, () => then(parent)) === false) then(parent);
+          } else {
+            this.$toastr.error(INSTITUTION_TEXTS.NO_ITEMS);
+          }
+          this.blockUiStop(screen);
+        },
+        () => {
+          this.$toastr.error(INSTITUTION_TEXTS.NO_ITEMS);
+          this.blockUiStop(screen);
+        },
+      );
+    };
+
+    const handlers = LEVELS.map((rule, index): CascadeHandler => {
+      const handler: CascadeHandler = (node) => {
+        chosen.set(rule.level, node ? toRaw(node) : null);
+        if (lowestLevel === rule.level) return;
+        if (node && Array.isArray(childrenOf(node, rule.children))) {
+          const map = this[rule.map] as (item: unknown) => SelectOption;
+          view[rule.list] = listOf(childrenOf(node, rule.children)).map(map).sort(this[rule.sort]);
+        } else {
+          // While a node's children load, its level offers nothing rather than the last node's.
+          view[rule.list] = [];
+          if (node) {
+            getCurriculumItems(rule.children, node, (loaded) => {
+              if (chosen.get(rule.level) === toRaw(loaded)) handler(loaded);
+            });
+          }
+        }
+        target[rule.clears] = null;
+        next(index)(null);
+      };
+      return handler;
+    });
+    const onChangeSubTopic: CascadeHandler = () => {};
+    const next = (index: number): CascadeHandler => handlers[index + 1] ?? onChangeSubTopic;
+
+    const cascade: CurriculumCascade = {
+      getCurriculumItems,
+      onChangeCurriculum: handlers[0],
+      onChangeGrade: handlers[1],
+      onChangeSubject: handlers[2],
+      onChangeChapter: handlers[3],
+      onChangeTopic: handlers[4],
+      onChangeSubTopic,
+    };
+    Object.assign(view, cascade);
+    return cascade;
+  }
+}
