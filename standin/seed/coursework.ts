@@ -1,6 +1,7 @@
 import { sql, type Db } from '../server/db';
 import { need } from './names';
 import type { SeedRefs, SeedStep } from './seed';
+import { topicOf } from './teaching';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -20,28 +21,65 @@ function userSubjectOf(db: Db, userId: number, subjectId: number, userName: stri
 
 const at = (refs: SeedRefs, days: number | undefined) => (days === undefined ? null : Math.round(refs.now + days * DAY_MS));
 
+/**
+ * The teacher's copy of a piece of coursework: pushed, with the span of its students' dates, once
+ * it has students; new otherwise.
+ */
+function insertTeacherCopy(
+  db: Db,
+  table: 'teacher_assignments' | 'teacher_assessments',
+  key: 'assignment_id' | 'assessment_id',
+  startColumn: 'target_start_date' | 'assigned_date',
+  workId: number,
+  teacherId: number,
+  spans: [start: number, due: number][],
+  refs: SeedRefs,
+): void {
+  const pushed = spans.length > 0;
+  const start = pushed ? at(refs, Math.min(...spans.map((s) => s[0]))) : null;
+  const due = pushed ? at(refs, Math.max(...spans.map((s) => s[1]))) : null;
+  sql(db, `INSERT INTO ${table} (${key}, teacher_id, status, ${startColumn}, due_date, last_updated) VALUES (?, ?, ?, ?, ?, ?)`).run(
+    workId,
+    teacherId,
+    pushed ? 'PUSHED' : 'NEW',
+    start,
+    due,
+    at(refs, -12),
+  );
+}
+
 /** Assignments, activities and assessments with the demo students' copies of them. */
 export const seedCoursework: SeedStep = (db, seed, refs) => {
   for (const a of seed.assignments ?? []) {
     const subjectId = need(refs.subjects, `${a.grade}/${a.subject}`, 'subject');
+    const chapterId = a.chapter === undefined ? null : need(refs.chapters, a.chapter, 'chapter');
+    const teacherId = a.teacher === undefined ? null : need(refs.users, a.teacher, 'user');
+    const made = at(refs, -12);
     const assignmentId = Number(
       sql(
         db,
-        `INSERT INTO assignments (uuid, name, type, subject_id, chapter_id, teacher_id, description, special_instructions, total_score, attachments)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO assignments (uuid, name, type, subject_id, chapter_id, topic_id, teacher_id, description, special_instructions,
+           total_score, attachments, created_user_id, created_at, updated_user_id, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
         a.uuid,
         a.name,
         a.type,
         subjectId,
-        a.chapter === undefined ? null : need(refs.chapters, a.chapter, 'chapter'),
-        a.teacher === undefined ? null : need(refs.users, a.teacher, 'user'),
+        chapterId,
+        a.topic === undefined || chapterId === null ? null : topicOf(db, chapterId, a.topic),
+        teacherId,
         a.description,
         a.specialInstructions ?? '',
         a.totalScore,
         JSON.stringify((a.attachments ?? []).map((attachment, index) => ({ id: index + 1, ...attachment, sortOrder: index + 1 }))),
+        teacherId,
+        made,
+        teacherId,
+        made,
       ).lastInsertRowid,
     );
+    if (teacherId !== null) insertTeacherCopy(db, 'teacher_assignments', 'assignment_id', 'target_start_date', assignmentId, teacherId, a.students.map((s) => [s.startInDays, s.dueInDays]), refs);
     for (const s of a.students) {
       const userId = need(refs.users, s.user, 'user');
       sql(
@@ -65,25 +103,49 @@ export const seedCoursework: SeedStep = (db, seed, refs) => {
 
   for (const a of seed.assessments ?? []) {
     const subjectId = need(refs.subjects, `${a.grade}/${a.subject}`, 'subject');
+    const chapterId = a.chapter === undefined ? null : need(refs.chapters, a.chapter, 'chapter');
+    const teacherId = a.teacher === undefined ? null : need(refs.users, a.teacher, 'user');
+    const made = at(refs, -12);
+    // Teachers make assessments for a subject; the school's own (practice, competitive) hang on a chapter.
+    const [level, parentId] = teacherId !== null && a.type !== 'gradebook' ? ['SUBJECT', subjectId] : chapterId !== null ? ['CHAPTER', chapterId] : ['SUBJECT', subjectId];
     const assessmentId = Number(
       sql(
         db,
         `INSERT INTO assessments (uuid, name, assessment_type, subject_id, chapter_id, duration, total_score, question_count,
-           negative_marking_value, competitive)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           negative_marking_value, competitive, difficulty_level, subject_level, parent_id, owner, created_user_id, created_at,
+           updated_user_id, updated_at, publish_at, approved_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
         a.uuid,
         a.name,
         a.type,
         subjectId,
-        a.chapter === undefined ? null : need(refs.chapters, a.chapter, 'chapter'),
+        chapterId,
         a.duration,
         a.totalScore,
         a.questionCount,
         a.negativeMarkingValue ?? 0,
         a.competitive ? 1 : 0,
+        a.difficulty ?? 'MEDIUM',
+        level,
+        parentId,
+        teacherId === null ? 'INSTITUTION' : 'USER',
+        teacherId,
+        made,
+        teacherId,
+        made,
+        a.competitive ? at(refs, -10) : null,
+        at(refs, a.approvedInDays),
       ).lastInsertRowid,
     );
+    (a.questions ?? []).forEach((key, index) => {
+      sql(db, 'INSERT INTO assessment_questions (assessment_id, question_id, sort_order) VALUES (?, ?, ?)').run(
+        assessmentId,
+        need(refs.questions, key, 'question'),
+        index + 1,
+      );
+    });
+    if (teacherId !== null) insertTeacherCopy(db, 'teacher_assessments', 'assessment_id', 'assigned_date', assessmentId, teacherId, a.students.map((s) => [s.assignedInDays, s.dueInDays]), refs);
     for (const s of a.students) {
       const userId = need(refs.users, s.user, 'user');
       const started = at(refs, s.startedInDays);

@@ -5,6 +5,7 @@ import type { Role } from '../server/users';
 import { seedContent } from './content';
 import { seedCollaboration } from './collaboration';
 import { seedCoursework } from './coursework';
+import { seedTeaching } from './teaching';
 import { need } from './names';
 
 /** One school's data, written in names; the seed turns names into ids. */
@@ -20,6 +21,76 @@ export interface SchoolSeed {
   notes?: NoteSessionSeed[];
   /** Note sessions shared with friends. */
   noteShares?: NoteShareSeed[];
+  /** The question bank of the school. */
+  questions?: QuestionSeed[];
+  /** The service's option groups of the question and assessment forms. */
+  selectOptions?: SelectOptionSeed[];
+  lessonPlans?: LessonPlanSeed[];
+  proficiencyGroups?: ProficiencyGroupSeed[];
+  goals?: GoalSeed[];
+}
+
+/** A question of the bank; `key` names it for the assessments that use it. */
+export interface QuestionSeed {
+  key: string;
+  chapter: string;
+  /** Number of a topic of the chapter; none: the question hangs on the chapter. */
+  topic?: string;
+  type: string;
+  /** "regular", "practice" or "past_exam". */
+  usage?: string;
+  difficulty: string;
+  /** 1 English, 2 Telugu. */
+  languageId?: number;
+  skillType?: string;
+  description: string;
+  /** Texts of the options A, B, C… of a choice type. */
+  options?: string[];
+  answer: string;
+  solution?: string;
+  hint?: string;
+  concept?: string;
+  pastExam?: { name: string; year: number };
+  /** The demo user who wrote it; none: the school's own. */
+  author?: string;
+  /** Level of the users who may change it; default 2 (teachers). */
+  accessLevel?: number;
+}
+
+export interface SelectOptionSeed {
+  group: 'pastExam' | 'language' | 'skillType' | 'difficultyLevel';
+  value: unknown;
+  name: string;
+  isDefault?: boolean;
+}
+
+export interface LessonPlanSeed {
+  uuid: string;
+  teacher: string;
+  chapter: string;
+  topic?: string;
+  startInDays: number;
+  endInDays: number;
+  /** Section names of the chapter's grade, each taught on the plan's days. */
+  sections: string[];
+  details: { name: string; description: string; detail?: string }[];
+}
+
+export interface ProficiencyGroupSeed {
+  description: string;
+  rangeLow: number;
+  rangeHigh: number;
+}
+
+export interface GoalSeed {
+  teacher: string;
+  student: string;
+  grade: string;
+  subject: string;
+  /** Descriptions of the proficiency groups aimed at, per sort. */
+  study?: string;
+  assignment?: string;
+  assessment?: string;
 }
 
 /** What decides under which list of a curriculum view a resource appears; null: its type decides. */
@@ -122,6 +193,9 @@ export interface AssignmentSeed {
   subject: string;
   /** Chapter key; none: the item belongs to the subject as a whole. */
   chapter?: string;
+  /** Number of a topic of the chapter the assignment hangs on. */
+  topic?: string;
+  /** The teacher who made it and holds its teacher copy (pushed once it has students). */
   teacher?: string;
   description: string;
   specialInstructions?: string;
@@ -153,6 +227,13 @@ export interface AssessmentSeed {
   negativeMarkingValue?: number;
   /** Taken through the competitive module. */
   competitive?: boolean;
+  /** The teacher who made it and holds its teacher copy (pushed once it has students). */
+  teacher?: string;
+  /** Keys of its questions, in order. */
+  questions?: string[];
+  difficulty?: string;
+  /** Days from seeding at which it was approved (competitive tests). */
+  approvedInDays?: number;
   students: {
     user: string;
     status: CourseworkStatus;
@@ -217,6 +298,8 @@ export interface SeedRefs {
   users: Map<string, number>;
   /** Key: chapter key. Filled by the content step. */
   chapters: Map<string, number>;
+  /** Key: question key. Filled by the teaching step. */
+  questions: Map<string, number>;
   /** The moment of seeding, epoch milliseconds. */
   now: number;
 }
@@ -239,6 +322,7 @@ function insertSchool(db: Db, seed: SchoolSeed, now: number): SeedRefs {
     subjects: new Map(),
     users: new Map(),
     chapters: new Map(),
+    questions: new Map(),
     now,
   };
   for (const curriculum of seed.curricula) {
@@ -305,7 +389,7 @@ function insertUsers(db: Db, seed: SchoolSeed, refs: SeedRefs, hashes: string[])
   });
 }
 
-export const SEED_STEPS: SeedStep[] = [seedContent, seedCoursework, seedCollaboration];
+export const SEED_STEPS: SeedStep[] = [seedContent, seedTeaching, seedCoursework, seedCollaboration];
 
 export function isSeeded(db: Db): boolean {
   return sql(db, 'SELECT 1 FROM users LIMIT 1').get() !== undefined;

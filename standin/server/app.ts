@@ -18,12 +18,32 @@ import { chatRoutes } from './routes/chat';
 import { httpBindProxy } from './routes/http-bind';
 import type { ChatSettings } from '../xmpp/chat-logins';
 import { userActivityRoutes } from './routes/user-activity';
+import { competitiveRoutes } from './routes/competitive';
+import { goalRoutes } from './routes/goals';
+import { lessonPlanRoutes } from './routes/lesson-plans';
+import { questionRoutes } from './routes/question';
+import { teacherAssessmentRoutes } from './routes/teacher-assessments';
+import { teacherAssignmentRoutes } from './routes/teacher-assignments';
+import { teacherUserRoutes } from './routes/teacher-user';
 import { requestValidatorCompiler, requireBodySchemas } from './schemas';
 import { failure, SERVICE_ROOT, ServiceError, type ServiceContext, type ServiceRoutes } from './service';
 import { sessionGuard } from './session';
 
 /** The route modules under the service root, one per path group. */
-const SERVICE_ROUTES: ServiceRoutes[] = [userRoutes, userActivityRoutes, collaborationRoutes, resourceRoutes, adminRoutes];
+const SERVICE_ROUTES: ServiceRoutes[] = [
+  userRoutes,
+  userActivityRoutes,
+  collaborationRoutes,
+  resourceRoutes,
+  adminRoutes,
+  teacherUserRoutes,
+  teacherAssignmentRoutes,
+  teacherAssessmentRoutes,
+  lessonPlanRoutes,
+  goalRoutes,
+  questionRoutes,
+  competitiveRoutes,
+];
 
 export interface ServerOptions {
   /** Folder of the SQLite file; created when missing. */

@@ -2,6 +2,7 @@
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../seed/demo-school';
+import { sql } from './db';
 import { body, requestValidatorCompiler, requireBodySchemas, wholeNumber } from './schemas';
 import { SERVICE_ROOT } from './service';
 import { serviceForTests } from './testkit';
@@ -11,7 +12,7 @@ import { serviceForTests } from './testkit';
 
 const C = DEMO.content;
 const T0 = Date.UTC(2026, 3, 6, 9);
-type Who = 'student1' | 'student2' | 'teacher1';
+type Who = 'student1' | 'student2' | 'teacher1' | 'teacher2';
 
 const service = serviceForTests<Who>('bodies');
 const { ids, post } = service;
@@ -174,7 +175,100 @@ const CASES: BodyCase[] = [
     ],
   },
   { path: '/resource/getResourceDetails', as: 'teacher1', good: () => ({ contentUUID: C.numberSystemsBook }), bad: [{ contentUUID: 5 }] },
+  ...teacherCases(),
 ];
+
+/** Ids of the demo school by name, read when a case runs. */
+function idOf(text: string, ...args: unknown[]): number {
+  return (sql(service.app.kovala.db, text).get(...args) as { id: number }).id;
+}
+const gradeId = () => idOf("SELECT id FROM grades WHERE number = 10 AND description = 'Class'");
+const sectionA = () => idOf("SELECT id FROM sections WHERE grade_id = ? AND name = 'A'", gradeId());
+const maths = () => idOf("SELECT id FROM subjects WHERE grade_id = ? AND name = 'Mathematics'", gradeId());
+const chapter = () => idOf("SELECT id FROM chapters WHERE name = 'Real Numbers'");
+const work = (table: 'assignments' | 'assessments', uuid: string) => idOf(`SELECT id FROM ${table} WHERE uuid = ?`, uuid);
+const teacherCopy = (table: 'teacher_assignments' | 'teacher_assessments', key: string, uuid: string) =>
+  idOf(`SELECT t.id FROM ${table} t JOIN ${key === 'assignment_id' ? 'assignments' : 'assessments'} w ON w.id = t.${key} WHERE w.uuid = ?`, uuid);
+const studentCopy = (table: 'student_assignments' | 'student_assessments', key: string, uuid: string) =>
+  idOf(`SELECT s.id FROM ${table} s JOIN ${key === 'assignment_id' ? 'assignments' : 'assessments'} w ON w.id = s.${key} WHERE w.uuid = ? AND s.user_id = ?`, uuid, ids.student1);
+
+function teacherCases(): BodyCase[] {
+  const A = DEMO.assignments;
+  const S = DEMO.assessments;
+  const place = () => ({ gradeId: gradeId(), subjectId: maths() });
+  const push = () => ({ ...place(), dueDate: T0 + 86_400_000, teacherId: ids.teacher1, notes: '', score: 0, notifyStudents: true, sectionIds: [sectionA()], studentIds: [] });
+  const book = () => ({ teacherId: ids.teacher1, ...place(), sectionId: sectionA(), studentId: 0 });
+  const t = (path: string, good: () => unknown, bad: Record<string, unknown>[]): BodyCase => ({ path, as: 'teacher1', good, bad });
+  return [
+    t('/user/getUserGrades', () => ({ userName: 'teacher1' }), [{ userName: 3 }, {}]),
+    t('/user/getUserSubjectsByGradeId', () => ({ userId: ids.teacher1, gradeId: gradeId() }), [{ gradeId: '10' }, { userId: ids.teacher1 }]),
+    t('/user/getSectionStudentList', () => ({ userId: ids.teacher1, gradeId: gradeId(), sectionId: sectionA() }), [{ gradeId: 2 }, { gradeId: 2, sectionId: 'A' }]),
+    t('/user/getStudentsByCriteriaForTeacher', () => ({ userId: ids.teacher1, gradeId: gradeId(), includeSubjects: true }), [{ gradeId: 2, includeSubjects: 'yes' }, { sectionId: 1 }]),
+    t(
+      '/assignment/saveTeacherAssignment',
+      () => ({ ...place(), teacherAssignment: { assignment: { name: 'Body test', type: 'Assignment', totalScore: 5, subjectLevel: 'CHAPTER', parentId: chapter(), description: '<p>x</p>' } } }),
+      [{ gradeId: 2, subjectId: 5, teacherAssignment: { assignment: { name: 'x', type: 'Essay' } } }, { gradeId: 2, subjectId: 5, teacherAssignment: { assignment: { type: 'Assignment' } } }, { gradeId: 1, subjectId: 1 }],
+    ),
+    t('/assignment/pushAssignment', () => ({ ...push(), assignmentId: work('assignments', A.realNumbersWorksheet), targetStartDate: T0 }), [
+      { gradeId: 2, subjectId: 5, dueDate: T0, assignmentId: 1, targetStartDate: 'now' },
+      { gradeId: 2, subjectId: 5, dueDate: T0, assignmentId: 1, targetStartDate: T0, sectionIds: 'A' },
+      { gradeId: 2, subjectId: 5, dueDate: T0, assignmentId: 1, targetStartDate: T0, studentStatus: 'DONE' },
+    ]),
+    t('/assignment/getUserAssignmentsByCriteria', () => ({ userAssignmentType: 'Teacher', userId: ids.teacher1 }), [{ userAssignmentType: 'Teachers' }, { userAssignmentType: 'Student', assignmentUUID: '../x' }]),
+    t('/assignment/getStudentAssignmentById', () => ({ studentAssignmentId: studentCopy('student_assignments', 'assignment_id', A.primeFactorisation) }), [{ studentAssignmentId: '1' }]),
+    t('/assignment/gradeStudentAssignment', () => ({ userId: ids.teacher1, studentAssignmentId: studentCopy('student_assignments', 'assignment_id', A.primeFactorisation), updateDateTime: T0, score: 4, notes: '', feedback: '' }), [
+      { studentAssignmentId: 1, score: '4' },
+      { studentAssignmentId: 1, score: -1 },
+    ]),
+    t('/assignment/getGradeBookAssignments', book, [{ gradeId: 2, subjectId: 5, sectionId: 'A' }, { gradeId: 1 }]),
+    t('/assignment/saveGradeBookAssignments', () => ({ gradebook: { teacher: { assignments: [] }, students: [] } }), [{ gradebook: [] }, { gradebook: { students: [{ id: 'x' }] } }]),
+    t('/assignment/deleteTeacherAssignment', () => ({ teacherAssignmentId: teacherCopy('teacher_assignments', 'assignment_id', A.polynomialsHomework) }), [{ teacherAssignmentId: '1' }]),
+    t('/assessment/autoGenerateQuestions', () => ({ teacherId: ids.teacher1, selectedMcqIds: [], subjectId: maths(), chapterIds: [chapter()], topicIds: [], questionCount: 2, difficultyLevel: 'EASY', language: { id: 1 } }), [
+      { subjectId: 5, questionCount: 'ten' },
+      { subjectId: 5, questionCount: 2, language: { id: 9 } },
+    ]),
+    t('/assessment/saveTeacherAssessment', () => ({ ...place(), teacherAssessment: { assessment: { name: 'Body test', totalScore: 10, duration: 10, questionCount: 0, mcqs: [] } } }), [
+      { gradeId: 2, subjectId: 5, teacherAssessment: { assessment: { name: 'x', mcqs: [{ id: 'q1' }] } } },
+      { gradeId: 2, subjectId: 5, teacherAssessment: { assessment: { name: 'x', assessmentType: 'competitiveMock' } } },
+    ]),
+    t('/assessment/pushAssessment', () => ({ ...push(), assessmentId: work('assessments', S.realNumbersTest), assignedDate: T0 }), [{ gradeId: 2, subjectId: 5, dueDate: T0, assessmentId: 1 }]),
+    {
+      path: '/assessment/approveAssessment',
+      as: 'teacher2',
+      good: () => ({ assessmentId: work('assessments', S.iitMock1) }),
+      bad: [{ assessmentId: 'x' }],
+    },
+    t('/assessment/getUserAssessmentsByCriteria', () => ({ userAssessmentType: 'Teacher', includeQuestionsNoDetails: true, userId: ids.teacher1 }), [{ userAssessmentType: 'Teacher', includeQuestions: 'true' }]),
+    t('/assessment/getStudentAssessmentById', () => ({ studentAssessmentId: studentCopy('student_assessments', 'assessment_id', S.polynomialsQuiz) }), [{ studentAssessmentId: 0 }]),
+    t('/assessment/gradeStudentAssessment', () => ({ userId: ids.teacher1, studentAssessmentId: studentCopy('student_assessments', 'assessment_id', S.polynomialsQuiz), updateDateTime: T0, score: 15, notes: '', feedback: '' }), [
+      { studentAssessmentId: 1, updateDateTime: -5 },
+    ]),
+    t('/assessment/getPracticeAssessmentsByChapterId', () => ({ chapterId: chapter() }), [{ chapterId: [1] }, {}]),
+    t('/assessment/search', () => ({ userId: ids.teacher1, institutionId: 1, search: { filter: { subjectLevel: 'SUBJECT', parentId: maths() }, pagination: { pageIndex: 0, pageSize: 10 } } }), [
+      { search: { filter: { subjectLevel: 'GRADE' } } },
+      { search: { filter: {}, pagination: { pageSize: 1000 } } },
+      { search: {} },
+    ]),
+    t('/assessment/getGradeBookAssessments', book, [{ gradeId: 2, sectionId: 3, subjectId: null }]),
+    t('/assessment/saveGradeBookAssessments', () => ({ gradebook: { teacher: { assessments: [] }, students: [] } }), [{}]),
+    t('/assessment/deleteTeacherAssessment', () => ({ teacherAssessmentId: teacherCopy('teacher_assessments', 'assessment_id', S.revisionTest) }), [{ teacherAssessmentId: null }]),
+    t('/lessonPlan/saveTeacherLessonPlan', () => ({ userId: ids.teacher1, teacherLessonPlan: { lessonPlan: { subjectLevel: 'CHAPTER', parentId: chapter(), lessonPlanDetails: [] } } }), [
+      { teacherLessonPlan: { lessonPlan: { subjectLevel: 'SUBJECT', parentId: 1 } } },
+      { teacherLessonPlan: { lessonPlan: { subjectLevel: 'CHAPTER', parentId: 1, uuid: '../../x' } } },
+    ]),
+    t('/lessonPlan/getTeacherLessonPlansByCriteria', () => ({ includeLessonPlanDetails: true, search: { filter: { userId: ids.teacher1 } } }), [{ search: { filter: { teacherLessonPlanId: '1' } } }]),
+    t('/goal/getGoalSummary', () => ({ userId: ids.teacher1 }), [{ userId: 'me' }]),
+    t('/goal/getTargetGoalDetail', () => ({ ...place(), sectionId: sectionA(), userId: ids.teacher1 }), [{ gradeId: 2, subjectId: 5 }]),
+    t('/goal/saveTargetGoalDetail', () => ({ userId: ids.teacher1, goalDetails: [] }), [{ goalDetails: [{ userSubjectId: 'x' }] }, { goalDetails: {} }]),
+    t('/question/getSelectOptions', () => ({}), []),
+    {
+      path: '/competitive-module/getCompetitiveAssessmentsByChapterId',
+      as: 'student1',
+      good: () => ({ chapterId: idOf("SELECT id FROM chapters WHERE name = 'Motion'") }),
+      bad: [{ chapterId: 'Motion' }],
+    },
+  ];
+}
 
 /** Wrong shapes of a whole body: never a record. */
 const NOT_RECORDS: [string, string][] = [

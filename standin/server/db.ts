@@ -129,7 +129,14 @@ CREATE TABLE IF NOT EXISTS assignments (
   description           TEXT NOT NULL DEFAULT '',
   special_instructions  TEXT NOT NULL DEFAULT '',
   total_score           REAL NOT NULL DEFAULT 0,
-  attachments           TEXT NOT NULL DEFAULT '[]'
+  attachments           TEXT NOT NULL DEFAULT '[]',
+  topic_id              INTEGER REFERENCES topics(id),
+  subtopic_id           INTEGER REFERENCES subtopics(id),
+  owner                 TEXT NOT NULL DEFAULT 'USER',
+  created_user_id       INTEGER REFERENCES users(id),
+  created_at            INTEGER,
+  updated_user_id       INTEGER REFERENCES users(id),
+  updated_at            INTEGER
 );
 
 -- One student's copy of an assignment. Times are epoch milliseconds.
@@ -144,6 +151,9 @@ CREATE TABLE IF NOT EXISTS student_assignments (
   actual_start_date  INTEGER,
   submitted_date     INTEGER,
   score              REAL,
+  notes              TEXT NOT NULL DEFAULT '',
+  feedback           TEXT NOT NULL DEFAULT '',
+  graded_at          INTEGER,
   UNIQUE (assignment_id, user_id)
 );
 
@@ -158,7 +168,18 @@ CREATE TABLE IF NOT EXISTS assessments (
   total_score             REAL NOT NULL,
   question_count          INTEGER NOT NULL,
   negative_marking_value  REAL NOT NULL DEFAULT 0,
-  competitive             INTEGER NOT NULL DEFAULT 0 CHECK (competitive IN (0, 1))
+  competitive             INTEGER NOT NULL DEFAULT 0 CHECK (competitive IN (0, 1)),
+  difficulty_level        TEXT NOT NULL DEFAULT 'MEDIUM',
+  language_id             INTEGER NOT NULL DEFAULT 1,
+  subject_level           TEXT NOT NULL DEFAULT 'CHAPTER',
+  parent_id               INTEGER,
+  owner                   TEXT NOT NULL DEFAULT 'INSTITUTION',
+  created_user_id         INTEGER REFERENCES users(id),
+  created_at              INTEGER,
+  updated_user_id         INTEGER REFERENCES users(id),
+  updated_at              INTEGER,
+  publish_at              INTEGER,
+  approved_at             INTEGER
 );
 
 CREATE TABLE IF NOT EXISTS student_assessments (
@@ -176,7 +197,122 @@ CREATE TABLE IF NOT EXISTS student_assessments (
   current_question     INTEGER NOT NULL DEFAULT 0,
   attempt_time_taken   INTEGER NOT NULL DEFAULT 0,
   score                REAL,
+  notes                TEXT NOT NULL DEFAULT '',
+  feedback             TEXT NOT NULL DEFAULT '',
+  graded_at            INTEGER,
   UNIQUE (assessment_id, user_id)
+);
+
+-- A teacher's own copy of an assignment or assessment: the teacher who made it holds it; it is
+-- "NEW" (editable, deletable) until it is pushed, then "PUSHED" with the dates of the last push.
+CREATE TABLE IF NOT EXISTS teacher_assignments (
+  id                 INTEGER PRIMARY KEY,
+  assignment_id      INTEGER NOT NULL UNIQUE REFERENCES assignments(id),
+  teacher_id         INTEGER NOT NULL REFERENCES users(id),
+  status             TEXT NOT NULL CHECK (status IN ('NEW', 'PUSHED')),
+  target_start_date  INTEGER,
+  due_date           INTEGER,
+  last_updated       INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS teacher_assignments_by_teacher ON teacher_assignments (teacher_id);
+
+CREATE TABLE IF NOT EXISTS teacher_assessments (
+  id             INTEGER PRIMARY KEY,
+  assessment_id  INTEGER NOT NULL UNIQUE REFERENCES assessments(id),
+  teacher_id     INTEGER NOT NULL REFERENCES users(id),
+  status         TEXT NOT NULL CHECK (status IN ('NEW', 'PUSHED')),
+  assigned_date  INTEGER,
+  due_date       INTEGER,
+  last_updated   INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS teacher_assessments_by_teacher ON teacher_assessments (teacher_id);
+
+-- The question bank. A question hangs on a chapter (topic_id NULL) or a topic of its subject;
+-- store_id is the institution that owns it and access_level who may change it (a lower level
+-- reaches more). options is the JSON list of its answer options; rich texts are kept as sent.
+CREATE TABLE IF NOT EXISTS questions (
+  id                INTEGER PRIMARY KEY,
+  subject_id        INTEGER NOT NULL REFERENCES subjects(id),
+  chapter_id        INTEGER NOT NULL REFERENCES chapters(id),
+  topic_id          INTEGER REFERENCES topics(id),
+  question_type     TEXT NOT NULL,
+  mcq_type          TEXT NOT NULL DEFAULT 'regular',
+  difficulty_level  TEXT NOT NULL,
+  language_id       INTEGER NOT NULL DEFAULT 1,
+  skill_type        TEXT NOT NULL DEFAULT '',
+  description       TEXT NOT NULL,
+  solution          TEXT NOT NULL DEFAULT '',
+  hint              TEXT NOT NULL DEFAULT '',
+  concept           TEXT NOT NULL DEFAULT '',
+  options           TEXT NOT NULL DEFAULT '[]',
+  answer            TEXT NOT NULL,
+  past_exam_name    TEXT,
+  past_exam_year    INTEGER,
+  is_active         INTEGER NOT NULL DEFAULT 1 CHECK (is_active IN (0, 1)),
+  access_level      INTEGER NOT NULL DEFAULT 2,
+  store_id          INTEGER NOT NULL REFERENCES institutions(id),
+  created_user_id   INTEGER REFERENCES users(id),
+  created_at        INTEGER NOT NULL,
+  updated_at        INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS questions_by_subject ON questions (subject_id, chapter_id);
+
+-- The questions of an assessment, in its order.
+CREATE TABLE IF NOT EXISTS assessment_questions (
+  assessment_id  INTEGER NOT NULL REFERENCES assessments(id),
+  question_id    INTEGER NOT NULL REFERENCES questions(id),
+  sort_order     INTEGER NOT NULL,
+  PRIMARY KEY (assessment_id, question_id)
+);
+
+-- The service's own option groups of the question and assessment forms; value is JSON.
+CREATE TABLE IF NOT EXISTS question_select_options (
+  id          INTEGER PRIMARY KEY,
+  group_name  TEXT NOT NULL CHECK (group_name IN ('pastExam', 'language', 'skillType', 'difficultyLevel')),
+  value       TEXT NOT NULL,
+  name        TEXT NOT NULL,
+  sort_order  INTEGER NOT NULL,
+  is_default  INTEGER NOT NULL DEFAULT 0 CHECK (is_default IN (0, 1))
+);
+
+-- A teacher's lesson plan for a chapter or a topic. details and sections are the plan's JSON
+-- lists (plan details with their attachments, class sections with their dates); language is JSON.
+CREATE TABLE IF NOT EXISTS lesson_plans (
+  id               INTEGER PRIMARY KEY,
+  uuid             TEXT NOT NULL UNIQUE,
+  teacher_id       INTEGER NOT NULL REFERENCES users(id),
+  subject_id       INTEGER NOT NULL REFERENCES subjects(id),
+  chapter_id       INTEGER NOT NULL REFERENCES chapters(id),
+  topic_id         INTEGER REFERENCES topics(id),
+  language         TEXT NOT NULL DEFAULT '{"id":1,"name":"English"}',
+  details          TEXT NOT NULL DEFAULT '[]',
+  sections         TEXT NOT NULL DEFAULT '[]',
+  start_date       INTEGER,
+  end_date         INTEGER,
+  created_user_id  INTEGER REFERENCES users(id),
+  created_at       INTEGER NOT NULL,
+  updated_user_id  INTEGER REFERENCES users(id),
+  updated_at       INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS lesson_plans_by_teacher ON lesson_plans (teacher_id);
+
+-- Bands of achievement a goal names; the ranges are fractions of 1.
+CREATE TABLE IF NOT EXISTS proficiency_groups (
+  id           INTEGER PRIMARY KEY,
+  description  TEXT NOT NULL,
+  range_low    REAL NOT NULL,
+  range_high   REAL NOT NULL,
+  sort_order   INTEGER NOT NULL
+);
+
+-- The three goals a teacher set for one student's subject enrolment.
+CREATE TABLE IF NOT EXISTS student_goals (
+  user_subject_id      INTEGER PRIMARY KEY REFERENCES user_subjects(id),
+  study_group_id       INTEGER REFERENCES proficiency_groups(id),
+  assignment_group_id  INTEGER REFERENCES proficiency_groups(id),
+  assessment_group_id  INTEGER REFERENCES proficiency_groups(id),
+  set_by               INTEGER REFERENCES users(id),
+  updated_at           INTEGER NOT NULL
 );
 
 -- Activity logs as the apps send them. record is the stored record as JSON, with the user set
@@ -349,6 +485,30 @@ CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions (user_id, ended_at);
 const LATER_COLUMNS: [table: string, column: string, definition: string][] = [
   ['subjects', 'alt_name', "TEXT NOT NULL DEFAULT ''"],
   ['subjects', 'icon_type', "TEXT NOT NULL DEFAULT 'generic'"],
+  ['assignments', 'topic_id', 'INTEGER REFERENCES topics(id)'],
+  ['assignments', 'subtopic_id', 'INTEGER REFERENCES subtopics(id)'],
+  ['assignments', 'owner', "TEXT NOT NULL DEFAULT 'USER'"],
+  ['assignments', 'created_user_id', 'INTEGER REFERENCES users(id)'],
+  ['assignments', 'created_at', 'INTEGER'],
+  ['assignments', 'updated_user_id', 'INTEGER REFERENCES users(id)'],
+  ['assignments', 'updated_at', 'INTEGER'],
+  ['student_assignments', 'notes', "TEXT NOT NULL DEFAULT ''"],
+  ['student_assignments', 'feedback', "TEXT NOT NULL DEFAULT ''"],
+  ['student_assignments', 'graded_at', 'INTEGER'],
+  ['assessments', 'difficulty_level', "TEXT NOT NULL DEFAULT 'MEDIUM'"],
+  ['assessments', 'language_id', 'INTEGER NOT NULL DEFAULT 1'],
+  ['assessments', 'subject_level', "TEXT NOT NULL DEFAULT 'CHAPTER'"],
+  ['assessments', 'parent_id', 'INTEGER'],
+  ['assessments', 'owner', "TEXT NOT NULL DEFAULT 'INSTITUTION'"],
+  ['assessments', 'created_user_id', 'INTEGER REFERENCES users(id)'],
+  ['assessments', 'created_at', 'INTEGER'],
+  ['assessments', 'updated_user_id', 'INTEGER REFERENCES users(id)'],
+  ['assessments', 'updated_at', 'INTEGER'],
+  ['assessments', 'publish_at', 'INTEGER'],
+  ['assessments', 'approved_at', 'INTEGER'],
+  ['student_assessments', 'notes', "TEXT NOT NULL DEFAULT ''"],
+  ['student_assessments', 'feedback', "TEXT NOT NULL DEFAULT ''"],
+  ['student_assessments', 'graded_at', 'INTEGER'],
 ];
 
 function addMissingColumns(db: Db): void {
