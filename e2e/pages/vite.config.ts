@@ -6,7 +6,7 @@ import { buildSettingTexts } from '../../scripts/build-settings.ts';
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 /** The test-only pages, by their file names under "/e2e-pages/". */
-const PAGES = ['chat-harness', 'print-harness', 'viewer-harness'] as const;
+const PAGES = ['chat-harness', 'print-harness', 'viewer-harness', 'teacher-data-browser', 'teacher-data-phone'] as const;
 
 // Test-only pages, built apart from the apps by the end-to-end tests (see build-pages.ts) and
 // served to the browser under "/e2e-pages/" by request interception; never part of dist/.

@@ -435,14 +435,21 @@
       getCurrentUser: function () {
         return user;
       },
+      // The grades the teacher teaches now, on the shell's user record.
       getUserGrades: function () {
-        return user;
+        return post('/user/getUserGrades', { userName: user.userName }).then(function (reply) {
+          if (!reply || reply.result !== true || !reply.value || !Array.isArray(reply.value.userGrades)) throw reply;
+          return Object.assign({}, user, { userGrades: reply.value.userGrades });
+        });
       },
       getChatInfo: chatInfo,
       getUserIds: function (args) {
         return post('/user/getOfUserIds', record(args[0]));
       },
-      getUserSubjectsByGradeId: NOT_IMPLEMENTED,
+      getUserSubjectsByGradeId: function (args) {
+        var request = record(args[0]);
+        return post('/user/getUserSubjectsByGradeId', { userId: user.id, gradeId: request.gradeId });
+      },
       sync: function () {
         return { result: true, message: 'Nothing to synchronise.' };
       },

@@ -121,6 +121,20 @@ describe('native shell', () => {
     expect((await call('UserPlugin', 'getChatInfo')).ok).toMatchObject({ server: 'school.test', jid: 'student\\20one@school.test' });
   });
 
+  it('answers the teacher user bridge: fresh grades on the user, the subjects of a grade for the shell user', async () => {
+    await load();
+    answers['/user/getUserGrades'] = { body: { result: true, value: { id: 7, userGrades: [{ id: 3, grade: { id: 2 } }] } } };
+    answers['/user/getUserSubjectsByGradeId'] = { body: { result: true, values: [{ id: 11 }] } };
+    expect(await call('TeacherUserPlugin', 'getUserGrades')).toEqual({ ok: { ...USER, userGrades: [{ id: 3, grade: { id: 2 } }] } });
+    expect(sent.at(-1)!.body).toEqual({ userName: 'Student One' });
+    expect(await call('TeacherUserPlugin', 'getUserSubjectsByGradeId', [{ userId: 99, gradeId: 2 }])).toEqual({ ok: { result: true, values: [{ id: 11 }] } });
+    expect(sent.at(-1)!.body).toEqual({ userId: 7, gradeId: 2 });
+    answers['/user/getUserGrades'] = { status: 403, body: { result: false, error: 'forbidden' } };
+    expect(await call('TeacherUserPlugin', 'getUserGrades')).toEqual({ fail: { result: false, error: 'forbidden' } });
+    // The printer keeps what it was handed, and says it is there.
+    expect(await call('PrinterPlugin', 'isAvailable')).toEqual({ ok: { result: true, value: true } });
+  });
+
   it('answers content addresses, answering the release request without asking', async () => {
     await load();
     answers['/resource/getContentUrl'] = { body: { result: true, value: '/content/u1/a.pdf' } };
