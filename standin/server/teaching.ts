@@ -77,7 +77,7 @@ export function studentsTaught(db: Db, teacherId: number, subjectId: number, sec
          JOIN user_grades sg ON sg.id = ss.user_grade_id
          JOIN users su ON su.id = sg.user_id AND su.role = 'student'
          JOIN user_subjects susub ON susub.user_section_id = ss.id AND susub.subject_id = @subject AND susub.active = 1
-        WHERE tg.user_id = @teacher AND (@all = 1 OR ts.section_id IN ${IDS.replace('?', '@sections')})
+        WHERE tg.user_id = @teacher AND (@all = 1 OR ts.section_id IN (SELECT value FROM json_each(@sections)))
         ORDER BY su.last_name, su.first_name, su.id`,
     ).all({ teacher: teacherId, subject: subjectId, all: sectionIds === null ? 1 : 0, sections: JSON.stringify(sectionIds ?? []) }) as StudentPlace[]
   );
@@ -168,10 +168,8 @@ export interface Placement {
  * not there, or that is not under the subject named, is refused.
  */
 export function placementOf(db: Db, level: SubjectLevel, parentId: number | null | undefined, subjectId: number): Placement {
-  if (level === 'SUBJECT' || parentId === null || parentId === undefined) {
-    if (level !== 'SUBJECT' && parentId !== null && parentId !== undefined) throw notFound('No such curriculum item.');
-    return { subjectId, chapterId: null, topicId: null, subtopicId: null };
-  }
+  // A subject without chapters takes work at the subject itself (the edition build sends no parent then).
+  if (level === 'SUBJECT' || parentId === null || parentId === undefined) return { subjectId, chapterId: null, topicId: null, subtopicId: null };
   const query: Record<Exclude<SubjectLevel, 'SUBJECT'>, string> = {
     CHAPTER: 'SELECT ch.subject_id, ch.id AS chapter_id, NULL AS topic_id, NULL AS subtopic_id FROM chapters ch WHERE ch.id = ?',
     TOPIC: 'SELECT ch.subject_id, ch.id AS chapter_id, t.id AS topic_id, NULL AS subtopic_id FROM topics t JOIN chapters ch ON ch.id = t.chapter_id WHERE t.id = ?',
