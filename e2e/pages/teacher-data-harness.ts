@@ -61,10 +61,10 @@ export class TeacherDataHarness {
     const curricula = await settle<any[]>((ok, fail) => this.util.getInstitutionCurriculums({ userId: me.id, institutionId: me.institution?.id }, ok, fail));
     const again = await settle<any[]>((ok, fail) => this.util.getInstitutionCurriculums({ userId: me.id, institutionId: me.institution?.id }, ok, fail));
     const options = await settle<any>((ok, fail) => this.util.getAssessmentQuestionSelectOptions(ok, fail));
-    const assignments = await settle<unknown[]>((ok, fail) => this.facades.assignmentPlugin.getTeacherAssignmentsByUserId({ userId: me.id }, ok, fail));
+    const assignments = await settle<unknown[] | undefined>((ok, fail) => this.facades.assignmentPlugin.getTeacherAssignmentsByUserId({ userId: me.id }, ok, fail));
     const competitive = userGrades.find((g) => g.grade.curriculum.competitive);
     const mock = competitive
-      ? await settle<any[]>((ok, fail) => this.facades.userPlugin.getCompetitiveMockAssessmentsByCurriculum(competitive.grade.curriculum.name, competitive.grade.id, ok, fail))
+      ? await settle<any[] | undefined>((ok, fail) => this.facades.userPlugin.getCompetitiveMockAssessmentsByCurriculum(competitive.grade.curriculum.name, competitive.grade.id, ok, fail))
       : { ok: [] };
     return {
       name: `${me.person?.firstName} ${me.person?.lastName}`,

@@ -1,5 +1,5 @@
 import type { DatePickerOptions } from '@/core/components/date-picker-format';
-import { isRecord } from '@/core/plugins/types';
+import { isRecord } from '@/core/kernel';
 
 /** The picker's options from a record or its JSON text; anything else gives none. */
 export function parsePickerOptions(options: unknown): DatePickerOptions {

@@ -4,7 +4,7 @@
  * new list of the items that pass every criterion that is set. A criterion counts as set unless
  * it is missing, empty or zero. Ids compare by value, so an id chosen as text matches a number.
  */
-import { isRecord } from '@/core/plugins/types';
+import { isRecord } from '@/core/kernel';
 
 export interface ListCriteria {
   gradeId?: unknown;

@@ -1,5 +1,5 @@
 /* The display filters of the teacher's student lists (the student report menu's table). */
-import { isRecord } from '@/core/plugins/types';
+import { isRecord } from '@/core/kernel';
 
 export interface StudentCriteria {
   fullName?: unknown;

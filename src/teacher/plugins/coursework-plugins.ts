@@ -1,9 +1,11 @@
-import { isRecord, type Fail, type Id, type Ok } from '@/core/plugins/types';
+import { isRecord, type Id, type UnknownRecord } from '@/core/kernel';
+import type { Fail, Ok } from '@/core/plugins/types';
 import type {
   ApproveRequest,
   AssessmentDeleteRequest,
   AssessmentPushRequest,
   AssessmentSaveRequest,
+  AssessmentSearchReply,
   AssessmentSearchRequest,
   AssignmentDeleteRequest,
   AssignmentPushRequest,
@@ -22,6 +24,7 @@ import type {
   ReplyOk,
   TargetGoalRequest,
 } from './records';
+import { passReply } from './user-plugin';
 
 export const COURSEWORK_TEXTS = Object.freeze({
   BAD_RESULT: 'Bad result from service.',
@@ -30,23 +33,26 @@ export const COURSEWORK_TEXTS = Object.freeze({
 /** A teacher's copy of a piece of coursework as the lists hand it on; its members are the service's. */
 export type TeacherRecord = Rec;
 
+/** A list the service answered; nothing when it said yes without one. */
+export type ListOk = Ok<unknown[] | undefined>;
+
 /** The teacher's assignments and activities. */
 export interface TeacherAssignmentPlugin {
   saveTeacherAssignment(request: AssignmentSaveRequest, ok: ReplyOk, fail: Fail): void;
   pushAssignment(request: AssignmentPushRequest, ok: ReplyOk, fail: Fail): void;
   /** The teacher's `TeacherAssignment` records. */
-  getTeacherAssignmentsByUserId(criteria: CourseworkCriteria, ok: Ok<unknown[]>, fail: Fail): void;
+  getTeacherAssignmentsByUserId(criteria: CourseworkCriteria, ok: ListOk, fail: Fail): void;
   /** The teacher record of one assignment, checked to be the one asked for. */
   getTeacherAssignment(userId: Id, assignmentUuid: string, ok: Ok<TeacherRecord>, fail: Fail): void;
   deleteTeacherAssignment(request: AssignmentDeleteRequest, ok: ReplyOk, fail: Fail): void;
   /** The students' copies of one assignment. */
-  getStudentSubmissions(userId: Id, assignmentUuid: string, ok: Ok<unknown[]>, fail: Fail): void;
+  getStudentSubmissions(userId: Id, assignmentUuid: string, ok: ListOk, fail: Fail): void;
   getStudentAssignmentById(userId: Id, studentAssignmentId: Id, ok: ReplyOk, fail: Fail): void;
   gradeStudentAssignment(request: GradeRequest, ok: ReplyOk, fail: Fail): void;
 }
 
 /** Success of the teacher assessment list: the list and, in the browser build, the offline listing. */
-export type AssessmentListOk = (values: unknown[], offlineValues?: unknown) => void;
+export type AssessmentListOk = (values: unknown[] | undefined, offlineValues?: unknown[]) => void;
 
 export interface TeacherAssessmentPlugin {
   autoGenerateQuestions(request: AutoGenerateRequest, ok: ReplyOk, fail: Fail): void;
@@ -56,11 +62,11 @@ export interface TeacherAssessmentPlugin {
   approveAssessment(request: ApproveRequest, ok: ReplyOk, fail: Fail): void;
   getTeacherAssessmentsByUserId(criteria: CourseworkCriteria, ok: AssessmentListOk, fail: Fail): void;
   getTeacherAssessment(userId: Id, assessmentUuid: string, ok: Ok<TeacherRecord>, fail: Fail): void;
-  getStudentSubmissions(userId: Id, assessmentUuid: string, ok: Ok<unknown[]>, fail: Fail): void;
+  getStudentSubmissions(userId: Id, assessmentUuid: string, ok: ListOk, fail: Fail): void;
   getStudentAssessmentById(userId: Id, studentAssessmentId: Id, ok: ReplyOk, fail: Fail): void;
   gradeStudentAssessment(request: GradeRequest, ok: ReplyOk, fail: Fail): void;
   getPracticeAssessmentsByChapterId(chapterId: Id, ok: ReplyOk, fail: Fail): void;
-  search(request: AssessmentSearchRequest, ok: ReplyOk, fail: Fail): void;
+  search(request: AssessmentSearchRequest, ok: ReplyOk<AssessmentSearchReply>, fail: Fail): void;
 }
 
 export interface LessonPlanPlugin {
@@ -94,7 +100,7 @@ export interface CourseworkPlugins {
 }
 
 /** How a build posts: the reply and, in the browser build, the request as sent. */
-export type CourseworkPost = (path: string, body: object, ok: ReplyOk<unknown>, fail: Fail) => void;
+export type CourseworkPost = (path: string, body: UnknownRecord, ok: (reply: unknown, sent?: unknown) => void, fail: Fail) => void;
 
 const DEFAULT_LESSON_PLANS: readonly Omit<LessonPlanSection, 'id'>[] = [
   { name: 'Learning Objectives', description: 'What the student is expected to learn from this lesson in order to enhance skills and knowledge.' },
@@ -153,10 +159,10 @@ export const COURSEWORK_PATHS = Object.freeze({
   saveTargetGoalDetail: '/goal/saveTargetGoalDetail',
 });
 
-/** A list reply: `result` true gives its `values`; anything else reaches fail as it came. */
-function takeValues(ok: Ok<unknown[]>, fail: Fail) {
+/** A list reply: `result` true gives its `values` (nothing without a list); anything else reaches fail as it came. */
+function takeValues(ok: ListOk, fail: Fail) {
   return (reply: unknown): void => {
-    if (isRecord(reply) && reply.result === true) ok(Array.isArray(reply.values) ? reply.values : []);
+    if (isRecord(reply) && reply.result === true) ok(Array.isArray(reply.values) ? reply.values : undefined);
     else fail(reply);
   };
 }
@@ -185,9 +191,9 @@ export function createCourseworkPlugins(post: CourseworkPost, { offlineListing }
   const P = COURSEWORK_PATHS;
   // Pass-through: the reply as it came, and whatever else the transport hands the callback.
   const pass =
-    (path: string) =>
-    (request: object, ok: ReplyOk, fail: Fail): void =>
-      post(path, request, ok, fail);
+    <R extends object>(path: string) =>
+    (request: UnknownRecord, ok: ReplyOk<R>, fail: Fail): void =>
+      post(path, request, passReply(ok, fail), fail);
 
   const assignmentPlugin: TeacherAssignmentPlugin = {
     saveTeacherAssignment: pass(P.saveTeacherAssignment),
@@ -210,7 +216,7 @@ export function createCourseworkPlugins(post: CourseworkPost, { offlineListing }
         fail,
       ),
     getStudentAssignmentById: (_userId, studentAssignmentId, ok, fail) =>
-      post(P.getStudentAssignmentById, { studentAssignmentId }, ok, fail),
+      post(P.getStudentAssignmentById, { studentAssignmentId }, passReply(ok, fail), fail),
     gradeStudentAssignment: pass(P.gradeStudentAssignment),
   };
 
@@ -229,9 +235,9 @@ export function createCourseworkPlugins(post: CourseworkPost, { offlineListing }
             fail(reply);
             return;
           }
-          const values = Array.isArray(reply.values) ? reply.values : [];
+          const values = Array.isArray(reply.values) ? reply.values : undefined;
           // The phone build has no offline listing: its callers take the missing list as empty.
-          if (offlineListing) ok(values, reply.offlineValues);
+          if (offlineListing) ok(values, Array.isArray(reply.offlineValues) ? reply.offlineValues : undefined);
           else ok(values);
         },
         fail,
@@ -251,11 +257,11 @@ export function createCourseworkPlugins(post: CourseworkPost, { offlineListing }
         fail,
       ),
     getStudentAssessmentById: (_userId, studentAssessmentId, ok, fail) =>
-      post(P.getStudentAssessmentById, { studentAssessmentId }, ok, fail),
+      post(P.getStudentAssessmentById, { studentAssessmentId }, passReply(ok, fail), fail),
     gradeStudentAssessment: pass(P.gradeStudentAssessment),
     getPracticeAssessmentsByChapterId: (chapterId, ok, fail) =>
-      post(P.getPracticeAssessmentsByChapterId, { chapterId }, ok, fail),
-    search: pass(P.searchAssessments),
+      post(P.getPracticeAssessmentsByChapterId, { chapterId }, passReply(ok, fail), fail),
+    search: pass<AssessmentSearchReply>(P.searchAssessments),
   };
 
   const lessonPlanPlugin: LessonPlanPlugin = {

@@ -3,84 +3,77 @@
  * of each request are named; what the coursework records inside them hold belongs to the screens
  * that build them. Replies are the web service's as they came: readers check what they use.
  */
-import type { Id } from '@/core/plugins/types';
+import type { Id, UnknownRecord } from '@/core/kernel';
+import type { ServiceReply } from '@/core/plugins/types';
 
 /** A record whose members are not known here. */
-export type Rec = Record<string, unknown>;
+export type Rec = UnknownRecord;
 
-/** What a reply of the web service may hold; readers check each member before use. */
-export interface Reply {
-  result?: unknown;
-  value?: unknown;
-  values?: unknown;
-  offlineValues?: unknown;
-  error?: unknown;
-  errorMessage?: unknown;
-  message?: unknown;
-  status?: unknown;
-  totalCount?: unknown;
+/*
+ * Requests are type aliases, not interfaces, so they pass where a plain record of unknown members
+ * is taken (the web-service client, the shared user facade).
+ */
+
+/**
+ * Success callback of a post whose reply reaches the caller as it came, once it is a record. In
+ * the browser build it also gets the request as sent (with the session id the web-service client
+ * writes into it).
+ */
+export type ReplyOk<R extends object = ServiceReply> = (reply: R, sent?: unknown) => void;
+
+/** The reply of the pre-made assessment search: one page of `values` and the number of all matches. */
+export interface AssessmentSearchReply extends ServiceReply {
+  totalCount?: number;
 }
-
-/**
- * A reply that passes through unchecked: the success callback gets it as it came (a `Reply`
- * when the service answered as it should, but nothing has looked).
- */
-export type PassReply = unknown;
-
-/**
- * Success callback of a pass-through post. In the browser build it also gets the request as sent
- * (with the session id the web-service client writes into it).
- */
-export type ReplyOk<R = PassReply> = (reply: R, sent?: unknown) => void;
 
 // ---- user facade ----
 
-export interface SubjectsByGradeRequest {
+export type SubjectsByGradeRequest = {
   userId: Id;
   gradeId: Id;
-}
+};
 
-export interface SectionStudentsRequest {
+export type SectionStudentsRequest = {
   userId: Id;
   gradeId: Id;
   sectionId: Id;
-}
+};
 
 /** The push dialog's criteria, or the student report menu's (`includeSubjects`). */
-export interface StudentsByCriteriaRequest {
+export type StudentsByCriteriaRequest = {
   userId: Id;
   gradeId: Id;
   sectionId?: Id;
   subjectId?: Id;
   includeGrades?: boolean;
   includeSubjects?: boolean;
-}
+};
 
 /** The teacher's own password, or (with `resetUserId`) a student's. Never logged. */
-export interface ChangePasswordRequest {
+export type ChangePasswordRequest = {
   userId?: Id;
   currentPassword?: string;
   newPassword: string;
   resetUserId?: Id;
-}
+};
 
-export interface AccessInfoRequest {
+export type AccessInfoRequest = {
   userId?: Id;
   institutionId?: Id;
   /** Asks again even when the access information is held. */
   ignoreCache?: boolean;
-}
+};
 
-export interface ChatUsersRequest {
+export type ChatUsersRequest = {
   userId: Id;
-}
+};
 
-export interface UserIdsRequest {
+export type UserIdsRequest = {
   ofUsers: { username: string }[];
-}
+};
 
 /** A level of the curriculum tree, for the institution's curriculum details. */
-export interface CurriculumDetailsRequest {
+export type CurriculumDetailsRequest = {
   type: string;
   parentId?: Id;
   institutionId?: Id;
@@ -88,22 +81,22 @@ export interface CurriculumDetailsRequest {
   includeChapters?: boolean;
   includeTopics?: boolean;
   includeSubTopics?: boolean;
-}
+};
 
-export interface InstitutionDetailsRequest {
+export type InstitutionDetailsRequest = {
   userId?: Id;
   institutionId?: Id;
-}
+};
 
 // ---- coursework facades ----
 
-export interface AssignmentSaveRequest {
+export type AssignmentSaveRequest = {
   gradeId: Id;
   subjectId: Id;
   teacherAssignment: Rec;
-}
+};
 
-interface PushRequestBase {
+type PushRequestBase = {
   dueDate: number;
   gradeId: Id;
   subjectId: Id;
@@ -115,36 +108,36 @@ interface PushRequestBase {
   studentIds: Id[];
   /** The status the students' copies begin in (the grade book's quick create sends "GRADED"). */
   studentStatus?: string;
-}
+};
 
-export interface AssignmentPushRequest extends PushRequestBase {
+export type AssignmentPushRequest = PushRequestBase & {
   assignmentId: Id;
   targetStartDate: number;
-}
+};
 
-export interface AssessmentPushRequest extends PushRequestBase {
+export type AssessmentPushRequest = PushRequestBase & {
   assessmentId: Id;
   assignedDate: number;
-}
+};
 
-export interface AssignmentDeleteRequest {
+export type AssignmentDeleteRequest = {
   teacherAssignmentId: Id;
-}
+};
 
-export interface AssessmentDeleteRequest {
+export type AssessmentDeleteRequest = {
   teacherAssessmentId: Id;
-}
+};
 
 /** Criteria of the teacher's own lists; a field given here replaces the facade's default. */
-export interface CourseworkCriteria {
+export type CourseworkCriteria = {
   userId?: Id;
   subjectId?: Id;
   assignmentTypes?: string[];
   assessmentTypes?: string[];
   [field: string]: unknown;
-}
+};
 
-export interface GradeRequest {
+export type GradeRequest = {
   userId: Id;
   studentAssignmentId?: Id;
   studentAssessmentId?: Id;
@@ -152,9 +145,9 @@ export interface GradeRequest {
   score?: number | null;
   notes?: string;
   feedback?: string;
-}
+};
 
-export interface AutoGenerateRequest {
+export type AutoGenerateRequest = {
   teacherId: Id;
   selectedMcqIds: Id[];
   subjectId: Id;
@@ -163,69 +156,69 @@ export interface AutoGenerateRequest {
   questionCount: number;
   difficultyLevel: unknown;
   language: unknown;
-}
+};
 
-export interface AssessmentSaveRequest {
+export type AssessmentSaveRequest = {
   gradeId: Id;
   subjectId: Id;
   teacherAssessment: Rec;
   assessmentType?: string;
   isOffline?: boolean;
-}
+};
 
-export interface ApproveRequest {
+export type ApproveRequest = {
   assessmentId: Id;
-}
+};
 
-export interface AssessmentSearchRequest {
+export type AssessmentSearchRequest = {
   userId: Id;
   institutionId: Id;
   search: Rec;
   includeQuestionDetails?: boolean;
-}
+};
 
-export interface LessonPlanSaveRequest {
+export type LessonPlanSaveRequest = {
   teacherLessonPlan: Rec;
   userId: Id;
   isOffline?: boolean;
-}
+};
 
-export interface LessonPlanCriteria {
+export type LessonPlanCriteria = {
   includeLessonPlanDetails?: boolean;
   search: { filter: { teacherLessonPlanId?: Id | null; lessonPlanUuid?: string | null; userId?: Id | null } };
-}
+};
 
-export interface GradeBookRequest {
+export type GradeBookRequest = {
   teacherId: Id;
   gradeId: Id;
   sectionId: Id;
   subjectId: Id;
   studentId: Id;
-}
+};
 
-export interface GradeBookSaveRequest {
+export type GradeBookSaveRequest = {
   gradebook: Rec;
-}
+};
 
-export interface GoalSummaryRequest {
+export type GoalSummaryRequest = {
   userId: Id;
-}
+};
 
-export interface TargetGoalRequest {
+export type TargetGoalRequest = {
   gradeId: Id;
   subjectId: Id;
   sectionId: Id;
   userId: Id;
-}
+};
 
-export interface GoalSaveRequest {
+export type GoalSaveRequest = {
   goalDetails: Rec[];
   userId: Id;
-}
+};
 
 /** One default section of a new lesson plan. */
-export interface LessonPlanSection {
+export type LessonPlanSection = {
   id: null;
   name: string;
   description: string;
-}
+};

@@ -124,6 +124,13 @@ const userRows: Row[] = [
     call: (f, ok, fail) => f.userPlugin.getUserSubjectsByGradeId(3, 12, ok, fail),
     phone: ['TeacherUserPlugin', 'getUserSubjectsByGradeId', [{ userId: 3, gradeId: 12 }]],
     browser: ['POST', '/user/getUserSubjectsByGradeId', { userId: 3, gradeId: 12 }],
+    // The phone shell may answer the list itself.
+    shapes: same([
+      ['a reply', { result: true, values: [{ id: 1 }] }, { ok: { result: true, values: [{ id: 1 }] } }],
+      ['the list itself', [{ id: 1 }], { ok: [{ id: 1 }] }],
+      ['missing reply', undefined, { fail: undefined }],
+      ['a text', 'none', { fail: 'none' }],
+    ]),
   },
   {
     op: 'triggerSync',
@@ -156,6 +163,7 @@ const UUID = 'a-1';
 const listShapes = (): Shape[] =>
   same([
     ['result true', { result: true, values: [{ id: 1 }] }, { ok: [{ id: 1 }] }],
+    ['result true without a list', { result: true }, { ok: undefined }],
     ['result false with a list', { result: false, values: [{ id: 2 }] }, { fail: { result: false, values: [{ id: 2 }] } }],
     ['missing reply', undefined, { fail: undefined }],
   ]);

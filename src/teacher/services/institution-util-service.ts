@@ -1,5 +1,6 @@
 import { toRaw } from 'vue';
-import { isRecord, type Fail, type Id, type Ok } from '@/core/plugins/types';
+import { isRecord, type Id } from '@/core/kernel';
+import type { Fail, Ok } from '@/core/plugins/types';
 import type { SelectOption } from '@/core/services';
 import type { TeacherUserPlugin } from '@/teacher/plugins';
 import { TeacherDataUtilService, type TeacherDataUtilServiceDeps } from './teacher-data-util-service';
@@ -266,7 +267,8 @@ export class InstitutionUtilService extends TeacherDataUtilService {
         if (lowestLevel === rule.level) return;
         if (node && Array.isArray(childrenOf(node, rule.children))) {
           const map = this[rule.map] as (item: unknown) => SelectOption;
-          view[rule.list] = listOf(childrenOf(node, rule.children)).map(map).sort(this[rule.sort]);
+          const order = this[rule.sort] as (a: SelectOption, b: SelectOption) => number;
+          view[rule.list] = listOf(childrenOf(node, rule.children)).map(map).sort(order);
         } else {
           // While a node's children load, its level offers nothing rather than the last node's.
           view[rule.list] = [];

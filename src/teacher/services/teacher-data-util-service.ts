@@ -1,6 +1,7 @@
 import { APP_CONFIG, APP_PREFS, OWNER, type AppPrefs, type QuestionTypeEntry } from '@/core/constants';
 import type { QuestionPlugin } from '@/core/plugins';
-import { isRecord, type Fail, type Id, type Ok } from '@/core/plugins/types';
+import { isRecord, type Id } from '@/core/kernel';
+import type { Fail, Ok } from '@/core/plugins/types';
 import { BaseUtilService, plainCopy, type BaseUtilServiceDeps } from '@/core/services';
 import type { AccessInfoRequest, TeacherUserPlugin } from '@/teacher/plugins';
 

@@ -1,7 +1,16 @@
 import { bridgeOf, type PluginSource } from '@/core/plugins/android';
 import type { KovalaWebService } from '@/core/plugins/kovala-web-service';
 import type { NotificationList } from '@/core/plugins/notifications';
-import { competitiveAssessmentPath, competitiveReplies, mockAssessmentsPath, TEACHER_USER_TEXTS as T, type TeacherUserPlugin } from '../user-plugin';
+import { recordReply } from '@/core/plugins/types';
+import {
+  competitiveAssessmentPath,
+  competitiveReplies,
+  mockAssessmentsPath,
+  passReply,
+  subjectsReply,
+  TEACHER_USER_TEXTS as T,
+  type TeacherUserPlugin,
+} from '../user-plugin';
 
 export interface AndroidTeacherUserDeps {
   plugins: PluginSource;
@@ -18,24 +27,24 @@ export interface AndroidTeacherUserDeps {
 export function createAndroidTeacherUserPlugin({ plugins, ws, notifications }: AndroidTeacherUserDeps): TeacherUserPlugin {
   const bridge = () => bridgeOf(plugins, 'userPlugin');
   return {
-    getCurrentUser: (ok, fail) => bridge().getCurrentUser(ok, fail),
-    getUserGrades: (ok, fail) => bridge().getUserGrades(ok, fail),
-    getChatInfo: (ok, fail) => bridge().getChatInfo(ok, fail),
-    getChatUsers: (request, ok, fail) => ws.postJsonObj('/user/getChatUserList', request, ok, fail),
-    getUserIds: (request, ok, fail) => bridge().getUserIds(request, ok, fail),
-    getAccessInfo: (request, ok, fail) => ws.postJsonObj('/user/getAccessInfo', request, ok, fail),
-    triggerSync: (ok, fail) => bridge().triggerSync(ok, fail),
+    getCurrentUser: (ok, fail) => bridge().getCurrentUser(recordReply(ok, fail), fail),
+    getUserGrades: (ok, fail) => bridge().getUserGrades(recordReply(ok, fail), fail),
+    getChatInfo: (ok, fail) => bridge().getChatInfo(recordReply(ok, fail), fail),
+    getChatUsers: (request, ok, fail) => ws.postJsonObj('/user/getChatUserList', request, recordReply(ok, fail), fail),
+    getUserIds: (request, ok, fail) => bridge().getUserIds(request, recordReply(ok, fail), fail),
+    getAccessInfo: (request, ok, fail) => ws.postJsonObj('/user/getAccessInfo', request, recordReply(ok, fail), fail),
+    triggerSync: (ok, fail) => bridge().triggerSync(recordReply(ok, fail), fail),
     saveNotifications: (list) => notifications.save(list),
     getNotifications: () => notifications.get(),
-    getUserSubjectsByGradeId: (userId, gradeId, ok, fail) => bridge().getUserSubjectsByGradeId({ userId, gradeId }, ok, fail),
+    getUserSubjectsByGradeId: (userId, gradeId, ok, fail) => bridge().getUserSubjectsByGradeId({ userId, gradeId }, subjectsReply(ok, fail), fail),
     logoutUser: () => {
       // The list belongs to this user; the shell ends the session and takes the user out.
       notifications.forget();
       bridge().logoutUser();
     },
-    changePassword: (request, ok, fail) => ws.postJsonObj('/user/changePassword', request, ok, fail),
-    getSectionStudentList: (request, ok, fail) => ws.postJsonObj('/user/getSectionStudentList', request, ok, fail),
-    getStudentsByCriteria: (request, ok, fail) => ws.postJsonObj('/user/getStudentsByCriteriaForTeacher', request, ok, fail),
+    changePassword: (request, ok, fail) => ws.postJsonObj('/user/changePassword', request, recordReply(ok, fail), fail),
+    getSectionStudentList: (request, ok, fail) => ws.postJsonObj('/user/getSectionStudentList', request, passReply(ok, fail), fail),
+    getStudentsByCriteria: (request, ok, fail) => ws.postJsonObj('/user/getStudentsByCriteriaForTeacher', request, passReply(ok, fail), fail),
     getCompetitiveAssessment: (assessmentUuid, ok, fail) => {
       const path = competitiveAssessmentPath(assessmentUuid);
       if (path === null) fail(T.BAD_UUID);
@@ -48,6 +57,6 @@ export function createAndroidTeacherUserPlugin({ plugins, ws, notifications }: A
       if (path === null) fail(T.BAD_CURRICULUM);
       else ws.getJsonObj(path, competitiveReplies.mock(ok, fail), fail);
     },
-    getCurriculumDetails: (request, ok, fail) => ws.postJsonObj('/admin/curriculum/getCurriculumDetails', request, ok, fail),
+    getCurriculumDetails: (request, ok, fail) => ws.postJsonObj('/admin/curriculum/getCurriculumDetails', request, recordReply(ok, fail), fail),
   };
 }

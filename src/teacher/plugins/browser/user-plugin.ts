@@ -1,7 +1,16 @@
+import { isRecord } from '@/core/kernel';
 import type { BaseUserPlugin, StoredUser } from '@/core/plugins/base-user-plugin';
-import { isRecord, type Fail, type Ok } from '@/core/plugins/types';
+import type { Fail, Ok } from '@/core/plugins/types';
 import type { KovalaWebServiceApi } from '@/core/webservice/types';
-import { competitiveAssessmentPath, competitiveReplies, mockAssessmentsPath, TEACHER_USER_TEXTS as T, type TeacherUserPlugin } from '../user-plugin';
+import {
+  competitiveAssessmentPath,
+  competitiveReplies,
+  mockAssessmentsPath,
+  passReply,
+  subjectsReply,
+  TEACHER_USER_TEXTS as T,
+  type TeacherUserPlugin,
+} from '../user-plugin';
 
 export const TEACHER_ROLE_ID = 3;
 
@@ -51,9 +60,9 @@ export function createBrowserTeacherUserPlugin(base: BaseUserPlugin, ws: KovalaW
         );
       }, fail);
     },
-    getUserSubjectsByGradeId: (userId, gradeId, ok, fail) => ws.postJson('/user/getUserSubjectsByGradeId', { userId, gradeId }, ok, fail),
-    getSectionStudentList: (request, ok, fail) => ws.postJson('/user/getSectionStudentList', { ...request }, ok, fail),
-    getStudentsByCriteria: (request, ok, fail) => ws.postJson('/user/getStudentsByCriteriaForTeacher', { ...request }, ok, fail),
+    getUserSubjectsByGradeId: (userId, gradeId, ok, fail) => ws.postJson('/user/getUserSubjectsByGradeId', { userId, gradeId }, subjectsReply(ok, fail), fail),
+    getSectionStudentList: (request, ok, fail) => ws.postJson('/user/getSectionStudentList', { ...request }, passReply(ok, fail), fail),
+    getStudentsByCriteria: (request, ok, fail) => ws.postJson('/user/getStudentsByCriteriaForTeacher', { ...request }, passReply(ok, fail), fail),
     getCompetitiveAssessment: (assessmentUuid, ok, fail) => {
       const path = competitiveAssessmentPath(assessmentUuid);
       if (path === null) fail(T.BAD_UUID);
