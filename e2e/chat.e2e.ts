@@ -226,4 +226,27 @@ describe('chat', () => {
     await expect.poll(() => connectedAs(page), { timeout: 15_000 }).toEqual({ myJid: jid('student2'), bound: jid('student2') });
     await exchange('After the flap');
   });
+
+  it('one BOSH request failing while the long poll is held: chat logs in again at once and goes on', async () => {
+    const friend = await online('student1');
+    const page = await harnessPage('dropping');
+    await logIn(page, 'student2');
+    await expect.poll(() => connectedAs(page), { timeout: 15_000 }).toEqual({ myJid: jid('student2'), bound: jid('student2') });
+    const seen = await page.evaluate(() => window.chatHarness.statuses.length);
+    // The poll the server holds went out before this; the next request is the one that fails.
+    await page.route(`${origin}/http-bind/**`, (route) => route.fulfill({ status: 404, body: '' }), { times: 1 });
+    await page.evaluate((to) => window.chatHarness.chat.sendChatMessage(to, 'Into the drop'), jid('student1'));
+    // Logged in again well within the server's wait for the held poll (a minute).
+    await expect
+      .poll(() => page.evaluate((n) => window.chatHarness.statuses.slice(n), seen), { timeout: 3_000 })
+      .toEqual(expect.arrayContaining([CHAT_STATUS.DISCONNECTED, CHAT_STATUS.CONNECTED]));
+    expect(await connectedAs(page)).toEqual({ myJid: jid('student2'), bound: jid('student2') });
+
+    const lines = (p: Page, text: string) => find(p, 'message', 'body').then((all) => all.filter((m) => m.body === text));
+    await page.evaluate((to) => window.chatHarness.chat.sendChatMessage(to, 'After the drop'), jid('student1'));
+    await expect.poll(() => lines(friend, 'After the drop'), { timeout: 5_000 }).toHaveLength(1);
+    const full = await page.evaluate(() => (window.chatHarness.chat.connection as unknown as { jid: string }).jid);
+    await friend.evaluate(([to, text]) => window.chatHarness.chat.sendChatMessage(to, text), [full, 'Welcome back']);
+    await expect.poll(() => lines(page, 'Welcome back'), { timeout: 5_000 }).toHaveLength(1);
+  });
 });

@@ -31,6 +31,8 @@ class FakeConnection {
     unauthorize: vi.fn(),
     remove: vi.fn(),
   };
+  /** Requests still out, ended by the service when it gives the connection up. */
+  aborted = false;
   constructor(readonly endpoint: string) {}
   pass: string | null = null;
   connect(jid: string, password: string, callback: StatusCallback) {
@@ -76,6 +78,9 @@ async function setup(page: PageLocation = { protocol: 'http:', host: 'localhost:
       const c = new FakeConnection(endpoint);
       connections.push(c);
       return c as unknown as ChatConnection;
+    },
+    abortRequests: (c) => {
+      (c as unknown as FakeConnection).aborted = true;
     },
     $msg: (attrs) => $msg(attrs as never),
     $pres: (attrs) => $pres(attrs as never),
@@ -251,24 +256,49 @@ describe('connection', () => {
     expect(connections).toEqual([]);
   });
 
-  it('an unasked drop logs in again at once, and each stanza still reaches each observer once', async () => {
-    const { service, start, getChatInfo, log, statuses } = await setup();
+  it('an unasked drop logs in again at once on a fresh connection to the same endpoint; the old one is heard no more', async () => {
+    const { service, start, connections, getChatInfo, log, statuses } = await setup();
     const messages: string[] = [];
     const changes: unknown[] = [];
+    const rosters: unknown[] = [];
     service.registerObserverCallback((m: Element) => messages.push(m.getAttribute('id')!), 'message');
     service.registerObserverCallback((_list: unknown, item: unknown) => changes.push(item), 'rosterUpdate');
-    const connection = await start();
-    connection.status(S.CONNECTED);
-    connection.drop();
+    service.registerObserverCallback((list: unknown) => rosters.push(list), 'roster');
+    const old = await start();
+    old.status(S.CONNECTED);
+    // Its handlers as they were before the drop: a late reply may still reach them.
+    const oldHandlers = [...old.handlers];
+    old.drop();
     expect(getChatInfo).toHaveBeenCalledTimes(2);
     expect(log.warn).toHaveBeenCalledWith('Chat disconnected, attempting reconnect.');
-    expect(connection.logins).toEqual(['student1@localhost', 'student1@localhost']);
-    connection.status(S.CONNECTED);
-    connection.receive($msg({ id: 'after' }).tree());
-    connection.rosterCallbacks.forEach((cb) => cb([], { jid: 'x' }));
+    // The old long poll would hold the new session back: its requests end, and it logs in no more.
+    expect(old.aborted).toBe(true);
+    expect(old.logins).toEqual(['student1@localhost']);
+    expect(connections).toHaveLength(2);
+    const fresh = connections[1];
+    expect(service.connection).toBe(fresh);
+    expect(fresh.endpoint).toBe(old.endpoint);
+    expect(fresh.logins).toEqual(['student1@localhost']);
+    fresh.status(S.CONNECTING);
+
+    // What the old connection still reports (a late poll's status, stanzas, roster pushes) is ignored.
+    old.status(S.CONNECTED);
+    old.status(S.DISCONNECTED);
+    for (const h of oldHandlers) h.fn($msg({ id: 'late' }).tree());
+    old.rosterCallbacks.forEach((cb) => cb([], { jid: 'late' }));
+    expect(service.connectionStatus).toBe(S.CONNECTING);
+    expect(service.connection).toBe(fresh);
+    expect(getChatInfo).toHaveBeenCalledTimes(2);
+    expect(old.sent).toEqual(['<presence xmlns="jabber:client"/>']);
+
+    fresh.status(S.CONNECTED);
+    fresh.receive($msg({ id: 'after' }).tree());
+    fresh.rosterCallbacks.forEach((cb) => cb([], { jid: 'x' }));
     expect(messages).toEqual(['after']);
     expect(changes).toEqual([{ jid: 'x' }]);
-    expect(statuses).toEqual([S.CONNECTED, S.DISCONNECTED, S.CONNECTED]);
+    expect(rosters).toHaveLength(2);
+    expect(fresh.sent).toEqual(['<presence xmlns="jabber:client"/>']);
+    expect(statuses).toEqual([S.CONNECTED, S.DISCONNECTED, S.CONNECTING, S.CONNECTED]);
   });
 
   it('"rosterUpdate" observers get each change with its item and earlier state, not the full roster fetch', async () => {
@@ -311,7 +341,7 @@ describe('connection', () => {
 
   it('while attempts keep failing they wait longer each time, up to a minute', async () => {
     vi.useFakeTimers();
-    const { start, getChatInfo } = await setup();
+    const { start, getChatInfo, last } = await setup();
     const connection = await start();
     connection.status(S.CONNECTED);
     connection.drop(); // the first attempt goes at once
@@ -319,25 +349,25 @@ describe('connection', () => {
     const waits = [1000, 2000, 4000, 8000, 16000, 32000, 60000, 60000];
     for (const wait of waits) {
       const calls = getChatInfo.mock.calls.length;
-      connection.drop();
+      last().drop();
       vi.advanceTimersByTime(wait - 1);
       expect(getChatInfo, `before ${wait} ms`).toHaveBeenCalledTimes(calls);
       vi.advanceTimersByTime(1);
       expect(getChatInfo, `at ${wait} ms`).toHaveBeenCalledTimes(calls + 1);
     }
     // Reaching connected starts the count afresh.
-    connection.status(S.CONNECTED);
+    last().status(S.CONNECTED);
     const calls = getChatInfo.mock.calls.length;
-    connection.drop();
+    last().drop();
     expect(getChatInfo).toHaveBeenCalledTimes(calls + 1);
   });
 
   it('disconnect() cancels a reconnect that is waiting', async () => {
     vi.useFakeTimers();
-    const { service, start, getChatInfo } = await setup();
+    const { service, start, getChatInfo, last } = await setup();
     const connection = await start();
     connection.drop();
-    connection.drop();
+    last().drop();
     service.disconnect();
     vi.advanceTimersByTime(60_000);
     expect(getChatInfo).toHaveBeenCalledTimes(2);
@@ -504,11 +534,18 @@ describe('connection', () => {
 class FakeBosh {
   /** Every request body, in the order the client sent them. */
   readonly bodies: Element[] = [];
-  private held: FakeXhr | null = null;
+  /** The status the next request fails with, as a proxy between client and server might answer. */
+  failNext: number | null = null;
+  held: FakeXhr | null = null;
   private outbox: string[] = [];
 
   receive(xhr: FakeXhr, data: string): void {
     const body = new DOMParser().parseFromString(data, 'text/xml').documentElement;
+    if (this.failNext !== null) {
+      xhr.fail(this.failNext);
+      this.failNext = null;
+      return;
+    }
     this.bodies.push(body);
     const stanzas = [...body.children];
     const features = (inner: string) => `<stream:features xmlns:stream="http://etherx.jabber.org/streams">${inner}</stream:features>`;
@@ -568,9 +605,20 @@ class FakeXhr {
   getAllResponseHeaders() {
     return '';
   }
-  abort() {}
+  aborted = false;
+  abort() {
+    this.aborted = true;
+    if (FakeXhr.server.held === this) FakeXhr.server.held = null;
+  }
   send(data: string) {
     FakeXhr.server.receive(this, data);
+  }
+  fail(status: number) {
+    queueMicrotask(() => {
+      this.readyState = 4;
+      this.status = status;
+      this.onreadystatechange?.();
+    });
   }
   respond(inner: string, attrs = '') {
     queueMicrotask(() => {
@@ -596,11 +644,15 @@ describe('sending over BOSH, with the real XMPP client', () => {
     service.getChatInfo = (ok) => ok(INFO);
     service.isChatServiceShutdown = false;
     service.requestConnect();
-    // The login steps go out on the client's idle ticks.
+    await untilConnected(service);
+    return { service, server };
+  }
+
+  /** The login steps go out on the client's idle ticks: a few of them, never the server's wait. */
+  async function untilConnected(service: ChatService) {
     for (let tick = 0; tick < 50 && service.connectionStatus !== S.CONNECTED; tick++) await vi.advanceTimersByTimeAsync(100);
     expect(service.connectionStatus).toBe(S.CONNECTED);
     await settle();
-    return { service, server };
   }
 
   afterEach(() => {
@@ -614,6 +666,27 @@ describe('sending over BOSH, with the real XMPP client', () => {
     await settle();
     // The first goes alone; the rest wait for a free request and then go together.
     expect(server.messagesSent(from)).toEqual([['one'], ['two', 'three', 'four']]);
+    service.disconnect();
+  });
+
+  it('one request failing while the long poll is held: a fresh session at once, and chat goes on', async () => {
+    const { service, server } = await loggedIn();
+    const first = service.connection;
+    const poll = server.held;
+    expect(poll).not.toBeNull();
+    const from = server.bodies.length;
+    server.failNext = 404;
+    service.sendChatMessage('student2@localhost', 'lost');
+    await settle();
+    // The held poll is given up with the dropped session rather than left to block the new one,
+    // whose first request (no session id yet) has gone out already.
+    expect(poll!.aborted).toBe(true);
+    expect(service.connection).not.toBe(first);
+    expect(server.bodies[from].getAttribute('sid')).toBeNull();
+    await untilConnected(service);
+    service.sendChatMessage('student2@localhost', 'after the drop');
+    await settle();
+    expect(server.messagesSent(from).flat()).toContain('after the drop');
     service.disconnect();
   });
 

@@ -145,6 +145,7 @@ const addressOf = (recipient: ChatRecipient): string =>
 export class ChatService {
   /** While true, `requestConnect` does nothing; the main controllers set it from preferences. */
   isChatServiceShutdown = true;
+  /** None before the first login, and from an unasked drop until the login that follows it. */
   connection: ChatConnection | null = null;
   myJid: string | null = null;
   connectionStatus: ChatStatus | null = null;
@@ -430,7 +431,7 @@ export class ChatService {
   }
 
   private onStatus(connection: ChatConnection, status: ChatStatus): void {
-    // A replaced connection (another server or another user) has nothing more to say.
+    // A replaced connection (another server, another user, or one that dropped) has nothing more to say.
     if (connection !== this.connection) return;
     this.connectionStatus = status;
     if (status === CHAT_STATUS.CONNECTED || status === CHAT_STATUS.AUTHFAIL || status === CHAT_STATUS.DISCONNECTED) {
@@ -446,6 +447,7 @@ export class ChatService {
           // Started once the client has finished its own disconnect bookkeeping.
           setTimeout(() => this.startWaitingLogin(connection), 0);
         } else if (!this.disconnectRequested) {
+          this.abandon(connection);
           this.reconnectAfterDrop();
         }
         break;
@@ -462,6 +464,21 @@ export class ChatService {
     this.notify('connect', status);
     // The refused session is closed after everyone has heard why.
     if (refused) connection.disconnect();
+  }
+
+  /**
+   * A connection that dropped unasked is not logged in on again: its long poll can still be open
+   * at the server, and the client would hold the new session's first request behind it for the
+   * server's whole wait (chat "connecting" for half a minute). Its requests end here, anything it
+   * still reports reaches no one, and the next login takes a fresh connection to the same endpoint.
+   */
+  private abandon(connection: ChatConnection): void {
+    this.connection = null;
+    try {
+      this.lib?.abortRequests(connection);
+    } catch (error) {
+      this.log.warn('Chat connection could not end its requests', error);
+    }
   }
 
   private startWaitingLogin(connection: ChatConnection): void {

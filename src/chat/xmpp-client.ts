@@ -54,6 +54,11 @@ export interface ChatConnection {
 /** What the chat service needs of the XMPP library. */
 export interface ChatClientLib {
   newConnection(endpoint: string): ChatConnection;
+  /**
+   * Ends, without a word to the server, every request a connection still has out: after a drop
+   * its long poll can stay open for the server's whole wait and holds back any later request.
+   */
+  abortRequests(connection: ChatConnection): void;
   $msg(attrs?: StanzaAttrs): Builder;
   $pres(attrs?: StanzaAttrs): Builder;
 }
@@ -76,6 +81,9 @@ export async function loadStropheClient(): Promise<ChatClientLib> {
         throw new Error('The chat plugins attached to another copy of strophe.js');
       }
       return connection;
+    },
+    abortRequests(connection) {
+      (connection as unknown as InstanceType<typeof Strophe.Connection>)._proto._abortAllRequests();
     },
     $msg: (attrs) => $msg(attrs as never),
     $pres: (attrs) => $pres(attrs as never),
