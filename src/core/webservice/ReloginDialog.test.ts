@@ -16,7 +16,6 @@ describe('ReloginDialog', () => {
       fetch,
       timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as number) },
       sessionStore: new KeyValueStore('com.kovala', window.sessionStorage),
-      reloadPage: vi.fn(),
       onSucceeded: vi.fn(),
       backToLogin,
     });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createDomBlockUi } from '@/core/platform/block-ui';
 import { createDialogService } from '@/core/platform/dialog';
 import { KeyValueStore } from '@/core/platform/kv-store';
 import { KovalaWebService, type LogoutContext } from './kovala-web-service';
@@ -120,10 +121,187 @@ describe('ended session', () => {
     relogged.fetch.mockResolvedValue(respond({ result: true, sessionId: 'S2', userInfo: { id: 7 } }));
     relogged.vm.password = 'secret';
     await relogged.vm.attempt();
+    await vi.advanceTimersByTimeAsync(0);
     expect(relogged.location.reload).toHaveBeenCalled();
     relogged.entry.ref.dismiss();
     await vi.advanceTimersByTimeAsync(0);
     expect(relogged.location.assign).not.toHaveBeenCalled();
+  });
+});
+
+/**
+ * Plays the web service for held calls: answers of the ended session "S1" are 401 (after a delay
+ * given per path), the re-login gives "S2", and answers of "S2" wait until the test releases them.
+ */
+function endedSessionService(t: ReturnType<typeof setup>, delays: Record<string, number> = {}, endedAgain: string[] = []) {
+  const pending: Array<{ path: string; release(): void }> = [];
+  const sent: Array<{ path: string; session: string | undefined; body: unknown }> = [];
+  t.fetch.mockImplementation(async (input, init) => {
+    const address = new URL(input, 'https://school.test');
+    const path = address.pathname.replace('/KovalaWebService/rest', '');
+    if (path === '/user/validateUser') return respond({ result: true, sessionId: 'S2', userInfo: { id: 7 } });
+    const headers = (init?.headers ?? {}) as Record<string, string>;
+    const session = headers.Authorization?.replace('KOVALA-SESSION sessionId=', '');
+    const body = init?.body ? JSON.parse(init.body as string) : Object.fromEntries(address.searchParams);
+    sent.push({ path, session, body });
+    if (endedAgain.includes(path) && session === 'S2') return respond({ status: 'sessionError' });
+    if (session === 'S1') {
+      await new Promise((resolve) => setTimeout(resolve, delays[path] ?? 0));
+      return respond({ status: 'sessionError' }, 401);
+    }
+    return new Promise<Response>((resolve) => pending.push({ path, release: () => resolve(respond({ saved: path })) }));
+  });
+  const relogin = async () => {
+    await vi.advanceTimersByTimeAsync(1000);
+    const vm = (t.dialogs.entries[0].data as { controller: ReloginController }).controller;
+    vm.password = 'pw';
+    await vm.attempt();
+    await vi.advanceTimersByTimeAsync(0);
+  };
+  /** Answers the oldest call waiting on the new session. */
+  const answerNext = async () => {
+    const next = pending.shift();
+    next?.release();
+    await vi.advanceTimersByTimeAsync(0);
+    return next?.path;
+  };
+  return { sent, pending, relogin, answerNext };
+}
+
+describe('calls held over an ended session', () => {
+  it('after a re-login they go again one by one, in the order they were made, with the new session; then the page reloads', async () => {
+    const t = setup();
+    // The first call's ended answer comes last: the order kept is the callers', not the answers'.
+    const service = endedSessionService(t, { '/note/save': 300 });
+    const note = { text: 'Remainder is less than the divisor' };
+    const calls: string[] = [];
+    t.ws.postJson('/note/save', note, (reply, body) => calls.push(`saved ${JSON.stringify(reply)} ${JSON.stringify(body)}`), t.fail);
+    t.ws.getJson('/note/list', { page: 2 }, (reply) => calls.push(`listed ${JSON.stringify(reply)}`), t.fail);
+    await vi.advanceTimersByTimeAsync(300);
+    // Made while the dialog is pending: held without going out.
+    t.ws.postJson('/user/keepSessionAlive', { sessionId: 'S1' }, () => calls.push('kept'), t.fail);
+    expect(service.sent.map((c) => c.path)).toEqual(['/note/save', '/note/list']);
+    expect(calls).toEqual([]);
+
+    await service.relogin();
+    expect(t.ws.sessionId).toBe('S2');
+    for (const path of ['/note/save', '/note/list', '/user/keepSessionAlive']) {
+      // One at a time: the next goes only once the one before it is answered; no reload before the last.
+      expect(service.pending.map((c) => c.path)).toEqual([path]);
+      expect(t.location.reload).not.toHaveBeenCalled();
+      expect(await service.answerNext()).toBe(path);
+    }
+    expect(t.location.reload).toHaveBeenCalledOnce();
+    expect(service.sent.slice(2)).toEqual([
+      { path: '/note/save', session: 'S2', body: { ...note, sessionId: 'S2' } },
+      { path: '/note/list', session: 'S2', body: { page: '2', sessionId: 'S2' } },
+      { path: '/user/keepSessionAlive', session: 'S2', body: { sessionId: 'S2' } },
+    ]);
+    expect(calls).toEqual([
+      `saved {"saved":"/note/save"} ${JSON.stringify({ ...note, sessionId: 'S2' })}`,
+      'listed {"saved":"/note/list"}',
+      'kept',
+    ]);
+    expect(t.fail).not.toHaveBeenCalled();
+    // The dialog closing as the page reloads does not leave for the sign-in page.
+    t.dialogs.entries[0]?.ref.dismiss();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.location.assign).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['its ended answer comes after the re-login: it goes again', 'ended', ['ok'], 2],
+    ['its good answer comes after the re-login: delivered as it is', 'good', ['ok'], 1],
+  ])('a call still out with the old session when the re-login succeeds: %s; the reload waits for it', async (_case, late, outcome, sends) => {
+    const t = setup();
+    const service = endedSessionService(t);
+    let answerOld!: (r: Response) => void;
+    t.fetch.mockImplementationOnce(() => new Promise<Response>((resolve) => (answerOld = resolve)));
+    const result: string[] = [];
+    t.ws.postJson('/slow', {}, () => result.push('ok'), () => result.push('fail'));
+    t.ws.postJson('/x', {}, t.ok, t.fail);
+    await service.relogin();
+    expect(await service.answerNext()).toBe('/x');
+    expect(t.ok).toHaveBeenCalledOnce();
+    expect(t.location.reload).not.toHaveBeenCalled();
+    answerOld(late === 'ended' ? respond('', 401) : respond({ saved: 'before the end' }));
+    await vi.advanceTimersByTimeAsync(0);
+    if (late === 'ended') await service.answerNext();
+    expect(result).toEqual(outcome);
+    expect(t.fetch.mock.calls.filter(([address]) => address.endsWith('/slow'))).toHaveLength(sends);
+    expect(t.location.reload).toHaveBeenCalledOnce();
+  });
+
+  it('a call sent again that meets an ended session once more gets its error; the page still reloads', async () => {
+    const t = setup();
+    const service = endedSessionService(t, {}, ['/x']);
+    t.ws.postJson('/x', {}, t.ok, t.fail);
+    t.ws.postJson('/y', {}, t.ok, t.fail);
+    await service.relogin();
+    expect(t.fail).toHaveBeenCalledWith('{"status":"sessionError"}');
+    expect(await service.answerNext()).toBe('/y');
+    expect(t.ok).toHaveBeenCalledOnce();
+    expect(t.dialogs.entries).toHaveLength(1);
+    expect(t.location.reload).toHaveBeenCalledOnce();
+  });
+
+  it.each<[string, (t: ReturnType<typeof setup>) => Promise<void>]>([
+    ['"Back to login"', async (t) => (t.dialogs.entries[0].data as { controller: ReloginController }).controller.backToLogin()],
+    ['the dialog closed', async (t) => t.dialogs.entries[0].ref.dismiss()],
+  ])('%s: every held caller gets its error once, before the page leaves, and nothing stays busy', async (_case, leave) => {
+    const t = setup();
+    let answerLate!: (r: Response) => void;
+    t.fetch.mockImplementation(async (input) =>
+      input.endsWith('/late') ? new Promise<Response>((resolve) => (answerLate = resolve)) : respond({ status: 'sessionError' }, 401),
+    );
+    const blockUi = createDomBlockUi({ delayMs: 0 });
+    const errors: Array<[string, unknown]> = [];
+    const busyCall = (path: string) => {
+      blockUi.start();
+      t.ws.postJson(
+        path,
+        {},
+        () => blockUi.stop(),
+        (error) => {
+          errors.push([path, error]);
+          blockUi.stop();
+        },
+      );
+    };
+    busyCall('/save');
+    busyCall('/late');
+    busyCall('/list');
+    await vi.advanceTimersByTimeAsync(1000);
+    busyCall('/while-the-dialog-is-open');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(document.querySelector('.block-ui-container')).not.toBeNull();
+    let heardAsItLeft = -1;
+    t.location.assign.mockImplementation(() => (heardAsItLeft = errors.length));
+    await leave(t);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(errors).toEqual([
+      ['/save', '{"status":"sessionError"}'],
+      ['/list', '{"status":"sessionError"}'],
+      ['/while-the-dialog-is-open', ''],
+    ]);
+    expect(heardAsItLeft).toBe(3);
+    // A call still out as the page left gets its error when its answer comes.
+    answerLate(respond('', 401));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(errors.at(-1)).toEqual(['/late', '']);
+    expect(blockUi.isBlocking).toBe(false);
+    expect(document.querySelector('.block-ui-container')).toBeNull();
+    expect(t.location.assign).toHaveBeenCalledOnce();
+    expect(t.ok).not.toHaveBeenCalled();
+  });
+
+  it('without a known user name the held caller gets its error as the page leaves at once', async () => {
+    const t = setup({ userName: null });
+    t.fetch.mockResolvedValue(respond('', 401));
+    t.ws.getJson('/x', null, t.ok, t.fail);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.fail).toHaveBeenCalledWith('');
+    expect(t.fail.mock.invocationCallOrder[0]).toBeLessThan(t.location.assign.mock.invocationCallOrder[0]);
   });
 });
 

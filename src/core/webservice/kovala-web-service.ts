@@ -39,10 +39,37 @@ export interface KovalaWebServiceDeps {
 const RELOGIN_DELAY_MS = 1000;
 const JSON_ACCEPT = 'application/json, text/plain, */*';
 
+/** A `getJson` or `postJson` call, kept whole so that it can be sent again with another session. */
+interface Call {
+  /** Order of the calls as the app made them: held calls go again in this order. */
+  readonly order: number;
+  /** The request with the session held at the moment of sending (caller's record, header). */
+  request(): { address: string; init: RequestInit };
+  ok(json: unknown): void;
+  fail: WsFail;
+}
+
+/** A call whose answer was an ended session (or that was made after one): the text of that answer. */
+interface HeldCall {
+  call: Call;
+  text: string;
+}
+
+/**
+ * Where the page's session stands. active: requests go out. ended: the first ended-session answer
+ * came; new calls are held unsent and ended answers are held, until the re-login dialog decides.
+ * renewed: the re-login succeeded; held calls go again in order with the new session, and the page
+ * reloads once they, and every call still out with the old session, have been answered. left: the
+ * page is leaving for the sign-in page; held callers have had their error.
+ */
+type SessionState = 'active' | 'ended' | 'renewed' | 'left';
+
 /**
  * The browser build's client of the platform web service, carrying the session the sign-in page
- * opened. The first ended-session answer of the page opens the re-login dialog; requests that end
- * that way get no callback at all.
+ * opened. The first ended-session answer of the page opens the re-login dialog (once per page).
+ * Calls that meet the ended session are held, not dropped: after a re-login they are sent again
+ * with the new session and answered as usual, and the page reloads only then, so what the user
+ * was saving is kept; when the user goes back to the sign-in page instead, each gets its error.
  */
 export class KovalaWebService implements KovalaWebServiceApi {
   userInfo: UserInfoBlock | null = null;
@@ -50,8 +77,13 @@ export class KovalaWebService implements KovalaWebServiceApi {
   readonly serviceRoot = SERVICE_ROOT;
   reloginUserName: string | null = null;
 
-  private sessionError = false;
-  private reloginSucceeded = false;
+  private state: SessionState = 'active';
+  private held: HeldCall[] = [];
+  private calls = 0;
+  /** The calls out now, each with the session it went with. */
+  private readonly out = new Map<Call, string | null>();
+  private replaying = false;
+  private reloading = false;
   private readonly dialogs: DialogService;
   private readonly getContext: () => LogoutContext | null | undefined;
   private readonly belcanvir: () => boolean;
@@ -82,10 +114,13 @@ export class KovalaWebService implements KovalaWebServiceApi {
   }
 
   get isSessionErrorTriggered(): boolean {
-    return this.sessionError;
+    return this.state !== 'active';
   }
 
   goToLogin(reason?: LoginReason): void {
+    // Callers still waiting for a held call get their error first, so no screen stays busy.
+    this.state = 'left';
+    for (const { call, text } of this.takeHeld()) call.fail(text);
     this.sessionStore.clearAll();
     const context = this.getContext();
     const link = context?.allowLogoutOverride ? context.browserLogoutLink : null;
@@ -97,24 +132,31 @@ export class KovalaWebService implements KovalaWebServiceApi {
   }
 
   getJson<T = unknown>(path: string, params: Record<string, unknown> | null, ok: WsOk<T>, fail: WsFail): void {
-    const headers: Record<string, string> = { Accept: JSON_ACCEPT };
-    const query = this.withSession(params, headers);
-    void sendForText(this.fetchFn, withQuery(this.serviceRoot + path, query), {
-      method: 'GET',
-      headers,
-      credentials: 'same-origin',
-    }).then((reply) => this.settle(reply, (json) => ok(json as T), fail));
+    this.call({
+      request: () => {
+        const headers: Record<string, string> = { Accept: JSON_ACCEPT };
+        const query = this.withSession(params, headers);
+        return { address: withQuery(this.serviceRoot + path, query), init: { method: 'GET', headers, credentials: 'same-origin' } };
+      },
+      ok: (json) => ok(json as T),
+      fail,
+    });
   }
 
   postJson<T = unknown>(path: string, body: Record<string, unknown> | null, ok: WsOk<T>, fail: WsFail): void {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: JSON_ACCEPT };
-    const sent = this.withSession(body, headers);
-    void sendForText(this.fetchFn, this.serviceRoot + path, {
-      method: 'POST',
-      headers,
-      body: toJsonBody(sent ?? {}),
-      credentials: 'same-origin',
-    }).then((reply) => this.settle(reply, (json) => ok(json as T, sent), fail));
+    let sent: Record<string, unknown> | null | undefined;
+    this.call({
+      request: () => {
+        const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: JSON_ACCEPT };
+        sent = this.withSession(body, headers);
+        return {
+          address: this.serviceRoot + path,
+          init: { method: 'POST', headers, body: toJsonBody(sent ?? {}), credentials: 'same-origin' },
+        };
+      },
+      ok: (json) => ok(json as T, sent),
+      fail,
+    });
   }
 
   /** A plain GET of any address; rejects with the same shape when the request failed or was not JSON. */
@@ -170,21 +212,83 @@ export class KovalaWebService implements KovalaWebServiceApi {
     return target;
   }
 
-  private settle(reply: RawReply, ok: (json: unknown) => void, fail: WsFail): void {
-    if (isEndedSession(reply)) {
-      this.onEndedSession();
-      return;
+  private call(call: Omit<Call, 'order'>): void {
+    const numbered: Call = { ...call, order: this.calls++ };
+    // While the session is ended, a request could only meet the end again: it waits for the outcome.
+    if (this.state === 'ended') this.held.push({ call: numbered, text: '' });
+    else void this.send(numbered);
+  }
+
+  private async send(call: Call): Promise<void> {
+    const session = this.sessionId;
+    const { address, init } = call.request();
+    this.out.set(call, session);
+    const reply = await sendForText(this.fetchFn, address, init);
+    this.out.delete(call);
+    this.settle(call, session, reply);
+  }
+
+  private settle(call: Call, session: string | null, reply: RawReply): void {
+    try {
+      if (!isEndedSession(reply)) {
+        if (reply.ok && reply.isJson) call.ok(reply.json);
+        else call.fail(reply.text);
+      } else if (this.state === 'active' || this.state === 'ended') {
+        this.held.push({ call, text: reply.text });
+        this.onEndedSession();
+      } else if (this.state === 'renewed' && session !== this.sessionId) {
+        // Sent with the old session before the re-login: it goes again with the new one.
+        this.held.push({ call, text: reply.text });
+      } else {
+        // The new session has ended as well, or the page is leaving: nothing to wait for.
+        call.fail(reply.text);
+      }
+    } finally {
+      // Even after a caller's callback threw, what waits for the reload goes on.
+      if (this.state === 'renewed') this.replayNext();
     }
-    if (reply.ok && reply.isJson) ok(reply.json);
-    else fail(reply.text);
   }
 
   private onEndedSession(): void {
-    // The first ended session of the page wins; every later one is dropped silently.
-    if (this.sessionError) return;
-    this.sessionError = true;
+    // The first ended session of the page opens the dialog; later ones only wait with it.
+    if (this.state !== 'active') return;
+    this.state = 'ended';
     if (this.reloginUserName) this.timers.setTimeout(() => this.openRelogin(), RELOGIN_DELAY_MS);
     else this.goToLogin();
+  }
+
+  /** The held calls in the order they were made, leaving none held. */
+  private takeHeld(): HeldCall[] {
+    const held = this.held.sort((a, b) => a.call.order - b.call.order);
+    this.held = [];
+    return held;
+  }
+
+  private renew(sessionId: string): void {
+    this.sessionId = sessionId;
+    this.state = 'renewed';
+    this.replayNext();
+  }
+
+  /**
+   * Sends the held calls again one after another, so a later save never overtakes an earlier
+   * one; then, once no call of the old session is still out, reloads the page.
+   */
+  private replayNext(): void {
+    if (this.replaying || this.reloading) return;
+    const [next, ...rest] = this.takeHeld();
+    this.held = rest;
+    if (next) {
+      this.replaying = true;
+      void this.send(next.call).finally(() => {
+        this.replaying = false;
+        this.replayNext();
+      });
+      return;
+    }
+    for (const session of this.out.values()) if (session !== this.sessionId) return;
+    this.reloading = true;
+    this.location.reload();
   }
 
   private openRelogin(): void {
@@ -199,10 +303,7 @@ export class KovalaWebService implements KovalaWebServiceApi {
       fetch: this.fetchFn,
       timers: this.timers,
       sessionStore: this.sessionStore,
-      reloadPage: () => this.location.reload(),
-      onSucceeded: () => {
-        this.reloginSucceeded = true;
-      },
+      onSucceeded: (sessionId) => this.renew(sessionId),
       backToLogin: () => close(),
     });
     const dialog = this.dialogs.open({
@@ -215,7 +316,7 @@ export class KovalaWebService implements KovalaWebServiceApi {
     const closed = (): void => {
       backdrop.remove();
       controller.destroy();
-      if (!this.reloginSucceeded) this.goToLogin();
+      if (this.state === 'ended') this.goToLogin();
     };
     dialog.result.then(closed, closed);
   }

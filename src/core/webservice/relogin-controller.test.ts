@@ -13,7 +13,6 @@ function setup(userName = 'ann') {
     fetch,
     timers: { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms), clearTimeout: (h: unknown) => clearTimeout(h as number) },
     sessionStore,
-    reloadPage: vi.fn(),
     onSucceeded: vi.fn(),
     backToLogin: vi.fn(),
   };
@@ -79,7 +78,7 @@ describe('re-login attempt', () => {
     await t.vm.attempt();
     expect(t.vm.message).toBe(message);
     expect(t.sessionStore.keys()).toEqual([]);
-    expect(t.deps.reloadPage).not.toHaveBeenCalled();
+    expect(t.deps.onSucceeded).not.toHaveBeenCalled();
   });
 
   it('after "activeUserSessionExists" the next attempt overrides the other session', async () => {
@@ -95,9 +94,8 @@ describe('re-login attempt', () => {
     expect(t.sent().form.overrideSession).toBe('true');
     expect(t.sessionStore.get('userKey')).toEqual({ id: 7, userName: 'ann' });
     expect(t.sessionStore.get('userSession')).toBe(' S2');
-    expect(t.deps.onSucceeded).toHaveBeenCalledTimes(1);
-    expect(t.deps.reloadPage).toHaveBeenCalledTimes(1);
-    // The page is reloading: the form stays locked.
+    expect(t.deps.onSucceeded.mock.calls).toEqual([[' S2']]);
+    // The page is about to reload: the form stays locked.
     await vi.advanceTimersByTimeAsync(500);
     expect(t.vm.inProgress).toBe(true);
   });

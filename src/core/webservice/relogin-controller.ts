@@ -39,13 +39,18 @@ export interface ReloginDeps {
   timers: Timers;
   /** The session store namespace the sign-in page writes. */
   sessionStore: KeyValueStore;
-  reloadPage(): void;
-  /** Told before the page reloads, so closing the dialog no longer leaves for the sign-in page. */
-  onSucceeded(): void;
+  /**
+   * Told the new session once it is stored. The web service sends again what waited for it, then
+   * reloads the page; from now on closing the dialog no longer leaves for the sign-in page.
+   */
+  onSucceeded(sessionId: string): void;
   backToLogin(): void;
 }
 
-/** The re-login dialog after an ended session: signs the same user in again and reloads the page. */
+/**
+ * The re-login dialog after an ended session: signs the same user in again; the page reloads once
+ * what the user was doing has been sent again with the new session.
+ */
 export class ReloginController extends Controller {
   readonly logo = RELOGIN_LOGO;
   readonly isBelcanvirBuild: boolean;
@@ -101,7 +106,7 @@ export class ReloginController extends Controller {
     if (this.isDestroyed) return;
     this.answer(reply.ok && reply.isJson && isRecord(reply.json) ? reply.json : null);
     const handle = this.deps.timers.setTimeout(() => {
-      // After a success the page is reloading; the form stays locked so nothing is sent twice.
+      // After a success the page is about to reload; the form stays locked so nothing is sent twice.
       if (!this.succeeded) this.inProgress = false;
     }, ATTEMPT_LOCK_MS);
     this.own(() => this.deps.timers.clearTimeout(handle));
@@ -118,8 +123,7 @@ export class ReloginController extends Controller {
       this.deps.sessionStore.set(SESSION_KEYS.USER, reply.userInfo);
       this.deps.sessionStore.set(SESSION_KEYS.SESSION_ID, sessionId);
       this.succeeded = true;
-      this.deps.onSucceeded();
-      this.deps.reloadPage();
+      this.deps.onSucceeded(sessionId);
       return;
     }
     if (reply.error === 'activeUserSessionExists') {

@@ -15,8 +15,10 @@ export interface PlainResponse<T = unknown> {
 }
 
 /**
- * The browser build's client of the platform web service. Requests carry the signed-in session;
- * an ended session calls neither callback and starts the re-login flow instead.
+ * The browser build's client of the platform web service. Requests carry the signed-in session.
+ * A request that meets an ended session starts the re-login flow and waits for its outcome: sent
+ * again with the new session after a re-login, or its error callback when the user goes back to
+ * the sign-in page.
  */
 export interface KovalaWebServiceApi {
   userInfo: UserInfoBlock | null;
