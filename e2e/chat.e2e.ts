@@ -230,8 +230,9 @@ describe('chat', () => {
   it('one BOSH request failing while the long poll is held: chat logs in again at once and goes on', async () => {
     const friend = await online('student1');
     const page = await harnessPage('dropping');
-    await logIn(page, 'student2');
-    await expect.poll(() => connectedAs(page), { timeout: 15_000 }).toEqual({ myJid: jid('student2'), bound: jid('student2') });
+    // A user no other test file signs in on this stand-in: the login again needs the web session.
+    await logIn(page, 'teacher1');
+    await expect.poll(() => connectedAs(page), { timeout: 15_000 }).toEqual({ myJid: jid('teacher1'), bound: jid('teacher1') });
     const seen = await page.evaluate(() => window.chatHarness.statuses.length);
     // The poll the server holds went out before this; the next request is the one that fails.
     await page.route(`${origin}/http-bind/**`, (route) => route.fulfill({ status: 404, body: '' }), { times: 1 });
@@ -240,7 +241,7 @@ describe('chat', () => {
     await expect
       .poll(() => page.evaluate((n) => window.chatHarness.statuses.slice(n), seen), { timeout: 3_000 })
       .toEqual(expect.arrayContaining([CHAT_STATUS.DISCONNECTED, CHAT_STATUS.CONNECTED]));
-    expect(await connectedAs(page)).toEqual({ myJid: jid('student2'), bound: jid('student2') });
+    expect(await connectedAs(page)).toEqual({ myJid: jid('teacher1'), bound: jid('teacher1') });
 
     const lines = (p: Page, text: string) => find(p, 'message', 'body').then((all) => all.filter((m) => m.body === text));
     await page.evaluate((to) => window.chatHarness.chat.sendChatMessage(to, 'After the drop'), jid('student1'));

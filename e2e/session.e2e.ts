@@ -116,7 +116,10 @@ describe('a save that meets an ended session', () => {
     await page.goto(`${standin.url}/login/`);
     await submitSignIn(page, 'student2', 'student2pw');
     await page.waitForURL(`${standin.url}/student/`);
+    // Once the app has started (and taken its first route), over to the video.
+    await expect.poll(() => shownName(page)).toBe('Daniel Okafor');
     await page.goto(`${standin.url}/student/#/resource/${DEMO.content.lemmaVideo}`);
+    await page.locator('.resource-content[data-resource-type="video"]').waitFor({ timeout: 20_000 });
     await page.locator('.collaboration-panel .note-new:not(.disabled)').waitFor({ timeout: 20_000 });
 
     const saves: { session: string | undefined; body: { sessionId?: string; contentNotes?: { notes: { text: string }[] }[] } }[] = [];
