@@ -8,7 +8,7 @@ import { RELEASE_UUID, type Fail, type Ok } from '@/core/plugins/types';
 import type { BaseUserActivityPlugin } from '@/core/plugins/user-activity-plugin';
 import { ROUTE_EVENTS, type RouteInfo } from '@/core/routing';
 import type { BaseUtilService, Chapter, ContentResource, CurrentUser, CurriculumNode, Subject, Topic, UserSubject } from '@/core/services';
-import type { MediaPlayerApi } from '../media-player';
+import type { MediaPlayerApi, PlayerState } from '../media-player';
 import type { CollaborationActivity, CollaborationShow, ResourceCollaborationService } from '../resource-collaboration-service';
 import { VIDEO_SERVICE_HOSTS } from '../video-service';
 import { BaseResourceView, type ReviewSubject } from './base-resource-view';
@@ -67,6 +67,8 @@ export interface BaseResourceDeps {
   /** The route's parameters: `contentUUID`, and `track` (an encoded activity id). */
   params: { contentUUID?: string | null; track?: string | null };
   flash: FlashSupport;
+  /** Starts fetching what the view of a content kind needs while the content's address is asked for. */
+  preloadView?: (kind: 'pdf') => void;
   /** Where the native shell's "pause" and "resume" arrive; the page's document unless given. */
   doc?: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
   /** Where the page's before-unload arrives; the window unless given. */
@@ -334,6 +336,9 @@ export class BaseResourceCtrl extends BaseResourceView implements FlashView {
     if (open) open.contentType.subjectType = this.iconFolder;
     this.config.autoPlay = false;
     this.isSwfLoaded = false;
+    // A new copy (another language) starts from its beginning: the last one's end screen and
+    // countdown go with it.
+    this.hideEndScreen();
     this.dispatch(this.mimeType);
     this.reportPageLoad();
   }
@@ -361,9 +366,14 @@ export class BaseResourceCtrl extends BaseResourceView implements FlashView {
     this.showEndScreen = true;
   }
 
+  /** Playing again (the player's own play button, a seek back) leaves the end screen. */
+  override onPlayerStateChange(state: PlayerState): void {
+    if (state === 'play') this.hideEndScreen();
+    super.onPlayerStateChange(state);
+  }
+
   replayVideo(): void {
-    this.stopTick();
-    this.showEndScreen = false;
+    this.hideEndScreen();
     this.videoApi?.seekTime(0);
     this.videoApi?.play();
   }
@@ -428,12 +438,13 @@ export class BaseResourceCtrl extends BaseResourceView implements FlashView {
     else if (mime.includes('html')) this.requestAddress('html', (url) => this.showAddress('html', url));
     else if (mime.includes('json') && this.resource?.chapterItemType) this.loadChapterItems();
     else if (mime === FLASH_MIME_TYPE) this.flashLoad();
-    else if (mime.includes('pdf'))
+    else if (mime.includes('pdf')) {
+      this.deps.preloadView?.('pdf');
       this.requestAddress('pdf', (url) => {
         this.pdfOptions.url = url;
         this.resourceType = 'pdf';
       });
-    else if (mime === 'error') this.resourceType = 'error';
+    } else if (mime === 'error') this.resourceType = 'error';
     else this.resourceType = 'unknown';
   }
 
@@ -556,6 +567,11 @@ export class BaseResourceCtrl extends BaseResourceView implements FlashView {
   private onAppResume(): void {
     this.log.log('onResume: Resuming review activity tracking.');
     this.startReview({ contentLoaded: false });
+  }
+
+  private hideEndScreen(): void {
+    this.stopTick();
+    if (this.showEndScreen) this.showEndScreen = false;
   }
 
   private startTick(): void {

@@ -40,6 +40,7 @@ interface Options {
   prefs?: Record<string, unknown>;
   found?: Record<string, any> | null;
   track?: string | null;
+  preloadView?: (kind: 'pdf') => void;
 }
 
 function setup(options: Options = {}) {
@@ -89,6 +90,7 @@ function setup(options: Options = {}) {
     collaboration,
     params: { contentUUID: 'n1', track: options.track ?? null },
     flash: { isAvailable: () => true },
+    preloadView: options.preloadView,
     doc,
     win,
   });
@@ -277,5 +279,36 @@ describe('review and leaving', () => {
     vm.onVideoEnded();
     expect(vm.timer.promise).toBeNull();
     expect(vm.showEndScreen).toBe(true);
+  });
+
+  it.each([
+    ['playback resumes', (t: ReturnType<typeof setup>) => t.vm.onPlayerStateChange('play')],
+    ['another language is loaded', (t: ReturnType<typeof setup>) => t.collaboration.setSelectedLanguage('alternate')],
+  ])('leaves the end screen and stops the countdown when %s', (_case, act) => {
+    const prefs = { 'content.nextTimer': true, 'ui.curriculumAltLanguage': true };
+    const t = setup({ resource: resourceOf('video/mp4', { altName: 'Lemma (te)', altUri: 'lemma-te.file', altContentResourceType: { type: 'video/mp4' } }), prefs });
+    t.answer();
+    t.vm.onPlayerReady(player());
+    t.collaboration.setNextPrevContent({ uuid: 'n2' }, null);
+    // Played to the end: the content is loaded, with its copy in the other language.
+    t.vm.onPlayerStateChange('play');
+    t.vm.onVideoEnded();
+    expect([t.vm.showEndScreen, t.vm.timer.promise !== null]).toEqual([true, true]);
+    act(t);
+    expect([t.vm.showEndScreen, t.vm.timer.promise]).toEqual([false, null]);
+    vi.advanceTimersByTime(20_000);
+    expect(t.navigation.goToResource).not.toHaveBeenCalled();
+  });
+});
+
+describe('what the viewer fetches ahead', () => {
+  it('asks for the PDF view to be fetched while the address of a PDF is asked for, only for a PDF', () => {
+    const preloadView = vi.fn();
+    const pdf = setup({ resource: resourceOf('application/pdf'), preloadView });
+    expect(preloadView).toHaveBeenCalledWith('pdf');
+    expect(pdf.requests).toHaveLength(1);
+    const video = vi.fn();
+    setup({ resource: resourceOf('video/mp4'), preloadView: video });
+    expect(video).not.toHaveBeenCalled();
   });
 });

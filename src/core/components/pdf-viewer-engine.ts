@@ -1,6 +1,6 @@
 import { nextTick, reactive } from 'vue';
 import type { Log } from '@/core/platform/log';
-import type { PdfDocument, PdfLoadingTask, PdfPage, PdfRenderer, PdfRenderTask } from '@/core/platform/pdf';
+import type { PdfDocument, PdfLoadingTask, PdfLoadProgress, PdfPage, PdfRenderer, PdfRenderTask } from '@/core/platform/pdf';
 
 /** What the viewer was started with; `scale` and `page` are read once. */
 export interface PdfViewerOptions {
@@ -24,6 +24,8 @@ export interface PdfViewerControl {
   totalPages: number;
   isPdfReady: boolean;
   isRendering: boolean;
+  /** How far the document being opened has come; null once it is open or when none is. */
+  loadProgress: PdfLoadProgress | null;
 }
 
 export const FIT_PAGE = 'fit-page';
@@ -32,6 +34,40 @@ export const MAX_FIT_WIDTH = 800;
 export const FIT_MARGIN = 30;
 export const SCALE_STEP = 0.1;
 export const MIN_SCALE = 0.1;
+/**
+ * Body text is not drawn smaller than this (CSS pixels) in fit mode: on a narrow screen the
+ * page is then wider than the view and scrolls sideways, instead of shrinking to unreadable
+ * text. Fit mode still never draws wider than the widest fit width.
+ */
+export const MIN_READABLE_TEXT_PX = 11;
+/** A change of the element's width smaller than this does not redraw a fitted page. */
+const REFIT_MIN_CHANGE_PX = 2;
+
+/**
+ * A page number typed by the student, as the page the viewer will show: a whole number from 1
+ * to the page count; null for text that is not a number (the field then shows the page drawn).
+ */
+export function clampPageNumber(value: unknown, totalPages: number): number | null {
+  if (value === null || value === undefined || typeof value === 'boolean' || (typeof value === 'string' && value.trim() === '')) return null;
+  const page = Math.trunc(Number(value));
+  if (!Number.isFinite(page)) return null;
+  const last = Math.max(1, Math.trunc(totalPages) || 1);
+  return Math.min(Math.max(page, 1), last);
+}
+
+/**
+ * The scale of a page in fit mode: the element's width less the margin, at most the widest fit
+ * width, over the page's width; raised so that body text of the given size stays readable, but
+ * never past the widest fit width.
+ */
+export function fitScale(hostWidth: number, pageWidth: number, bodyTextSize: number | null = null): number {
+  let scale = Math.min(hostWidth - FIT_MARGIN, MAX_FIT_WIDTH) / pageWidth;
+  if (!(scale > 0) || !Number.isFinite(scale)) return 1;
+  if (bodyTextSize !== null && bodyTextSize > 0 && bodyTextSize * scale < MIN_READABLE_TEXT_PX) {
+    scale = Math.max(scale, Math.min(MIN_READABLE_TEXT_PX / bodyTextSize, MAX_FIT_WIDTH / pageWidth));
+  }
+  return scale;
+}
 
 export interface PdfViewerEngineDeps {
   renderer: PdfRenderer;
@@ -60,6 +96,8 @@ export class PdfViewerEngine {
   private loadSeq = 0;
   private pageSeq = 0;
   private closing: Promise<void> | null = null;
+  /** The element width the page in fit mode was last measured against. */
+  private fittedWidth: number | null = null;
 
   constructor(
     private readonly deps: PdfViewerEngineDeps,
@@ -86,6 +124,7 @@ export class PdfViewerEngine {
       totalPages: 0,
       isPdfReady: false,
       isRendering: false,
+      loadProgress: null,
     });
   }
 
@@ -101,6 +140,16 @@ export class PdfViewerEngine {
   onPageNum(value: unknown): void {
     if (typeof value !== 'number' || !Number.isFinite(value) || value === 0) return;
     if (Math.trunc(value) !== this.currentPage) this.showPage(value);
+  }
+
+  /**
+   * The element changed size (the side panel folded or opened, the screen turned): a page in fit
+   * mode is fitted again to the new width.
+   */
+  onResize(): void {
+    if (!this.fit || !this.doc || this.fittedWidth === null) return;
+    if (Math.abs(this.deps.host.clientWidth - this.fittedWidth) < REFIT_MIN_CHANGE_PX) return;
+    this.showPage(this.currentPage);
   }
 
   /** A new address in the options: the open document (or its opening) is closed first. */
@@ -131,11 +180,16 @@ export class PdfViewerEngine {
     this.doc = null;
     void previous?.destroy().catch(() => undefined);
     if (typeof url !== 'string' || url === '') return;
-    const task = this.deps.renderer.open(url);
+    const task = this.deps.renderer.open(url, {
+      onProgress: (progress) => {
+        if (seq === this.loadSeq) this.control.loadProgress = progress;
+      },
+    });
     this.loading = task;
     task.promise.then(
       (doc) => {
         if (seq !== this.loadSeq) return;
+        this.control.loadProgress = null;
         this.doc = doc;
         this.control.totalPages = doc.numPages;
         this.control.isPdfReady = true;
@@ -143,6 +197,7 @@ export class PdfViewerEngine {
       },
       (reason: unknown) => {
         if (seq !== this.loadSeq) return;
+        this.control.loadProgress = null;
         this.deps.log.error('Error loading pdf: ' + describe(reason));
       },
     );
@@ -165,15 +220,22 @@ export class PdfViewerEngine {
         void nextTick(() => {
           this.control.pageNum = page;
         });
-        if (this.fit) {
-          const width = pdfPage.size(1).width;
-          let scale = Math.min(this.deps.host.clientWidth - FIT_MARGIN, MAX_FIT_WIDTH) / width;
-          if (!(scale > 0) || !Number.isFinite(scale)) scale = 1;
-          this.scale = scale;
+        if (!this.fit) {
+          this.draw(pdfPage, page);
+          return;
         }
-        // Zoom steps accumulate rounding errors; anything under the smallest scale draws at it.
-        if (!(this.scale >= MIN_SCALE - 1e-9)) this.scale = MIN_SCALE;
-        this.draw(pdfPage, page);
+        const textSize = pdfPage.bodyTextSize ? pdfPage.bodyTextSize() : Promise.resolve(null);
+        textSize.then(
+          (size) => {
+            // Still in fit mode and still the page asked for last.
+            if (seq !== this.pageSeq || doc !== this.doc || !this.fit) return;
+            const width = this.deps.host.clientWidth;
+            this.fittedWidth = width;
+            this.scale = fitScale(width, pdfPage.size(1).width, size);
+            this.draw(pdfPage, page);
+          },
+          () => undefined,
+        );
       },
       (reason: unknown) => {
         if (seq !== this.pageSeq) return;
@@ -214,6 +276,8 @@ export class PdfViewerEngine {
   }
 
   private draw(pdfPage: PdfPage, page: number): void {
+    // Zoom steps accumulate rounding errors; anything under the smallest scale draws at it.
+    if (!(this.scale >= MIN_SCALE - 1e-9)) this.scale = MIN_SCALE;
     const { canvas } = this.deps;
     const size = pdfPage.size(this.scale);
     const ratio = this.pixelRatio();

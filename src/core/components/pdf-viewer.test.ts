@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, reactive } from 'vue';
 import { mount } from '@vue/test-utils';
-import type { PdfDocument, PdfLoadingTask, PdfRenderer } from '@/core/platform/pdf';
-import { PdfViewerEngine, type PdfViewerControl, type PdfViewerOptions } from './pdf-viewer-engine';
+import type { PdfDocument, PdfLoadingTask, PdfOpenOptions, PdfRenderer } from '@/core/platform/pdf';
+import { clampPageNumber, PdfViewerEngine, type PdfViewerControl, type PdfViewerOptions } from './pdf-viewer-engine';
 import { configureSharedComponents, resetSharedComponents } from './env';
 import PdfViewer from './PdfViewer.vue';
 
@@ -18,15 +18,18 @@ function fakeRenderer(pages = 3) {
   const destroyed: string[] = [];
   const cancelled: number[] = [];
   const failing = new Set<string>();
-  // While set, drawings do not finish by themselves.
-  const state = { hold: false };
+  // While set, drawings do not finish by themselves. `textSize`: the pages' body text size, when
+  // the pages tell it.
+  const state: { hold: boolean; textSize?: number | null; progress?: PdfOpenOptions['onProgress'] } = { hold: false };
   const renderer: PdfRenderer = {
-    open(url): PdfLoadingTask {
+    open(url, options): PdfLoadingTask {
       opened.push(url);
+      state.progress = options?.onProgress;
       const doc: PdfDocument = {
         numPages: pages,
         getPage: async (page) => ({
           size: (scale) => ({ width: 600 * scale, height: 800 * scale }),
+          ...(state.textSize !== undefined ? { bodyTextSize: async () => state.textSize ?? null } : {}),
           render: (_canvas, scale, transform) => {
             draws.push({ url, page, scale, transform });
             let reject: (reason: unknown) => void = () => undefined;
@@ -48,17 +51,25 @@ function fakeRenderer(pages = 3) {
     renderer, draws, opened, destroyed, cancelled, failing,
     get hold() { return state.hold; },
     set hold(value: boolean) { state.hold = value; },
+    set textSize(value: number | null | undefined) { state.textSize = value; },
+    progress: (...args: Parameters<NonNullable<PdfOpenOptions['onProgress']>>) => state.progress?.(...args),
   };
 }
 
-function engine(options: PdfViewerOptions, width = 1000, ratio = 1) {
+function engine(options: PdfViewerOptions, width = 1000, ratio = 1, textSize?: number | null) {
   const fake = fakeRenderer();
+  fake.textSize = textSize;
   const host = document.createElement('div');
-  Object.defineProperty(host, 'clientWidth', { value: width, configurable: true });
+  let hostWidth = width;
+  Object.defineProperty(host, 'clientWidth', { get: () => hostWidth, configurable: true });
   const canvas = document.createElement('canvas');
   const log = { error: vi.fn(), log: vi.fn() };
   const viewer = new PdfViewerEngine({ renderer: fake.renderer, log, host, canvas, win: { devicePixelRatio: ratio } }, options);
-  return Object.assign(fake, { viewer, control: viewer.control, host, canvas, log, lastScale: () => fake.draws.at(-1)!.scale });
+  const resize = (to: number) => {
+    hostWidth = to;
+    viewer.onResize();
+  };
+  return Object.assign(fake, { viewer, control: viewer.control, host, canvas, log, resize, lastScale: () => fake.draws.at(-1)!.scale });
 }
 
 describe('PDF viewer engine', () => {
@@ -72,6 +83,64 @@ describe('PDF viewer engine', () => {
     expect(t.lastScale()).toBeCloseTo(scale);
     expect(t.control).toMatchObject({ isPdfReady: true, totalPages: 3, pageNum: 1, isRendering: false });
     expect(t.canvas.style.width).toBe(`${Math.floor(600 * scale)}px`);
+  });
+
+  it.each([
+    ['wide element, body text big enough', 1000, 13, 800 / 600],
+    ['narrow element, text raised to the readable size', 400, 13, 11 / 13],
+    ['narrow element, page without text', 400, null, 370 / 600],
+    ['narrow element, large text', 400, 20, 370 / 600],
+    ['tiny text, never wider than the widest fit width', 400, 4, 800 / 600],
+  ])('fits the page with readable body text: %s', async (_case, width, textSize, scale) => {
+    const t = engine({ scale: 'fit-page' }, width, 1, textSize);
+    t.viewer.onUrl('a.pdf');
+    await settle();
+    expect(t.lastScale()).toBeCloseTo(scale);
+  });
+
+  it('fits the page again when the element is resized, only in fit mode and for a real change', async () => {
+    const t = engine({ scale: 'fit-page' }, 1000);
+    t.viewer.onUrl('a.pdf');
+    await settle();
+    const drawn = t.draws.length;
+    t.resize(1001);
+    await settle();
+    expect(t.draws).toHaveLength(drawn);
+    t.resize(500);
+    await settle();
+    expect(t.lastScale()).toBeCloseTo(470 / 600);
+    expect(t.draws.at(-1)!.page).toBe(1);
+
+    t.control.zoomIn();
+    await settle();
+    const zoomed = t.draws.length;
+    t.resize(1000);
+    await settle();
+    expect(t.draws).toHaveLength(zoomed);
+  });
+
+  it('tells how far the opening of a document has come, and forgets it once open', async () => {
+    const t = engine({});
+    t.viewer.onUrl('a.pdf');
+    t.progress({ stage: 'library' });
+    expect(t.control.loadProgress).toEqual({ stage: 'library' });
+    t.progress({ stage: 'document', loaded: 10, total: 40 });
+    expect(t.control.loadProgress).toEqual({ stage: 'document', loaded: 10, total: 40 });
+    await settle();
+    expect(t.control).toMatchObject({ isPdfReady: true, loadProgress: null });
+  });
+
+  it.each([
+    ['7', 3, 3],
+    ['0', 3, 1],
+    ['-3', 3, 1],
+    ['2.9', 3, 2],
+    [2, 3, 2],
+    ['', 3, null],
+    ['x', 3, null],
+    [null, 3, null],
+  ])('a typed page %j of %i pages shows page %j', (typed, total, shown) => {
+    expect(clampPageNumber(typed, total)).toBe(shown);
   });
 
   it('zooms from the fit scale, returns to it, and never draws below 0.1', async () => {
