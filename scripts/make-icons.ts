@@ -182,6 +182,26 @@ const badgeIcon = (corner = 9): Design => ({
 /** The K alone, smaller and in white: the tile supplies the brand colour behind it. */
 const tileIcon: Design = { width: 40, height: 40, shapes: move(badge(BRAND, WHITE).slice(1), 8, 8, 0.6) };
 
+// ---------------------------------------------------------------------------------------------
+// The counters under the curriculum tiles (views, likes, rating), on a 24-unit square.
+
+const arc = (n: number, f: (t: number) => Point): Point[] => Array.from({ length: n + 1 }, (_, i) => f(i / n));
+const EYE_OUTLINE: Point[] = [
+  ...arc(16, (t) => [2 + 20 * t, 12 - 7.5 * Math.sin(Math.PI * t)]),
+  ...arc(16, (t) => [22 - 20 * t, 12 + 7.5 * Math.sin(Math.PI * t)]),
+];
+const star = (cx: number, cy: number, outer: number, inner: number): Point[] =>
+  Array.from({ length: 10 }, (_, i) => {
+    const r = i % 2 === 0 ? outer : inner;
+    const a = -Math.PI / 2 + (i * Math.PI) / 5;
+    return [cx + r * Math.cos(a), cy + r * Math.sin(a)];
+  });
+const COUNTER_ICONS: Readonly<Record<string, Design>> = {
+  views: { width: 24, height: 24, shapes: [poly(EYE_OUTLINE, '#5f6f82'), circle(12, 12, 4.6, WHITE), circle(12, 12, 2.5, '#5f6f82')] },
+  favoritesActive: { width: 24, height: 24, shapes: [circle(8.3, 9.3, 4.9, '#e53935'), circle(15.7, 9.3, 4.9, '#e53935'), poly([[3.7, 11], [12, 21], [20.3, 11], [12, 8]], '#e53935')] },
+  ratingActive: { width: 24, height: 24, shapes: [poly(star(12, 12.8, 10.5, 4.4), '#f9a825')] },
+};
+
 const ARROW_LEFT_LIGHT: Design = { width: 48, height: 48, shapes: [line([[28, 12], [16, 24], [28, 36]], 5, WHITE), line([[17, 24], [36, 24]], 5, WHITE)] };
 
 // ---------------------------------------------------------------------------------------------
@@ -490,6 +510,8 @@ function main(): void {
   png('dashboard/logo-white.png', logo(null, WHITE, BRAND, WHITE), 2, true);
   png('icons/arrow-left-light.png', ARROW_LEFT_LIGHT, 1, true);
   write('icons/input-spinner.gif', spinnerGif(32, 8));
+  // Drawn at twice their size, so they stay sharp on dense screens at 14 px.
+  for (const [name, design] of Object.entries(COUNTER_ICONS)) png(`icons/${name}.png`, design, 2);
 
   for (const [folder, tint] of Object.entries(FOLDER_TINTS)) {
     for (const name of SUBJECT_ICONS) png(`icons/${folder}/${name}.png`, glyph(name, tint), 1, folder === 'generic');

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import type { ContentResource, UserSubject } from '@/core/services';
 import { curriculumViewService, gradeOfLabel, numberDuplicateNames } from './curriculum-view-service';
-import { buildTiles, fallbackIconOf, gridColumns, nameByLanguage } from './resource-tiles';
+import { buildTiles, fallbackIconOf, gridColumns, nameByLanguage, topicResources } from './resource-tiles';
 import { subjectRowLayout } from './subject-row';
 import UserSubjectsRow from './UserSubjectsRow.vue';
 
@@ -56,11 +56,30 @@ describe('resource tiles', () => {
 
   it.each([
     ['resourceGridList', false, { small: 1, medium: 3, large: 3, xlarge: 4 }],
-    ['resourceGridList', true, { small: 3, medium: 3, large: 5, xlarge: 6 }],
+    // Phones show at most two tiles to a row, whatever the grid asks for.
+    ['resourceGridList', true, { small: 2, medium: 3, large: 5, xlarge: 6 }],
     ['resourceTopicGridList', false, { small: 1, medium: 1, large: 2, xlarge: 2 }],
     ['resourceTopicGridList', true, { small: 2, medium: 2, large: 3, xlarge: 3 }],
   ] as const)('columns of %s (expanded %s)', (key, expanded, columns) => {
     expect(gridColumns(key, expanded)).toEqual(columns);
+  });
+
+  it('lists a topic\'s content once each: videos, documents, audio, pictures, quizzes, the rest, then teachers\' additions', () => {
+    const r = (uuid: string) => ({ uuid });
+    const [video, animation, book, slides, song, quiz, guide] = ['v', 'a', 'b', 's', 'm', 'q', 't'].map(r);
+    const view = {
+      allVideoResources: [video, animation],
+      videoResources: [video],
+      animationResources: [animation],
+      allDocumentResources: [book, slides],
+      documentResources: [book],
+      presentationResources: [slides],
+      audioResources: [song],
+      quizResources: [quiz],
+      teacherResources: [guide],
+    };
+    expect(topicResources(view).map((x) => x.uuid)).toEqual(['v', 'a', 'b', 's', 'm', 'q', 't']);
+    expect(topicResources(undefined)).toEqual([]);
   });
 
   it('a grid opens the resource of the clicked tile and shows the icon once when the thumbnail fails', async () => {

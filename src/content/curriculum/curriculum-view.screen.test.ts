@@ -49,7 +49,7 @@ describe('the curriculum screen', () => {
     expect(texts(wrapper, '.language-choice option')).toEqual(['Select Language', 'English', 'తెలుగు']);
     expect(wrapper.classes()).toContain('in-app');
     expect(texts(wrapper, '.subject-button')).toEqual(['Mathematics', 'Science']);
-    expect(texts(wrapper, '.resource-section h3')).toEqual(['Books', 'Additional Resources']);
+    expect(texts(wrapper, '.resource-section h3')).toEqual(['Books', 'Lemma', 'Additional Resources']);
     expect(texts(wrapper, '.books-grid .tile-name')).toEqual(['Real Numbers Book']);
     expect(texts(wrapper, '.books-grid .counter')).toEqual(['1.5k', '3', '4.3 / 5']);
     expect(texts(wrapper, '.teacher-grid .tile-name')).toEqual(['Worked Examples', 'Teacher Notes']);
@@ -70,7 +70,8 @@ describe('the curriculum screen', () => {
     await wrapper.findAll('.subject-button')[1].trigger('click');
     expect(wrapper.find('.curriculum-heading').text()).toBe('Science - Class 10');
     expect(wrapper.find('.subject-button.active').text()).toBe('Science');
-    expect(wrapper.findAll('.resource-section')).toHaveLength(0);
+    // A chapter without books of its own: only its topic's content.
+    expect(texts(wrapper, '.resource-section h3')).toEqual(['Types']);
 
     await wrapper.find('.language-choice').setValue('alternate');
     expect(texts(wrapper, '.subject-button')).toEqual(['గణితం', 'విజ్ఞానం']);
@@ -80,6 +81,28 @@ describe('the curriculum screen', () => {
     expect(texts(wrapper, '.subject-button')).toEqual(['History']);
     expect(stored().last).toBe(9);
     expect(wrapper.text()).toContain('No Available Chapter Resources');
+  });
+
+  it('chooses a chapter and a topic from the chapter list, shows their content, and remembers the choice', async () => {
+    const { wrapper, routes, stored } = await mountScreen({ remembered: { last: 10, 10: { last: 10, 10: { last: 100, 100: { last: 1001 } } } } });
+    // The remembered topic is the one shown.
+    expect(texts(wrapper, '.chapter-title')).toEqual(['1. Real Numbers', '2. Polynomials']);
+    expect(texts(wrapper, '.topic-item')).toEqual(['Lemma', 'Theorem']);
+    expect(wrapper.find('.topic-item.active').text()).toBe('Theorem');
+    expect(texts(wrapper, '.topic-grid .tile-name')).toEqual(['Primes']);
+
+    await wrapper.findAll('.topic-item')[0].trigger('click');
+    expect(texts(wrapper, '.resource-section h3')).toEqual(['Books', 'Lemma', 'Additional Resources']);
+    expect(texts(wrapper, '.topic-grid .tile-name')).toEqual(['Intro 1', 'Intro 2', 'Intro']);
+    expect(stored()).toMatchObject({ 10: { 10: { 100: { last: 1000 } } } });
+    await wrapper.findAll('.topic-grid .tile-button')[1].trigger('click');
+    expect(routes.go).toHaveBeenCalledWith('resource.viewer', { contentUUID: 'v-11' }, undefined);
+
+    await wrapper.findAll('.chapter-title')[1].trigger('click');
+    expect(wrapper.find('.chapter-group.active .chapter-title').text()).toBe('2. Polynomials');
+    expect(texts(wrapper, '.books-grid .tile-name')).toEqual(['Polynomials Book']);
+    expect(wrapper.find('.topic-grid').exists()).toBe(false);
+    expect(stored()).toMatchObject({ 10: { 10: { last: 101 } } });
   });
 
   it('searches the additional resources and opens a tile in the content viewer', async () => {

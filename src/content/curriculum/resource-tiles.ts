@@ -1,7 +1,7 @@
 import { APP_CONFIG, CURRICULUM_LANGUAGE_KEY } from '@/core/constants';
 import { counterFormat } from '@/core/filters';
 import { isNonBlank } from '@/core/kernel';
-import type { ContentResource } from '@/core/services';
+import type { CategoryLists, ContentResource } from '@/core/services';
 
 /** The two tile grids of the curriculum screens, by the key their screens name them with. */
 export const GRID_TEMPLATES = Object.freeze({
@@ -30,12 +30,36 @@ export const GRID_COLUMNS: Readonly<Record<GridTemplateKey, { normal: GridColumn
   },
 });
 
+/** Tiles on a phone stand at most this many to a row, so that their names can be read. */
+export const PHONE_MAX_COLUMNS = 2;
+
 /** The columns of every width class of a grid, each filled in from the smaller ones. */
 export function gridColumns(key: GridTemplateKey, expanded: boolean): Required<GridColumns> {
   const spec = GRID_COLUMNS[key][expanded ? 'expanded' : 'normal'];
   const medium = spec.medium ?? spec.small;
   const large = spec.large ?? medium;
-  return { small: spec.small, medium, large, xlarge: spec.xlarge ?? large };
+  return { small: Math.min(spec.small, PHONE_MAX_COLUMNS), medium, large, xlarge: spec.xlarge ?? large };
+}
+
+/** The topic lists a topic's tiles are drawn from, in their order; together they hold each resource once. */
+const TOPIC_TILE_LISTS = ['allVideoResources', 'allDocumentResources', 'audioResources', 'imageResources', 'quizResources', 'otherResources', 'teacherResources'] as const;
+
+/**
+ * A topic's content as one list of tiles: videos and animations, documents and presentations,
+ * audio, pictures, quizzes, the rest, then what teachers added.
+ */
+export function topicResources(view: Partial<CategoryLists> | null | undefined): ContentResource[] {
+  if (!view) return [];
+  const seen = new Set<ContentResource>();
+  const out: ContentResource[] = [];
+  for (const name of TOPIC_TILE_LISTS) {
+    for (const resource of view[name] ?? []) {
+      if (!resource || seen.has(resource)) continue;
+      seen.add(resource);
+      out.push(resource);
+    }
+  }
+  return out;
 }
 
 /** A binding flag is on when given as true or "true". */

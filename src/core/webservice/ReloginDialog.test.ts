@@ -22,9 +22,11 @@ describe('ReloginDialog', () => {
     const dialog = { id: 1, result: Promise.resolve(), close: vi.fn(), dismiss: vi.fn() };
     const wrapper = mount(ReloginDialog, { props: { dialog, data: { controller } } });
 
-    const logo = wrapper.get('.relogin-logo');
+    // The shared dialog frame: the logo header (on its strip in the edition), the body, the actions.
+    const logo = wrapper.get('.kvx-modal-header');
     expect(logo.attributes('style')).toMatch(/background-color: (#bdd7ee|rgb\(189, 215, 238\))/);
     expect(logo.get('img').attributes()).toMatchObject({ src: '../img/icons/company-logo.png', alt: 'logo' });
+    expect(wrapper.findAll('.kvx-modal-actions button').map((b) => b.text())).toEqual(['Back to login', 'Re-login']);
     expect(wrapper.get('.relogin-text').text()).toMatch(
       /^Your session has expired or you have logged in elsewhere\.\s+You may re-login below or return to login page\.$/,
     );
