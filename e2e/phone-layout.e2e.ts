@@ -188,11 +188,20 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('at phone size, %s
   it('chooses a chapter and a topic on the curriculum screen, opens the topic\'s content, and remembers the choice', async () => {
     await page.goto(`${standin.url}${path}#/curriculum`);
     await page.locator('.subject-button', { hasText: 'Mathematics' }).tap();
-    // Whole subject names fit at phone width.
+    // Whole subject names fit at phone width, no word split over two lines.
     for (const name of ['Mathematics', 'Social Studies']) {
-      const fits = await page
-        .locator('.subject-button .subject-name', { hasText: name })
-        .evaluate((el) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1);
+      const fits = await page.locator('.subject-button .subject-name', { hasText: name }).evaluate((el) => {
+        const text = el.firstChild as Text;
+        const range = document.createRange();
+        let at = 0;
+        const wholeWords = (text.data.match(/\S+/g) ?? []).every((word) => {
+          at = text.data.indexOf(word, at);
+          range.setStart(text, at);
+          range.setEnd(text, (at += word.length));
+          return range.getClientRects().length === 1;
+        });
+        return wholeWords && el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1;
+      });
       expect(fits, name).toBe(true);
     }
     // The tiles' counter icons are there.
