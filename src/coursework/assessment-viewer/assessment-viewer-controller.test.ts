@@ -231,11 +231,14 @@ describe('a regular attempt from start to finish', () => {
     expect(t.shell.goBack).toHaveBeenCalledOnce();
   });
 
-  it('asks before leaving an unfinished attempt and stays when the student declines', async () => {
-    const { vm, root, util } = await started({ confirm: false });
+  it('asks before leaving an unfinished attempt and stays when the student declines; the page asks too', async () => {
+    const { vm, root, util, deps } = await started({ confirm: false });
     const event = root.$broadcast('$beforeStateChange', { name: 'dashboard' });
     expect(event.defaultPrevented).toBe(true);
     expect(util.finishLoadSuccess).toHaveBeenLastCalledWith(vm, { title: 'Real <b>Numbers</b> Test' });
+    const unload = new Event('beforeunload', { cancelable: true });
+    deps.win!.dispatchEvent(unload);
+    expect(unload.defaultPrevented).toBe(true);
   });
 
   it('ends with the screen: record stored, chat back on, counters stopped', async () => {
@@ -335,6 +338,25 @@ describe('kinds and review', () => {
   });
 });
 
+describe('the review header', () => {
+  it.each([
+    ['graded, negative marking', { status: 'GRADED', score: 31.5 }, { totalScore: 40, questionCount: 20, negativeMarkingValue: 0.25 }, 'Grade: 31.5 / 40 (Correct: 2, Neg. Mark: 0.25)'],
+    ['graded, no negative marking', { status: 'GRADED', score: 12 }, { totalScore: 40, questionCount: 20, negativeMarkingValue: 0 }, 'Grade: 12 / 40'],
+    ['submitted, not estimated', { status: 'SUBMITTED', score: null }, { totalScore: 40, questionCount: 20 }, 'Not Graded'],
+  ] as [string, Partial<StudentAssessment>, Record<string, unknown>, string][])('%s', (_label, attempt, definition, line) => {
+    const { vm } = makeViewer();
+    vm.assessment = { ...attempt, assessment: definition };
+    expect(vm.reviewGrade).toBe(line);
+  });
+
+  it('a submitted self attempt shows its estimate', async () => {
+    const attempt = attemptOf('self', { status: 'SUBMITTED', startDate: NOW - 10_000, submittedDate: NOW - 1000 });
+    attempt.studentMcqs!.forEach((m, i) => (m.answer = i < 3 ? m.mcq!.answer : null));
+    const { vm } = await started({ attempt });
+    expect(vm.reviewGrade).toBe('Expected Grade: 6 / 10');
+  });
+});
+
 describe('failures', () => {
   it('a details reply without result shows the error and loads nothing', () => {
     const t = makeViewer({ details: { result: false } });
@@ -374,5 +396,56 @@ describe('failures', () => {
     expect(t.toast.warning).toHaveBeenCalledWith('Unable to store assessment progress. Please ensure you are online.');
     t.vm.setPage(3);
     expect(t.util.storeAssessmentAnswers.mock.calls.at(-1)![0].studentMcqs).toHaveLength(5);
+  });
+});
+
+describe('the mock-test hand-over points', () => {
+  function mode() {
+    return {
+      open: vi.fn(async (reply: StudentAssessment) => reply),
+      arrange: vi.fn(() => 12_000),
+      lockedStart: vi.fn(() => false),
+      resultList: vi.fn(() => []),
+      questionOf: vi.fn(() => null),
+      afterStore: vi.fn(),
+      tick: vi.fn(),
+      afterQuestionView: vi.fn(),
+      review: vi.fn(),
+      afterSubmit: vi.fn(),
+      selectSubjectQuestions: vi.fn(),
+      isActiveSubject: vi.fn(() => false),
+      stop: vi.fn(),
+    };
+  }
+
+  it('calls the mode at each point, does not submit at zero, then submits at once without asking', async () => {
+    const hooks = mode();
+    const attempt = attemptOf('competitiveMock', { status: 'INPROGRESS', startDate: NOW - 30 * 60_000 + 2000 });
+    const t = makeViewer({ attempt });
+    t.deps.mockTestMode = () => hooks;
+    t.vm.init();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(hooks.open).toHaveBeenCalledOnce();
+    expect(hooks.arrange).toHaveBeenCalledOnce();
+    expect(hooks.afterQuestionView).toHaveBeenCalled();
+    expect(hooks.afterStore).toHaveBeenCalled();
+    // 1.5 s plus the 12 s grace were left.
+    expect(t.vm.timer.value).toBe(13_500);
+    await vi.advanceTimersByTimeAsync(14_000);
+    expect(hooks.tick).toHaveBeenCalled();
+    expect([t.vm.timer.value, t.vm.isTimeOver]).toEqual([0, true]);
+    expect(t.util.submitAssessment).not.toHaveBeenCalled();
+    t.util.submitAssessment.mockImplementation((_a: StudentAssessment, ok: (r: unknown) => void) => ok({ result: true, value: { ...attempt, status: 'GRADED' } }));
+    t.vm.finishAssessment();
+    expect(t.dialogs.entries.map((e) => (e.data as { controller: { loadingText?: string } }).controller.loadingText)).toEqual([
+      'Submitting assessment, please wait...',
+    ]);
+    expect(t.util.submitAssessment.mock.calls[0][0].assessment).toEqual({ id: 9 });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(hooks.afterSubmit).toHaveBeenCalledOnce();
+    // The submit reply had no service time: the key release reads the device clock.
+    expect(hooks.review).toHaveBeenCalledWith(Date.now());
+    t.vm.destroy();
+    expect(hooks.stop).toHaveBeenCalled();
   });
 });

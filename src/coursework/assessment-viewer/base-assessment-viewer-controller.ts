@@ -465,6 +465,25 @@ export class BaseAssessmentViewerController extends Controller {
     return this.status.isStarted && !this.status.isReadOnly && !this.submitted && this.timer.value <= 1 && !this.isSelfKind();
   }
 
+  /**
+   * The review header's grade: the estimate of a submitted attempt ("Not Graded" without one), or
+   * the grade of a graded one with, under negative marking, the mark of a right answer and the
+   * negative mark.
+   */
+  get reviewGrade(): string {
+    const attempt = this.assessment;
+    const definition = attempt?.assessment;
+    if (!attempt || !definition) return '';
+    if (attempt.status === STATUS.SUBMITTED) {
+      return this.estimatedGrade !== '' ? `Expected Grade: ${this.estimatedGrade} / ${definition.totalScore}` : 'Not Graded';
+    }
+    if (attempt.status !== STATUS.GRADED) return '';
+    let line = `Grade: ${attempt.score} / ${definition.totalScore}`;
+    const negative = Number(definition.negativeMarkingValue);
+    if (negative > 0) line += ` (Correct: ${Number(definition.totalScore) / Number(definition.questionCount)}, Neg. Mark: ${negative})`;
+    return line;
+  }
+
   // Starting.
 
   onStartAssessment(): void {
@@ -1128,7 +1147,8 @@ export class BaseAssessmentViewerController extends Controller {
             chart.destroy();
             return;
           }
-          this.chart?.destroy();
+          // A chart drawn before on another canvas (the result page was built again) goes.
+          if (this.chart && this.chart !== chart && this.chart.canvas) this.chart.destroy();
           this.chart = markRaw(chart);
           this.later(() => chart.resize(RESULT_CHART.WIDTH, RESULT_CHART.HEIGHT), VIEWER_TIMING.CHART_RESIZE);
         },
@@ -1244,7 +1264,7 @@ export class BaseAssessmentViewerController extends Controller {
     this.activity.close();
     this.countdown.stop();
     this.mock?.stop();
-    this.chart?.destroy();
+    if (this.chart?.canvas) this.chart.destroy();
     this.chart = null;
     this.emitChatState(MESSAGE_STRINGS.CHAT_STATE.ENABLE);
     this.deps.closeKeyboards?.();

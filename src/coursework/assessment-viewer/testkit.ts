@@ -110,7 +110,7 @@ export function makeViewer(options: ViewerOptions = {}) {
   const activity = { storeActivity: vi.fn() };
   const dialogs = createDialogService();
   const shell = { goBack: vi.fn(), showMessage: vi.fn() };
-  const chart = { destroy: vi.fn(), resize: vi.fn() };
+  const chart = { destroy: vi.fn(), resize: vi.fn(), canvas: {} };
   const charts: Charts = { load: vi.fn(), draw: vi.fn(async () => chart) } as unknown as Charts;
   const canvas = {} as HTMLCanvasElement;
   const doc = new EventTarget();
