@@ -8,7 +8,8 @@ import { launchBrowser, submitSignIn } from './support/browser';
 import { startOwnStandin, type OwnStandin } from './support/own-standin';
 
 // The timed assessment viewer in both builds: a student takes the demo "Real Numbers Test",
-// answering one question of each type (one wrongly, one marked for review, one left out),
+// answering one question of each type (one wrongly, one marked for review outside the edition,
+// one left out),
 // submits it, and reopens it read-only with its grade, chart and solutions. The file runs its own
 // stand-in, since taking a test changes what the students have stored.
 
@@ -78,6 +79,8 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the timed assessm
   let context: BrowserContext;
   let page: Page;
   const errors: string[] = [];
+  /** The phone page is the belcanvir edition: no marking for review, no solutions, the teacher's feedback. */
+  const edition = build === 'phone';
 
   beforeAll(async () => {
     context = await browser.newContext({ viewport: { width: 1280, height: 860 } });
@@ -113,44 +116,45 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the timed assessm
     await page.getByRole('button', { name: 'Start' }).click();
     await onQuestion(1);
     expect(await page.locator('.av-time').textContent()).toMatch(/^29 m 5\d s $|^30 m 0 s $/);
-    // The math of the question and its options is typeset, and its markup kept.
-    expect(await page.locator('.av-description .katex').count()).toBeGreaterThan(0);
 
-    await choose(1); // B: single choice
+    await choose(0); // A: single choice
     await saveAndNext();
     await onQuestion(2);
-    await choose(0); // A and C: several answers at once
-    await choose(2);
-    expect(await page.locator('.av-choice input:checked').count()).toBe(2);
+    await typeInteger('7');
     await saveAndNext();
     await onQuestion(3);
-    await page.fill('.av-numeric', '1.410');
+    for (const n of [0, 1, 3]) await choose(n); // A, B and D: several answers at once
+    expect(await page.locator('.av-choice input:checked').count()).toBe(3);
     await saveAndNext();
     await onQuestion(4);
     await choose(0); // True
     await saveAndNext();
     await onQuestion(5);
-    await choose(1); // B, saved and marked for review
-    await page.getByRole('button', { name: 'Save & Mark for Review' }).click();
-    await onQuestion(6);
-    await typeInteger('0');
-    await saveAndNext();
-    await onQuestion(7);
-    await typeInteger('-3');
-    await saveAndNext();
-    await onQuestion(8);
+    // The math of the question and its options is typeset, its markup kept.
+    await page.locator('.av-description .katex').first().waitFor();
+    expect(await page.locator('.av-option-text .katex').count()).toBe(4);
     await choose(0); // A: wrong, with negative marking
     await page.locator('.av-bookmark').click();
     await saveAndNext();
+    await onQuestion(6);
+    await page.fill('.av-numeric', '1.410');
+    await saveAndNext();
+    await onQuestion(7);
+    await choose(1); // B, saved and marked for review where the edition offers marking
+    if (edition) await saveAndNext();
+    else await page.getByRole('button', { name: 'Save & Mark for Review' }).click();
+    await onQuestion(8);
+    await typeInteger('0');
+    await saveAndNext();
     await onQuestion(9);
-    await choose(0); // correct, saved
+    await typeInteger('-3');
     await saveAndNext();
     await onQuestion(10); // left out
 
     const colors = await page.locator('.av-number').evaluateAll((buttons) => buttons.map((b) => b.className.match(/av-c-(\S+)/)?.[1]));
-    expect(colors).toEqual(['answered', 'answered', 'answered', 'answered', 'answered_marked', 'answered', 'answered', 'answered', 'answered', 'visited']);
+    expect(colors).toEqual(['answered', 'answered', 'answered', 'answered', 'answered', 'answered', edition ? 'answered' : 'answered_marked', 'answered', 'answered', 'visited']);
     // Each page change stored the answers so far: the integer 0 among them.
-    await expect.poll(() => storedAttempt(BUILDS[build].user, A.realNumbersTest).answers).toEqual(['"B"', '"AC"', '"1.410"', '"True"', '"B"', '0', '-3', '"A"', '"A"', null]);
+    await expect.poll(() => storedAttempt(BUILDS[build].user, A.realNumbersTest).answers).toEqual(['"A"', '7', '"ABD"', '"True"', '"A"', '"1.410"', '"B"', '0', '-3', null]);
 
     await page.locator('.av-submit').click();
     const confirm = page.locator('.kvx-modal');
@@ -184,12 +188,18 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the timed assessm
     expect(await wrong.count()).toBe(1);
     expect(await wrong.locator('li.wrong').count()).toBe(1);
     expect(await wrong.locator('li.correct').count()).toBe(1);
-    await wrong.getByRole('button', { name: 'View Solution' }).click();
-    const solution = page.locator('.kvx-modal');
-    await expect.poll(() => solution.textContent()).toContain('irrational');
-    expect(await solution.locator('.katex').count()).toBeGreaterThan(0);
-    await solution.getByRole('button', { name: 'Close' }).click();
-    expect(await page.locator('.kvx-modal').count()).toBe(0);
+    if (edition) {
+      // The edition shows the teacher's feedback instead of solutions.
+      expect(await wrong.getByRole('button', { name: 'View Solution' }).count()).toBe(0);
+      await page.getByRole('textbox', { name: 'Teacher Feedback' }).waitFor();
+    } else {
+      await wrong.getByRole('button', { name: 'View Solution' }).click();
+      const solution = page.locator('.kvx-modal');
+      await expect.poll(() => solution.textContent()).toContain('So the HCF is');
+      expect(await solution.locator('.katex').count()).toBeGreaterThan(0);
+      await solution.getByRole('button', { name: 'Close' }).click();
+      expect(await page.locator('.kvx-modal').count()).toBe(0);
+    }
     // Review takes no answers.
     expect(await page.locator('.av-question-page').count()).toBe(0);
     expect(errors).toEqual([]);
@@ -199,14 +209,20 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the timed assessm
     await open(A.motionPractice, true);
     await onQuestion(1);
     expect(await page.locator('.av-start').count()).toBe(0);
-    await choose(1);
+    await page.fill('.av-numeric', '60');
     await saveAndNext();
     await onQuestion(2);
     await page.locator('.av-submit').click();
     await page.locator('.kvx-modal').getByRole('button', { name: 'Yes' }).click();
     await page.locator('.av-result-page').waitFor({ timeout: 15_000 });
-    // One right (4 marks) of five; nothing wrongly answered.
-    expect(await page.locator('.av-grade').textContent()).toBe('Grade: 4 / 20 (Correct: 4, Neg. Mark: 1)');
-    await expect.poll(async () => (await page.locator('.av-tab').allTextContents()).map((t) => t.trim())).toEqual(['All (5)', 'Incorrect (0)', 'Correct (1)', 'Not Attempted (4)', 'Book Marked (0)']);
+    // One right of a test counted as ten questions of 4 marks; nothing wrongly answered.
+    expect(await page.locator('.av-grade').textContent()).toBe('Grade: 4 / 40 (Correct: 4, Neg. Mark: 0.25)');
+    await expect.poll(async () => (await page.locator('.av-tab').allTextContents()).map((t) => t.trim())).toEqual([
+      'All (3)',
+      'Incorrect (0)',
+      'Correct (1)',
+      'Not Attempted (2)',
+      'Book Marked (0)',
+    ]);
   });
 });

@@ -50,7 +50,7 @@ describe('a regular attempt', () => {
   it('takes answers only from its own student, then grades them with negative marking', async () => {
     // The keys as the bank holds them (the attempt does not carry them yet).
     const rows = service.app.kovala.db.prepare('SELECT id, answer FROM questions').all() as { id: number; answer: string }[];
-    KEYS = Object.fromEntries(rows.map((r) => [r.id, JSON.parse(r.answer)]));
+    KEYS = Object.fromEntries(rows.map((r) => [r.id, r.answer]));
 
     const { value } = (await details('student1', A.realNumbersTest)).reply;
     const sent = { ...value, studentMcqs: answersFor(value, 0, 1), currentQuestion: 4 };
@@ -60,17 +60,18 @@ describe('a regular attempt', () => {
     expect(untouched.studentMcqs.every((m: any) => m.answer === null)).toBe(true);
 
     // A key sent inside the record is not taken: the stored key decides.
-    sent.studentMcqs[2] = { ...sent.studentMcqs[2], answer: '9.99', mcq: { answer: '9.99' } };
+    const n = value.studentMcqs.findIndex((m: any) => m.mcq.questionType === 'NUMERICAL_VALUE');
+    sent.studentMcqs[n] = { ...sent.studentMcqs[n], answer: '9.99', mcq: { answer: '9.99' } };
     expect((await post('/assessment/submitAssessment', { studentAssessment: sent }, 'student1')).reply).toEqual({ result: true });
     const kept = (await details('student1', A.realNumbersTest)).reply.value;
     expect(kept).toMatchObject({ status: 'INPROGRESS', currentQuestion: 4 });
-    expect(kept.studentMcqs[2].answer).toBe('9.99');
+    expect(kept.studentMcqs[n].answer).toBe('9.99');
 
-    sent.studentMcqs[2] = { id: sent.studentMcqs[2].id, answer: '1.410' };
+    sent.studentMcqs[n] = { id: sent.studentMcqs[n].id, answer: '1.410' };
     const done = await post('/assessment/submitAssessment', { studentAssessment: sent, finalSubmit: true }, 'student1');
     // Ten questions of 2 marks: eight right (16), one wrong choice (-0.5), one left out.
     expect(done.reply).toMatchObject({ result: true, currentTime: clock, value: { status: 'GRADED', score: 15.5, submittedDate: clock } });
-    expect(done.reply.value.studentMcqs[0].mcq).toMatchObject({ answer: 'B', solution: expect.stringContaining('HCF') });
+    expect(done.reply.value.studentMcqs[0].mcq).toMatchObject({ answer: 'A', solution: expect.stringContaining('remainder') });
 
     const late = await post('/assessment/submitAssessment', { studentAssessment: sent }, 'student1');
     expect(late.reply).toMatchObject({ result: false, error: 'assessmentClosed' });
@@ -82,7 +83,7 @@ describe('a regular attempt', () => {
     for (const who of ['student1', 'student2'] as const) await service.signInAs(who);
     const { value } = (await details('student2', A.realNumbersTest)).reply;
     expect(value.expiredDateTime).toBe(value.dueDate);
-    expect(value.studentMcqs[0].mcq.answer).toBe('B');
+    expect(value.studentMcqs[0].mcq.answer).toBe('A');
     const refused = await post('/assessment/submitAssessment', { studentAssessment: { id: value.id }, finalSubmit: true }, 'student2');
     expect(refused.reply.error).toBe('assessmentClosed');
   });
@@ -95,7 +96,8 @@ describe('a competitive attempt', () => {
     const sent = { id: open.reply.value.id, studentMcqs: open.reply.value.studentMcqs.map((m: any) => ({ id: m.id, answer: KEYS[m.mcq.id] })) };
     expect((await post('/assessment/submitAssessment', { studentAssessment: sent, finalSubmit: true }, 'student1')).status).toBe(404);
     const done = await post('/competitive-module/submitAssessment', { studentAssessment: { ...sent, assessment: { id: 1 } }, finalSubmit: true }, 'student1');
-    expect(done.reply.value).toMatchObject({ status: 'GRADED', score: 20 });
+    // Three questions of a test counted as ten: each right one earns a tenth of 40.
+    expect(done.reply.value).toMatchObject({ status: 'GRADED', score: 12 });
     // A regular assessment is not one of the competitive path's.
     const regular = await post(`/competitive-module/startCompetitiveAssessment/${A.chemicalReactionsTest}`, { assessmentUuid: A.chemicalReactionsTest }, 'student1');
     expect(regular.status).toBe(404);

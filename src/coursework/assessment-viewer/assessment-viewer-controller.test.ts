@@ -232,12 +232,13 @@ describe('a regular attempt from start to finish', () => {
   });
 
   it('asks before leaving an unfinished attempt and stays when the student declines; the page asks too', async () => {
-    const { vm, root, util, deps } = await started({ confirm: false });
-    const event = root.$broadcast('$beforeStateChange', { name: 'dashboard' });
+    const { vm, root, util, win } = await started({ confirm: false });
+    const to = { name: 'dashboard', url: '/', data: {} };
+    const event = root.$broadcast('$beforeStateChange', to, {}, null, {});
     expect(event.defaultPrevented).toBe(true);
     expect(util.finishLoadSuccess).toHaveBeenLastCalledWith(vm, { title: 'Real <b>Numbers</b> Test' });
     const unload = new Event('beforeunload', { cancelable: true });
-    deps.win!.dispatchEvent(unload);
+    win.dispatchEvent(unload);
     expect(unload.defaultPrevented).toBe(true);
   });
 

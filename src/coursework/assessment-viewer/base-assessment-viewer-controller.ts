@@ -136,8 +136,8 @@ export interface AssessmentViewerDeps {
   charts: Charts;
   /** The canvas of the result chart (the element with id "chart"), once the result page shows it. */
   chartCanvas?: () => HTMLCanvasElement | null;
-  /** The route's parameters. */
-  params: { contentUUID?: string | null; c?: string | null; studentAssessmentId?: unknown; publishedDateTime?: unknown };
+  /** The route's parameters, unchecked. */
+  params: { contentUUID?: unknown; c?: unknown; studentAssessmentId?: unknown; publishedDateTime?: unknown };
   /** The mode of competitive mock tests; without one they run as the other competitive attempts. */
   mockTestMode?: (viewer: BaseAssessmentViewerController) => MockTestMode;
   clock?: ViewerClock;
@@ -391,7 +391,7 @@ export class BaseAssessmentViewerController extends Controller {
 
     this.showResult = false;
     if (this.status.isReadOnly) {
-      this.root.disableBackButton = false;
+      this.root.assign({ disableBackButton: false });
       if (this.mock) this.mock.review(this.referenceTime);
       else this.showResult = true;
     }
@@ -1064,7 +1064,7 @@ export class BaseAssessmentViewerController extends Controller {
     attempt.notes = value.notes;
     this.submitted = true;
     this.activity.close();
-    this.root.disableBackButton = false;
+    this.root.assign({ disableBackButton: false });
     this.mock?.afterSubmit();
     if (this.kind() === 'regular') {
       this.showProgressState('finish', VIEWER_TEXTS.SUBMITTED);
@@ -1225,7 +1225,7 @@ export class BaseAssessmentViewerController extends Controller {
     });
   }
 
-  private emitChatState(newState: string): void {
+  private emitChatState(newState: (typeof MESSAGE_STRINGS.CHAT_STATE)[keyof typeof MESSAGE_STRINGS.CHAT_STATE]): void {
     this.root.$emit(MESSAGE_STRINGS.CHAT_CHANGE_STATE, { newState });
   }
 

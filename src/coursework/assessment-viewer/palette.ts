@@ -1,4 +1,4 @@
-import type { Id } from '@/core/services';
+import type { Id } from '@/core/kernel';
 import { isAnswerGiven, type StudentMcq } from '@/student/services';
 
 /** The state of a question in the palette; the same words name the palette's colour classes. */

@@ -78,9 +78,11 @@ const Stub = defineComponent({ render: () => null });
 export function makeViewer(options: ViewerOptions = {}) {
   const attempt = options.attempt ?? attemptOf();
   const root = new RootState();
-  root.NUMERIVAL_VALUE_VALIDATION_PATTERN = NUMERIC_ANSWER_DEFAULT.pattern;
-  root.NUMERIVAL_VALUE_VALIDATION_ALLOW_PLUS_SIGN = NUMERIC_ANSWER_DEFAULT.allowPlusSign;
-  root.disableBackButton = true;
+  root.assign({
+    NUMERIVAL_VALUE_VALIDATION_PATTERN: NUMERIC_ANSWER_DEFAULT.pattern,
+    NUMERIVAL_VALUE_VALIDATION_ALLOW_PLUS_SIGN: NUMERIC_ANSWER_DEFAULT.allowPlusSign,
+    disableBackButton: true,
+  });
   const emitted: unknown[] = [];
   root.$on('kovala:app:changeChatState', (_e, payload) => emitted.push(payload));
   const log = { debug: vi.fn(), info: vi.fn(), log: vi.fn(), warn: vi.fn(), error: vi.fn() };
@@ -114,6 +116,7 @@ export function makeViewer(options: ViewerOptions = {}) {
   const charts: Charts = { load: vi.fn(), draw: vi.fn(async () => chart) } as unknown as Charts;
   const canvas = {} as HTMLCanvasElement;
   const doc = new EventTarget();
+  const win = new EventTarget();
   const confirm = vi.fn(() => options.confirm ?? true);
   const deps: AssessmentViewerDeps = {
     root,
@@ -129,10 +132,10 @@ export function makeViewer(options: ViewerOptions = {}) {
     params: { contentUUID: 'a-uuid', c: type(attempt).startsWith('competitive') ? 't' : 'f', studentAssessmentId: '41' },
     confirm,
     doc,
-    win: new EventTarget(),
+    win,
   };
   const vm = new AssessmentViewerController(deps);
-  return { vm, root, util, toast, log, stored, assessmentPlugin, activity, dialogs, shell, charts, chart, doc, confirm, emitted, attempt, deps };
+  return { vm, root, util, toast, log, stored, assessmentPlugin, activity, dialogs, shell, charts, chart, doc, win, confirm, emitted, attempt, deps };
 }
 
 function type(attempt: StudentAssessment): string {
