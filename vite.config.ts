@@ -109,6 +109,8 @@ export default defineConfig({
     // The benchmarks read each page's initial chunks from the manifest.
     manifest: true,
     target: 'es2022',
+    // The phone page's content policy takes fonts from addresses only, not inlined as data.
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf|eot)$/i.test(file) ? false : undefined),
     rollupOptions: {
       input: PAGES,
     },

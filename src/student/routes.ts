@@ -17,6 +17,9 @@ const notBuilt = (title: string): Component =>
 
 const collaboration = collaborationView();
 
+/** The timed assessment viewer, shared by its two routes. */
+const assessmentViewer = lazy(() => import('./template/assessment-viewer.vue'));
+
 /** The content viewer's frame and the views its content types show in their outlets. */
 const resourceViews = {
   collaboration,
@@ -111,7 +114,7 @@ export const STUDENT_ROUTES: readonly RouteDef[] = Object.freeze([
     name: 'assessmentViewer',
     url: '/assessment/viewer/:contentUUID/:c',
     params: { studentAssessmentId: null },
-    component: notBuilt('Assessment'),
+    component: assessmentViewer,
     data: { disableFlags: ['assessment'], pageCategory: 'assessment', pageId: 'view' },
   },
   // AssessmentPracticeController; its side panel never takes a brand copy.
@@ -145,7 +148,7 @@ export const STUDENT_ROUTES: readonly RouteDef[] = Object.freeze([
     name: 'assessmentCompetitiveViewer',
     url: '/assessment/viewer/:contentUUID/:c',
     params: { studentAssessmentId: null, publishedDateTime: null },
-    component: notBuilt('Assessment'),
+    component: assessmentViewer,
     data: { disableFlags: ['competitiveAssessment'], pageCategory: 'competitiveAssessment', pageId: 'view' },
   },
   // AssessmentCompetitiveMockReportsController.

@@ -276,6 +276,11 @@
     return value && typeof value === 'object' && !Array.isArray(value) ? value : {};
   }
 
+  /** Attempts of the competitive module are kept and graded by its own service. */
+  function submitPath(attempt) {
+    return attempt.competitiveModule === true ? '/competitive-module/submitAssessment' : '/assessment/submitAssessment';
+  }
+
   var webService = {
     postJson: function (args) {
       var request = record(args[0]);
@@ -466,13 +471,24 @@
       getAssignmentResponse: NOT_IMPLEMENTED,
     },
     Assessment: {
-      startAssessment: NOT_IMPLEMENTED,
-      storeAssessmentAnswers: NOT_IMPLEMENTED,
-      submitAssessment: NOT_IMPLEMENTED,
+      startAssessment: function (args) {
+        return post('/assessment/startAssessment', { userId: user.id, studentAssessmentId: record(args[0]).studentAssessmentId });
+      },
+      // Saves answer success or failure only; a refusal reaches the error callback.
+      storeAssessmentAnswers: function (args) {
+        var attempt = record(args[0]);
+        return post(submitPath(attempt), { studentAssessment: attempt }).then(succeeded);
+      },
+      submitAssessment: function (args) {
+        var attempt = record(args[0]);
+        return post(submitPath(attempt), { studentAssessment: attempt, finalSubmit: true });
+      },
       getStudentQuizAttempts: NOT_IMPLEMENTED,
       startStudentQuizAttempt: NOT_IMPLEMENTED,
       createSelfAssessment: NOT_IMPLEMENTED,
-      getStudentAssessmentDetails: NOT_IMPLEMENTED,
+      getStudentAssessmentDetails: function (args) {
+        return post('/assessment/getStudentAssessmentDetails', Object.assign({}, record(args[0]), { userId: user.id }));
+      },
       syncSubjectQuestions: NOT_IMPLEMENTED,
     },
     PrinterPlugin: {

@@ -190,9 +190,25 @@ describe('native shell', () => {
     expect((await call('UserActivity', 'storeActivity', [{ activityType: 'CONTENT_REVIEW' }])).fail).toMatchObject({ error: 'badRequest' });
   });
 
+  it('answers the timed viewer\'s assessment actions, each attempt on its own service path', async () => {
+    await load();
+    answers['/assessment/getStudentAssessmentDetails'] = { body: { result: true, value: { id: 3 }, currentTime: 5 } };
+    answers['/assessment/startAssessment'] = { body: { result: false, error: 'futureAssignedDate' } };
+    answers['/assessment/submitAssessment'] = { body: { result: false, error: 'assessmentClosed' } };
+    answers['/competitive-module/submitAssessment'] = { body: { result: true, value: { id: 4, status: 'GRADED' } } };
+    expect(await call('Assessment', 'getStudentAssessmentDetails', [{ userId: 99, assessmentUuid: 'u' }])).toEqual({ ok: { result: true, value: { id: 3 }, currentTime: 5 } });
+    expect(sent.at(-1)!.body).toEqual({ userId: 7, assessmentUuid: 'u' });
+    // A refused start is a reply the viewer reads.
+    expect(await call('Assessment', 'startAssessment', [{ userId: 99, studentAssessmentId: 3 }])).toEqual({ ok: { result: false, error: 'futureAssignedDate' } });
+    expect(sent.at(-1)!.body).toEqual({ userId: 7, studentAssessmentId: 3 });
+    expect((await call('Assessment', 'storeAssessmentAnswers', [{ id: 3 }])).fail).toMatchObject({ error: 'assessmentClosed' });
+    expect(await call('Assessment', 'submitAssessment', [{ id: 4, competitiveModule: true }])).toEqual({ ok: { result: true, value: { id: 4, status: 'GRADED' } } });
+    expect(sent.at(-1)).toMatchObject({ url: `${ROOT}/competitive-module/submitAssessment`, body: { finalSubmit: true, studentAssessment: { id: 4 } } });
+  });
+
   it.each([
     ['WebServicePlugin', 'postJson', [{ url: '/../../login/', data: {} }], 'badRequest'],
-    ['Assessment', 'startAssessment', [{ userId: 7, studentAssessmentId: 1 }], 'notImplemented'],
+    ['Assessment', 'createSelfAssessment', [{ userId: 7 }], 'notImplemented'],
     ['UserActivity', 'getReviewActivity', [7, '', -1, -1], 'notImplemented'],
     ['UserActivity', 'shareItem', [{ type: 'SHARE_EVERYTHING', shareItem: {} }], 'badRequest'],
     ['NoSuchPlugin', 'anything', [], 'unknownAction'],

@@ -1,4 +1,5 @@
 import { sql, type Db } from '../server/db';
+import { scoreAnswers } from '../server/scoring';
 import { need } from './names';
 import type { SeedRefs, SeedStep } from './seed';
 import { topicOf } from './teaching';
@@ -138,19 +139,17 @@ export const seedCoursework: SeedStep = (db, seed, refs) => {
         at(refs, a.approvedInDays),
       ).lastInsertRowid,
     );
-    (a.questions ?? []).forEach((key, index) => {
-      sql(db, 'INSERT INTO assessment_questions (assessment_id, question_id, sort_order) VALUES (?, ?, ?)').run(
-        assessmentId,
-        need(refs.questions, key, 'question'),
-        index + 1,
-      );
+    const linked = (a.questions ?? []).map((key) => ({ key, id: need(refs.questions, key, 'question') }));
+    linked.forEach(({ id }, index) => {
+      sql(db, 'INSERT INTO assessment_questions (assessment_id, question_id, sort_order) VALUES (?, ?, ?)').run(assessmentId, id, index + 1);
     });
     if (teacherId !== null) insertTeacherCopy(db, 'teacher_assessments', 'assessment_id', 'assigned_date', assessmentId, teacherId, a.students.map((s) => [s.assignedInDays, s.dueInDays]), refs);
     for (const s of a.students) {
       const userId = need(refs.users, s.user, 'user');
       const started = at(refs, s.startedInDays);
       const submitted = at(refs, s.submittedInDays);
-      sql(
+      const answers = s.answers ?? {};
+      const attemptId = sql(
         db,
         `INSERT INTO student_assessments (assessment_id, user_id, user_subject_id, status, assigned_date, due_date, start_date,
            submitted_date, last_updated_date, current_question, attempt_time_taken, score)
@@ -167,8 +166,33 @@ export const seedCoursework: SeedStep = (db, seed, refs) => {
         submitted ?? started,
         s.currentQuestion ?? 0,
         started !== null && submitted !== null ? submitted - started : 0,
-        s.score ?? null,
-      );
+        s.score ?? (s.status === 'GRADED' && s.answers ? scoreOf(db, linked, answers, a.totalScore, a.questionCount, a.negativeMarkingValue ?? 0) : null),
+      ).lastInsertRowid;
+      for (const { key, id } of linked) {
+        const answer = answers[key];
+        sql(db, 'INSERT INTO student_mcqs (student_assessment_id, question_id, answer, book_marked) VALUES (?, ?, ?, ?)').run(
+          attemptId,
+          id,
+          answer === undefined ? null : JSON.stringify(answer),
+          (s.bookmarked ?? []).includes(key) ? 1 : 0,
+        );
+      }
     }
   }
 };
+
+/** A seeded attempt's score by the stand-in's own grading of its answers. */
+function scoreOf(
+  db: Db,
+  linked: { key: string; id: number }[],
+  answers: Record<string, string | number>,
+  totalScore: number,
+  questionCount: number,
+  negativeMarkingValue: number,
+): number {
+  const rows = linked.map(({ key, id }) => {
+    const q = sql(db, 'SELECT question_type, answer FROM questions WHERE id = ?').get(id) as { question_type: string; answer: string };
+    return { questionType: q.question_type, key: q.answer, answer: answers[key] };
+  });
+  return scoreAnswers(rows, totalScore, negativeMarkingValue, questionCount);
+}

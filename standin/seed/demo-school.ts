@@ -1,3 +1,4 @@
+import { VIEWER_QUESTIONS } from './questions';
 import type { ResourceSeed, SchoolSeed } from './seed';
 
 /** Demo UUIDs look alike and differ in their last group, which counts within a kind of record. */
@@ -75,6 +76,7 @@ export const DEMO = {
     revisionTest: demoUuid(2010),
     reactionsQuiz: demoUuid(2011),
     iitMock1: demoUuid(2012),
+    selfOfflineRealNumbers: demoUuid(2013),
   },
   lessonPlans: {
     realNumbers: demoUuid(3001),
@@ -617,7 +619,8 @@ export const demoSchool: SchoolSeed = {
     {
       uuid: DEMO.assessments.realNumbersTest,
       teacher: 'teacher1',
-      questions: ['lemmaRemainder', 'hcfByDivision', 'primeFactors', 'irrationalRoot'],
+      // One question of each type.
+      questions: ['lemmaRemainder', 'hcfByDivision', 'primeFactors', 'irrationalRoot', 'rn-hcf', 'rn-sqrt', 'rn-decimal', 'rn-remainder', 'rn-signed', 'rn-match'],
       difficulty: 'EASY',
       name: 'Real Numbers Test',
       type: 'regular',
@@ -627,6 +630,7 @@ export const demoSchool: SchoolSeed = {
       duration: 30,
       totalScore: 20,
       questionCount: 10,
+      negativeMarkingValue: 0.5,
       students: [
         { user: 'student1', status: 'NEW', assignedInDays: -1, dueInDays: 4 },
         { user: 'student2', status: 'NEW', assignedInDays: -1, dueInDays: 4 },
@@ -643,8 +647,20 @@ export const demoSchool: SchoolSeed = {
       duration: 20,
       totalScore: 20,
       questionCount: 10,
+      questions: ['pl-degree', 'pl-zeros-sum', 'pl-zeros-product', 'pl-value', 'pl-linear', 'pl-quadratic', 'pl-factor', 'pl-remainder', 'pl-coefficient', 'zeroCount'],
       students: [
-        { user: 'student1', status: 'SUBMITTED', assignedInDays: -7, dueInDays: -2, startedInDays: -3.02, submittedInDays: -3, score: 15, currentQuestion: 11 },
+        {
+          user: 'student1',
+          status: 'SUBMITTED',
+          assignedInDays: -7,
+          dueInDays: -2,
+          startedInDays: -3.02,
+          submittedInDays: -3,
+          score: 15,
+          currentQuestion: 11,
+          answers: { 'pl-degree': 'C', 'pl-zeros-sum': -5, 'pl-zeros-product': 6, 'pl-value': '1', 'pl-linear': 'True', 'pl-quadratic': 'AC', 'pl-factor': 'A', 'pl-remainder': 6 },
+          bookmarked: ['pl-factor'],
+        },
         { user: 'student2', status: 'NEW', assignedInDays: -7, dueInDays: 2 },
       ],
     },
@@ -658,7 +674,10 @@ export const demoSchool: SchoolSeed = {
       duration: 0,
       totalScore: 5,
       questionCount: 5,
-      students: [{ user: 'student1', status: 'INPROGRESS', assignedInDays: -1, dueInDays: 30, startedInDays: -1, currentQuestion: 3 }],
+      questions: ['lemmaRemainder', 'irrationalRoot', 'rn-hcf', 'rn-remainder', 'rn-sqrt'],
+      students: [
+        { user: 'student1', status: 'INPROGRESS', assignedInDays: -1, dueInDays: 30, startedInDays: -1, currentQuestion: 3, answers: { lemmaRemainder: 'A', irrationalRoot: 'True' } },
+      ],
     },
     {
       uuid: DEMO.assessments.selfPolynomials,
@@ -670,7 +689,20 @@ export const demoSchool: SchoolSeed = {
       duration: 0,
       totalScore: 5,
       questionCount: 5,
-      students: [{ user: 'student1', status: 'GRADED', assignedInDays: -5, dueInDays: 25, startedInDays: -5.01, submittedInDays: -5, score: 4, currentQuestion: 6 }],
+      questions: ['pl-degree', 'pl-linear', 'pl-factor', 'zeroCount', 'pl-remainder'],
+      students: [
+        {
+          user: 'student1',
+          status: 'GRADED',
+          assignedInDays: -5,
+          dueInDays: 25,
+          startedInDays: -5.01,
+          submittedInDays: -5,
+          score: 4,
+          currentQuestion: 6,
+          answers: { 'pl-degree': 'C', 'pl-linear': 'True', 'pl-factor': 'B', zeroCount: '2', 'pl-remainder': 5 },
+        },
+      ],
     },
     {
       uuid: DEMO.assessments.realNumbersPractice,
@@ -720,7 +752,8 @@ export const demoSchool: SchoolSeed = {
       chapter: 'class10/science/chemical-reactions',
       duration: 30,
       totalScore: 20,
-      questionCount: 10,
+      questionCount: 5,
+      questions: ['combinationReaction', 'rustingIsOxidation', 'cr-balanced', 'cr-types', 'cr-molar'],
       students: [{ user: 'student1', status: 'NEW', assignedInDays: -1, dueInDays: 7 }],
     },
     {
@@ -780,6 +813,19 @@ export const demoSchool: SchoolSeed = {
       competitive: true,
       questions: ['averageSpeed', 'displacement', 'uniformAcceleration'],
       students: [],
+    },
+    {
+      uuid: DEMO.assessments.selfOfflineRealNumbers,
+      name: 'My Offline Real Numbers Check',
+      type: 'selfOffline',
+      grade: 'class10',
+      subject: 'Mathematics',
+      chapter: 'class10/maths/real-numbers',
+      duration: 0,
+      totalScore: 4,
+      questionCount: 4,
+      questions: ['rn-decimal', 'rn-signed', 'rn-match', 'rn-lcm'],
+      students: [{ user: 'student1', status: 'NEW', assignedInDays: -1, dueInDays: 30 }],
     },
   ],
   questions: [
@@ -886,6 +932,7 @@ export const demoSchool: SchoolSeed = {
       description: '<p>A body slows from 10 m/s to 4 m/s in 2 s. Its acceleration in m/s<sup>2</sup>?</p>',
       answer: '-3',
     },
+    ...VIEWER_QUESTIONS,
   ],
   selectOptions: [
     { group: 'difficultyLevel', value: 'EASY', name: 'Easy' },

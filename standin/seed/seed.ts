@@ -241,8 +241,13 @@ export interface AssessmentSeed {
     dueInDays: number;
     startedInDays?: number;
     submittedInDays?: number;
+    /** Default for a graded attempt with answers: the stand-in's own scoring of them. */
     score?: number;
     currentQuestion?: number;
+    /** The student's answers by question key (an integer entry as a number). */
+    answers?: Record<string, string | number>;
+    /** Keys of the questions the student bookmarked. */
+    bookmarked?: string[];
   }[];
 }
 

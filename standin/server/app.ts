@@ -8,6 +8,7 @@ import { seedDatabase, type SchoolSeed } from '../seed/seed';
 import { openDatabase } from './db';
 import { CONTENT_TOKEN_MS } from './content-token';
 import { adminRoutes } from './routes/admin';
+import { assessmentRoutes } from './routes/assessment';
 import { collaborationRoutes } from './routes/collaboration';
 import { contentFiles } from './routes/content';
 import { localRoutes } from './routes/local';
@@ -43,6 +44,7 @@ const SERVICE_ROUTES: ServiceRoutes[] = [
   goalRoutes,
   questionRoutes,
   competitiveRoutes,
+  assessmentRoutes,
 ];
 
 export interface ServerOptions {

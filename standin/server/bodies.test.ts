@@ -19,6 +19,8 @@ const { ids, post } = service;
 
 interface BodyCase {
   path: string;
+  /** Where the case posts, when the path has a parameter. */
+  url?: string;
   as: Who;
   good: () => unknown;
   /** The status of the good body when it is not 200 (chat is offline here). */
@@ -175,6 +177,42 @@ const CASES: BodyCase[] = [
     ],
   },
   { path: '/resource/getResourceDetails', as: 'teacher1', good: () => ({ contentUUID: C.numberSystemsBook }), bad: [{ contentUUID: 5 }] },
+  {
+    path: '/assessment/getStudentAssessmentDetails',
+    as: 'student1',
+    good: () => ({ userId: ids.student1, assessmentUuid: DEMO.assessments.polynomialsQuiz, studentAssessmentId: null, isCompetitive: false, publishedDateTime: T0 }),
+    bad: [{ assessmentUuid: 5 }, { assessmentUuid: DEMO.assessments.polynomialsQuiz, studentAssessmentId: '3' }, { assessmentUuid: 'x', publishedDateTime: -1 }],
+  },
+  // An attempt nobody has: the refusal is a reply the app reads.
+  { path: '/assessment/startAssessment', as: 'student1', good: () => ({ userId: ids.student1, studentAssessmentId: 999999 }), bad: [{ studentAssessmentId: '3' }, { studentAssessmentId: 0 }] },
+  {
+    path: '/assessment/submitAssessment',
+    as: 'student1',
+    good: () => ({ studentAssessment: { id: 999999, studentMcqs: [{ id: 1, answer: 'A', bookMarked: true }, { id: 2, answer: 0 }, { id: 3, answer: null }] } }),
+    goodStatus: 404,
+    bad: [
+      { studentAssessment: {} },
+      { studentAssessment: { id: 1, studentMcqs: [{ id: 1, answer: {} }] } },
+      { studentAssessment: { id: 1, studentMcqs: [{ id: 1, answer: 'x'.repeat(65) }] } },
+      { studentAssessment: { id: 1 }, finalSubmit: 'true' },
+    ],
+  },
+  {
+    path: '/competitive-module/startCompetitiveAssessment/:uuid',
+    url: `/competitive-module/startCompetitiveAssessment/${DEMO.assessments.motionPractice}`,
+    as: 'student2',
+    good: () => ({ assessmentUuid: DEMO.assessments.motionPractice }),
+    // student2 takes no competitive subject.
+    goodStatus: 404,
+    bad: [{ assessmentUuid: DEMO.assessments.motionPractice, isCompetitive: 'yes' }],
+  },
+  {
+    path: '/competitive-module/submitAssessment',
+    as: 'student2',
+    good: () => ({ studentAssessment: { id: 999999 }, finalSubmit: true }),
+    goodStatus: 404,
+    bad: [{ studentAssessment: { id: 1, currentQuestion: -1 } }],
+  },
   ...teacherCases(),
 ];
 
@@ -306,20 +344,20 @@ describe('request bodies', () => {
 
   describe.each(CASES)('$path', (c) => {
     it.each(NOT_RECORDS)('refuses %s for a body with 400', async (_case, payload) => {
-      const { status, reply } = await postRaw(c.path, payload, c.as);
+      const { status, reply } = await postRaw(c.url ?? c.path, payload, c.as);
       expect([status, reply]).toEqual([400, { ...refusal, errorMessage: 'Invalid request: body must be object.' }]);
     });
 
     it.runIf(c.bad.length > 0)('refuses a member of the wrong shape with 400 and says which', async () => {
       for (const bad of c.bad) {
-        const { status, reply } = await post(c.path, bad, c.as);
+        const { status, reply } = await post(c.url ?? c.path, bad, c.as);
         expect(status, JSON.stringify(bad)).toBe(400);
         expect(reply).toEqual(refusal);
       }
     });
 
     it('takes a good body', async () => {
-      const { status, reply } = await post(c.path, c.good(), c.as);
+      const { status, reply } = await post(c.url ?? c.path, c.good(), c.as);
       expect(status, JSON.stringify(reply)).toBe(c.goodStatus ?? 200);
       await c.after?.();
     });

@@ -265,6 +265,16 @@ CREATE TABLE IF NOT EXISTS assessment_questions (
   PRIMARY KEY (assessment_id, question_id)
 );
 
+-- A student's answer to one question of an attempt: JSON as the app sent it, NULL when none.
+CREATE TABLE IF NOT EXISTS student_mcqs (
+  id                     INTEGER PRIMARY KEY,
+  student_assessment_id  INTEGER NOT NULL REFERENCES student_assessments(id),
+  question_id            INTEGER NOT NULL REFERENCES questions(id),
+  answer                 TEXT,
+  book_marked            INTEGER NOT NULL DEFAULT 0 CHECK (book_marked IN (0, 1)),
+  UNIQUE (student_assessment_id, question_id)
+);
+
 -- The service's own option groups of the question and assessment forms; value is JSON.
 CREATE TABLE IF NOT EXISTS question_select_options (
   id          INTEGER PRIMARY KEY,

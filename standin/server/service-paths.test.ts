@@ -64,7 +64,7 @@ const PATHS: PathCase[] = [
     as: 'student1',
     wrongRole: 'teacher1',
     body: (i) => ({ userId: i.student1, subjectId: 5 }),
-    ok: (r) => expect(r.assessments.flatMap((u: any) => u.studentAssessments).length).toBe(9),
+    ok: (r) => expect(r.assessments.flatMap((u: any) => u.studentAssessments).length).toBe(10),
     other: (i) => ({ userId: i.student2 }),
     bad: { userId: [1, 2] },
   },

@@ -364,7 +364,8 @@ describe('assessments: make from the bank, generate, search, push, approve', () 
     );
     const found = reply.values.map((q: any) => q.id);
     expect(found).not.toContain(chosen);
-    expect(found.length).toBe(3);
+    // The chapter holds eleven questions: ten asked for, the chosen one left out.
+    expect(found.length).toBe(10);
     expect(reply.values.every((q: any) => q.mcqSubject.id === R.maths10)).toBe(true);
   });
 

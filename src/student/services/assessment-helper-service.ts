@@ -2,6 +2,7 @@ import { APP_CONFIG, QUESTION_TYPE } from '@/core/constants';
 import { isRecord, type UnknownRecord } from '@/core/kernel';
 import type { Fail, Ok, ServiceReply } from '@/core/plugins/types';
 import type { AssessmentPlugin } from '@/student/plugins';
+import { answerMatchesKey, isAnswerGiven, isKeyKnown } from './answer-match';
 import type { MockTestStore } from './mock-test-store';
 import type { Assessment, AssessmentSummary, McqOption, Question, StudentAssessment, StudentMcq, SummaryMcq } from './records';
 
@@ -25,15 +26,6 @@ const INTEGER: readonly string[] = [QUESTION_TYPE.INTEGER_SINGLE_UNSIGNED.value,
 
 /** Option letters compare without regard to case or surrounding blanks. */
 const letter = (value: unknown): string => String(value ?? '').trim().toUpperCase();
-
-/** The set of chosen letters of a multiple-answer text ("CA", "A,C"): order, repeats and case do not count. */
-const letterSet = (value: unknown): Set<string> => new Set(letter(value).replace(/[\s,;]/g, ''));
-
-const sameSet = (a: Set<string>, b: Set<string>): boolean => a.size === b.size && [...a].every((x) => b.has(x));
-
-/** Whether the student gave an answer: 0 is one, a blank text or false is not. */
-const isGiven = (answer: unknown): boolean =>
-  answer !== undefined && answer !== null && answer !== false && !Number.isNaN(answer) && String(answer).trim() !== '';
 
 /**
  * Question-type tests, integer bounds and instruction texts for the assessment screens, the
@@ -105,35 +97,30 @@ export class AssessmentHelperService {
       const withText = (chosen: unknown) => `${String(chosen ?? '').trim()}. ${optionText(chosen)}`;
 
       const rawKey = question.answer;
-      const keyKnown = (typeof rawKey === 'string' && rawKey.trim() !== '') || (typeof rawKey === 'number' && Number.isFinite(rawKey));
-      const isAnswered = isGiven(studentMcq?.answer);
+      const keyKnown = isKeyKnown(rawKey);
+      const isAnswered = isAnswerGiven(studentMcq?.answer);
       const given: string | number = isAnswered ? (studentMcq!.answer as string | number) : '';
+      // The same comparison as the viewer's result lists and the service's scoring.
+      const isCorrect = keyKnown && answerMatchesKey(question.questionType, given, rawKey);
 
       let shownAnswer: string | number = given;
       let shownKey: string | number = keyKnown ? (rawKey as string | number) : NO_ANSWER_KEY;
-      let isCorrect = false;
 
       if (!keyKnown) {
         summary.hasCorrectAnswers = false;
         if (isAnswered && this.isMcqQuestion(question) && options.some((o) => letter(o?.option) === letter(given))) {
           shownAnswer = withText(given);
         }
-      } else if (this.isMcqMultiQuestion(question)) {
-        isCorrect = isAnswered && sameSet(letterSet(given), letterSet(rawKey));
-      } else if (this.isMcqQuestion(question)) {
-        isCorrect = isAnswered && letter(given) === letter(rawKey);
+      } else if (this.isMcqQuestion(question) && !this.isMcqMultiQuestion(question)) {
         shownAnswer = withText(given);
         shownKey = withText(rawKey);
       } else if (this.isIntegerQuestion(question) || this.isNumericQuestion(question)) {
         const read = this.isIntegerQuestion(question) ? (v: unknown) => Number.parseInt(String(v), 10) : (v: unknown) => Number.parseFloat(String(v));
         const mine = read(given);
         const theirs = read(rawKey);
-        isCorrect = isAnswered && !Number.isNaN(mine) && mine === theirs;
         // An entry that reads as no number is shown as the student typed it.
         shownAnswer = Number.isNaN(mine) ? given : mine;
         shownKey = Number.isNaN(theirs) ? rawKey! : theirs;
-      } else if (this.isBooleanQuestion(question)) {
-        isCorrect = isAnswered && letter(given) === letter(rawKey);
       }
 
       if (isAnswered) summary.numAnswered += 1;

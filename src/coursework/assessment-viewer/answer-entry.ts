@@ -1,0 +1,38 @@
+/*
+ * The checks of the two typed answers: a single-digit integer within its bounds, and numeric
+ * text against the brand's pattern while it is being typed.
+ */
+
+/** What an integer entry leads to: a new answer, or a value to put back into the input. */
+export type IntegerEntry = { kind: 'answer'; value: number } | { kind: 'restore' } | { kind: 'clamp'; value: number };
+
+/** An entry that does not read as a whole number puts the committed answer back; out of range clamps. */
+export function readIntegerEntry(value: unknown, bounds: { min: number; max: number }): IntegerEntry {
+  const text = typeof value === 'number' ? String(value) : String(value ?? '').trim();
+  if (!/^[+-]?\d+$/.test(text)) return { kind: 'restore' };
+  const n = Number.parseInt(text, 10);
+  if (n > bounds.max) return { kind: 'clamp', value: bounds.max };
+  if (n < bounds.min) return { kind: 'clamp', value: bounds.min };
+  return { kind: 'answer', value: n };
+}
+
+export interface NumericRule {
+  pattern: string;
+  allowPlusSign: boolean;
+}
+
+const PARTIAL = ['.', '-', '-.'];
+const PARTIAL_PLUS = ['+', '+.'];
+
+/** Whether numeric text may stand while the student types: it matches, is empty, or is a partial entry. */
+export function acceptsNumericEntry(text: string, rule: NumericRule): boolean {
+  if (text === '') return true;
+  if (PARTIAL.includes(text) || (rule.allowPlusSign && PARTIAL_PLUS.includes(text))) return true;
+  let pattern: RegExp;
+  try {
+    pattern = new RegExp(rule.pattern);
+  } catch {
+    return false;
+  }
+  return pattern.test(text);
+}

@@ -1,0 +1,1283 @@
+import { markRaw, type Component } from 'vue';
+import type { Chart } from 'chart.js';
+import { ASSESSMENT_TYPE, INFORMATION_MSG, MESSAGE_STRINGS, QUESTION_TYPE, STATUS } from '@/core/constants';
+import { Controller, type RootEvent, type RootState } from '@/core/kernel';
+import type { Charts, DialogRef, DialogService, Log, Toast } from '@/core/platform';
+import type { BaseUserActivityPlugin } from '@/core/plugins/user-activity-plugin';
+import { ROUTE_EVENTS } from '@/core/routing';
+import { ConfirmModalController, confirmMarkup, openDialogWith } from '@/core/shell/dialogs';
+import type { CurrentUser } from '@/core/services';
+import type { AssessmentPlugin } from '@/student/plugins';
+import {
+  answerMatchesKey,
+  isAnswerGiven,
+  isDecimalText,
+  isNumericQuestionCorrect,
+  readWhole,
+  type AssessmentHelperService,
+  type McqOption,
+  type StudentAssessment,
+  type StudentMcq,
+  type SummaryMcq,
+  type UtilService,
+} from '@/student/services';
+import { AssessmentActivity, assessmentActivityType } from './activity';
+import { acceptsNumericEntry, readIntegerEntry } from './answer-entry';
+import { Countdown, systemClock, timerColor, type ViewerClock } from './countdown';
+import type { MockTestMode } from './mock-test-mode';
+import { countPalette, enterEntry, paletteEntryOf, PALETTE, type AnswerValue, type PaletteColor, type PaletteEntry } from './palette';
+import { LoadingDialogController, SolutionDialogController } from './viewer-dialogs';
+import { RESULT_CHART, START_ERRORS, TIMER_COLORS, VIEWER_TEXTS, VIEWER_TIMING } from './texts';
+
+/** The kinds of attempt the viewer runs, by the assessment's type. */
+export type AttemptKind = 'regular' | 'self' | 'selfOffline' | 'competitivePractice' | 'competitiveMock';
+
+export function attemptKindOf(assessmentType: unknown): AttemptKind {
+  switch (assessmentType) {
+    case ASSESSMENT_TYPE.SELF:
+      return 'self';
+    case ASSESSMENT_TYPE.SELF_OFFLINE:
+      return 'selfOffline';
+    case ASSESSMENT_TYPE.COMPETITIVE_PRACTICE:
+      return 'competitivePractice';
+    case ASSESSMENT_TYPE.COMPETITIVE_MOCK_TEST:
+      return 'competitiveMock';
+    default:
+      return 'regular';
+  }
+}
+
+const FINISHED: readonly unknown[] = [STATUS.SUBMITTED, STATUS.GRADED, STATUS.COMPLETED];
+
+export interface ViewerStatus {
+  isAvailable: boolean;
+  isStarted: boolean;
+  /** While false every page request leads to the result page. */
+  isNavEnabled: boolean;
+  isReadOnly: boolean;
+  isSelf: boolean;
+  isSelfOffline: boolean;
+  isCompetitive: boolean;
+}
+
+export type PageType = 'start' | 'question' | 'end';
+
+export interface ResultTab {
+  title: string;
+  content: StudentMcq[];
+  active: boolean;
+}
+
+/** The input models of the question page. */
+export interface AnswerInputs {
+  int: number | null;
+  numeric: string;
+  boolean: string | null;
+  multiSelect: string[];
+}
+
+interface ResultLists {
+  all: StudentMcq[];
+  incorrect: StudentMcq[];
+  correct: StudentMcq[];
+  notAttempted: StudentMcq[];
+  bookmarked: StudentMcq[];
+}
+
+interface PendingEvent {
+  type: string;
+  datetime: number;
+  details: Record<string, unknown>;
+}
+
+/** What the viewer uses of the student utility service. */
+export type ViewerUtil = Pick<
+  UtilService,
+  '$log' | '$toastr' | 'checkUserLoaded' | 'finishLoadSuccess' | 'storeAssessmentAnswers' | 'submitAssessment' | 'getCurrentUser'
+>;
+
+/** What the viewer uses of the assessment helper service. */
+export type ViewerHelper = Pick<
+  AssessmentHelperService,
+  | 'createSummary'
+  | 'getStudentAssessmentDetails'
+  | 'isMcqQuestion'
+  | 'isMcqSingleQuestion'
+  | 'isMcqMultiQuestion'
+  | 'isIntegerQuestion'
+  | 'isNumericQuestion'
+  | 'isBooleanQuestion'
+  | 'getIntegerMinMax'
+  | 'getQuestionInstructions'
+>;
+
+/** The dialog screens the viewer opens. */
+export interface ViewerDialogComponents {
+  confirm: Component;
+  loading: Component;
+  solution: Component;
+}
+
+/** What the viewer uses of the page's shell. */
+export interface ViewerShell {
+  goBack(): void;
+  showMessage(text: string): unknown;
+}
+
+export interface AssessmentViewerDeps {
+  root: RootState;
+  util: ViewerUtil;
+  helper: ViewerHelper;
+  assessmentPlugin: Pick<AssessmentPlugin, 'startAssessment'>;
+  userActivityPlugin: Pick<BaseUserActivityPlugin, 'storeActivity'>;
+  dialogs: DialogService;
+  dialogComponents: ViewerDialogComponents;
+  shell: ViewerShell;
+  charts: Charts;
+  /** The canvas of the result chart (the element with id "chart"), once the result page shows it. */
+  chartCanvas?: () => HTMLCanvasElement | null;
+  /** The route's parameters, unchecked. */
+  params: { contentUUID?: unknown; c?: unknown; studentAssessmentId?: unknown; publishedDateTime?: unknown };
+  /** The mode of competitive mock tests; without one they run as the other competitive attempts. */
+  mockTestMode?: (viewer: BaseAssessmentViewerController) => MockTestMode;
+  clock?: ViewerClock;
+  /** The web view's own confirm box. */
+  confirm?: (text: string) => boolean;
+  /** Where the native shell's "pause" and "resume" arrive; the page's document unless given. */
+  doc?: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
+  /** Where the page's before-unload arrives; the window unless given. */
+  win?: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
+  /** Closes every on-screen keyboard still attached to an input of the page. */
+  closeKeyboards?: () => void;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A time that arrives as text or number, as a number (NaN when it reads as none). */
+const asNumber = (value: unknown): number => (typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN);
+
+/** A start date counts when it is a positive number. */
+const startOf = (attempt: StudentAssessment | null): number | null => {
+  const n = asNumber(attempt?.startDate);
+  return Number.isFinite(n) && n > 0 ? n : null;
+};
+
+const letterOrder = (a: McqOption, b: McqOption): number => String(a?.option ?? '').localeCompare(String(b?.option ?? ''));
+const idOrder = (a: StudentMcq, b: StudentMcq): number => Number(a?.mcq?.id) - Number(b?.mcq?.id);
+
+const emptyInputs = (): AnswerInputs => ({ int: null, numeric: '', boolean: null, multiSelect: [] });
+
+const firstTabs = (): ResultTab[] => [
+  { title: 'All', content: [], active: false },
+  { title: 'Incorrect', content: [], active: false },
+  { title: 'Correct', content: [], active: true },
+  { title: 'Not Attempted', content: [], active: false },
+  { title: 'Book Marked', content: [], active: false },
+];
+
+const firstStatus = (): ViewerStatus => ({
+  isAvailable: false,
+  isStarted: false,
+  isNavEnabled: true,
+  isReadOnly: false,
+  isSelf: false,
+  isSelfOffline: false,
+  isCompetitive: false,
+});
+
+const emptyLists = (): ResultLists => ({ all: [], incorrect: [], correct: [], notAttempted: [], bookmarked: [] });
+
+/** The letters of a multiple answer as the check boxes hold them (none when it is not a text). */
+const lettersOf = (answer: AnswerValue): string[] =>
+  typeof answer === 'string' ? [...new Set(answer.replace(/[\s,;]/g, '').split('').filter((c) => c !== ''))] : [];
+
+const joinLetters = (letters: string[]): string => [...letters].sort((a, b) => a.localeCompare(b)).join('');
+
+/**
+ * The timed assessment viewer: fetches the attempt, starts it, counts the time down, stores the
+ * answers on every page change, submits at the end or when the time runs out, keeps an activity
+ * record of the stay and shows the results. Its route controller supplies the loading of the
+ * details; a competitive mock test brings its own rules through a `MockTestMode`.
+ */
+export class BaseAssessmentViewerController extends Controller {
+  readonly root: RootState;
+
+  // Screen members.
+  assessment: StudentAssessment | null = { assessment: { name: VIEWER_TEXTS.UNINITIALIZED_NAME } };
+  status: ViewerStatus = firstStatus();
+  timer = { value: VIEWER_TIMING.TIMER_START as number, color: TIMER_COLORS.START as string };
+  showResult = false;
+  /** When keys and solutions become visible (a mock test's release). */
+  showTime: number | null = null;
+  currentPageType: PageType = 'start';
+  currentPage = 1;
+  totalPages = -1;
+  totalQuestions = 0;
+  currentQuestion: StudentMcq = {};
+  assessmentPageTitle: string = VIEWER_TEXTS.PAGE_TITLE_UNKNOWN;
+  showBookMark = false;
+  answer: AnswerInputs = emptyInputs();
+  readonly booleanOptions: readonly McqOption[] = (QUESTION_TYPE.TRUE_OR_FALSE.OPTIONS ?? []).map((o) => ({ ...o }));
+  tempQuestions: PaletteEntry[] = [];
+  answeredCount = 0;
+  visitedCount = 0;
+  notVisitedCount = 0;
+  markedForReviewCount = 0;
+  answeredMarkedForReviewCount = 0;
+  summaryMcqs: SummaryMcq[] = [];
+  numAnsweredQuestions = 0;
+  numCorrectAnswers = 0;
+  hasCorrectAnswers = false;
+  estimatedGrade = '';
+  tabs: ResultTab[] = firstTabs();
+  readonly correctQuestionMsg = INFORMATION_MSG.CORRECT_QUESTIONS;
+  readonly inCorrectQuestionMsg = INFORMATION_MSG.INCORRECT_QUESTIONS;
+  readonly naQuestionMsg = INFORMATION_MSG.NA_QUESTIONS;
+  readonly bookMarkedQuestionMsg = INFORMATION_MSG.BOOKMARKED_QUESTIONS;
+  loadingText = '';
+
+  // The mock test's members; its mode fills them.
+  tempQuestionsInfo: { subject: string; questions: PaletteEntry[] }[] = [];
+  isCompetitiveMockTest = false;
+  studentSubjects: string[] = [];
+  selectedSubject: string | null = null;
+  questionNum = 1;
+  testResults: Record<string, unknown>[] = [];
+  totalTestResult: Record<string, number> = {};
+  hasNumericQuestions = false;
+
+  // The question-type tests of the helper service, for the template.
+  readonly isMcqQuestion: ViewerHelper['isMcqQuestion'];
+  readonly isMcqSingleQuestion: ViewerHelper['isMcqSingleQuestion'];
+  readonly isMcqMultiQuestion: ViewerHelper['isMcqMultiQuestion'];
+  readonly isIntegerQuestion: ViewerHelper['isIntegerQuestion'];
+  readonly isNumericQuestion: ViewerHelper['isNumericQuestion'];
+  readonly isBooleanQuestion: ViewerHelper['isBooleanQuestion'];
+  readonly getIntegerMinMax: ViewerHelper['getIntegerMinMax'];
+  readonly getQuestionInstructions: ViewerHelper['getQuestionInstructions'];
+
+  /** The activity record of the stay; the mock-test mode keeps a copy on the device. */
+  readonly activity: AssessmentActivity;
+
+  protected readonly util: ViewerUtil;
+  protected readonly helper: ViewerHelper;
+  protected readonly log: Log;
+  protected readonly toast: Toast;
+  protected readonly clock: ViewerClock;
+
+  private readonly deps: AssessmentViewerDeps;
+  private readonly countdown: Countdown;
+  /** The attempt as held (the screen's `assessment` shows the submit reply's after a submission). */
+  private attempt: StudentAssessment | null = null;
+  private questionCount = 0;
+  private answerAtEntry: AnswerValue = undefined;
+  private submitted = false;
+  private expired = false;
+  private pendingEvent: PendingEvent | null = null;
+  private lists: ResultLists = emptyLists();
+  private progress: LoadingDialogController | null = null;
+  private solution: DialogRef | null = null;
+  private chart: Chart | null = null;
+  private mock: MockTestMode | null = null;
+  /** The service's clock at the details, else the device's (the mock test's key release reads it). */
+  private referenceTime = 0;
+
+  constructor(deps: AssessmentViewerDeps) {
+    super();
+    this.deps = markRaw(deps);
+    this.root = deps.root;
+    this.util = deps.util;
+    this.helper = deps.helper;
+    this.log = deps.util.$log;
+    this.toast = deps.util.$toastr;
+    this.clock = deps.clock ?? systemClock;
+    this.countdown = markRaw(new Countdown(this.clock));
+    this.activity = markRaw(new AssessmentActivity({ activity: deps.userActivityPlugin, log: this.log, now: () => this.clock.now() }));
+    const h = deps.helper;
+    this.isMcqQuestion = h.isMcqQuestion;
+    this.isMcqSingleQuestion = h.isMcqSingleQuestion;
+    this.isMcqMultiQuestion = h.isMcqMultiQuestion;
+    this.isIntegerQuestion = h.isIntegerQuestion;
+    this.isNumericQuestion = h.isNumericQuestion;
+    this.isBooleanQuestion = h.isBooleanQuestion;
+    this.getIntegerMinMax = h.getIntegerMinMax;
+    this.getQuestionInstructions = h.getQuestionInstructions;
+  }
+
+  override init(): void {
+    const { root } = this;
+    this.own(
+      root.$on(ROUTE_EVENTS.BEFORE_CHANGE, (event: RootEvent) => {
+        if (!this.status.isStarted || this.submitted || this.expired) return;
+        if (this.ask(VIEWER_TEXTS.LEAVE_QUESTION)) return;
+        event.preventDefault();
+        this.util.finishLoadSuccess(this, { title: this.assessmentName() });
+      }),
+    );
+    const win = this.deps.win ?? (typeof window === 'undefined' ? undefined : window);
+    if (win) {
+      const onBeforeUnload = (event: Event) => {
+        if (!this.status.isStarted || this.submitted) return undefined;
+        event.preventDefault();
+        (event as BeforeUnloadEvent).returnValue = VIEWER_TEXTS.LEAVE_QUESTION;
+        return VIEWER_TEXTS.LEAVE_QUESTION;
+      };
+      win.addEventListener('beforeunload', onBeforeUnload);
+      this.own(() => win.removeEventListener('beforeunload', onBeforeUnload));
+    }
+    const doc = this.deps.doc ?? (typeof document === 'undefined' ? undefined : document);
+    if (doc) {
+      const onPause = () => this.onPause();
+      const onResume = () => this.onResume();
+      doc.addEventListener('pause', onPause);
+      doc.addEventListener('resume', onResume);
+      this.own(() => {
+        doc.removeEventListener('pause', onPause);
+        doc.removeEventListener('resume', onResume);
+      });
+    }
+    this.own(() => this.onScreenGone());
+  }
+
+  // Members for extenders.
+
+  /**
+   * The details of the attempt have arrived. Answers the start operation when a regular attempt
+   * waits on its start page for Start, else nothing.
+   */
+  onAssessmentDetailsLoaded(reply: unknown): (() => void) | void {
+    if (!isRecord(reply) || reply.result !== true || !isRecord(reply.value)) {
+      this.log.error(reply);
+      this.toast.error(VIEWER_TEXTS.DETAILS_FAILED);
+      return;
+    }
+    const now = this.clock.now();
+    this.referenceTime = typeof reply.currentTime === 'number' ? reply.currentTime : now;
+    const attempt = reply.value as StudentAssessment;
+    this.attempt = attempt;
+    this.assessment = attempt;
+    const kind = this.kind();
+    this.mock = kind === 'competitiveMock' && this.deps.mockTestMode ? markRaw(this.deps.mockTestMode(this)) : null;
+
+    attempt.assignedDate = asNumber(attempt.assignedDate);
+    attempt.dueDate = asNumber(attempt.dueDate);
+    const competitive = kind === 'competitivePractice' || kind === 'competitiveMock';
+    this.status.isAvailable = competitive || !((attempt.assignedDate as number) > now);
+
+    const start = asNumber(attempt.startDate);
+    if (Number.isFinite(start) && start > now) {
+      this.futureStart();
+      return;
+    }
+
+    let beginsBySelf = false;
+    let waits = false;
+    if (FINISHED.includes(attempt.status)) {
+      this.status.isReadOnly = true;
+      this.submitted = true;
+      beginsBySelf = true;
+    } else if (kind !== 'regular') {
+      this.status.isReadOnly = false;
+      beginsBySelf = true;
+    } else {
+      this.status.isReadOnly = false;
+      waits = true;
+    }
+    // A missing field counts as expired as well: only null says the attempt is still open.
+    if (attempt.expiredDateTime !== null) {
+      this.status.isReadOnly = true;
+      this.expired = true;
+    }
+
+    this.showResult = false;
+    if (this.status.isReadOnly) {
+      this.root.assign({ disableBackButton: false });
+      if (this.mock) this.mock.review(this.referenceTime);
+      else this.showResult = true;
+    }
+
+    this.status.isSelf = kind === 'self';
+    this.status.isSelfOffline = kind === 'selfOffline';
+    this.status.isCompetitive = competitive;
+
+    if (beginsBySelf) this.onStartAssessment();
+
+    if (this.submitted) this.later(() => this.drawChart(), VIEWER_TIMING.SUBMITTED_CHART);
+    else this.emitChatState(MESSAGE_STRINGS.CHAT_STATE.DISABLE);
+
+    this.util.finishLoadSuccess(this, { title: this.assessmentName() });
+    return waits ? () => this.onStartAssessment() : undefined;
+  }
+
+  /** Forgets the attempt and puts the screen back to its first state; both counters stop. */
+  unloadAssessment(): void {
+    this.closeProgress();
+    this.activity.close();
+    this.countdown.stop();
+    this.mock?.stop();
+    this.mock = null;
+    this.attempt = null;
+    this.currentQuestion = {};
+    this.questionCount = 0;
+    this.status = firstStatus();
+    this.assessment = null;
+    this.answer = emptyInputs();
+    this.totalQuestions = 0;
+    this.numAnsweredQuestions = 0;
+    this.currentPage = 1;
+    this.totalPages = -1;
+    this.assessmentPageTitle = VIEWER_TEXTS.PAGE_TITLE_UNKNOWN;
+    this.showBookMark = false;
+    this.summaryMcqs = [];
+    this.submitted = false;
+    this.expired = false;
+  }
+
+  /** Asks the leave question on its own; answers whether the student wants to leave. */
+  confirmIncompleteLeave(): boolean {
+    return this.ask(VIEWER_TEXTS.LEAVE_QUESTION);
+  }
+
+  isAssessmentLoaded(): boolean {
+    const uuid = this.attempt?.assessment?.uuid;
+    return typeof uuid === 'string' && uuid !== '';
+  }
+
+  isAssessmentSubmitted(): boolean {
+    return this.submitted;
+  }
+
+  /** The attempt as held, for the mock-test mode. */
+  get heldAttempt(): StudentAssessment | null {
+    return this.attempt;
+  }
+
+  /** Whether the time of a timed attempt is over: the controls that need time show disabled. */
+  get isTimeOver(): boolean {
+    return this.timer.value <= 0;
+  }
+
+  /**
+   * A writable attempt whose time is over and that is not yet submitted (an automatic submission
+   * that failed, say): the result page offers Submit so the attempt is never left open.
+   */
+  get canSubmitAtEnd(): boolean {
+    return this.status.isStarted && !this.status.isReadOnly && !this.submitted && this.timer.value <= 1 && !this.isSelfKind();
+  }
+
+  /**
+   * The review header's grade: the estimate of a submitted attempt ("Not Graded" without one), or
+   * the grade of a graded one with, under negative marking, the mark of a right answer and the
+   * negative mark.
+   */
+  get reviewGrade(): string {
+    const attempt = this.assessment;
+    const definition = attempt?.assessment;
+    if (!attempt || !definition) return '';
+    if (attempt.status === STATUS.SUBMITTED) {
+      return this.estimatedGrade !== '' ? `Expected Grade: ${this.estimatedGrade} / ${definition.totalScore}` : 'Not Graded';
+    }
+    if (attempt.status !== STATUS.GRADED) return '';
+    let line = `Grade: ${attempt.score} / ${definition.totalScore}`;
+    const negative = Number(definition.negativeMarkingValue);
+    if (negative > 0) line += ` (Correct: ${Number(definition.totalScore) / Number(definition.questionCount)}, Neg. Mark: ${negative})`;
+    return line;
+  }
+
+  // Starting.
+
+  onStartAssessment(): void {
+    const attempt = this.attempt;
+    if (!this.status.isAvailable || !attempt) {
+      this.goBack();
+      return;
+    }
+    this.openProgress(VIEWER_TEXTS.LOADING);
+    const kind = this.kind();
+    if (this.status.isReadOnly || kind !== 'regular') {
+      this.continueWithStart({ result: true, value: attempt });
+      return;
+    }
+    this.deps.assessmentPlugin.startAssessment(
+      this.userId(),
+      attempt.id as number,
+      (reply) => this.continueWithStart(reply),
+      (error) => this.continueWithStart(error),
+    );
+  }
+
+  private continueWithStart(reply: unknown): void {
+    if (this.isDestroyed) return;
+    const value = isRecord(reply) && reply.result === true ? reply.value : undefined;
+    if (!isRecord(value) || !isRecord(value.assessment)) {
+      this.later(() => this.closeProgress(), VIEWER_TIMING.START_FAILED_CLOSE);
+      const error = isRecord(reply) ? reply.error : parseError(reply);
+      if (error === START_ERRORS.FUTURE_ASSIGNED_DATE) {
+        this.toast.error(VIEWER_TEXTS.START_NOT_YET);
+        this.goBack();
+      } else if (error === START_ERRORS.NOT_FOUND) {
+        this.toast.error(VIEWER_TEXTS.START_NOT_FOUND);
+        this.goBack();
+      } else {
+        this.toast.error(VIEWER_TEXTS.START_FAILED);
+      }
+      return;
+    }
+    const started = value as StudentAssessment;
+    if (this.mock) {
+      this.mock.open(started).then(
+        (attempt) => this.mergeStarted(attempt),
+        (error: unknown) => {
+          this.log.error(error);
+          this.mergeStarted(started);
+        },
+      );
+    } else {
+      this.mergeStarted(started);
+    }
+  }
+
+  private mergeStarted(started: StudentAssessment): void {
+    const attempt = this.attempt;
+    if (this.isDestroyed || !attempt) return;
+    if (!this.status.isReadOnly && FINISHED.includes(started.status)) {
+      this.status.isReadOnly = true;
+      this.showResult = true;
+      this.submitted = true;
+    }
+    if (started !== attempt) Object.assign(attempt, started);
+    if (Array.isArray(attempt.studentMcqs)) attempt.studentMcqs.sort(idOrder);
+    else attempt.studentMcqs = [];
+    this.questionCount = attempt.studentMcqs.length;
+    this.totalQuestions = this.questionCount;
+    this.lists = emptyLists();
+    this.later(() => this.begin(), VIEWER_TIMING.BEGIN_AFTER_START);
+  }
+
+  private begin(): void {
+    const attempt = this.attempt;
+    if (!attempt) return;
+    const mcqs = attempt.studentMcqs ?? [];
+    this.status.isStarted = true;
+    this.currentPageType = 'question';
+    this.tempQuestions = mcqs.map(paletteEntryOf);
+
+    if (!this.status.isReadOnly && FINISHED.includes(attempt.status)) this.status.isReadOnly = true;
+
+    const now = this.clock.now();
+    let start = startOf(attempt);
+    if (start === null) {
+      start = now;
+      attempt.startDate = now;
+    } else if (start > now) {
+      this.status.isStarted = false;
+      this.closeProgress();
+      this.futureStart();
+      return;
+    }
+
+    this.openActivity();
+    const grace = this.mock ? this.mock.arrange() : 0;
+
+    if (!this.status.isReadOnly) this.store();
+    this.countStats();
+
+    let submitNow = false;
+    if (this.status.isReadOnly) {
+      this.status.isNavEnabled = false;
+      const submittedAt = asNumber(attempt.submittedDate);
+      attempt.submittedDate = submittedAt;
+      const taken = submittedAt - start;
+      this.timer.value = Number.isFinite(taken) && taken > 0 && startOf(attempt) !== null ? taken : -1;
+      this.later(() => (this.status.isNavEnabled = true), VIEWER_TIMING.REVIEW_NAV);
+      this.setPage(this.questionCount + 1);
+    } else if (this.isSelfKind()) {
+      this.setPage(1);
+    } else {
+      const remaining = this.remainingFrom(start) + grace;
+      if (remaining > 0) {
+        this.timer.value = remaining;
+        this.timer.color = timerColor(remaining, this.timer.color);
+        this.countdown.start(
+          remaining,
+          (left) => this.onTick(left),
+          () => this.onTimeUp(),
+        );
+        this.setPage(1);
+      } else {
+        this.timer.value = 0;
+        if (!(this.mock && this.mock.lockedStart())) {
+          this.status.isNavEnabled = false;
+          this.setPage(this.questionCount + 1);
+          // An attempt opened after its time ran out is closed now rather than left open.
+          submitNow = !this.mock && this.kind() !== 'competitiveMock';
+        }
+      }
+    }
+    this.closeProgress();
+    if (submitNow) this.submit();
+  }
+
+  // The countdown.
+
+  private remainingFrom(start: number): number {
+    const minutes = Number(this.attempt?.assessment?.duration);
+    return (Number.isFinite(minutes) ? minutes : 0) * 60000 - (this.clock.now() - start);
+  }
+
+  private onTick(left: number): void {
+    this.timer.value = left;
+    this.mock?.tick();
+    if (left > 0) this.timer.color = timerColor(left, this.timer.color);
+  }
+
+  private onTimeUp(): void {
+    this.timer.value = 0;
+    if (FINISHED.includes(this.attempt?.status) || this.kind() === 'competitiveMock' || this.submitted) return;
+    this.submit();
+  }
+
+  // Pause and resume of the app.
+
+  private onPause(): void {
+    if (!this.status.isStarted) return;
+    this.activity.addEvent(MESSAGE_STRINGS.SYSTEM_EVENT.PAUSE);
+    this.activity.close();
+  }
+
+  private onResume(): void {
+    if (!this.status.isStarted) return;
+    this.openActivity();
+    this.activity.addEvent(MESSAGE_STRINGS.SYSTEM_EVENT.RESUME);
+    if (this.status.isReadOnly || this.isSelfKind() || this.kind() === 'competitiveMock' || this.submitted) return;
+    const start = startOf(this.attempt);
+    if (start === null) return;
+    const remaining = this.remainingFrom(start);
+    if (remaining > 0) {
+      this.timer.value = remaining;
+      this.countdown.reset(remaining);
+    } else {
+      // The countdown is not stopped by a pause: its next tick submits.
+      this.timer.value = 0;
+      this.countdown.reset(0);
+      this.status.isNavEnabled = false;
+      this.setPage(this.questionCount + 1);
+    }
+  }
+
+  // Pages.
+
+  setPage(page: number): void {
+    const attempt = this.attempt;
+    if (!attempt) return;
+    const last = this.questionCount + 1;
+    let n = this.status.isNavEnabled ? Math.trunc(Number(page)) : last;
+    if (!Number.isFinite(n) || n < 1) n = 1;
+    if (n > last) n = last;
+    this.currentPage = n;
+    this.flushPendingEvent();
+    if (n === last) this.showResultPage();
+    else this.showQuestionPage(n);
+    if (!this.status.isReadOnly) {
+      attempt.currentQuestion = n;
+      this.store();
+    }
+  }
+
+  /** The same operation under the palette's name. */
+  onSelectPage(page: number): void {
+    this.setPage(page);
+  }
+
+  private showQuestionPage(n: number): void {
+    const attempt = this.attempt!;
+    const entry = this.tempQuestions[n - 1];
+    if (entry) {
+      enterEntry(entry);
+      this.countStats();
+    }
+    this.currentPageType = 'question';
+    const fromMode = this.mock?.questionOf(n) ?? null;
+    const question = fromMode ?? (attempt.studentMcqs ?? [])[n - 1] ?? {};
+    if (!fromMode && Array.isArray(question.mcq?.options)) question.mcq.options.sort(letterOrder);
+    this.currentQuestion = question;
+    this.assessmentPageTitle = VIEWER_TEXTS.PAGE_TITLE_QUESTION + n;
+    this.showBookMark = true;
+    this.answerAtEntry = isAnswerGiven(question.answer) ? question.answer : entry?.userAnswer;
+    this.activity.addEvent(MESSAGE_STRINGS.ASSESSMENT_EVENT.VIEW_QUESTION, {
+      studentMcqId: question.id,
+      mcqId: question.mcq?.id,
+      mcqIndex: n - 1,
+      currentAnswer: this.answerAtEntry,
+    });
+    this.mock?.afterQuestionView();
+    this.fillInputs(question, this.answerAtEntry);
+  }
+
+  private fillInputs(question: StudentMcq, answer: AnswerValue): void {
+    const inputs = emptyInputs();
+    const mcq = question.mcq;
+    if (this.isIntegerQuestion(mcq)) inputs.int = isAnswerGiven(answer) ? readWhole(answer) : null;
+    else if (this.isNumericQuestion(mcq)) inputs.numeric = isAnswerGiven(answer) ? String(answer) : '';
+    else if (this.isBooleanQuestion(mcq)) inputs.boolean = typeof answer === 'string' && answer !== '' ? answer : null;
+    else if (this.isMcqMultiQuestion(mcq)) inputs.multiSelect = lettersOf(answer);
+    this.answer = inputs;
+  }
+
+  private showResultPage(): void {
+    const attempt = this.attempt!;
+    const all = this.mock ? this.mock.resultList() : [...(attempt.studentMcqs ?? [])];
+    const lists: ResultLists = { ...emptyLists(), all };
+    for (const question of all) {
+      if (question.bookMarked) lists.bookmarked.push(question);
+      if (isAnswerGiven(question.answer)) {
+        const right = answerMatchesKey(question.mcq?.questionType, question.answer, question.mcq?.answer);
+        (right ? lists.correct : lists.incorrect).push(question);
+      } else {
+        lists.notAttempted.push(question);
+      }
+    }
+    this.lists = lists;
+    this.currentPageType = 'end';
+    this.currentQuestion = {};
+    this.assessmentPageTitle = VIEWER_TEXTS.PAGE_TITLE_RESULT;
+    this.showBookMark = false;
+    this.later(() => {
+      this.tabs.forEach((_tab, index) => this.fillTab(index));
+      this.drawChart();
+    }, VIEWER_TIMING.RESULT_FILL);
+
+    const summary = this.helper.createSummary(all, this.status.isReadOnly);
+    this.summaryMcqs = summary.summaryMcqs;
+    this.numAnsweredQuestions = summary.numAnswered;
+    this.numCorrectAnswers = summary.numCorrect;
+    this.hasCorrectAnswers = summary.hasCorrectAnswers;
+    if (this.status.isReadOnly && this.isSelfKind() && summary.summaryMcqs.length > 0) {
+      const total = Number(attempt.assessment?.totalScore);
+      this.estimatedGrade = String(Math.round((summary.numCorrect / summary.summaryMcqs.length) * (Number.isFinite(total) ? total : 0)));
+    }
+    this.activity.addEvent(MESSAGE_STRINGS.ASSESSMENT_EVENT.VIEW_SUMMARY, {
+      numQuestionsAnswered: summary.numAnswered,
+      numQuestionsCorrect: summary.numCorrect,
+      numQuestions: all.length,
+      status: attempt.status,
+      score: attempt.score,
+      totalScore: attempt.assessment?.totalScore,
+    });
+  }
+
+  private fillTab(index: number): void {
+    const tab = this.tabs[index];
+    if (!tab) return;
+    const { incorrect, correct, notAttempted, bookmarked, all } = this.lists;
+    tab.content = index === 1 ? incorrect : index === 2 ? correct : index === 3 ? notAttempted : index === 4 ? bookmarked : all;
+  }
+
+  /** Result tab selection: refills the tab's list and makes it the active one. */
+  setTabData(index: number): void {
+    this.fillTab(index);
+    this.tabs.forEach((tab, i) => (tab.active = i === index));
+  }
+
+  // Storing.
+
+  private store(): void {
+    const attempt = this.attempt;
+    if (!attempt) return;
+    attempt.isAssessment = true;
+    this.util.storeAssessmentAnswers(
+      attempt,
+      (reply) => {
+        this.mock?.afterStore();
+        if (isRecord(reply) && reply.result === true) this.log.log(VIEWER_TEXTS.STORED);
+        else this.storeFailed(reply);
+      },
+      (error) => this.storeFailed(error),
+    );
+    // The flag is for this call only; the service takes it off before anything is sent.
+    delete attempt.isAssessment;
+  }
+
+  private storeFailed(error: unknown): void {
+    this.log.error(error);
+    this.toast.warning(VIEWER_TEXTS.STORE_FAILED);
+  }
+
+  // Answer entry.
+
+  private pendingAt(index: number): PaletteEntry | undefined {
+    return this.tempQuestions[index];
+  }
+
+  /**
+   * A choice button: the option's letter (or "True"/"False") becomes the pending answer. On a
+   * multiple-answer question the letter is added to or taken out of the pending letters.
+   */
+  selectedMcqOption(option: McqOption, index: number): void {
+    const entry = this.pendingAt(index);
+    if (!entry || this.status.isReadOnly) return;
+    const letter = String(option?.option ?? '');
+    if (this.isMcqMultiQuestion(this.currentQuestion.mcq) && index === this.currentPage - 1) {
+      const letters = new Set(this.answer.multiSelect);
+      if (letters.has(letter)) letters.delete(letter);
+      else letters.add(letter);
+      this.answer.multiSelect = [...letters].sort((a, b) => a.localeCompare(b));
+      entry.userAnswer = joinLetters(this.answer.multiSelect);
+      return;
+    }
+    entry.userAnswer = letter;
+    if (this.isBooleanQuestion(this.currentQuestion.mcq)) this.answer.boolean = letter;
+  }
+
+  /** Whether a choice shows chosen: the pending answer when there is one, else the committed one. */
+  isOptionChosen(option: McqOption, index: number): boolean {
+    const letter = String(option?.option ?? '');
+    if (this.isMcqMultiQuestion(this.currentQuestion.mcq)) return this.answer.multiSelect.includes(letter);
+    const pending = this.pendingAt(index)?.userAnswer;
+    const shown = isAnswerGiven(pending) ? pending : this.currentQuestion.answer;
+    return isAnswerGiven(shown) && String(shown) === letter;
+  }
+
+  /** A direct answer: single choice commits and stores; multiple choice toggles the letter (stored at the next page). */
+  selectMcqAnswer(option: McqOption): void {
+    if (this.status.isReadOnly) return;
+    const question = this.currentQuestion;
+    const letter = String(option?.option ?? '');
+    const entry = this.pendingAt(this.currentPage - 1);
+    if (entry) this.changeStatus(this.currentPage - 1, PALETTE.ANSWERED);
+    const details = () => ({ studentMcqId: question.id, mcqId: question.mcq?.id, option: letter, currentAnswer: question.answer });
+    if (this.isMcqSingleQuestion(question.mcq)) {
+      if (letter === question.answer) return;
+      question.answer = letter;
+      if (entry) entry.userAnswer = letter;
+      this.activity.addEvent(MESSAGE_STRINGS.ASSESSMENT_EVENT.SELECT_MCQ_OPTION, details());
+      this.store();
+      return;
+    }
+    const letters = new Set(this.answer.multiSelect);
+    const removed = letters.delete(letter);
+    if (!removed) letters.add(letter);
+    this.answer.multiSelect = [...letters].sort((a, b) => a.localeCompare(b));
+    question.answer = joinLetters(this.answer.multiSelect);
+    if (entry) entry.userAnswer = question.answer;
+    this.activity.addEvent(removed ? MESSAGE_STRINGS.ASSESSMENT_EVENT.DESELECT_MCQ_OPTION : MESSAGE_STRINGS.ASSESSMENT_EVENT.SELECT_MCQ_OPTION, details());
+  }
+
+  /**
+   * The integer input changed: a whole number within the bounds becomes the committed answer (it
+   * is stored with the next page change) and the pending one, so Save & Next takes it too.
+   */
+  onChangeIntAnswer(value: unknown): void {
+    if (this.status.isReadOnly) return;
+    const question = this.currentQuestion;
+    const entry = this.pendingAt(this.currentPage - 1);
+    const bounds = this.getIntegerMinMax(question.mcq?.questionType);
+    const read = readIntegerEntry(value, bounds);
+    if (read.kind === 'restore') {
+      this.answer.int = isAnswerGiven(question.answer) ? readWhole(question.answer) : null;
+      return;
+    }
+    if (read.kind === 'clamp') {
+      this.answer.int = read.value;
+      return;
+    }
+    this.answer.int = read.value;
+    question.answer = read.value;
+    if (entry) entry.userAnswer = read.value;
+    this.setPendingEvent(MESSAGE_STRINGS.ASSESSMENT_EVENT.CHANGE_INTEGER_ANSWER, {
+      studentMcqId: question.id,
+      mcqId: question.mcq?.id,
+      currentAnswer: read.value,
+    });
+  }
+
+  /** The numeric input changed: text the brand's pattern refuses gives way to the pending answer. */
+  onChangeNumericAnswer(text: unknown, index: number): void {
+    if (this.status.isReadOnly) return;
+    const entry = this.pendingAt(index);
+    if (!entry) return;
+    const typed = typeof text === 'string' ? text : text === null || text === undefined ? '' : String(text);
+    const rule = {
+      pattern: String(this.root.NUMERIVAL_VALUE_VALIDATION_PATTERN ?? ''),
+      allowPlusSign: this.root.NUMERIVAL_VALUE_VALIDATION_ALLOW_PLUS_SIGN === true,
+    };
+    if (!acceptsNumericEntry(typed, rule)) {
+      this.answer.numeric = isAnswerGiven(entry.userAnswer) ? String(entry.userAnswer) : '';
+      return;
+    }
+    this.answer.numeric = typed;
+    entry.userAnswer = typed;
+    const question = this.currentQuestion;
+    this.setPendingEvent(MESSAGE_STRINGS.ASSESSMENT_EVENT.CHANGE_NUMERIC_ANSWER, {
+      studentMcqId: question.id,
+      mcqId: question.mcq?.id,
+      currentAnswer: typed,
+    });
+  }
+
+  private setPendingEvent(type: string, details: Record<string, unknown>): void {
+    this.pendingEvent = { type, datetime: this.clock.now(), details };
+  }
+
+  private flushPendingEvent(): void {
+    const event = this.pendingEvent;
+    this.pendingEvent = null;
+    if (event) this.activity.addEvent(event.type, event.details, event.datetime);
+  }
+
+  /** Save & Next ("answered") and Save & Mark for Review ("answered_marked"). */
+  saveQuestion(page: number, question: StudentMcq, color: PaletteColor): void {
+    const index = page - 1;
+    const entry = this.pendingAt(index);
+    if (!entry || this.status.isReadOnly) return;
+    if (!isAnswerGiven(entry.userAnswer)) {
+      this.deps.shell.showMessage(VIEWER_TEXTS.NO_CHOICE);
+      return;
+    }
+    if (this.isNumericQuestion(question.mcq) && !isDecimalText(entry.userAnswer)) {
+      this.deps.shell.showMessage(VIEWER_TEXTS.NOT_NUMERIC);
+      return;
+    }
+    question.answer = entry.userAnswer;
+    this.changeStatus(index, color);
+    const isLast = page === this.questionCount || page >= this.tempQuestions.length;
+    if (!isLast) this.setPage(page + 1);
+    else if (isAnswerGiven(question.answer) && question.answer !== this.answerAtEntry) {
+      this.answerAtEntry = question.answer;
+      this.store();
+    }
+  }
+
+  /** Clear Response: the pending answer and the inputs empty; a committed answer is removed and stored. */
+  clearAnswer(index: number): void {
+    const entry = this.pendingAt(index);
+    if (!entry || this.status.isReadOnly) return;
+    entry.userAnswer = '';
+    this.answer = emptyInputs();
+    this.changeStatus(index, PALETTE.VISITED);
+    const question = this.currentQuestion;
+    if (isAnswerGiven(question.answer)) {
+      question.answer = '';
+      this.store();
+    }
+  }
+
+  /** Mark For Review: a committed answer is removed and stored; the pending one stays. */
+  markedForReview(index: number): void {
+    const entry = this.pendingAt(index);
+    if (!entry || this.status.isReadOnly) return;
+    this.changeStatus(index, PALETTE.MARKED);
+    const question = this.currentQuestion;
+    if (isAnswerGiven(question.answer)) {
+      question.answer = '';
+      this.store();
+    }
+  }
+
+  /** Whether the shown question is the palette's last one (Next and Mark For Review & Next stop there). */
+  get isLastEntry(): boolean {
+    return this.currentPage >= this.tempQuestions.length;
+  }
+
+  addBookMark(studentMcq: StudentMcq): void {
+    if (!studentMcq) return;
+    studentMcq.bookMarked = !studentMcq.bookMarked;
+  }
+
+  changeStatus(index: number, color: PaletteColor): void {
+    const entry = this.pendingAt(index);
+    if (entry) entry.color = color;
+    this.countStats();
+  }
+
+  countStats(): void {
+    Object.assign(this, countPalette(this.tempQuestions));
+  }
+
+  // Finishing and submitting.
+
+  finishAssessment(): void {
+    const attempt = this.attempt;
+    if (!attempt) return;
+    if (this.kind() === 'competitiveMock' && this.timer.value <= 0) {
+      this.submit();
+      return;
+    }
+    const mcqs = attempt.studentMcqs ?? [];
+    const summary = this.helper.createSummary(mcqs, this.status.isReadOnly);
+    this.summaryMcqs = summary.summaryMcqs;
+    this.numAnsweredQuestions = summary.numAnswered;
+    this.numCorrectAnswers = summary.numCorrect;
+    this.hasCorrectAnswers = summary.hasCorrectAnswers;
+    let message = '';
+    if (this.timer.value > 1) message += `${VIEWER_TEXTS.CONFIRM_TIME_LEFT}<br/>`;
+    const unanswered = mcqs.length - summary.numAnswered;
+    if (unanswered > 0) message += `You have <span style="font-weight:bold">${unanswered}</span> unanswered questions.<br/>`;
+    message += confirmMarkup`Confirm submit of "${this.assessmentName()}"?`;
+    const dialog = openDialogWith<'positive'>(this.deps.dialogs, this.deps.dialogComponents.confirm, new ConfirmModalController(message), {
+      windowClass: 'confirm-modal',
+      closeByBackdrop: false,
+      closeByEscape: false,
+    });
+    dialog.result.then(
+      () => this.submit(),
+      () => this.log.log(VIEWER_TEXTS.MODAL_DISMISSED),
+    );
+  }
+
+  private submit(): void {
+    const attempt = this.attempt;
+    if (!attempt || this.isDestroyed) return;
+    this.countdown.stop();
+    this.openProgress(VIEWER_TEXTS.SUBMITTING);
+    const definition = attempt.assessment;
+    // Competitive attempts go with their definition's id only; the held attempt keeps the definition.
+    const sent: StudentAssessment = this.status.isCompetitive ? { ...attempt, assessment: { id: definition?.id } } : attempt;
+    const failed = (error: unknown) => {
+      this.log.error(error);
+      attempt.assessment = definition;
+      this.showProgressState('error', VIEWER_TEXTS.SUBMIT_FAILED);
+    };
+    this.util.submitAssessment(
+      sent,
+      (reply) => {
+        if (!isRecord(reply) || reply.result !== true || !isRecord(reply.value)) {
+          failed(reply);
+          return;
+        }
+        const value = reply.value as StudentAssessment;
+        attempt.assessment = isRecord(value.assessment) && value.assessment.name !== undefined ? value.assessment : definition;
+        this.activity.addEvent(MESSAGE_STRINGS.ASSESSMENT_EVENT.SUBMIT);
+        this.later(() => this.afterSubmit(value, reply.currentTime), VIEWER_TIMING.AFTER_SUBMIT);
+      },
+      failed,
+    );
+  }
+
+  private afterSubmit(value: StudentAssessment, currentTime: unknown): void {
+    const attempt = this.attempt;
+    if (!attempt) return;
+    if (!isRecord(value.assessment) || value.assessment.name === undefined) value.assessment = attempt.assessment;
+    this.assessment = value;
+    attempt.status = value.status;
+    attempt.score = value.score;
+    attempt.notes = value.notes;
+    this.submitted = true;
+    this.activity.close();
+    this.root.assign({ disableBackButton: false });
+    this.mock?.afterSubmit();
+    if (this.kind() === 'regular') {
+      this.showProgressState('finish', VIEWER_TEXTS.SUBMITTED);
+      return;
+    }
+    this.closeProgress();
+    if (Array.isArray(value.studentMcqs)) attempt.studentMcqs = value.studentMcqs;
+    const again: Record<string, unknown> = { result: true, value: attempt };
+    if (currentTime !== undefined) again.currentTime = currentTime;
+    this.onAssessmentDetailsLoaded(again);
+  }
+
+  // The result page.
+
+  applyClassForOption(letter: unknown, studentMcq: StudentMcq): string {
+    const key = studentMcq?.mcq?.answer;
+    const chosen = studentMcq?.answer;
+    const type = studentMcq?.mcq?.questionType;
+    const has = (answer: unknown) =>
+      this.isMcqMultiQuestion(studentMcq?.mcq) ? lettersOf(answer as AnswerValue).includes(String(letter)) : answerMatchesKey(type, letter, answer);
+    if (isAnswerGiven(key) && has(key)) return 'correct';
+    if (isAnswerGiven(chosen) && has(chosen) && !answerMatchesKey(type, chosen, key)) return 'wrong';
+    return '';
+  }
+
+  isNumericQuestionCorrect(answer: unknown, key: unknown): boolean {
+    return isNumericQuestionCorrect(answer, key);
+  }
+
+  /** Whether the student's answer of a true-or-false or numeric entry is right, by the same rule as the lists. */
+  isEntryCorrect(studentMcq: StudentMcq): boolean {
+    return answerMatchesKey(studentMcq?.mcq?.questionType, studentMcq?.answer, studentMcq?.mcq?.answer);
+  }
+
+  viewQuestion(studentMcq: StudentMcq): void {
+    this.solution?.dismiss('replaced');
+    const controller = new SolutionDialogController(studentMcq?.mcq ?? null);
+    const ref = openDialogWith(this.deps.dialogs, this.deps.dialogComponents.solution, controller, {
+      windowClass: 'view-question-dialog',
+      closeByBackdrop: false,
+      closeByEscape: false,
+    });
+    this.solution = ref;
+    const forget = () => {
+      if (this.solution === ref) this.solution = null;
+    };
+    ref.result.then(forget, forget);
+  }
+
+  private drawChart(): void {
+    const canvas = this.deps.chartCanvas?.();
+    if (!canvas || this.isDestroyed) return;
+    const { incorrect, correct, notAttempted } = this.lists;
+    const count = this.questionCount || 1;
+    this.deps.charts
+      .draw(canvas, {
+        type: 'doughnut',
+        data: {
+          labels: [...RESULT_CHART.LABELS],
+          datasets: [
+            { data: [incorrect.length / count, correct.length / count, notAttempted.length / count], backgroundColor: [...RESULT_CHART.COLORS] },
+          ],
+        },
+        options: {
+          responsive: false,
+          animation: false,
+          plugins: {
+            title: { display: true, text: VIEWER_TEXTS.CHART_TITLE },
+            legend: { display: true, onClick: () => undefined, onHover: () => undefined },
+          },
+          onClick: (_event, elements) => {
+            const slice = elements[0]?.index;
+            if (typeof slice === 'number') this.setTabData(slice + 1);
+          },
+        },
+      })
+      .then(
+        (chart) => {
+          if (this.isDestroyed) {
+            chart.destroy();
+            return;
+          }
+          // A chart drawn before on another canvas (the result page was built again) goes.
+          if (this.chart && this.chart !== chart && this.chart.canvas) this.chart.destroy();
+          this.chart = markRaw(chart);
+          this.later(() => chart.resize(RESULT_CHART.WIDTH, RESULT_CHART.HEIGHT), VIEWER_TIMING.CHART_RESIZE);
+        },
+        (error: unknown) => this.log.error(error),
+      );
+  }
+
+  // The mock test's subject bar: its mode answers.
+
+  selectSubjectQuestions(subject: string, index: number): void {
+    this.mock?.selectSubjectQuestions(subject, index);
+  }
+
+  isActiveSubject(subject: string): boolean {
+    return this.mock ? this.mock.isActiveSubject(subject) : this.selectedSubject === subject;
+  }
+
+  // The shell.
+
+  goBack(): void {
+    this.deps.shell.goBack();
+  }
+
+  // Helpers.
+
+  protected kind(): AttemptKind {
+    return attemptKindOf(this.attempt?.assessment?.assessmentType);
+  }
+
+  private isSelfKind(): boolean {
+    const kind = this.kind();
+    return kind === 'self' || kind === 'selfOffline';
+  }
+
+  protected userId(): number {
+    const user: CurrentUser | null = this.util.getCurrentUser() ?? (this.root.user as CurrentUser | undefined) ?? null;
+    return Number(user?.id);
+  }
+
+  protected assessmentName(): string {
+    return String(this.attempt?.assessment?.name ?? this.assessment?.assessment?.name ?? '');
+  }
+
+  private ask(text: string): boolean {
+    const confirm = this.deps.confirm ?? ((question: string) => (typeof window === 'undefined' ? true : window.confirm(question)));
+    return confirm(text);
+  }
+
+  private futureStart(): void {
+    this.toast.error(VIEWER_TEXTS.FUTURE_START);
+    this.status.isAvailable = false;
+    this.status.isStarted = false;
+    this.goBack();
+  }
+
+  private openActivity(): void {
+    const attempt = this.attempt;
+    const hasId = attempt?.id !== undefined && attempt?.id !== null;
+    if (!attempt || (!hasId && !(this.kind() === 'selfOffline' && attempt.assessment))) {
+      this.log.error(VIEWER_TEXTS.NO_ACTIVITY);
+      return;
+    }
+    const definition = attempt.assessment;
+    const subject = definition?.assessmentSubject;
+    this.activity.open({
+      userId: this.userId(),
+      subjectId: isRecord(subject) ? subject.id : undefined,
+      contentUUID: definition?.uuid ?? null,
+      contentName: definition?.name ?? null,
+      isCompetitive: attempt.competitiveModule === true,
+      studentAssessmentId: attempt.id,
+      contentType: { subjectType: 'generic', displayType: 'assessment' },
+      activityType: assessmentActivityType(this.status),
+    });
+  }
+
+  private emitChatState(newState: (typeof MESSAGE_STRINGS.CHAT_STATE)[keyof typeof MESSAGE_STRINGS.CHAT_STATE]): void {
+    this.root.$emit(MESSAGE_STRINGS.CHAT_CHANGE_STATE, { newState });
+  }
+
+  private openProgress(text: string): void {
+    this.closeProgress();
+    this.loadingText = text;
+    const controller = new LoadingDialogController(text, () => {
+      controller.close();
+      this.later(() => this.goBack(), VIEWER_TIMING.FINISH_BACK);
+    });
+    openDialogWith(this.deps.dialogs, this.deps.dialogComponents.loading, controller, {
+      windowClass: 'confirm-modal',
+      closeByBackdrop: false,
+      closeByEscape: false,
+    });
+    this.progress = controller;
+  }
+
+  private showProgressState(state: 'finish' | 'error', text: string): void {
+    this.loadingText = text;
+    if (!this.progress || this.progress.isDestroyed) this.openProgress(text);
+    this.progress!.show(state, text);
+  }
+
+  private closeProgress(): void {
+    const open = this.progress;
+    this.progress = null;
+    open?.close();
+  }
+
+  /** The screen goes: dialogs close, the record is stored, counters stop, chat comes back. */
+  private onScreenGone(): void {
+    this.closeProgress();
+    this.solution?.dismiss('leave');
+    this.solution = null;
+    this.activity.close();
+    this.countdown.stop();
+    this.mock?.stop();
+    if (this.chart?.canvas) this.chart.destroy();
+    this.chart = null;
+    this.emitChatState(MESSAGE_STRINGS.CHAT_STATE.ENABLE);
+    this.deps.closeKeyboards?.();
+  }
+}
+
+/** The error code of a failed start whose reply came as JSON text (a refused request, say). */
+function parseError(reply: unknown): unknown {
+  if (typeof reply !== 'string') return undefined;
+  try {
+    const parsed: unknown = JSON.parse(reply);
+    return isRecord(parsed) ? parsed.error : undefined;
+  } catch {
+    return undefined;
+  }
+}

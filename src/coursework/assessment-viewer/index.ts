@@ -1,0 +1,22 @@
+export { AssessmentViewerController } from './assessment-viewer-controller';
+export {
+  BaseAssessmentViewerController,
+  attemptKindOf,
+  type AnswerInputs,
+  type AssessmentViewerDeps,
+  type AttemptKind,
+  type PageType,
+  type ResultTab,
+  type ViewerDialogComponents,
+  type ViewerHelper,
+  type ViewerShell,
+  type ViewerStatus,
+  type ViewerUtil,
+} from './base-assessment-viewer-controller';
+export { AssessmentActivity, assessmentActivityType, type AssessmentActivityRecord, type AssessmentActivityEvent } from './activity';
+export { Countdown, systemClock, timerColor, type ViewerClock } from './countdown';
+export type { MockTestMode } from './mock-test-mode';
+export { PALETTE, countPalette, enterEntry, paletteEntryOf, paletteNumber, type PaletteColor, type PaletteEntry, type PaletteCounts } from './palette';
+export { acceptsNumericEntry, readIntegerEntry, type IntegerEntry, type NumericRule } from './answer-entry';
+export { LoadingDialogController, SolutionDialogController, type ProgressState } from './viewer-dialogs';
+export { VIEWER_TEXTS, VIEWER_TIMING, TIMER_COLORS, RESULT_CHART } from './texts';

@@ -1,0 +1,116 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { DEMO } from '../seed/demo-school';
+import { scoreAnswers } from './scoring';
+import { serviceForTests } from './testkit';
+
+// Attempts through the service paths: answer keys stay back while an attempt runs, only the
+// student's own attempt takes answers, and the final submission grades by the apps' own reading.
+
+type Who = 'student1' | 'student2' | 'teacher1';
+const DAY = 24 * 60 * 60 * 1000;
+let clock = Date.UTC(2026, 4, 4, 9);
+const service = serviceForTests<Who>('assessments', { now: () => clock });
+const { post } = service;
+const A = DEMO.assessments;
+
+/** The user's attempt at an assessment, from the user's assessment list. */
+async function attemptId(who: Who, uuid: string): Promise<number> {
+  const { reply } = await post('/user/getStudentAssessments', {}, who);
+  const found = reply.assessments.flatMap((u: any) => u.studentAssessments).find((s: any) => s.assessment.uuid === uuid);
+  return found.id;
+}
+
+const details = (who: Who, uuid: string) => post('/assessment/getStudentAssessmentDetails', { assessmentUuid: uuid }, who);
+
+/** The answers for the e2e-style round: the key of every question, one wrong choice, one left out. */
+function answersFor(value: any, wrong: number, left: number) {
+  return value.studentMcqs.map((m: any, i: number) => ({ id: m.id, answer: i === left ? null : i === wrong ? 'D' : KEYS[m.mcq.id] }));
+}
+let KEYS: Record<number, unknown> = {};
+
+describe('a regular attempt', () => {
+  it('comes without keys while it runs, starts on the service clock and refuses an early start', async () => {
+    const { reply } = await details('student1', A.realNumbersTest);
+    expect(reply).toMatchObject({ result: true, currentTime: clock, value: { status: 'NEW', startDate: null, expiredDateTime: null, competitiveModule: false } });
+    expect(reply.value.studentMcqs).toHaveLength(10);
+    expect(reply.value.studentMcqs.every((m: any) => !('answer' in m.mcq) && !('solution' in m.mcq))).toBe(true);
+    expect(reply.value.studentMcqs[0].mcq).toMatchObject({ questionType: 'MULTI_CHOICE_SINGLE', mcqSubject: { description: 'Mathematics' } });
+
+    const id = reply.value.id;
+    const started = await post('/assessment/startAssessment', { studentAssessmentId: id }, 'student1');
+    expect(started.reply.value).toMatchObject({ status: 'INPROGRESS', startDate: clock });
+
+    const early = await post('/assessment/startAssessment', { studentAssessmentId: await attemptId('student1', A.upcomingTest) }, 'student1');
+    expect([early.status, early.reply.error]).toEqual([200, 'futureAssignedDate']);
+    const others = await post('/assessment/startAssessment', { studentAssessmentId: id }, 'student2');
+    expect([others.status, others.reply.error]).toEqual([200, 'userAssessmentNotFound']);
+  });
+
+  it('takes answers only from its own student, then grades them with negative marking', async () => {
+    // The keys as the bank holds them (the attempt does not carry them yet).
+    const rows = service.app.kovala.db.prepare('SELECT id, answer FROM questions').all() as { id: number; answer: string }[];
+    KEYS = Object.fromEntries(rows.map((r) => [r.id, r.answer]));
+
+    const { value } = (await details('student1', A.realNumbersTest)).reply;
+    const sent = { ...value, studentMcqs: answersFor(value, 0, 1), currentQuestion: 4 };
+    const intruder = await post('/assessment/submitAssessment', { studentAssessment: sent, finalSubmit: true }, 'student2');
+    expect(intruder.status).toBe(404);
+    const untouched = (await details('student1', A.realNumbersTest)).reply.value;
+    expect(untouched.studentMcqs.every((m: any) => m.answer === null)).toBe(true);
+
+    // A key sent inside the record is not taken: the stored key decides.
+    const n = value.studentMcqs.findIndex((m: any) => m.mcq.questionType === 'NUMERICAL_VALUE');
+    sent.studentMcqs[n] = { ...sent.studentMcqs[n], answer: '9.99', mcq: { answer: '9.99' } };
+    expect((await post('/assessment/submitAssessment', { studentAssessment: sent }, 'student1')).reply).toEqual({ result: true });
+    const kept = (await details('student1', A.realNumbersTest)).reply.value;
+    expect(kept).toMatchObject({ status: 'INPROGRESS', currentQuestion: 4 });
+    expect(kept.studentMcqs[n].answer).toBe('9.99');
+
+    sent.studentMcqs[n] = { id: sent.studentMcqs[n].id, answer: '1.410' };
+    const done = await post('/assessment/submitAssessment', { studentAssessment: sent, finalSubmit: true }, 'student1');
+    // Ten questions of 2 marks: eight right (16), one wrong choice (-0.5), one left out.
+    expect(done.reply).toMatchObject({ result: true, currentTime: clock, value: { status: 'GRADED', score: 15.5, submittedDate: clock } });
+    expect(done.reply.value.studentMcqs[0].mcq).toMatchObject({ answer: 'A', solution: expect.stringContaining('remainder') });
+
+    const late = await post('/assessment/submitAssessment', { studentAssessment: sent }, 'student1');
+    expect(late.reply).toMatchObject({ result: false, error: 'assessmentClosed' });
+  });
+
+  it('expires after its due date and then shows its keys', async () => {
+    clock += 5 * DAY;
+    // Sessions idle that long have ended.
+    for (const who of ['student1', 'student2'] as const) await service.signInAs(who);
+    const { value } = (await details('student2', A.realNumbersTest)).reply;
+    expect(value.expiredDateTime).toBe(value.dueDate);
+    expect(value.studentMcqs[0].mcq.answer).toBe('A');
+    const refused = await post('/assessment/submitAssessment', { studentAssessment: { id: value.id }, finalSubmit: true }, 'student2');
+    expect(refused.reply.error).toBe('assessmentClosed');
+  });
+});
+
+describe('a competitive attempt', () => {
+  it('starts when opened and goes through its own paths only', async () => {
+    const open = await post(`/competitive-module/startCompetitiveAssessment/${A.motionPractice}`, { assessmentUuid: A.motionPractice, isCompetitive: true }, 'student1');
+    expect(open.reply.value).toMatchObject({ status: 'INPROGRESS', startDate: clock, competitiveModule: true });
+    const sent = { id: open.reply.value.id, studentMcqs: open.reply.value.studentMcqs.map((m: any) => ({ id: m.id, answer: KEYS[m.mcq.id] })) };
+    expect((await post('/assessment/submitAssessment', { studentAssessment: sent, finalSubmit: true }, 'student1')).status).toBe(404);
+    const done = await post('/competitive-module/submitAssessment', { studentAssessment: { ...sent, assessment: { id: 1 } }, finalSubmit: true }, 'student1');
+    // Three questions of a test counted as ten: each right one earns a tenth of 40.
+    expect(done.reply.value).toMatchObject({ status: 'GRADED', score: 12 });
+    // A regular assessment is not one of the competitive path's.
+    const regular = await post(`/competitive-module/startCompetitiveAssessment/${A.chemicalReactionsTest}`, { assessmentUuid: A.chemicalReactionsTest }, 'student1');
+    expect(regular.status).toBe(404);
+  });
+});
+
+describe('scoring', () => {
+  it.each([
+    ['every answer right', [['MULTI_CHOICE_SINGLE', 'A', 'a'], ['NUMERICAL_VALUE', '2.5', '2.50']], 4],
+    ['a wrong choice loses the negative mark', [['MULTI_CHOICE_SINGLE', 'A', 'B'], ['INTEGER_SINGLE_SIGNED', -3, '-3']], 1.5],
+    ['a wrong numeric answer loses nothing', [['NUMERICAL_VALUE', '2.5', '3'], ['NUMERICAL_VALUE_MCQ', 'A', 'C']], 0],
+    ['no answer counts nothing; 0 is an answer', [['MULTI_CHOICE_SINGLE', 'A', null], ['INTEGER_SINGLE_UNSIGNED', 0, 0]], 2],
+  ] as [string, [string, unknown, unknown][], number][])('%s', (_label, rows, score) => {
+    expect(scoreAnswers(rows.map(([questionType, key, answer]) => ({ questionType, key, answer })), 4, 0.5)).toBe(score);
+  });
+});

@@ -1,0 +1,285 @@
+import { flag, sql, type Db } from './db';
+import { scoreAnswers } from './scoring';
+import type { ServiceContext } from './service';
+
+/*
+ * A student's attempts at assessments: reading one with its questions, starting it, keeping its
+ * answers and grading it. Whose attempt it is always comes from the session; answer keys and
+ * solutions go out only once the attempt can no longer change.
+ */
+
+const FINISHED = ['SUBMITTED', 'GRADED', 'COMPLETED'];
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** A competitive test taken for the first time stays open this long. */
+const COMPETITIVE_OPEN_MS = 30 * DAY_MS;
+
+export interface AttemptRow {
+  id: number;
+  user_id: number;
+  status: string;
+  score: number | null;
+  notes: string;
+  feedback: string;
+  assigned_date: number;
+  due_date: number;
+  start_date: number | null;
+  submitted_date: number | null;
+  last_updated_date: number | null;
+  expired_date_time: number | null;
+  current_question: number;
+  attempt_time_taken: number;
+  assessment_id: number;
+  uuid: string;
+  name: string;
+  assessment_type: string;
+  chapter_id: number | null;
+  duration: number;
+  total_score: number;
+  question_count: number;
+  negative_marking_value: number;
+  competitive: number;
+  subject_id: number;
+  subject_name: string;
+}
+
+const ATTEMPT_SELECT = `
+  SELECT sa.id, sa.user_id, sa.status, sa.score, sa.notes, sa.feedback, sa.assigned_date, sa.due_date, sa.start_date,
+         sa.submitted_date, sa.last_updated_date, sa.expired_date_time, sa.current_question, sa.attempt_time_taken,
+         a.id AS assessment_id, a.uuid, a.name, a.assessment_type, a.chapter_id, a.duration, a.total_score, a.question_count,
+         a.negative_marking_value, a.competitive, s.id AS subject_id, s.name AS subject_name
+    FROM student_assessments sa
+    JOIN assessments a ON a.id = sa.assessment_id
+    JOIN subjects s ON s.id = a.subject_id`;
+
+/** The user's attempt with that id, or undefined (someone else's attempt is not found either). */
+export function ownAttempt(db: Db, userId: number, attemptId: number): AttemptRow | undefined {
+  return sql(db, `${ATTEMPT_SELECT} WHERE sa.id = ? AND sa.user_id = ?`).get(attemptId, userId) as AttemptRow | undefined;
+}
+
+/** The user's attempt at the assessment with that uuid. */
+export function ownAttemptOf(db: Db, userId: number, uuid: string): AttemptRow | undefined {
+  return sql(db, `${ATTEMPT_SELECT} WHERE a.uuid = ? AND sa.user_id = ?`).get(uuid, userId) as AttemptRow | undefined;
+}
+
+/**
+ * The attempt a details request names: by its id when one is given (it must be of that
+ * assessment), else by the assessment's uuid.
+ */
+export function requestedAttempt(db: Db, userId: number, uuid: string, attemptId: number | null | undefined): AttemptRow | undefined {
+  if (typeof attemptId === 'number' && attemptId > 0) {
+    const row = ownAttempt(db, userId, attemptId);
+    return row && row.uuid === uuid ? row : undefined;
+  }
+  return ownAttemptOf(db, userId, uuid);
+}
+
+export const isFinished = (row: AttemptRow): boolean => FINISHED.includes(row.status);
+
+/** Whether answers may still change: not finished and not expired. */
+export const isWritable = (row: AttemptRow): boolean => !isFinished(row) && row.expired_date_time === null;
+
+/** An attempt left open past its due date expires then; the row is updated and read again. */
+export function expireIfDue(ctx: ServiceContext, row: AttemptRow): AttemptRow {
+  if (isFinished(row) || row.expired_date_time !== null || !(row.due_date < ctx.now())) return row;
+  sql(ctx.db, 'UPDATE student_assessments SET expired_date_time = ? WHERE id = ?').run(row.due_date, row.id);
+  return { ...row, expired_date_time: row.due_date };
+}
+
+/** Gives the attempt one answer row per question of its assessment (new questions included). */
+function ensureStudentMcqs(db: Db, row: AttemptRow): void {
+  sql(
+    db,
+    `INSERT OR IGNORE INTO student_mcqs (student_assessment_id, question_id)
+       SELECT ?, question_id FROM assessment_questions WHERE assessment_id = ?`,
+  ).run(row.id, row.assessment_id);
+}
+
+interface McqRow {
+  id: number;
+  answer: string | null;
+  book_marked: number;
+  question_id: number;
+  question_type: string;
+  description: string;
+  options: string;
+  key: string;
+  hint: string;
+  solution: string;
+  subject_id: number;
+  subject_name: string;
+}
+
+function mcqRows(db: Db, row: AttemptRow): McqRow[] {
+  ensureStudentMcqs(db, row);
+  return sql(
+    db,
+    `SELECT sm.id, sm.answer, sm.book_marked, q.id AS question_id, q.question_type, q.description, q.options, q.answer AS key,
+            q.hint, q.solution, s.id AS subject_id, s.name AS subject_name
+       FROM student_mcqs sm
+       JOIN questions q ON q.id = sm.question_id
+       JOIN subjects s ON s.id = q.subject_id
+       JOIN assessment_questions aq ON aq.question_id = q.id AND aq.assessment_id = ?
+      WHERE sm.student_assessment_id = ?
+      ORDER BY aq.sort_order, q.id`,
+  ).all(row.assessment_id, row.id) as McqRow[];
+}
+
+function parse(text: string | null): unknown {
+  if (text === null) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+/** The definition as the apps read it inside an attempt. */
+function definitionOf(row: AttemptRow): Record<string, unknown> {
+  return {
+    id: row.assessment_id,
+    uuid: row.uuid,
+    name: row.name,
+    assessmentType: row.assessment_type,
+    assessmentSubject: { id: row.subject_id, name: row.subject_name },
+    chapterId: row.chapter_id ?? 0,
+    duration: row.duration,
+    totalScore: row.total_score,
+    questionCount: row.question_count,
+    negativeMarkingValue: row.negative_marking_value,
+  };
+}
+
+/**
+ * The attempt as a `StudentAssessment` with its questions. Keys, hints and solutions are in only
+ * when the attempt can no longer change, so a running attempt never carries its answers.
+ */
+export function attemptRecord(db: Db, row: AttemptRow): Record<string, unknown> {
+  const withKeys = !isWritable(row);
+  return {
+    id: row.id,
+    status: row.status,
+    score: row.score,
+    notes: row.notes,
+    feedback: row.feedback,
+    assignedDate: row.assigned_date,
+    dueDate: row.due_date,
+    startDate: row.start_date,
+    submittedDate: row.submitted_date,
+    lastUpdatedDateTime: row.last_updated_date,
+    // Always present: the apps take a missing field for an expired attempt.
+    expiredDateTime: row.expired_date_time,
+    currentQuestion: row.current_question,
+    attemptTimeTaken: row.attempt_time_taken,
+    competitiveModule: flag(row.competitive),
+    assessment: definitionOf(row),
+    studentMcqs: mcqRows(db, row).map((m) => ({
+      id: m.id,
+      answer: parse(m.answer),
+      bookMarked: m.book_marked === 1,
+      mcq: {
+        id: m.question_id,
+        questionType: m.question_type,
+        description: m.description,
+        options: parse(m.options) ?? [],
+        mcqSubject: { id: m.subject_id, description: m.subject_name },
+        // The bank keeps its keys as text ("B", "7", "2.5", "True").
+        ...(withKeys ? { answer: m.key, hint: m.hint, solution: m.solution } : {}),
+      },
+    })),
+  };
+}
+
+/** Starts an attempt that has not started: its start time is the service's clock. */
+export function startAttempt(ctx: ServiceContext, row: AttemptRow): AttemptRow {
+  if (!isWritable(row) || row.start_date !== null) return row;
+  const now = ctx.now();
+  sql(ctx.db, `UPDATE student_assessments SET status = 'INPROGRESS', start_date = ?, last_updated_date = ? WHERE id = ?`).run(now, now, row.id);
+  return { ...row, status: 'INPROGRESS', start_date: now, last_updated_date: now };
+}
+
+/** Whether the user takes the subject (an active enrolment in it). */
+export function takesSubject(db: Db, userId: number, subjectId: number): number | null {
+  const found = sql(
+    db,
+    `SELECT usub.id FROM user_subjects usub
+       JOIN user_sections us ON us.id = usub.user_section_id
+       JOIN user_grades ug ON ug.id = us.user_grade_id
+      WHERE ug.user_id = ? AND usub.subject_id = ? AND usub.active = 1
+      ORDER BY usub.id LIMIT 1`,
+  ).get(userId, subjectId) as { id: number } | undefined;
+  return found?.id ?? null;
+}
+
+/**
+ * The user's attempt at a competitive test, made on the first opening when the user takes the
+ * test's subject; undefined for a test that is not competitive or not the user's.
+ */
+export function competitiveAttempt(ctx: ServiceContext, userId: number, uuid: string, attemptId: number | null | undefined): AttemptRow | undefined {
+  const existing = requestedAttempt(ctx.db, userId, uuid, attemptId);
+  if (existing) return flag(existing.competitive) ? existing : undefined;
+  if (typeof attemptId === 'number' && attemptId > 0) return undefined;
+  const test = sql(ctx.db, 'SELECT id, subject_id FROM assessments WHERE uuid = ? AND competitive = 1').get(uuid) as
+    | { id: number; subject_id: number }
+    | undefined;
+  if (!test) return undefined;
+  const userSubjectId = takesSubject(ctx.db, userId, test.subject_id);
+  if (userSubjectId === null) return undefined;
+  const now = ctx.now();
+  sql(
+    ctx.db,
+    `INSERT INTO student_assessments (assessment_id, user_id, user_subject_id, status, assigned_date, due_date)
+     VALUES (?, ?, ?, 'NEW', ?, ?)`,
+  ).run(test.id, userId, userSubjectId, now, now + COMPETITIVE_OPEN_MS);
+  return ownAttemptOf(ctx.db, userId, uuid);
+}
+
+/** One answer as an app sends it inside the attempt. */
+export interface SentMcq {
+  id: number;
+  answer?: string | number | null;
+  bookMarked?: boolean | null;
+}
+
+export interface SentAttempt {
+  id: number;
+  currentQuestion?: number | null;
+  studentMcqs?: SentMcq[] | null;
+}
+
+/**
+ * Keeps the answers and bookmarks the app sent for this attempt's own questions (anything else in
+ * the record, its questions and keys included, is not taken), the page it is on, and the time.
+ */
+export function storeAnswers(ctx: ServiceContext, row: AttemptRow, sent: SentAttempt): AttemptRow {
+  const now = ctx.now();
+  const save = sql(ctx.db, 'UPDATE student_mcqs SET answer = ?, book_marked = ? WHERE id = ? AND student_assessment_id = ?');
+  ensureStudentMcqs(ctx.db, row);
+  for (const mcq of sent.studentMcqs ?? []) {
+    const answer = mcq.answer === undefined || mcq.answer === null || mcq.answer === '' ? null : JSON.stringify(mcq.answer);
+    save.run(answer, mcq.bookMarked === true ? 1 : 0, mcq.id, row.id);
+  }
+  const page = typeof sent.currentQuestion === 'number' && sent.currentQuestion >= 0 && sent.currentQuestion <= row.question_count + 1 ? sent.currentQuestion : row.current_question;
+  const status = row.status === 'NEW' || row.status === 'PUSHED' ? 'INPROGRESS' : row.status;
+  const start = row.start_date ?? now;
+  sql(ctx.db, 'UPDATE student_assessments SET status = ?, start_date = ?, last_updated_date = ?, current_question = ? WHERE id = ?').run(
+    status,
+    start,
+    now,
+    page,
+    row.id,
+  );
+  return { ...row, status, start_date: start, last_updated_date: now, current_question: page };
+}
+
+/** Grades the attempt by its stored answers; it is then closed. */
+export function gradeAttempt(ctx: ServiceContext, row: AttemptRow): AttemptRow {
+  const now = ctx.now();
+  const answers = mcqRows(ctx.db, row).map((m) => ({ questionType: m.question_type, key: m.key, answer: parse(m.answer) }));
+  const score = scoreAnswers(answers, row.total_score, row.negative_marking_value, row.question_count);
+  const start = row.start_date ?? now;
+  sql(
+    ctx.db,
+    `UPDATE student_assessments SET status = 'GRADED', score = ?, submitted_date = ?, last_updated_date = ?, attempt_time_taken = ? WHERE id = ?`,
+  ).run(score, now, now, Math.max(0, now - start), row.id);
+  return { ...row, status: 'GRADED', score, submitted_date: now, last_updated_date: now, attempt_time_taken: Math.max(0, now - start) };
+}
