@@ -8,9 +8,9 @@ import { buildTestPages } from './pages/build-pages';
 import { baseUrl, launchBrowser } from './support/browser';
 
 // ChatService against the run's Prosody, from chromium, through the stand-in's "/http-bind/".
-// The chat screens are not built yet, so a test-only page (e2e/pages/chat-harness.*) drives the
-// service. It is served on the chat domain's own host name (localhost, the stand-in's port), as
-// the chat endpoint lives on the host that serves the page.
+// A test-only page (e2e/pages/chat-harness.*) drives the service itself, below the chat screens
+// (e2e/chat-screen.e2e.ts). It is served on the chat domain's own host name (localhost, the
+// stand-in's port), as the chat endpoint lives on the host that serves the page.
 
 const chatDomain = inject('chatDomain');
 const USERS = { student1: 'student1pw', student2: 'student2pw', teacher1: 'teacher1pw' } as const;
@@ -88,6 +88,9 @@ describe('chat', () => {
     // The client no longer holds the chat password once logged in.
     expect(await page.evaluate(() => (window.chatHarness.chat.connection as unknown as { pass: unknown }).pass)).toBeNull();
     await expect.poll(() => page.evaluate(() => Array.isArray(window.chatHarness.chat.roster))).toBe(true);
+    // The demo students are friends from the start.
+    const roster = await page.evaluate(() => window.chatHarness.rosterView());
+    expect(roster).toContainEqual({ jid: jid('student2'), subscription: 'both', ask: null, groups: expect.arrayContaining(['Friends', 'Study Group']) });
   });
 
   it('a one-to-one message carries its "kovalashare" element to the other user', async () => {
@@ -147,14 +150,15 @@ describe('chat', () => {
   });
 
   it('a friend request is approved by the server; accepting it makes the subscription mutual', async () => {
-    const [asker, asked] = [await online('student1'), await online('student2')];
+    // student1 and student2 are friends from the start; teacher1 is nobody's friend yet.
+    const [asker, asked] = [await online('teacher1'), await online('student2')];
     const item = (page: Page, other: User) =>
       page.evaluate((j) => window.chatHarness.rosterView().find((i) => i.jid === j) ?? null, jid(other));
 
     const answer = await asker.evaluate(
       (to) =>
         new Promise<string | null>((resolve) =>
-          window.chatHarness.chat.addRosterItem(to, 'Ravi Kumar', ['Friends'], (stanza) => resolve(stanza.getAttribute('type'))),
+          window.chatHarness.chat.addRosterItem(to, 'Daniel Okafor', ['Friends'], (stanza) => resolve(stanza.getAttribute('type'))),
         ),
       jid('student2'),
     );
@@ -162,14 +166,14 @@ describe('chat', () => {
     await asker.evaluate((to) => window.chatHarness.chat.subscribe(to), jid('student2'));
     // The asker's request stands as sent, the asked user's as pending.
     await expect.poll(() => item(asker, 'student2'), { timeout: 10_000 }).toMatchObject({ subscription: 'to', ask: null });
-    await expect.poll(() => item(asked, 'student1'), { timeout: 10_000 }).toMatchObject({ subscription: 'from' });
+    await expect.poll(() => item(asked, 'teacher1'), { timeout: 10_000 }).toMatchObject({ subscription: 'from' });
 
     await asked.evaluate((to) => {
-      window.chatHarness.chat.updateRosterItem(to, 'Priya Sharma', ['Friends']);
+      window.chatHarness.chat.updateRosterItem(to, 'Margaret Collins', ['Friends']);
       window.chatHarness.chat.subscribe(to);
-    }, jid('student1'));
+    }, jid('teacher1'));
     await expect.poll(() => item(asker, 'student2'), { timeout: 10_000 }).toMatchObject({ subscription: 'both', groups: ['Friends'] });
-    await expect.poll(() => item(asked, 'student1'), { timeout: 10_000 }).toMatchObject({ subscription: 'both', groups: ['Friends'] });
+    await expect.poll(() => item(asked, 'teacher1'), { timeout: 10_000 }).toMatchObject({ subscription: 'both', groups: ['Friends'] });
     // Friends see each other online.
     await expect
       .poll(() => asker.evaluate((j) => Object.keys(window.chatHarness.chat.roster?.find((i) => i.jid === j)?.resources ?? {}).length, jid('student2')), {

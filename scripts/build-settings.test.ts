@@ -21,6 +21,7 @@ const COMMON = {
   BROWSER_LOGOUT_REDIRECT: '',
   OFFLINE_ONLY: '@OFFLINE_ONLY@',
   ID_SALT: 'kovalaidsaltdefaultsetting',
+  NOTIFICATION_SENDER: 'notifications',
 };
 
 // The student phone build's recorded settings: the belcanvir edition without activities and

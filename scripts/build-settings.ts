@@ -3,7 +3,7 @@
 export const BUILD_SETTING_NAMES = [
   'VERSION', 'VERSION_NAME', 'BUILD_TYPE', 'BRAND', 'BRAND_KEY', 'BRAND_KEYS', 'BUILD_DATE',
   'PLATFORM', 'ALLOW_ALTERNATE_TEMPLATES', 'DISABLED_MODULES', 'MOBILE_SHOP_LINK',
-  'BROWSER_SHOP_LINK', 'BROWSER_LOGOUT_REDIRECT', 'OFFLINE_ONLY', 'ID_SALT',
+  'BROWSER_SHOP_LINK', 'BROWSER_LOGOUT_REDIRECT', 'OFFLINE_ONLY', 'ID_SALT', 'NOTIFICATION_SENDER',
 ] as const;
 
 export type BuildSettingName = (typeof BUILD_SETTING_NAMES)[number];
@@ -24,6 +24,9 @@ const DEFAULTS: SettingTexts = {
   BROWSER_LOGOUT_REDIRECT: '',
   // Salt of the id encoding before a user has signed in (the app then salts with the user name).
   ID_SALT: 'kovalaidsaltdefaultsetting',
+  // The chat address the platform's notifications come from; a node alone is taken on the chat
+  // server's domain. Notifications from any other sender are not shown.
+  NOTIFICATION_SENDER: 'notifications',
 };
 
 /**

@@ -16,6 +16,7 @@ declare module 'vitest' {
 export async function startRunChat(): Promise<StandinChat | null> {
   return startStandinChat({
     users: demoSchool.users,
+    friends: demoSchool.chatFriends,
     logLevel: 'warn',
     onLog: (line) => {
       if (/\berror\b/i.test(line)) console.error(`[prosody] ${line}`);

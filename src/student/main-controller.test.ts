@@ -181,16 +181,19 @@ describe('MainController: the user arrives', () => {
     ['phone, chat on', true, { 'chat.shutdown': false }, false, true],
     ['browser, chat on', false, { 'chat.shutdown': false }, false, false],
   ])('chat start: %s', async (_label, isApp, prefs, shutdown, asked) => {
-    const { chat, root, arrive, settle } = setup({ isApp });
+    const { ctrl, chat, root, arrive, settle } = setup({ isApp });
     chat.isChatServiceShutdown = true;
     let shutdownDuringEvent: boolean | null = null;
     root.$on(MESSAGE_STRINGS.USER_RETRIEVED_EVENT, () => (shutdownDuringEvent = chat.isChatServiceShutdown));
     arrive(student({ userPreferences: prefs }));
     expect(shutdownDuringEvent).toBe(true);
     expect(chat.requestConnect).not.toHaveBeenCalled();
+    // The chat popovers come only once chat knows whether it may connect.
+    expect(ctrl.chatReady).toBe(false);
     await settle();
     expect(chat.isChatServiceShutdown).toBe(shutdown);
     expect(chat.requestConnect).toHaveBeenCalledTimes(asked ? 1 : 0);
+    expect(ctrl.chatReady).toBe(true);
   });
 
   it.each([
@@ -363,24 +366,29 @@ describe('MainController: titles and layout per route', () => {
 
 describe('MainController: controls whose screens are not built', () => {
   const share = { type: 'SHARE_CONTENT', shareItem: { contentName: 'Lemma', recipients: [] } } as unknown as ShareEvent;
-  it.each<[string, (ctrl: MainController, root: RootState) => void, string]>([
-    ['the chat icon', (ctrl) => ctrl.toggleChatPopover(), NOT_BUILT_CONTROLS.chat],
-    ['the notifications icon or tile', (ctrl) => ctrl.toggleNotificationsPopover(), NOT_BUILT_CONTROLS.notifications],
+  it('a share of a page or of notes says once that it is not available yet', () => {
+    const { root, toast } = setup();
+    root.$broadcast(MESSAGE_STRINGS.START_SHARE, share);
+    expect(toast.info).toHaveBeenCalledWith(NOT_BUILT_CONTROLS.share);
+    expect(toast.info).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (ctrl: MainController) => void, 'chat' | 'friends' | 'notifications']>([
+    ['the chat icon', (ctrl) => ctrl.toggleChatPopover(), 'chat'],
+    ['the notifications icon or tile', (ctrl) => ctrl.toggleNotificationsPopover(), 'notifications'],
     [
       'the friends icon while chat is connected',
       (ctrl) => {
         ctrl.changeChatOnline(true);
         ctrl.toggleFriendPopover();
       },
-      NOT_BUILT_CONTROLS.friends,
+      'friends',
     ],
-    ['a share of a page or of notes', (_ctrl, root) => root.$broadcast(MESSAGE_STRINGS.START_SHARE, share), NOT_BUILT_CONTROLS.share],
-  ])('%s says once that it is not available yet, and leaves no popover open', (_label, use, text) => {
-    const { ctrl, root, toast } = setup();
-    use(ctrl, root);
-    expect(toast.info).toHaveBeenCalledWith(text);
-    expect(toast.info).toHaveBeenCalledTimes(1);
-    expect(Object.values(ctrl.activeChatWindow).some(Boolean)).toBe(false);
+  ])('%s opens its popover', (_label, use, popover) => {
+    const { ctrl, toast } = setup();
+    use(ctrl);
+    expect(ctrl.activeChatWindow).toEqual({ [popover]: true });
+    expect(toast.info).not.toHaveBeenCalled();
   });
 
   it('offline, chat explains itself as before; the unread mark starts off', () => {

@@ -6,16 +6,8 @@ import type { DialogRef } from '@/core/platform';
 import type { RouteInfo, RouteParams } from '@/core/routing';
 import type { CurrentUser, Grade, UserGrade } from '@/core/services';
 import { isFlagOn } from '@/core/startup/root-members';
-import {
-  BaseMainCtrl,
-  SHELL_TEXTS,
-  type BaseMainCtrlDeps,
-  type ChatPopover,
-  type ShellNotification,
-  type ShellUserPlugin,
-  type ShellUtil,
-} from '@/core/shell';
-import { NOT_BUILT_CONTROLS, isNotBuilt, type NotBuiltControl } from './not-built';
+import { BaseMainCtrl, SHELL_TEXTS, type BaseMainCtrlDeps, type ShellNotification, type ShellUserPlugin, type ShellUtil } from '@/core/shell';
+import { NOT_BUILT_CONTROLS, type NotBuiltControl } from './not-built';
 import type { UserPlugin } from './plugins';
 import type { UtilService } from './services';
 
@@ -135,6 +127,11 @@ export class MainController extends BaseMainCtrl {
   userLoadFailed = false;
   /** A fetch of the current user is under way. */
   userLoading = false;
+  /**
+   * The user has arrived and chat knows whether it may connect: the page body then brings in
+   * the chat popovers, whose controller connects by itself in the browser build.
+   */
+  chatReady = false;
 
   private readonly main: MainControllerDeps;
   private userArrived = false;
@@ -165,28 +162,6 @@ export class MainController extends BaseMainCtrl {
   /** Tells the user that a control's screen is not built yet, in one toast. */
   showNotBuilt(control: NotBuiltControl): void {
     this.showToast(NOT_BUILT_CONTROLS[control], 'info');
-  }
-
-  override toggleChatPopover(): void {
-    super.toggleChatPopover();
-    this.closeIfNotBuilt('chat');
-  }
-
-  override toggleFriendPopover(): void {
-    super.toggleFriendPopover();
-    this.closeIfNotBuilt('friends');
-  }
-
-  override toggleNotificationsPopover(): void {
-    super.toggleNotificationsPopover();
-    this.closeIfNotBuilt('notifications');
-  }
-
-  /** A popover just opened whose screen is not built: it closes again and says so. */
-  private closeIfNotBuilt(popover: ChatPopover): void {
-    if (!this.activeChatWindow[popover] || !isNotBuilt(popover)) return;
-    this.activeChatWindow[popover] = false;
-    this.showNotBuilt(popover);
   }
 
   /** Fetches the current user again after a failed fetch (the failure screen's Retry). */
@@ -279,6 +254,7 @@ export class MainController extends BaseMainCtrl {
       const shutdown = util.getPreference<unknown>(CHAT_SHUTDOWN_PREFERENCE.key, CHAT_SHUTDOWN_PREFERENCE.fallback);
       chat.isChatServiceShutdown = !!shutdown && shutdown !== 'false';
       if (root.isApp) chat.requestConnect();
+      this.chatReady = true;
     }, 0);
 
     this.checkUnreadNotificationCount();

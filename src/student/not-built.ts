@@ -11,17 +11,10 @@ export const NOT_BUILT_SCREEN_TEXT = 'This screen is not available yet.';
 
 /** The shell's controls whose screens are missing, each with what it tells the user. */
 export const NOT_BUILT_CONTROLS = Object.freeze({
-  chat: 'Chat is not available yet.',
-  friends: 'The friends list is not available yet.',
-  notifications: 'Notifications are not available yet.',
   share: 'Sharing is not available yet.',
 } as const);
 
 export type NotBuiltControl = keyof typeof NOT_BUILT_CONTROLS;
-
-export function isNotBuilt(control: string): control is NotBuiltControl {
-  return Object.hasOwn(NOT_BUILT_CONTROLS, control);
-}
 
 /** A screen with nothing to load ends the shell's loading view as soon as it is on the page. */
 export function endLoadingView(root: Pick<RootState, '$broadcast'>): void {

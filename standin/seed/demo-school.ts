@@ -161,6 +161,8 @@ export const demoSchool: SchoolSeed = {
       ],
     },
   ],
+  // The two students are chat friends, also in a study group of their own.
+  chatFriends: [{ users: ['student1', 'student2'], groups: ['Friends', 'Study Group'] }],
   users: [
     {
       userName: 'student1',

@@ -28,6 +28,8 @@ export interface SchoolSeed {
   lessonPlans?: LessonPlanSeed[];
   proficiencyGroups?: ProficiencyGroupSeed[];
   goals?: GoalSeed[];
+  /** Pairs of users who are chat friends from the start, in these groups of both rosters. */
+  chatFriends?: { users: readonly [string, string]; groups: string[] }[];
 }
 
 /** A question of the bank; `key` names it for the assessments that use it. */

@@ -16,6 +16,7 @@ import { builtPages, loginPage, nativeShellScript } from './routes/pages';
 import { resourceRoutes } from './routes/resource';
 import { userRoutes } from './routes/user';
 import { chatRoutes } from './routes/chat';
+import { notificationRoutes, type NoticeSender } from './routes/notifications';
 import { httpBindProxy } from './routes/http-bind';
 import type { ChatSettings } from '../xmpp/chat-logins';
 import { userActivityRoutes } from './routes/user-activity';
@@ -64,8 +65,11 @@ export interface ServerOptions {
   contentKey?: Buffer;
   /** Largest request body in bytes (default 1 MiB). */
   bodyLimit?: number;
-  /** The chat server the stand-in hands out logins for and forwards BOSH to; none means chat is offline. */
-  chat?: { settings: ChatSettings; boshUrl: string } | null;
+  /**
+   * The chat server the stand-in hands out logins for, forwards BOSH to and sends platform
+   * notifications through; none means chat is offline.
+   */
+  chat?: ({ settings: ChatSettings; boshUrl: string } & Partial<NoticeSender>) | null;
   /** Logging: off, on (info to stdout), or a level and a stream. */
   logger?: boolean | { level?: string; stream?: NodeJS.WritableStream };
 }
@@ -145,7 +149,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       // Before the body is checked: a request without a live session learns nothing of the shapes.
       service.addHook('preValidation', sessionGuard(ctx));
       requireBodySchemas(service);
-      for (const routes of [...SERVICE_ROUTES, chatRoutes({ chat: () => options.chat?.settings ?? null })]) routes(service, ctx);
+      const chatRouteList = [
+        chatRoutes({ chat: () => options.chat?.settings ?? null }),
+        notificationRoutes({ chat: () => (options.chat?.notify ? (options.chat as NoticeSender) : null) }),
+      ];
+      for (const routes of [...SERVICE_ROUTES, ...chatRouteList]) routes(service, ctx);
     },
     { prefix: SERVICE_ROOT },
   );

@@ -67,6 +67,13 @@ const CASES: BodyCase[] = [
     bad: [{ institutionId: '1' }, { institutionId: 1.5 }],
   },
   {
+    path: '/admin/sendNotification',
+    as: 'teacher1',
+    good: () => ({ recipients: ['student1'], text: 'Read chapter 2' }),
+    goodStatus: 503,
+    bad: [{ recipients: 'student1', text: 'x' }, { recipients: ['student1'], text: 5 }, { recipients: ['student1'], text: 'x', values: { due: 5 } }, { recipients: ['student1'], text: 'x', subjectId: '3' }],
+  },
+  {
     path: '/admin/curriculum/getCurriculumDetails',
     as: 'teacher1',
     good: () => ({ type: 'grades', parentId: 1 }),

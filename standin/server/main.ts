@@ -19,7 +19,7 @@ const dataDir = resolve(process.env.KOVALA_DATA_DIR ?? 'var');
 let chat: StandinChat | null = null;
 let chatOff = 'Prosody is not installed (apt-get install -y prosody)';
 try {
-  chat = await startStandinChat({ users: demoSchool.users, domain: process.env.KOVALA_XMPP_DOMAIN || undefined });
+  chat = await startStandinChat({ users: demoSchool.users, friends: demoSchool.chatFriends, domain: process.env.KOVALA_XMPP_DOMAIN || undefined });
 } catch (err) {
   chatOff = `Prosody did not start: ${(err as Error).message}`;
 }

@@ -74,3 +74,45 @@ export function writeAccount(dataDir: string, domain: string, username: string, 
   writeFileSync(file, luaRecord({ ...scramRecord(password) }), { mode: 0o600 });
   return file;
 }
+
+/** A value of Prosody's data files: texts, numbers, flags and nested tables. */
+export type LuaValue = string | number | boolean | LuaTable;
+export interface LuaTable {
+  [key: string]: LuaValue;
+}
+
+function luaValue(value: LuaValue, indent: string): string {
+  if (typeof value === 'string') return luaString(value);
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new Error('Lua data files hold finite numbers only');
+    return String(value);
+  }
+  if (typeof value === 'boolean') return String(value);
+  const inner = `${indent}\t`;
+  const fields = Object.entries(value).map(([key, item]) => `${inner}[${luaString(key)}] = ${luaValue(item, inner)};`);
+  return fields.length ? `{\n${fields.join('\n')}\n${indent}}` : '{}';
+}
+
+/** One contact of a roster as the stand-in writes it. */
+export interface RosterContact {
+  /** The contact's bare address. */
+  jid: string;
+  name: string;
+  subscription: 'none' | 'to' | 'from' | 'both';
+  groups: string[];
+}
+
+/**
+ * Writes a user's roster into the host's store as Prosody keeps it: one entry per contact by
+ * address, and the roster's own record (version, pending requests) under the key false.
+ */
+export function writeRoster(dataDir: string, domain: string, username: string, contacts: RosterContact[]): string {
+  const folder = join(dataDir, storeName(domain), 'roster');
+  mkdirSync(folder, { recursive: true });
+  const file = join(folder, `${storeName(username)}.dat`);
+  const entries = contacts.map(
+    (c) => `\t[${luaString(c.jid)}] = ${luaValue({ subscription: c.subscription, name: c.name, groups: Object.fromEntries(c.groups.map((g) => [g, true])) }, '\t')};`,
+  );
+  writeFileSync(file, `return {\n\t[false] = { ["version"] = 1; ["pending"] = {}; };\n${entries.join('\n')}\n};\n`, { mode: 0o600 });
+  return file;
+}

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { chatNode, chatPassword } from './chat-logins';
 import { startProsody } from './prosody';
-import { luaRecord, luaString, renderConfig, scramRecord, storeName, writeAccount } from './prosody-files';
+import { luaRecord, luaString, renderConfig, scramRecord, storeName, writeAccount, writeRoster } from './prosody-files';
+import { friendRosters, senderAddress } from './standin-chat';
 
 const dirs: string[] = [];
 const tempDir = () => {
@@ -58,6 +59,48 @@ describe('Prosody files', () => {
     expect(text).not.toContain('pw-abc');
     expect(() => scramRecord('pass word')).toThrow();
     expect(luaRecord({ a: 1, b: 'x' })).toBe('return {\n\t["a"] = 1;\n\t["b"] = "x";\n};\n');
+  });
+});
+
+describe('rosters and the notification sender', () => {
+  it('writes a roster as Prosody keeps it, quoting every text', () => {
+    const dir = tempDir();
+    const file = writeRoster(dir, 'localhost', 'student1', [{ jid: 'student2@localhost', name: 'Dan "the" Man', subscription: 'both', groups: ['Friends'] }]);
+    expect(file).toBe(join(dir, 'localhost', 'roster', 'student1.dat'));
+    expect(readFileSync(file, 'utf8')).toBe(
+      'return {\n\t[false] = { ["version"] = 1; ["pending"] = {}; };\n' +
+        '\t["student2@localhost"] = {\n\t\t["subscription"] = "both";\n\t\t["name"] = "Dan \\"the\\" Man";\n\t\t["groups"] = {\n\t\t\t["Friends"] = true;\n\t\t};\n\t};\n};\n',
+    );
+  });
+
+  it('puts each of two friends in the other\'s roster, by name, in the same groups', () => {
+    const users = [
+      { userName: 'Student1', firstName: 'Priya', lastName: 'Sharma' },
+      { userName: 'student2', firstName: 'Daniel', lastName: 'Okafor' },
+    ];
+    expect(friendRosters({ users, friends: [{ users: ['Student1', 'student2'], groups: ['Friends', 'Study Group'] }] }, 'localhost')).toEqual([
+      { username: 'student1', contacts: [{ jid: 'student2@localhost', name: 'Daniel Okafor', subscription: 'both', groups: ['Friends', 'Study Group'] }] },
+      { username: 'student2', contacts: [{ jid: 'student1@localhost', name: 'Priya Sharma', subscription: 'both', groups: ['Friends', 'Study Group'] }] },
+    ]);
+    expect(() => friendRosters({ users, friends: [{ users: ['student1', 'ghost'], groups: [] }] }, 'localhost')).toThrow('users of the school');
+  });
+
+  it.each([
+    ['notifications', 'notifications@localhost'],
+    [' Platform@LocalHost ', 'platform@localhost'],
+  ])('the sender setting %j is the address %j', (setting, address) => {
+    expect(senderAddress(setting, 'localhost')).toBe(address);
+  });
+
+  it.each([
+    ['an address on another domain', 'notices@elsewhere'],
+    ["a user's own account", 'student1@localhost'],
+  ])('refuses %s as the sender', async (_case, sender) => {
+    const fake = tempDir();
+    writeFileSync(join(fake, 'prosody'), '#!/bin/sh\nexit 1\n', { mode: 0o755 });
+    vi.stubEnv('PATH', fake);
+    const start = startProsody({ dataDir: join(tempDir(), 'data'), accounts: [{ username: 'student1', password: 'pw-abc' }], notices: { sender, secret: 's' } });
+    await expect(start).rejects.toThrow('sender');
   });
 });
 

@@ -4,7 +4,7 @@ import { get } from 'node:http';
 import { createServer } from 'node:net';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { renderConfig, writeAccount } from './prosody-files';
+import { renderConfig, writeAccount, writeRoster, type RosterContact } from './prosody-files';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
 const TEMPLATE = join(HERE, 'prosody.cfg.lua.template');
@@ -28,6 +28,13 @@ export interface ProsodyOptions {
    */
   dataDir: string;
   accounts: ProsodyAccount[];
+  /** Rosters to start with, by account node. */
+  rosters?: { username: string; contacts: RosterContact[] }[];
+  /**
+   * The platform's notifications: the bare address they come from (no account of this server)
+   * and the secret the web service shows when it asks for one.
+   */
+  notices?: { sender: string; secret: string };
   /** Prosody's log level on its console output (default "warn"). */
   logLevel?: 'debug' | 'info' | 'warn' | 'error';
   /** Gets each line Prosody prints (default: nothing). */
@@ -42,6 +49,8 @@ export interface ProsodyServer {
   domain: string;
   /** The client-to-server port on loopback. */
   c2sPort: number;
+  /** Where the web service posts platform notifications (see mod_kovala_platform_notices). */
+  noticesUrl: string;
   stop(): Promise<void>;
 }
 
@@ -142,6 +151,17 @@ export async function startProsody(options: ProsodyOptions): Promise<ProsodyServ
   for (const account of options.accounts) {
     if (!NODE.test(account.username)) throw new Error(`Not a usable chat account name: "${account.username}"`);
   }
+  const notices = options.notices ?? null;
+  if (notices) {
+    const [node, host, ...rest] = notices.sender.split('@');
+    if (rest.length || host !== domain || !NODE.test(node) || notices.sender.includes('/')) {
+      throw new Error(`The notification sender must be an address on ${domain}: "${notices.sender}"`);
+    }
+    // Nobody may be able to log in as the platform, and so send as it.
+    if (options.accounts.some((account) => account.username === node)) {
+      throw new Error(`The notification sender "${notices.sender}" must not be a user's chat account`);
+    }
+  }
 
   const dataDir = options.dataDir;
   isEarlierRun(dataDir);
@@ -160,6 +180,7 @@ export async function startProsody(options: ProsodyOptions): Promise<ProsodyServ
   mkdirSync(join(dataDir, 'certs'));
   for (const file of readdirSync(MODULES)) if (file.endsWith('.lua')) copyFileSync(join(MODULES, file), join(modulesDir, file));
   for (const account of options.accounts) writeAccount(dataDir, domain, account.username, account.password);
+  for (const roster of options.rosters ?? []) writeRoster(dataDir, domain, roster.username, roster.contacts);
 
   const [c2sPort, httpPort] = [await freePort(), await freePort()];
   const configFile = join(dataDir, 'prosody.cfg.lua');
@@ -175,6 +196,9 @@ export async function startProsody(options: ProsodyOptions): Promise<ProsodyServ
       DOMAIN: domain,
       MUC_DOMAIN: `conference.${domain}`,
       LOG_LEVEL: options.logLevel ?? 'warn',
+      // Without a sender nothing is configured, and the module refuses every request.
+      NOTICES_SENDER: notices ? notices.sender : { lua: 'nil' },
+      NOTICES_SECRET: notices ? notices.secret : { lua: 'nil' },
     }),
   );
   if (asUser) chownTree(dataDir, asUser.uid, asUser.gid);
@@ -224,6 +248,7 @@ export async function startProsody(options: ProsodyOptions): Promise<ProsodyServ
     boshUrl,
     domain,
     c2sPort,
+    noticesUrl: `http://127.0.0.1:${httpPort}/kovala_notices`,
     async stop() {
       process.removeListener('exit', killOnExit);
       await stopChild(child);

@@ -19,6 +19,11 @@ export interface BuildConfig {
   readonly OFFLINE_ONLY: boolean;
   /** Default salt of the id encoding. */
   readonly ID_SALT: string;
+  /**
+   * The chat address platform notifications come from: a bare address, or a node on the chat
+   * server's domain (see `platformSenderAddress`).
+   */
+  readonly NOTIFICATION_SENDER: string;
 }
 
 // A list setting that is not valid JSON, or not a list at all, switches nothing on.
@@ -55,6 +60,7 @@ export function parseBuildConfig(texts: Readonly<Record<string, string | undefin
     BROWSER_LOGOUT_REDIRECT: text('BROWSER_LOGOUT_REDIRECT'),
     OFFLINE_ONLY: text('OFFLINE_ONLY') === 'true',
     ID_SALT: text('ID_SALT'),
+    NOTIFICATION_SENDER: text('NOTIFICATION_SENDER'),
   };
 }
 

@@ -21,3 +21,16 @@ export function escapeXmppNode(text: string): string {
     .replace(/\\(?=20|22|26|27|2f|3a|3c|3e|40|5c)/gi, '\\5c')
     .replace(/[ "&'/:<>@]/g, (ch) => ESCAPES[ch]);
 }
+
+const UNESCAPES: Readonly<Record<string, string>> = Object.fromEntries([
+  ...Object.entries(ESCAPES).map(([ch, code]) => [code.slice(1).toLowerCase(), ch]),
+  ['5c', '\\'],
+]);
+
+/**
+ * The text an XMPP address node stands for, by XEP-0106: each escape sequence ("\20" for a
+ * space, "\40" for "@", "\5c" for a backslash...) becomes its character; anything else stays.
+ */
+export function unescapeXmppNode(node: string): string {
+  return node.replace(/\\(20|22|26|27|2f|3a|3c|3e|40|5c)/gi, (_match, code: string) => UNESCAPES[code.toLowerCase()]);
+}

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KeyValueStore } from '@/core/platform';
 import { fakeWs } from '../testkit';
-import { escapeXmppNode } from '../xmpp-node';
+import { escapeXmppNode, unescapeXmppNode } from '../xmpp-node';
 import { createBrowserBaseUserPlugin, keepAliveDelay } from './base-user-plugin';
 import { pageTimers } from '../types';
 
@@ -214,7 +214,7 @@ describe('chat login', () => {
   });
 });
 
-describe('escapeXmppNode', () => {
+describe('escapeXmppNode and unescapeXmppNode', () => {
   it.each([
     ['space cadet', 'space\\20cadet'],
     ['call me "ishmael"', 'call\\20me\\20\\22ishmael\\22'],
@@ -232,5 +232,7 @@ describe('escapeXmppNode', () => {
     ['plain.user_1', 'plain.user_1'],
   ])('%s', (input, escaped) => {
     expect(escapeXmppNode(input)).toBe(escaped);
+    // Back again, except for the spaces around a node, which no address can hold.
+    expect(unescapeXmppNode(escaped)).toBe(input.trim());
   });
 });
