@@ -15,8 +15,8 @@ export interface AppChatDeps {
 /** The chat service and the notification helper of one app, made once at its start-up. */
 export function createAppChat({ userPlugin, root, toast, log }: AppChatDeps): { chat: ChatService; notifications: NotificationHelperService } {
   const chat = new ChatService({ log });
-  // The chat login comes from the user facade. The chat popover's controller would install it;
-  // until that controller exists the start-up does, so a connection request can log in.
+  // The chat login comes from the user facade. The chat popovers' controller installs it too,
+  // but the phone build asks for chat before the popovers are on the page.
   chat.getChatInfo = (ok, fail) => userPlugin.getChatInfo(ok, fail);
   const notifications = new NotificationHelperService({ userPlugin, root, toast, log });
   return { chat, notifications };

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
+import { nextTick, reactive } from 'vue';
 import { MESSAGE_STRINGS } from '@/core/constants';
 import { RootState } from '@/core/kernel';
 import { BaseChatCtrl, CHAT_TEXTS, type ChatPort, type ChatShell } from './base-chat-ctrl';
@@ -185,7 +185,7 @@ describe('BaseChatCtrl: roster and friend groups', () => {
 });
 
 describe('BaseChatCtrl: conversations', () => {
-  it('marks lines unread unless their conversation is on screen; choosing it clears the mark', () => {
+  it('marks lines unread unless their conversation is on screen; choosing it or opening the window on it clears the mark', async () => {
     const { ctrl, chat, shell } = setup();
     chat.emit('roster', [friend('ann@localhost', 'Ann', ['Friends']), friend('ben@localhost', 'Ben', ['Friends'])]);
     ctrl.initiateChat('Ann', 'ann@localhost', true);
@@ -195,6 +195,13 @@ describe('BaseChatCtrl: conversations', () => {
     expect(ctrl.chats['ann@localhost'].hasUnread).toBe(false);
     expect(ctrl.chats['ben@localhost']).toMatchObject({ name: 'Ben', hasUnread: true, type: 'chat' });
     ctrl.onChangeChat('ben@localhost');
+    expect(ctrl.chats['ben@localhost'].hasUnread).toBe(false);
+    // The chat window closed on Ben's conversation: his next line is unread until it opens again.
+    shell.activeChatWindow = {};
+    chat.emit('message', chatLine('ben@localhost/web', 'still there?'));
+    expect(ctrl.chats['ben@localhost'].hasUnread).toBe(true);
+    shell.activeChatWindow = { chat: true };
+    await nextTick();
     expect(ctrl.chats['ben@localhost'].hasUnread).toBe(false);
     // A line from someone not in the roster opens a conversation named by the address.
     chat.emit('message', chatLine('stranger@localhost/x', 'who?'));

@@ -1,4 +1,4 @@
-import { markRaw, reactive, toRaw } from 'vue';
+import { markRaw, reactive, toRaw, watch } from 'vue';
 import { APP_CONFIG, MESSAGE_STRINGS } from '@/core/constants';
 import { Controller, isRecord, type RootState } from '@/core/kernel';
 import type { Log, Toast } from '@/core/platform';
@@ -179,6 +179,15 @@ export class BaseChatCtrl extends Controller {
     chat.registerObserverCallback((stanza) => this.onMessage(stanza), 'message');
     chat.registerObserverCallback((stanza) => this.onPresence(stanza), 'presence');
     chat.getChatInfo = (ok, fail) => userPlugin.getChatInfo(ok, fail);
+    // Opening the chat window shows the conversation it was left on: its lines are seen.
+    this.own(
+      watch(
+        () => !!this.deps.shell.activeChatWindow.chat,
+        (open) => {
+          if (open && this.chatSelect.activeChat) this.chatSelect.activeChat.hasUnread = false;
+        },
+      ),
+    );
     this.connectAtStart();
   }
 
