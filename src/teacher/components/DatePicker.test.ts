@@ -14,7 +14,7 @@ describe('teacher date picker', () => {
     expect(wrapper.emitted('update:dateMsModel')).toEqual([[picked]]);
     const changes = wrapper.emitted('dateChange') ?? [];
     expect(changes).toHaveLength(1);
-    expect(changes[0][0].event.date?.getTime()).toBe(picked);
+    expect((changes[0][0] as { event: { date?: Date } }).event.date?.getTime()).toBe(picked);
     expect(wrapper.findComponent(DatePickerE).props('options')).toEqual({ format: 'dd-mm-yyyy', autoclose: true });
   });
 
