@@ -13,7 +13,7 @@ import { baseUrl, launchBrowser } from './support/browser';
 // stand-in's port), as the chat endpoint lives on the host that serves the page.
 
 const chatDomain = inject('chatDomain');
-const USERS = { student1: 'student1pw', student2: 'student2pw', teacher1: 'teacher1pw' } as const;
+const USERS = { student1: 'student1pw', student2: 'student2pw', student4: 'student4pw', teacher1: 'teacher1pw' } as const;
 type User = keyof typeof USERS;
 const jid = (user: User) => `${user}@${chatDomain}`;
 
@@ -205,16 +205,17 @@ describe('chat', () => {
     const page = await harnessPage('switching');
     await logIn(page, 'teacher1');
     await expect.poll(() => connectedAs(page), { timeout: 15_000 }).toEqual({ myJid: jid('teacher1'), bound: jid('teacher1') });
-    // At once: the first session's end is still on its way when the second login starts.
-    await logIn(page, 'student2');
-    await expect.poll(() => connectedAs(page), { timeout: 15_000 }).toEqual({ myJid: jid('student2'), bound: jid('student2') });
+    // At once: the first session's end is still on its way when the second login starts. The
+    // second user is one no other test file signs in, as logging in again needs the web session.
+    await logIn(page, 'student4');
+    await expect.poll(() => connectedAs(page), { timeout: 15_000 }).toEqual({ myJid: jid('student4'), bound: jid('student4') });
 
     const exchange = async (line: string) => {
       await page.evaluate(([to, text]) => window.chatHarness.chat.sendChatMessage(to, text), [jid('student1'), `${line} out`]);
       const lines = (p: Page, text: string) => find(p, 'message', 'body').then((all) => all.filter((m) => m.body === text));
       await expect.poll(() => lines(friend, `${line} out`), { timeout: 10_000 }).toHaveLength(1);
       const [out] = await lines(friend, `${line} out`);
-      expect(out.from?.split('/')[0]).toBe(jid('student2'));
+      expect(out.from?.split('/')[0]).toBe(jid('student4'));
       // Back to this page's own session: the address the server bound to it.
       const full = await page.evaluate(() => (window.chatHarness.chat.connection as unknown as { jid: string }).jid);
       await friend.evaluate(([to, text]) => window.chatHarness.chat.sendChatMessage(to, text), [full, `${line} back`]);
@@ -227,7 +228,7 @@ describe('chat', () => {
       window.chatHarness.chat.disconnect();
       window.chatHarness.chat.requestConnect();
     });
-    await expect.poll(() => connectedAs(page), { timeout: 15_000 }).toEqual({ myJid: jid('student2'), bound: jid('student2') });
+    await expect.poll(() => connectedAs(page), { timeout: 15_000 }).toEqual({ myJid: jid('student4'), bound: jid('student4') });
     await exchange('After the flap');
   });
 
