@@ -4,6 +4,7 @@ import { Controller, isRecord, type RootState } from '@/core/kernel';
 import type { Log, Toast } from '@/core/platform';
 import { escapeXmppNode, unescapeXmppNode, type ChatInfo, type Fail, type Ok } from '@/core/plugins';
 import type { CurrentUser, NoteSession } from '@/core/services';
+import type { ChatPopover } from '@/core/shell';
 import { BoundedList } from './bounded-list';
 import { CHAT_STATUS, type ChatInfo as ChatLogin, type ChatService, type RosterItem } from './chat-service';
 import type { Notification, NotificationHelperService } from './notification-helper-service';
@@ -45,7 +46,6 @@ const NS_MUC_USER = 'http://jabber.org/protocol/muc#user';
 const LOGIN_UNDER_WAY = new Set<number>([CHAT_STATUS.CONNECTING, CHAT_STATUS.AUTHENTICATING, CHAT_STATUS.CONNECTED]);
 
 export type ChatType = 'chat' | 'groupchat' | 'broadcast';
-export type ChatPopover = 'chat' | 'friends' | 'notifications';
 
 /** One line of a conversation. */
 export interface ChatLine {
