@@ -388,7 +388,9 @@
       getFilesUploadUrl: function () {
         return uploadUrl('/file/uploadFiles');
       },
-      viewUserFile: NOT_IMPLEMENTED,
+      viewUserFile: function (args) {
+        return post('/file/viewUserFile', record(args[0]));
+      },
       checkForAppUpdates: function () {
         return { result: true };
       },
@@ -466,9 +468,17 @@
       },
     },
     Assignment: {
-      getStudentAssignmentDetails: NOT_IMPLEMENTED,
-      storeAssignmentResponse: NOT_IMPLEMENTED,
-      getAssignmentResponse: NOT_IMPLEMENTED,
+      getStudentAssignmentDetails: function (args) {
+        return post('/assignment/getStudentAssignmentDetails', Object.assign({}, record(args[0]), { userId: user.id }));
+      },
+      storeAssignmentResponse: function (args) {
+        var response = Object.assign({}, record(args[0]), { userId: user.id, isOffline: false, isSubmit: args[1] === true });
+        return post('/assignment/submitResponse', { assignmentResponses: [response] });
+      },
+      // No stored response is an answer, not a failure: the app then starts a new one.
+      getAssignmentResponse: function (args) {
+        return post('/assignment/getStudentResponse', { userId: user.id, assignmentUuid: args[1] });
+      },
     },
     Assessment: {
       startAssessment: function (args) {

@@ -206,6 +206,21 @@ describe('native shell', () => {
     expect(sent.at(-1)).toMatchObject({ url: `${ROOT}/competitive-module/submitAssessment`, body: { finalSubmit: true, studentAssessment: { id: 4 } } });
   });
 
+  it('answers the assignment actions for the shell user, whatever user the page names', async () => {
+    await load();
+    answers['/assignment/getStudentAssignmentDetails'] = { body: { result: true, value: { id: 3 } } };
+    answers['/assignment/submitResponse'] = { body: { result: true } };
+    answers['/assignment/getStudentResponse'] = { body: { result: false, error: 'notFound' } };
+    expect(await call('Assignment', 'getStudentAssignmentDetails', [{ assignmentUuid: 'a1', userId: 99 }])).toEqual({ ok: { result: true, value: { id: 3 } } });
+    expect(sent.at(-1)!.body).toEqual({ assignmentUuid: 'a1', userId: 7 });
+    const response = { userId: 99, assignmentUuid: 'a1', responseText: '<p>x</p>', submitDate: -1 };
+    expect(await call('Assignment', 'storeAssignmentResponse', [response, true])).toEqual({ ok: { result: true } });
+    expect(sent.at(-1)!.body).toEqual({ assignmentResponses: [{ ...response, userId: 7, isOffline: false, isSubmit: true }] });
+    // No stored response is a reply the app reads, not a failure.
+    expect(await call('Assignment', 'getAssignmentResponse', [99, 'a1'])).toEqual({ ok: { result: false, error: 'notFound' } });
+    expect(sent.at(-1)!.body).toEqual({ userId: 7, assignmentUuid: 'a1' });
+  });
+
   it.each([
     ['WebServicePlugin', 'postJson', [{ url: '/../../login/', data: {} }], 'badRequest'],
     ['Assessment', 'createSelfAssessment', [{ userId: 7 }], 'notImplemented'],

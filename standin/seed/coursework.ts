@@ -83,11 +83,14 @@ export const seedCoursework: SeedStep = (db, seed, refs) => {
     if (teacherId !== null) insertTeacherCopy(db, 'teacher_assignments', 'assignment_id', 'target_start_date', assignmentId, teacherId, a.students.map((s) => [s.startInDays, s.dueInDays]), refs);
     for (const s of a.students) {
       const userId = need(refs.users, s.user, 'user');
+      const submitted = at(refs, s.submittedInDays);
+      // A graded item was last changed when it was graded, a day after it came in.
+      const graded = s.status === 'GRADED' && submitted !== null ? submitted + DAY_MS : null;
       sql(
         db,
         `INSERT INTO student_assignments (assignment_id, user_id, user_subject_id, status, target_start_date, due_date,
-           actual_start_date, submitted_date, score)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           actual_start_date, submitted_date, score, last_updated_date, feedback)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
         assignmentId,
         userId,
@@ -96,9 +99,18 @@ export const seedCoursework: SeedStep = (db, seed, refs) => {
         at(refs, s.startInDays),
         at(refs, s.dueInDays),
         s.status === 'NEW' ? null : at(refs, s.startInDays),
-        at(refs, s.submittedInDays),
+        submitted,
         s.score ?? null,
+        graded ?? submitted,
+        s.feedback ?? '',
       );
+      if (s.response !== undefined) {
+        sql(
+          db,
+          `INSERT INTO assignment_responses (assignment_id, user_id, start_date, submit_date, response_text, saved_at)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        ).run(assignmentId, userId, at(refs, s.startInDays) ?? refs.now, submitted ?? -1, s.response, submitted ?? refs.now);
+      }
     }
   }
 

@@ -210,6 +210,10 @@ export interface AssignmentSeed {
     dueInDays: number;
     submittedInDays?: number;
     score?: number;
+    /** The student's answer text (HTML), stored as the student's response. */
+    response?: string;
+    /** The teacher's feedback on a graded item. */
+    feedback?: string;
   }[];
 }
 

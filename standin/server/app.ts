@@ -9,6 +9,7 @@ import { openDatabase } from './db';
 import { CONTENT_TOKEN_MS } from './content-token';
 import { adminRoutes } from './routes/admin';
 import { assessmentRoutes } from './routes/assessment';
+import { assignmentRoutes, userFiles } from './routes/assignment';
 import { collaborationRoutes } from './routes/collaboration';
 import { contentFiles } from './routes/content';
 import { localRoutes } from './routes/local';
@@ -153,13 +154,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         chatRoutes({ chat: () => options.chat?.settings ?? null }),
         notificationRoutes({ chat: () => (options.chat?.notify ? (options.chat as NoticeSender) : null) }),
       ];
-      for (const routes of [...SERVICE_ROUTES, ...chatRouteList]) routes(service, ctx);
+      for (const routes of [...SERVICE_ROUTES, assignmentRoutes(options.dataDir), ...chatRouteList]) routes(service, ctx);
     },
     { prefix: SERVICE_ROOT },
   );
   await app.register(httpBindProxy, { boshUrl: () => options.chat?.boshUrl ?? null });
   localRoutes(app);
   await app.register(contentFiles(ctx, options.dataDir));
+  await app.register(userFiles(ctx, options.dataDir));
   await loginPage(app);
   nativeShellScript(app);
   await builtPages(app, resolve(options.distDir ?? 'dist'));

@@ -11,6 +11,7 @@ import { serviceForTests } from './testkit';
 // wrong, and still takes a good one.
 
 const C = DEMO.content;
+const A = DEMO.assignments;
 const T0 = Date.UTC(2026, 3, 6, 9);
 type Who = 'student1' | 'student2' | 'teacher1' | 'teacher2';
 
@@ -221,6 +222,27 @@ const CASES: BodyCase[] = [
     bad: [{ studentAssessment: { id: 1, currentQuestion: -1 } }],
   },
   ...teacherCases(),
+  {
+    path: '/assignment/getStudentAssignmentDetails',
+    as: 'student1',
+    good: () => ({ assignmentUuid: A.realNumbersWorksheet }),
+    bad: [{ studentAssignmentId: '1' }, { assignmentUuid: 5 }, { assignmentUUID: '..' }],
+  },
+  { path: '/assignment/getStudentResponse', as: 'student1', good: () => ({ assignmentUuid: A.realNumbersWorksheet }), bad: [{}, { assignmentUuid: null }] },
+  {
+    path: '/assignment/submitResponse',
+    as: 'student2',
+    good: () => ({ assignmentResponses: [{ assignmentUuid: A.realNumbersWorksheet, responseText: '<p>draft</p>', startDate: T0, submitDate: -1, isSubmit: false }] }),
+    bad: [
+      { assignmentResponses: [] },
+      { assignmentResponses: [{ assignmentUuid: A.realNumbersWorksheet, submitDate: -2 }] },
+      { assignmentResponses: [{ assignmentUuid: A.realNumbersWorksheet, responseText: 5 }] },
+      { assignmentResponses: [{ responseText: '' }] },
+    ],
+  },
+  { path: '/file/viewUserFile', as: 'student1', good: () => ({ userFileType: 'userAssignmentAttachment', id: 99999 }), goodStatus: 404, bad: [{ id: '1' }, { id: 0 }] },
+  // Posted as JSON it carries no files: the upload is refused with a reason, not a 400.
+  { path: '/file/uploadFiles', as: 'student1', good: () => ({ json: '{}' }), bad: [{ json: 5 }, { json: '' }] },
 ];
 
 /** Ids of the demo school by name, read when a case runs. */

@@ -13,6 +13,8 @@ export interface StudentAssignmentRecord {
   actualStartDate: number | null;
   submittedDate: number | null;
   score: number | null;
+  lastUpdatedDateTime: number | null;
+  feedback: string;
   assignment: {
     id: number;
     uuid: string;
@@ -83,6 +85,8 @@ interface AssignmentRow {
   actual_start_date: number | null;
   submitted_date: number | null;
   score: number | null;
+  last_updated_date: number | null;
+  feedback: string;
   assignment_id: number;
   uuid: string;
   name: string;
@@ -97,46 +101,62 @@ interface AssignmentRow {
   icon_type: string;
 }
 
-/** The student's user subjects, each with its `studentAssignments` (assignments, activities, grade-book items). */
-export function loadStudentAssignments(db: Db, userId: number): (UserSubjectRecord<ListSubject> & { studentAssignments: StudentAssignmentRecord[] })[] {
-  const rows = sql(
-    db,
-    `SELECT sa.id, sa.user_subject_id, sa.status, sa.target_start_date, sa.due_date, sa.actual_start_date, sa.submitted_date, sa.score,
+const ASSIGNMENT_SELECT = `SELECT sa.id, sa.user_subject_id, sa.status, sa.target_start_date, sa.due_date, sa.actual_start_date, sa.submitted_date,
+            sa.score, COALESCE(sa.graded_at, sa.last_updated_date) AS last_updated_date, sa.feedback,
             a.id AS assignment_id, a.uuid, a.name, a.type, a.chapter_id, a.description, a.special_instructions, a.total_score, a.attachments,
             s.id AS subject_id, s.name AS subject_name, s.icon_type
        FROM student_assignments sa
        JOIN assignments a ON a.id = sa.assignment_id
-       JOIN subjects s ON s.id = a.subject_id
-      WHERE sa.user_id = ?
-      ORDER BY a.id`,
-  ).all(userId) as AssignmentRow[];
+       JOIN subjects s ON s.id = a.subject_id`;
+
+function studentAssignmentRecord(r: AssignmentRow): StudentAssignmentRecord {
+  return {
+    id: r.id,
+    status: r.status,
+    // Subject-level items carry chapter 0: the lists put them under the subject itself.
+    chapterId: r.chapter_id ?? 0,
+    targetStartDate: r.target_start_date,
+    dueDate: r.due_date,
+    actualStartDate: r.actual_start_date,
+    submittedDate: r.submitted_date,
+    score: r.score,
+    lastUpdatedDateTime: r.last_updated_date,
+    feedback: r.feedback,
+    assignment: {
+      id: r.assignment_id,
+      uuid: r.uuid,
+      name: r.name,
+      type: r.type,
+      description: r.description,
+      specialInstructions: r.special_instructions,
+      totalScore: r.total_score,
+      assignmentSubject: { id: r.subject_id, name: r.subject_name, iconType: r.icon_type },
+      assignmentAttachments: parseList(r.attachments),
+    },
+  };
+}
+
+/** The student's user subjects, each with its `studentAssignments` (assignments, activities, grade-book items). */
+export function loadStudentAssignments(db: Db, userId: number): (UserSubjectRecord<ListSubject> & { studentAssignments: StudentAssignmentRecord[] })[] {
+  const rows = sql(db, `${ASSIGNMENT_SELECT} WHERE sa.user_id = ? ORDER BY a.id`).all(userId) as AssignmentRow[];
   return listSubjects(db, userId).map((u) => ({
     ...u,
-    studentAssignments: rows
-      .filter((r) => r.user_subject_id === u.id)
-      .map((r) => ({
-        id: r.id,
-        status: r.status,
-        // Subject-level items carry chapter 0: the lists put them under the subject itself.
-        chapterId: r.chapter_id ?? 0,
-        targetStartDate: r.target_start_date,
-        dueDate: r.due_date,
-        actualStartDate: r.actual_start_date,
-        submittedDate: r.submitted_date,
-        score: r.score,
-        assignment: {
-          id: r.assignment_id,
-          uuid: r.uuid,
-          name: r.name,
-          type: r.type,
-          description: r.description,
-          specialInstructions: r.special_instructions,
-          totalScore: r.total_score,
-          assignmentSubject: { id: r.subject_id, name: r.subject_name, iconType: r.icon_type },
-          assignmentAttachments: parseList(r.attachments),
-        },
-      })),
+    studentAssignments: rows.filter((r) => r.user_subject_id === u.id).map(studentAssignmentRecord),
   }));
+}
+
+/** One of the student's own assignments, by the student assignment's id or the assignment's UUID. */
+export function findStudentAssignment(
+  db: Db,
+  userId: number,
+  by: { id: number } | { uuid: string },
+): (StudentAssignmentRecord & { assignmentId: number; subjectId: number }) | undefined {
+  const row = (
+    'id' in by
+      ? sql(db, `${ASSIGNMENT_SELECT} WHERE sa.user_id = ? AND sa.id = ?`).get(userId, by.id)
+      : sql(db, `${ASSIGNMENT_SELECT} WHERE sa.user_id = ? AND a.uuid = ?`).get(userId, by.uuid)
+  ) as AssignmentRow | undefined;
+  return row ? { ...studentAssignmentRecord(row), assignmentId: row.assignment_id, subjectId: row.subject_id } : undefined;
 }
 
 interface AssessmentRow {

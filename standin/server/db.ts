@@ -154,8 +154,36 @@ CREATE TABLE IF NOT EXISTS student_assignments (
   notes              TEXT NOT NULL DEFAULT '',
   feedback           TEXT NOT NULL DEFAULT '',
   graded_at          INTEGER,
+  last_updated_date  INTEGER,
   UNIQUE (assignment_id, user_id)
 );
+
+-- The student's answer to an assignment, one per student and assignment. submit_date -1 while
+-- not submitted. Times are epoch milliseconds.
+CREATE TABLE IF NOT EXISTS assignment_responses (
+  id             INTEGER PRIMARY KEY,
+  assignment_id  INTEGER NOT NULL REFERENCES assignments(id),
+  user_id        INTEGER NOT NULL REFERENCES users(id),
+  start_date     INTEGER NOT NULL,
+  submit_date    INTEGER NOT NULL DEFAULT -1,
+  response_text  TEXT NOT NULL DEFAULT '',
+  saved_at       INTEGER NOT NULL,
+  UNIQUE (assignment_id, user_id)
+);
+
+-- Files a student submitted with an assignment. The file lies under the data folder as
+-- uploads/<stored_name>, a random name; name and type are what the student's device said.
+CREATE TABLE IF NOT EXISTS assignment_files (
+  id             INTEGER PRIMARY KEY,
+  assignment_id  INTEGER NOT NULL REFERENCES assignments(id),
+  user_id        INTEGER NOT NULL REFERENCES users(id),
+  stored_name    TEXT NOT NULL UNIQUE,
+  name           TEXT NOT NULL,
+  type           TEXT NOT NULL,
+  size           INTEGER NOT NULL,
+  uploaded_at    INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS assignment_files_by_owner ON assignment_files (assignment_id, user_id);
 
 CREATE TABLE IF NOT EXISTS assessments (
   id                      INTEGER PRIMARY KEY,
@@ -519,6 +547,7 @@ const LATER_COLUMNS: [table: string, column: string, definition: string][] = [
   ['student_assessments', 'notes', "TEXT NOT NULL DEFAULT ''"],
   ['student_assessments', 'feedback', "TEXT NOT NULL DEFAULT ''"],
   ['student_assessments', 'graded_at', 'INTEGER'],
+  ['student_assignments', 'last_updated_date', 'INTEGER'],
 ];
 
 function addMissingColumns(db: Db): void {

@@ -13,6 +13,7 @@ const school: SchoolSeed = {
   users: [...demoSchool.users, { userName: 'student9', password: 'student9pw', role: 'student', firstName: 'Mina', lastName: 'Park', grades: [{ grade: 'class9', sections: ['A'] }] }],
 };
 const C = DEMO.content;
+const A = DEMO.assignments;
 
 type Who = 'student1' | 'student2' | 'teacher1' | 'student9';
 type Ids = Record<Who, number>;
@@ -55,7 +56,7 @@ const PATHS: PathCase[] = [
     as: 'student1',
     wrongRole: 'teacher1',
     body: (i) => ({ userId: i.student1 }),
-    ok: (r) => expect(r.assignments.flatMap((u: any) => u.studentAssignments).length).toBe(7),
+    ok: (r) => expect(r.assignments.flatMap((u: any) => u.studentAssignments).length).toBe(12),
     other: (i) => ({ userId: i.student2 }),
     bad: { userId: { id: 1 } },
   },
@@ -207,6 +208,34 @@ const PATHS: PathCase[] = [
     ok: (r) => expect(r).toEqual({ result: true, value: expect.stringMatching(new RegExp(`^/content/${C.realNumbersBook}/real-numbers\\.pdf\\?token=[\\w.-]+$`)) }),
     other: (i) => ({ userId: i.student1, uuid: C.numberSystemsBook, uri: 'number-systems.pdf' }),
     bad: { uri: 'real-numbers.pdf' },
+  },
+  {
+    path: '/assignment/getStudentAssignmentDetails',
+    as: 'student1',
+    wrongRole: 'teacher1',
+    body: (i) => ({ userId: i.student1, assignmentUuid: A.primeFactorisation }),
+    ok: (r) =>
+      expect(r.value).toMatchObject({ status: 'SUBMITTED', response: expect.stringContaining('3825'), userAssignmentAttachments: [], assignment: { name: 'Prime Factorisation Exercise' } }),
+    other: (i) => ({ userId: i.student2, assignmentUuid: A.primeFactorisation }),
+    bad: { studentAssignmentId: 'one' },
+  },
+  {
+    path: '/assignment/getStudentResponse',
+    as: 'student1',
+    wrongRole: 'teacher1',
+    body: (i) => ({ userId: i.student1, assignmentUuid: A.primeFactorisation }),
+    ok: (r) => expect(r.value).toMatchObject({ assignmentUuid: A.primeFactorisation, submitDate: expect.any(Number), responseText: expect.stringContaining('5005') }),
+    other: (i) => ({ userId: i.student2, assignmentUuid: A.primeFactorisation }),
+    bad: { assignmentUuid: 12 },
+  },
+  {
+    path: '/assignment/submitResponse',
+    as: 'student2',
+    wrongRole: 'teacher1',
+    body: (i) => ({ assignmentResponses: [{ userId: i.student2, assignmentUuid: A.lemmaActivity, responseText: '', startDate: T0, submitDate: -1, isSubmit: false }] }),
+    ok: (r) => expect(r).toEqual({ result: true }),
+    other: (i) => ({ assignmentResponses: [{ userId: i.student1, assignmentUuid: A.lemmaActivity, isSubmit: false }] }),
+    bad: { assignmentResponses: { assignmentUuid: A.lemmaActivity } },
   },
   {
     path: '/resource/getResourceDetails',
@@ -395,7 +424,10 @@ describe('coursework lists', () => {
     expect(own.map((s: any) => [s.assignment.name, s.status])).toEqual([
       ['Real Numbers Worksheet', 'NEW'],
       ['Prime Factorisation Exercise', 'INPROGRESS'],
-      ["Explore Euclid's Division Lemma", 'NEW'],
+      // Saved once by the response path's case above: a saved answer starts the item.
+      ["Explore Euclid's Division Lemma", 'INPROGRESS'],
+      ['Zeros of a Quadratic', 'NEW'],
+      ['Listen: A Letter to God', 'NEW'],
     ]);
   });
 
