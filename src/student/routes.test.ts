@@ -132,7 +132,6 @@ describe('student route table', () => {
 describe('routes whose screen is not built yet', () => {
   it.each([
     ['friends', {}, 'Friends'],
-    ['activities', { contentUUID: 'u-1' }, 'Activities'],
     ['report.menu', { reportType: 'usage' }, 'Reports Menu'],
     ['timeline', {}, 'Timeline'],
   ])('%s shows its title and the message at once, and ends the loading view', async (name, params, title) => {

@@ -84,14 +84,14 @@ export const STUDENT_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'assignments',
     url: '/assignments/:subjectId',
-    component: notBuilt('Assignments'),
+    component: lazy(() => import('./template/assignments.vue')),
     data: { disableFlags: ['assignment'], pageCategory: 'assignment', pageId: 'list' },
   },
   // AssignmentViewerController.
   {
     name: 'assignmentViewer',
     url: '/assignment/viewer/:contentUUID',
-    component: notBuilt('Assignment'),
+    component: lazy(() => import('./template/assignment-viewer.vue')),
     data: { disableFlags: ['assignment'], pageCategory: 'assignment', pageId: 'view' },
   },
   // AssignmentsController, which tells activities from assignments by the route name.
@@ -99,7 +99,7 @@ export const STUDENT_ROUTES: readonly RouteDef[] = Object.freeze([
     name: 'activities',
     url: '/activities',
     params: { contentUUID: null },
-    component: notBuilt('Activities'),
+    component: lazy(() => import('./template/assignments.vue')),
     data: { disableFlags: ['assignment', 'activity'], pageCategory: 'activity', pageId: 'list' },
   },
   // AssessmentsController.

@@ -35,3 +35,11 @@ export {
   type PdfRenderTask,
 } from './pdf';
 export { createJsonPathEvaluator, type JsonPathEvaluator } from './json-path';
+export {
+  createXhrUploader,
+  UploadFailed,
+  type FileUploader,
+  type UploadProgress,
+  type UploadRequest,
+  type UploadResult,
+} from './file-upload';

@@ -64,12 +64,50 @@ export interface StudentAssessment {
   [member: string]: unknown;
 }
 
-/** One student's copy of an assignment or activity. */
+/** An attachment of an assignment: content, a quiz, a practice, a link; or a file a student submitted. */
+export interface AssignmentAttachment {
+  id?: Id;
+  type?: string | null;
+  uri?: string | null;
+  name?: string | null;
+  displayType?: string | null;
+  [member: string]: unknown;
+}
+
+/** An assignment or activity as the teacher made it. */
+export interface AssignmentDefinition {
+  id?: Id;
+  uuid?: string;
+  name?: string;
+  /** "Assignment", "Activity" or "gradebook" (compared without regard to letter case). */
+  type?: string;
+  assignmentType?: string;
+  description?: string | null;
+  specialInstructions?: string | null;
+  totalScore?: number | null;
+  assignmentSubject?: { id?: Id; name?: string; iconType?: string; [member: string]: unknown } | null;
+  assignmentAttachments?: AssignmentAttachment[] | null;
+  [member: string]: unknown;
+}
+
+/** One student's copy of an assignment or activity; times in epoch milliseconds. */
 export interface StudentAssignment {
   id?: Id;
   status?: string;
-  assignment?: { id?: Id; uuid?: string; name?: string; assignmentType?: string; [member: string]: unknown } | null;
+  assignment?: AssignmentDefinition | null;
   chapterId?: Id;
+  subjectId?: Id | null;
+  targetStartDate?: number | null;
+  dueDate?: number | null;
+  actualStartDate?: number | string | null;
+  submittedDate?: number | string | null;
+  lastUpdatedDateTime?: number | null;
+  score?: number | null;
+  /** The submitted answer's text, as the service keeps it. */
+  response?: string | null;
+  /** The teacher's feedback. */
+  feedback?: string | null;
+  userAssignmentAttachments?: AssignmentAttachment[] | null;
   [member: string]: unknown;
 }
 

@@ -414,7 +414,7 @@ export function userFiles(ctx: ServiceContext, dataDir: string): FastifyPluginAs
       const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : 0;
       const file = id > 0 ? findFile(ctx.db, id) : undefined;
       const sessionId = headerSessionId(request);
-      let user: SessionUser | null = null;
+      let user: SessionUser | null;
       if (sessionId !== null) {
         user = resolveSession(ctx, sessionId);
         if (!user) throw sessionError();
