@@ -4,12 +4,24 @@ import vue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
 
+const srcFiles = ['src/**/*.ts', 'src/**/*.vue'];
+const testFiles = ['src/**/*.test.ts', 'src/**/testkit.ts'];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'var/**', 'coverage/**', 'public/**', 'standin/xmpp/modules/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
+  // The apps' code is linted with type information.
+  ...tseslint.configs.recommendedTypeChecked.map((config) => ({ ...config, files: srcFiles })),
   {
+    files: srcFiles,
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
+    },
+  },
+  {
+    // After the type-checked set, whose own parser entry would otherwise replace the one for .vue.
     files: ['**/*.vue'],
     languageOptions: {
       parser: vueParser,
@@ -30,14 +42,35 @@ export default tseslint.config(
     },
   },
   {
+    files: srcFiles,
+    rules: {
+      // `void promise` is how a caller says it does not wait on purpose.
+      '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }],
+      // Counts and ids are put into messages and addresses as they are.
+      '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
+    },
+  },
+  {
     // Outside tests values get real types; replies stay `unknown` until checked.
-    files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['**/*.test.ts', '**/testkit.ts'],
+    files: srcFiles,
+    ignores: testFiles,
     rules: { '@typescript-eslint/no-explicit-any': 'warn' },
   },
   {
-    // Tests define small stub components beside each other.
-    files: ['**/*.test.ts'],
-    rules: { 'vue/one-component-per-file': 'off' },
+    files: testFiles,
+    rules: {
+      // Tests define small stub components beside each other.
+      'vue/one-component-per-file': 'off',
+      // Tests read fakes' recorded calls and stub replies loosely; the code under test is strict.
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      // `expect(fake.method)` passes a mock, never calls it unbound.
+      '@typescript-eslint/unbound-method': 'off',
+      // Fakes stand in for async interfaces and keep their shape without awaiting anything.
+      '@typescript-eslint/require-await': 'off',
+    },
   },
 );

@@ -165,7 +165,7 @@ describe('sending', () => {
   ])('%s', async (_case, to, extra, expected) => {
     const { service, start } = await setup();
     const connection = await start();
-    service.sendChatMessage(to as never, 'hi', extra);
+    service.sendChatMessage(to, 'hi', extra);
     expect(connection.sent).toEqual([expected]);
   });
 
@@ -173,7 +173,7 @@ describe('sending', () => {
     const { service, start } = await setup();
     service.sendChatMessage('student2@localhost', 'hi');
     const connection = await start();
-    for (const to of ['', [], null]) service.sendChatMessage(to as never, 'hi');
+    for (const to of ['', [], null]) service.sendChatMessage(to, 'hi');
     expect(connection.sent).toEqual([]);
   });
 

@@ -10,7 +10,7 @@ import { DocumentViewerController } from './document-viewer-controller';
 function setup() {
   const root = new RootState();
   const util = { $log: fakeLog(), $toastr: fakeToast(), finishLoadSuccess: vi.fn() };
-  const vm = new DocumentViewerController({ root, util: util as any, user: { person: { firstName: 'Priya', lastName: 'Sharma' } } });
+  const vm = new DocumentViewerController({ root, util: util, user: { person: { firstName: 'Priya', lastName: 'Sharma' } } });
   vm.init();
   const editor: DocumentEditor = {
     setUserData: vi.fn(),

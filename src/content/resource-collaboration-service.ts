@@ -341,7 +341,7 @@ export class ResourceCollaborationService {
     const details = this.details;
     const track = details && Object.hasOwn(details, 'trackId') ? details.trackId : this.defaultTrackId;
     const pick = <K extends keyof PlaceOptions>(key: K): PlaceOptions[K] =>
-      place && place[key] !== undefined ? place[key] : (details?.[key] as PlaceOptions[K]);
+      place && place[key] !== undefined ? place[key] : (details?.[key]);
     const subject = pick('subject');
     if (subject) {
       const { util } = this.deps;
@@ -353,7 +353,7 @@ export class ResourceCollaborationService {
       goLogged(this.deps.routes, this.deps.log ?? consoleLog, 'assessmentPractice', { assessmentUuid: item.uuid, track }, { location: 'replace' });
       return;
     }
-    this.deps.util.goToResource(item as ContentResource, { location: 'replace' }, { track });
+    this.deps.util.goToResource(item, { location: 'replace' }, { track });
   }
 
   // Panel.

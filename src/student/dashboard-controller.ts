@@ -41,7 +41,7 @@ export class DashboardController extends Controller {
   }
 
   private get root(): RootState & DashboardRoot {
-    return this.deps.root as RootState & DashboardRoot;
+    return this.deps.root;
   }
 
   private disabled(...modules: string[]): boolean {

@@ -130,7 +130,7 @@ describe('MainController: the user arrives', () => {
       vi.spyOn(util, name).mockImplementation(((...args: unknown[]) => {
         order.push(name);
         return original(...args);
-      }) as never);
+      }));
     }
     const heard: unknown[] = [];
     root.$on(MESSAGE_STRINGS.USER_RETRIEVED_EVENT, (_e, payload) => {

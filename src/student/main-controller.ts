@@ -320,7 +320,7 @@ export class MainController extends BaseMainCtrl {
   }
 
   private labelGradeById(gradeId: Id): void {
-    const userGrades = (this.root.user?.userGrades ?? []) as UserGrade[];
+    const userGrades = (this.root.user?.userGrades ?? []);
     const match = userGrades.find((ug) => ug?.grade && ug.grade.id !== undefined && String(ug.grade.id) === String(gradeId));
     if (match?.grade) this.labelGrade(match.grade);
   }

@@ -64,7 +64,7 @@ export class TopBarController extends Controller {
   }
 
   private get root(): RootState & TopBarRoot {
-    return this.deps.root as RootState & TopBarRoot;
+    return this.deps.root;
   }
 
   /** A module flag; for `checkUpdates` the flag switches the feature on. */

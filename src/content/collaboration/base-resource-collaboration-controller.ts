@@ -384,7 +384,7 @@ export class BaseResourceCollaborationController extends Controller {
   }
 
   setResource(item: ContentItem | ContentResource, place?: PlaceOptions): void {
-    this.collaboration.goToContent(item as ContentItem, place);
+    this.collaboration.goToContent(item, place);
   }
 
   /** Opens an activity resource (its attachment's `uri` is the content's uuid). */
@@ -502,7 +502,7 @@ export class BaseResourceCollaborationController extends Controller {
       this.currentUuid,
       (reply: ServiceReply) => {
         if (this.isDestroyed) return;
-        this.augmentedResources = reply?.result === true && isRecord(reply.value) ? (reply.value as AugmentedResources) : {};
+        this.augmentedResources = reply?.result === true && isRecord(reply.value) ? (reply.value) : {};
         this.loaded.augmented = true;
       },
       (error: unknown) => {

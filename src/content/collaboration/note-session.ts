@@ -66,7 +66,7 @@ export function buildNoteShareEvent(user: CurrentUser | null | undefined, sessio
   if (raw.creator) copy.creator = { ...toRaw(raw.creator) };
   return {
     type: MESSAGE_STRINGS.SHARE_TYPE.SHARE_NOTE,
-    shareItem: { userInfo: buildShareUserInfo(user as Parameters<typeof buildShareUserInfo>[0]), recipients: [], contentName, ...copy },
+    shareItem: { userInfo: buildShareUserInfo(user), recipients: [], contentName, ...copy },
   };
 }
 

@@ -78,7 +78,7 @@ export function makePanel(options: PanelOptions = {}) {
     isEmptyOrBlank: (text: unknown) => typeof text !== 'string' || text.trim() === '',
   };
   const routes = { go: vi.fn(() => Promise.resolve()) };
-  const service = new ResourceCollaborationService({ util: util as never, routes: routes as never });
+  const service = new ResourceCollaborationService({ util: util as never, routes: routes });
   service.loadOptions({
     relatedContentHeading: 'Chapter Content',
     show: { relatedContent: true, chapterFeatures: true, augmentedContent: true, notes: true, selectLanguage: true, activityResources: false, ...options.show },
@@ -112,7 +112,7 @@ export function makePanel(options: PanelOptions = {}) {
     dialogs,
     confirmDialog: {},
     openPreviewOverlay,
-    doc: doc as never,
+    doc: doc,
     random: options.random ?? colorSequence(0, 1, 2, 3, 4, 5, 6),
   };
   const panel = createCollaborationController(options.controller ?? 'ResourceCollaborationController', deps);

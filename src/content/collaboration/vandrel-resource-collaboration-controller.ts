@@ -85,7 +85,7 @@ export class VandrelResourceCollaborationController extends BaseResourceCollabor
     const uuid = this.content?.uuid;
     if (!view) return;
     for (const { key, arrayName } of TOPIC_LISTS) {
-      const list = view[arrayName as TopicListName];
+      const list = view[arrayName];
       // Loose on purpose: uuids of older records may come as other types.
       if (Array.isArray(list) && list.some((resource) => resource?.uuid == uuid)) {
         this.isResourceInTopicArray[key] = true;
@@ -141,7 +141,7 @@ export class VandrelResourceCollaborationController extends BaseResourceCollabor
     const view = this.topicView(topic);
     let first: ContentResource | undefined;
     for (const { arrayName } of TOPIC_LISTS) {
-      first = view?.[arrayName as TopicListName]?.[0];
+      first = view?.[arrayName]?.[0];
       if (first) break;
     }
     if (!first) {
@@ -149,6 +149,6 @@ export class VandrelResourceCollaborationController extends BaseResourceCollabor
       return;
     }
     this.util.setCurrentTopic(topic);
-    this.collaboration.goToContent(first as ContentItem, { topic });
+    this.collaboration.goToContent(first, { topic });
   }
 }

@@ -67,7 +67,7 @@ const isFiniteId = (value: unknown): boolean =>
 function entryOf(level: SelectionLevel, id: Id | undefined): SelectionLevel {
   const key = String(id);
   const own = level[key];
-  if (isRecord(own)) return own as SelectionLevel;
+  if (isRecord(own)) return own;
   const created: SelectionLevel = {};
   level[key] = created;
   return created;
@@ -324,7 +324,7 @@ export class BaseCurriculumViewCtrl extends Controller {
   private chapterSelection(): SelectionLevel | null {
     const subjectSelection = this.gradeSelection[String(this.subject.id)];
     if (!isRecord(subjectSelection)) return null;
-    const chapterSelection = (subjectSelection as SelectionLevel)[String(this.activeChapterId)];
-    return isRecord(chapterSelection) ? (chapterSelection as SelectionLevel) : null;
+    const chapterSelection = (subjectSelection)[String(this.activeChapterId)];
+    return isRecord(chapterSelection) ? (chapterSelection) : null;
   }
 }

@@ -39,7 +39,7 @@ describe('resource tiles', () => {
     ['an animation with icons picked', { contentResourceType: { displayType: 'animation' } }, true, '../img/icons/math/animation.png'],
     ['a video without icons picked', { contentResourceType: { displayType: 'video' } }, 'false', '../img/icons/math/chapter-resource.png'],
   ])('fallback icon of %s', (_case, record, autoPickIcon, icon) => {
-    expect(fallbackIconOf(record as ContentResource, { ...options, autoPickIcon })).toBe(icon);
+    expect(fallbackIconOf(record, { ...options, autoPickIcon })).toBe(icon);
   });
 
   it('shows the thumbnail, else the fallback, the name by language and the counters', () => {

@@ -56,7 +56,7 @@ export function isFlashAvailable(): boolean {
 export const flashSupport = Object.freeze({ isAvailable: isFlashAvailable });
 
 /** Loads the embedder's script once per page; later calls share the same load. */
-export function loadRuffle(win: RuffleWindow = window as RuffleWindow): Promise<RuffleSource> {
+export function loadRuffle(win: RuffleWindow = window): Promise<RuffleSource> {
   if (loading) return loading;
   loading = new Promise<RuffleSource>((resolve, reject) => {
     const global = (win.RufflePlayer = win.RufflePlayer ?? {});

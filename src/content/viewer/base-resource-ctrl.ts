@@ -273,7 +273,7 @@ export class BaseResourceCtrl extends BaseResourceView implements FlashView {
   onUserReady(user?: CurrentUser | null): void {
     if (user) this.user = user;
     const record = this.recorder.record;
-    if (record && this.user?.id !== undefined) record.userId = this.user.id as number;
+    if (record && this.user?.id !== undefined) record.userId = this.user.id;
   }
 
   clearCurrentSubject(): void {
@@ -305,7 +305,7 @@ export class BaseResourceCtrl extends BaseResourceView implements FlashView {
       const copy = this.resource!;
       const primary = this.primaryCopy;
       if (language === CURRICULUM_LANGUAGE_KEY.ALTERNATE) {
-        if (this.util.isEmptyOrBlank(copy.altUri as string)) {
+        if (this.util.isEmptyOrBlank(copy.altUri)) {
           Object.assign(copy, primary);
           this.selectedLanguage = CURRICULUM_LANGUAGE_KEY.PRIMARY;
           this.collaboration.setSelectedLanguage(CURRICULUM_LANGUAGE_KEY.PRIMARY);

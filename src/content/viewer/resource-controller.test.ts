@@ -84,7 +84,7 @@ function setup(options: Options = {}) {
   const win = new EventTarget();
   const vm = new ResourceController({
     root,
-    util: util as any,
+    util: util,
     resourcePlugin,
     userActivityPlugin,
     collaboration,

@@ -132,6 +132,6 @@ describe('reviewDisplayType', () => {
     [{}, 'image', undefined],
     [null, 'audio', undefined],
   ])('%j shown as %s has display type %s', (resource, kind, expected) => {
-    expect(reviewDisplayType(resource as any, kind)).toBe(expected);
+    expect(reviewDisplayType(resource, kind)).toBe(expected);
   });
 });

@@ -8,7 +8,7 @@ function env(page = fakeShellPage(), extra: Partial<BridgeEnv> = {}) {
   const lines: string[] = [];
   const e: BridgeEnv = {
     shell: page.shell,
-    document: page.document as unknown as Document,
+    document: page.document,
     global: page.global,
     console: { log: (l: string) => lines.push(`log ${l}`), info: (l: string) => lines.push(`info ${l}`) },
     runScript: vi.fn(),
@@ -132,7 +132,7 @@ describe('activity bridge arguments', () => {
     ['all given', [100, 1, 10], [100, 1, 10]],
   ])('getResourceNotes: %s', (_label, given, sent) => {
     const { page, bridge } = activity();
-    const [endTime, pageNumber, limit] = given as (number | null | undefined)[];
+    const [endTime, pageNumber, limit] = given;
     bridge.getResourceNotes(7, 'u1', endTime, pageNumber, limit, vi.fn(), vi.fn());
     expect(page.calls[0].args).toEqual([7, 'u1', ...sent]);
   });

@@ -27,7 +27,7 @@ function mcq(overrides: Record<string, unknown> = {}) {
 function draw(record: unknown, flags: QuestionRenderFlags = {}) {
   const el = document.createElement('div');
   renderQuestion(el, record, flags);
-  const lines = Array.from(el.children).map((child) => child.textContent!.replace(/\s+/g, ' ').trim());
+  const lines = Array.from(el.children).map((child) => child.textContent.replace(/\s+/g, ' ').trim());
   const marks = Array.from(el.querySelectorAll('.print-opt')).map((row) =>
     row.classList.contains('correct-mcq-option') ? 'ok' : row.classList.contains('incorrect-mcq-option') ? 'bad' : '-',
   );
@@ -140,7 +140,7 @@ describe('correct and incorrect marks', () => {
   ])('student mode with %s', (_name, answer, marks, notAnswered) => {
     const { el, marks: shown } = draw({ mcq: mcq(), answer }, { student: true });
     expect(shown).toEqual(marks);
-    expect(el.textContent!.includes('Question not answered')).toBe(notAnswered);
+    expect(el.textContent.includes('Question not answered')).toBe(notAnswered);
   });
 
   it("shows a student's own answer on the answer lines of other types", () => {

@@ -36,8 +36,8 @@ function start(el: HTMLElement, value: TableSortHeaderBinding): void {
     const sort = scope.sort;
     const active = !!sort && sort.field === header.field;
     el.classList.add(SORT_HEADER_CLASS);
-    el.classList.toggle(SORT_ASC_CLASS, active && sort!.isAscending);
-    el.classList.toggle(SORT_DESC_CLASS, active && !sort!.isAscending);
+    el.classList.toggle(SORT_ASC_CLASS, active && sort.isAscending);
+    el.classList.toggle(SORT_DESC_CLASS, active && !sort.isAscending);
   };
   header.stop = watchEffect(() => header.apply());
 }

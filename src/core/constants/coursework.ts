@@ -27,7 +27,7 @@ export const ASSESSMENT_TYPE = deepFreeze({
     self: 'Self',
     selfOffline: 'Self (Offline)',
     contentQuiz: 'Quiz (Content)',
-  } as Readonly<Record<string, string>>,
+  },
   // Approval states of competitive tests.
   STATUS: [
     { name: 'Pending', value: 'Pending' },

@@ -85,7 +85,7 @@ function readyPage(register: (env: BridgeEnv) => void): FakeShellPage {
   const page = fakeShellPage();
   register({
     shell: page.shell,
-    document: page.document as unknown as Document,
+    document: page.document,
     global: page.global,
     console: { log: (line: string) => page.log.push(line), info: (line: string) => page.log.push(line) },
     runScript: () => {},

@@ -287,7 +287,7 @@ describe('goToResource', () => {
   });
 
   it('shows a toast for a quiz where there is no quiz route, and logs a resource without uuid', () => {
-    const { util, deps } = makeUtil({ routes: { go: vi.fn(), specOf: () => null } as never });
+    const { util, deps } = makeUtil({ routes: { go: vi.fn(), specOf: () => null } });
     util.goToResource({ uuid: 'q', displayCategory: 'quiz' });
     expect(deps.toast.error).toHaveBeenCalledWith('Unable to view quizzes at this time.');
     util.goToResource({ id: 1 });

@@ -126,7 +126,7 @@ export class BaseUtilService {
       currentResource: null,
       preferences: {},
       reportsData: null,
-    }) as UtilState;
+    });
   }
 
   // UI framework helpers, passed through.

@@ -171,7 +171,7 @@ export class BaseMainCtrl extends Controller {
 
   /** The signed-in user (the app's main controller puts it on the root state). */
   protected get shellUser(): ShellUser | null {
-    return ((this.root as unknown as { user?: ShellUser }).user ?? null) as ShellUser | null;
+    return ((this.root as unknown as { user?: ShellUser }).user ?? null);
   }
 
   protected get isEditionBuild(): boolean {
@@ -609,7 +609,7 @@ export class BaseMainCtrl extends Controller {
     if (status === MESSAGE_STRINGS.LOADING_FINISHED) {
       this.defer(() => (this.loadingView = false), 0);
       if (record.title !== undefined) this.pageTitle = String(record.title);
-      if (record.resource !== undefined) this.contentOnScreen = record.resource as { uuid?: string } | null;
+      if (record.resource !== undefined) this.contentOnScreen = record.resource;
       if (record.subjectId !== undefined) this.contentSubjectId = record.subjectId as number | string;
     } else if (status === MESSAGE_STRINGS.LOADING_ERROR) {
       this.shellDeps.util.$toastr.error(SHELL_TEXTS.PAGE_LOAD_FAILED);

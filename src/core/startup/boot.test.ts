@@ -5,7 +5,7 @@ import { bootBrowserApp, bootPhoneApp, bootTexts } from './boot';
 
 /** A page whose document is still loading, with or without the phone shell's object. */
 function page(withShell: boolean) {
-  const doc = Object.assign(new EventTarget(), { readyState: 'loading' as DocumentReadyState });
+  const doc = Object.assign(new EventTarget(), { readyState: 'loading' });
   const kovalaShell: KovalaShellObject | undefined = withShell ? { define: vi.fn(), require: vi.fn(), exec: vi.fn() } : undefined;
   const win = { document: doc, kovalaShell } as unknown as Window;
   const ready = () => {

@@ -17,7 +17,7 @@ function setUp() {
   const loads: unknown[] = [];
   root.$on(MESSAGE_STRINGS.LOADING_EVENT, (_event, record) => loads.push(record));
   const userArrives = () => {
-    util.setCurrentUser(USER as never);
+    util.setCurrentUser(USER);
     util.setUserReady();
     root.$broadcast(MESSAGE_STRINGS.USER_RETRIEVED_EVENT, { user: USER });
   };

@@ -19,18 +19,18 @@ type Fake = ReturnType<typeof fakeServices>;
 function fakeServices() {
   // The root state with the members the shell screens read; its event bus is the real one.
   const root = Object.assign(new RootState(), {
-    disableModule: {} as Record<string, boolean>,
+    disableModule: {},
     context: { showShopLink: false },
     isApp: false,
-    isAppCurrent: true as boolean | undefined,
+    isAppCurrent: true,
     disableBackButton: false,
-    user: { person: { firstName: 'Asha', lastName: 'Rao' }, institution: { name: 'Riverside School' } as { name: string } | null },
+    user: { person: { firstName: 'Asha', lastName: 'Rao' }, institution: { name: 'Riverside School' } },
     compCurriculums: [] as string[],
-    stateParams: {} as Record<string, unknown>,
+    stateParams: {},
     MENU_TOOLTIP,
     TOP_BAR_TOOLTIP,
     assignmentsLabel: 'Assignments',
-    tooltipTrigger: 'hover' as 'hover' | 'touch' | 'none',
+    tooltipTrigger: 'hover',
   });
   const main = reactive({
     currentState: { name: 'dashboard', data: {}, url: '' },
@@ -42,7 +42,7 @@ function fakeServices() {
     loadingStatus: '',
     notifications: { list: [] as unknown[], unreadCount: 0 },
     isChatEnabled: true,
-    isChatActive: true as boolean | undefined,
+    isChatActive: true,
     hasUnreadChat: false,
     subMenu: undefined as Record<string, boolean> | undefined,
     showSubMenu: vi.fn((name?: string) => {

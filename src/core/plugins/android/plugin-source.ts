@@ -12,5 +12,5 @@ export function bridgeOf<K extends keyof PluginTable & string>(
   const bridge = plugins()[name];
   // Facades run only after device ready; reaching here earlier is a start-up order fault.
   if (!bridge) throw new Error(`Native bridge "${name}" is not registered.`);
-  return bridge as NonNullable<PluginTable[K]>;
+  return bridge;
 }
