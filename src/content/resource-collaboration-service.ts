@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { APP_PREFS, ATTACHMENT_TYPE, CURRICULUM_LANGUAGE_KEY, MESSAGE_STRINGS, STORAGE_KEYS, type CurriculumLanguageKey } from '@/core/constants';
-import { isNonBlank, isRecord, type RootState } from '@/core/kernel';
+import { isNonBlank, isRecord, textOf, type RootState } from '@/core/kernel';
 import { goLogged, type GoOptions, type RouteParams, type RouteService } from '@/core/routing';
 import { consoleLog, type Log } from '@/core/platform';
 import type { BaseUtilService, Chapter, ContentResource, Subject, Topic } from '@/core/services';
@@ -341,7 +341,7 @@ export class ResourceCollaborationService {
     const details = this.details;
     const track = details && Object.hasOwn(details, 'trackId') ? details.trackId : this.defaultTrackId;
     const pick = <K extends keyof PlaceOptions>(key: K): PlaceOptions[K] =>
-      place && place[key] !== undefined ? place[key] : (details?.[key]);
+      place && place[key] !== undefined ? place[key] : details?.[key];
     const subject = pick('subject');
     if (subject) {
       const { util } = this.deps;
@@ -389,8 +389,8 @@ export class ResourceCollaborationService {
     this.prefs = {
       augmentation: read(APP_PREFS.CONTENT_VIEW_AUGMENTED.key, APP_PREFS.CONTENT_VIEW_AUGMENTED.default) === true,
       altLanguage: read(APP_PREFS.CURRICULUM_ALT_LANGUAGE.key, false) === true,
-      primaryName: String(read(APP_PREFS.CURRICULUM_PRIMARY_LANGUAGE_NAME.key, 'English') ?? ''),
-      altName: String(read(APP_PREFS.CURRICULUM_ALT_LANGUAGE_NAME.key, '') ?? ''),
+      primaryName: textOf(read(APP_PREFS.CURRICULUM_PRIMARY_LANGUAGE_NAME.key, 'English')),
+      altName: textOf(read(APP_PREFS.CURRICULUM_ALT_LANGUAGE_NAME.key, '')),
     };
     this.prefsFromUser = util.isUserReady?.() ?? true;
   }

@@ -1,5 +1,5 @@
 import { markRaw, watch } from 'vue';
-import { Controller } from '@/core/kernel';
+import { Controller, textOf } from '@/core/kernel';
 import type { RootState } from '@/core/kernel/root-state';
 import type { Log } from '@/core/platform';
 import { goLogged, type RouteParams, type RouteService } from '@/core/routing';
@@ -100,7 +100,7 @@ export class LeftNavController extends Controller {
   }
 
   reportActive(kind: ReportKind): boolean {
-    return String(this.deps.root.stateParams?.reportType ?? '') === kind || this.current.includes(kind);
+    return textOf(this.deps.root.stateParams?.reportType) === kind || this.current.includes(kind);
   }
 
   get reportsOpen(): boolean {

@@ -1,6 +1,6 @@
 import { watch } from 'vue';
 import { MESSAGE_STRINGS } from '@/core/constants';
-import { isRecord, type Id } from '@/core/kernel/guards';
+import { isRecord, textOf, type Id } from '@/core/kernel/guards';
 import type { RootEvent } from '@/core/kernel/root-state';
 import type { DialogRef } from '@/core/platform';
 import type { RouteInfo, RouteParams } from '@/core/routing';
@@ -112,7 +112,7 @@ export function placeholderUser(): StudentUser {
 }
 
 const hasSubject = (subjectId: unknown): boolean =>
-  subjectId !== undefined && subjectId !== null && subjectId !== '' && String(subjectId) !== '-1';
+  subjectId !== undefined && subjectId !== null && subjectId !== '' && textOf(subjectId) !== '-1';
 
 /**
  * The student app's shell controller on the page body. It fetches the signed-in user once per

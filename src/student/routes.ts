@@ -1,7 +1,8 @@
 import { defineComponent, h, markRaw, type Component } from 'vue';
 import { createRouter, createWebHashHistory, RouterView, type Router, type RouterHistory, type RouteRecordRaw } from 'vue-router';
 import { BUILD_CONFIG, type BuildConfig } from '@/core/constants';
-import { buildRouteRecords, type KovalaRouteMeta, type RouteDef } from '@/core/routing';
+import { buildRouteRecords, type RouteDef } from '@/core/routing';
+import { isRecord } from '@/core/kernel';
 import { collaborationView, curriculumView, fixedView } from './brand-providers';
 import NotBuiltScreen from './template/not-built.vue';
 
@@ -236,10 +237,11 @@ export interface StudentRouterOptions {
  */
 function sendAbstractToDefault(records: RouteRecordRaw[], fallback: string): void {
   for (const record of records) {
-    const children = record.children as RouteRecordRaw[] | undefined;
+    const children = record.children;
     if (!children) continue;
     sendAbstractToDefault(children, fallback);
-    if ((record.meta as Partial<KovalaRouteMeta> | undefined)?.kovala?.abstract) children.push({ path: '', redirect: fallback });
+    const kovala = record.meta?.kovala;
+    if (isRecord(kovala) && kovala.abstract) children.push({ path: '', redirect: fallback });
   }
 }
 

@@ -502,7 +502,7 @@ export class BaseResourceCollaborationController extends Controller {
       this.currentUuid,
       (reply: ServiceReply) => {
         if (this.isDestroyed) return;
-        this.augmentedResources = reply?.result === true && isRecord(reply.value) ? (reply.value) : {};
+        this.augmentedResources = reply?.result === true && isRecord(reply.value) ? reply.value : {};
         this.loaded.augmented = true;
       },
       (error: unknown) => {

@@ -1,6 +1,6 @@
 import { APP_CONFIG, CURRICULUM_LANGUAGE_KEY } from '@/core/constants';
 import { counterFormat } from '@/core/filters';
-import { isNonBlank } from '@/core/kernel';
+import { isNonBlank, textOf } from '@/core/kernel';
 import type { CategoryLists, ContentResource } from '@/core/services';
 
 /** The two tile grids of the curriculum screens, by the key their screens name them with. */
@@ -69,11 +69,11 @@ export const isFlagOn = (value: unknown): boolean => value === true || value ===
 export function nameByLanguage(node: { name?: unknown; altName?: unknown } | null | undefined, language: unknown): string {
   if (!node) return '';
   if (language === CURRICULUM_LANGUAGE_KEY.ALTERNATE && isNonBlank(node.altName)) return node.altName;
-  return node.name === undefined || node.name === null ? '' : String(node.name);
+  return textOf(node.name);
 }
 
 /** The icon of an icon folder: root, folder, "/", name, ".png". */
-export const iconPath = (folder: unknown, name: string): string => `${APP_CONFIG.ICON_ROOT}${String(folder ?? '')}/${name}.png`;
+export const iconPath = (folder: unknown, name: string): string => `${APP_CONFIG.ICON_ROOT}${textOf(folder)}/${name}.png`;
 
 export interface TileOptions {
   iconType?: unknown;
@@ -109,7 +109,7 @@ export function fallbackIconOf(resource: ContentResource, options: TileOptions):
     if (displayType === 'animation') return iconPath(options.iconType, APP_CONFIG.SUBJECT_ICONS.ANIMATION);
     if (displayType === 'video') return iconPath(options.iconType, APP_CONFIG.SUBJECT_ICONS.VIDEO);
   }
-  return iconPath(options.iconType, String(options.defaultIcon ?? ''));
+  return iconPath(options.iconType, textOf(options.defaultIcon));
 }
 
 /** A rating out of 5 with one decimal; a record without a readable rating shows 0. */

@@ -1,6 +1,6 @@
 import { markRaw } from 'vue';
 import { APP_CONFIG } from '@/core/constants';
-import { ADDRESS_REFUSED_MESSAGE, checkContentAddress, checkOutsideLink, openInNewWindow, type RootState, type WindowOpener } from '@/core/kernel';
+import { ADDRESS_REFUSED_MESSAGE, checkContentAddress, checkOutsideLink, openInNewWindow, textOf, type RootState, type WindowOpener } from '@/core/kernel';
 import type { DialogRef } from '@/core/platform';
 import type { AppPlugin } from '@/core/plugins/app-plugin';
 import type { BaseResourcePlugin, ResourceRef } from '@/core/plugins/resource-plugin';

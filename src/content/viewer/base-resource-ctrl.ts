@@ -1,7 +1,7 @@
 import { markRaw } from 'vue';
 import { APP_PREFS, CURRICULUM_LANGUAGE_KEY, MESSAGE_STRINGS, type CurriculumLanguageKey } from '@/core/constants';
 import type { PdfViewerControl } from '@/core/components/pdf-viewer-engine';
-import { ADDRESS_REFUSED_MESSAGE, checkContentAddress, isRecord, type RootState } from '@/core/kernel';
+import { ADDRESS_REFUSED_MESSAGE, checkContentAddress, isRecord, textOf, type RootState } from '@/core/kernel';
 import type { Toast } from '@/core/platform';
 import type { BaseResourcePlugin, ResourceRef } from '@/core/plugins/resource-plugin';
 import { RELEASE_UUID, type Fail, type Ok } from '@/core/plugins/types';
@@ -484,7 +484,7 @@ export class BaseResourceCtrl extends BaseResourceView implements FlashView {
   private mediaLoad(kind: 'video' | 'audio', mime: string): void {
     let type = mime;
     let playable = this.util.canPlayType(type);
-    if (!playable && String(this.resource?.uri ?? '').startsWith(CBSE_PREFIX)) {
+    if (!playable && textOf(this.resource?.uri).startsWith(CBSE_PREFIX)) {
       type = CBSE_RETRY_TYPE;
       playable = this.util.canPlayType(type);
     }

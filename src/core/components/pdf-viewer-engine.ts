@@ -270,9 +270,7 @@ export class PdfViewerEngine {
 
   private pixelRatio(): number {
     const device = this.deps.win?.devicePixelRatio || 1;
-    const ctx = this.deps.canvas.getContext?.('2d') as (CanvasRenderingContext2D & BackingStore) | null;
-    const backing = ctx?.webkitBackingStorePixelRatio || ctx?.backingStorePixelRatio || 1;
-    return device / backing;
+    return device / backingStoreRatio(this.deps.canvas.getContext?.('2d'));
   }
 
   private draw(pdfPage: PdfPage, page: number): void {
@@ -313,8 +311,14 @@ export class PdfViewerEngine {
   }
 }
 
+/** The context's own backing-store ratio, which older engines name and the DOM types do not. */
+function backingStoreRatio(ctx: object | null | undefined): number {
+  const store: BackingStore = ctx ?? {};
+  return store.webkitBackingStorePixelRatio || store.backingStorePixelRatio || 1;
+}
+
 function describe(reason: unknown): string {
   if (reason instanceof Error) return reason.message;
-  if (reason && typeof reason === 'object' && 'message' in reason) return String((reason as { message: unknown }).message);
+  if (reason && typeof reason === 'object' && 'message' in reason) return String(reason.message);
   return String(reason);
 }

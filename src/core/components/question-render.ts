@@ -1,4 +1,5 @@
 import { sanitizeHtml } from '@/core/platform/sanitize';
+import { textOf } from '@/core/kernel/guards';
 
 export interface RenderedOption {
   option?: string | null;
@@ -32,8 +33,7 @@ const CHOICE_TYPES = new Set(['MULTI_CHOICE_SINGLE', 'NUMERICAL_VALUE_MCQ', 'MUL
 const INTEGER_TYPES = new Set(['INTEGER_SINGLE_SIGNED', 'INTEGER_SINGLE_UNSIGNED']);
 const OPTION_NUMBERS: Record<string, number> = { a: 1, b: 2, c: 3, d: 4 };
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-const letterOf = (option: RenderedOption): string => text(option?.option).toLowerCase();
+const letterOf = (option: RenderedOption): string => textOf(option?.option).toLowerCase();
 
 /** "a" to "d", in either case, as the option numbers 1 to 4; anything else as stored. */
 export function optionNumber(answer: unknown): unknown {
@@ -45,7 +45,7 @@ export function optionNumber(answer: unknown): unknown {
 /** Whether an answer (one letter, or the letters of several options in a row) names the option. */
 function names(answer: unknown, option: RenderedOption): boolean {
   const letter = letterOf(option);
-  return letter !== '' && text(answer).toLowerCase().includes(letter);
+  return letter !== '' && textOf(answer).toLowerCase().includes(letter);
 }
 
 /**
@@ -95,7 +95,7 @@ export function renderQuestion(el: HTMLElement, record: unknown, flags: Question
     const name = doc.createElement('label');
     name.textContent = caption;
     line.appendChild(name);
-    if (value !== undefined) line.append(/\s$/.test(caption) ? '' : ' ', text(value));
+    if (value !== undefined) line.append(/\s$/.test(caption) ? '' : ' ', textOf(value));
     return line;
   };
   const blankLine = (content: string) => {
@@ -110,7 +110,7 @@ export function renderQuestion(el: HTMLElement, record: unknown, flags: Question
     notAnswered.textContent = 'Question not answered';
   }
 
-  const type = text(question.questionType);
+  const type = textOf(question.questionType);
   if (showOptions && !showAnswer) {
     if (CHOICE_TYPES.has(type)) {
       shown = optionNumber(question.answer);
@@ -147,7 +147,7 @@ export function renderQuestion(el: HTMLElement, record: unknown, flags: Question
     for (let i = 0; i < 4; i++) space.appendChild(doc.createElement('br'));
   }
 
-  if (showAnswer) label(text(shown));
+  if (showAnswer) label(textOf(shown));
 
   if (showSolution) {
     label('Correct Answer: ', shown);

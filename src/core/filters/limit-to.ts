@@ -1,10 +1,12 @@
+import { textOf } from '@/core/kernel/guards';
+
 function readLimit(limit: unknown): number {
   const asNumber = Number(limit);
   return Math.abs(asNumber) === Infinity ? asNumber : parseInt(String(limit), 10);
 }
 
 function readBegin(begin: unknown, length: number): number {
-  const start = !begin || Number.isNaN(Number(begin)) ? 0 : parseInt(String(begin), 10);
+  const start = !begin || Number.isNaN(Number(begin)) ? 0 : parseInt(textOf(begin), 10);
   return start < 0 ? Math.max(0, length + start) : start;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isBlank, isNonBlank, isRecord } from './guards';
+import { isBlank, isNonBlank, isRecord, textOf } from './guards';
 
 describe('guards', () => {
   it.each([
@@ -22,5 +22,15 @@ describe('guards', () => {
   ])('isBlank of %s', (_label, value, blank) => {
     expect(isBlank(value)).toBe(blank);
     expect(isNonBlank(value)).toBe(!blank);
+  });
+
+  it.each([
+    ['nothing', undefined, ''],
+    ['null', null, ''],
+    ['zero', 0, '0'],
+    ['false', false, 'false'],
+    ['a text', ' a ', ' a '],
+  ])('textOf %s', (_label, value, text) => {
+    expect(textOf(value)).toBe(text);
   });
 });

@@ -18,3 +18,10 @@ export function isBlank(value: unknown): boolean {
 export function isNonBlank(value: unknown): value is string {
   return !isBlank(value);
 }
+
+/** The text form of a value not checked yet, as `String` gives it; null and undefined give "". */
+export function textOf(value: unknown): string {
+  // Converted before the null check, which would narrow `unknown` to an object type here.
+  const text = String(value);
+  return value === null || value === undefined ? '' : text;
+}

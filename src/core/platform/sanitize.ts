@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { textOf } from '@/core/kernel/guards';
 
 // Links that open elsewhere must not reach back into the app.
 DOMPurify.addHook('afterSanitizeAttributes', (node) => {
@@ -11,7 +12,7 @@ DOMPurify.addHook('afterSanitizeAttributes', (node) => {
  */
 export function sanitizeHtml(html: unknown): string {
   if (html === null || html === undefined) return '';
-  const text = typeof html === 'string' ? html : String(html);
+  const text = textOf(html);
   return DOMPurify.sanitize(text, {
     ADD_ATTR: ['target'],
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
@@ -20,7 +21,7 @@ export function sanitizeHtml(html: unknown): string {
 
 /** Text made safe to place inside markup (for messages that are shown as HTML). */
 export function escapeHtml(text: unknown): string {
-  return String(text ?? '')
+  return textOf(text)
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
     .replace(/>/g, '&gt;')

@@ -9,6 +9,7 @@ import {
 } from 'vue-router';
 import { MESSAGE_STRINGS } from '@/core/constants/message-strings';
 import type { RootState } from '@/core/kernel/root-state';
+import { textOf } from '@/core/kernel/guards';
 import type { KovalaRouteMeta, RouteData, RouteParamSpec } from './routes';
 
 /**
@@ -209,11 +210,11 @@ export class RouteService {
     const extra: RouteParams = {};
     for (const key of spec.path) {
       const v = params[key];
-      if (v !== null && v !== undefined && v !== '') path[key] = String(v);
+      if (v !== null && v !== undefined && v !== '') path[key] = textOf(v);
     }
     for (const key of spec.query) {
       const v = params[key];
-      if (v !== null && v !== undefined && v !== '') query[key] = String(v);
+      if (v !== null && v !== undefined && v !== '') query[key] = textOf(v);
     }
     for (const key of Object.keys(spec.extra)) extra[key] = key in params ? params[key] : spec.extra[key];
     // A JSON copy is what history state can hold.

@@ -1,3 +1,4 @@
+import { textOf } from '@/core/kernel/guards';
 import type { Log } from '@/core/platform';
 import type { Chapter, CurriculumInfo, Grade, SelectOption, Subject, UserGrade, UserSubject } from './records';
 import { isBlankPath, readPath } from './util-helpers';
@@ -66,7 +67,7 @@ export function sortSubjects(a: Maybe<Subject>, b: Maybe<Subject>): number {
 /** The leading digits of a chapter number and the letters right after them ("3b" → 3, "b"). */
 function chapterNumber(value: unknown): { digits: number; suffix: string } | null {
   if (value === null || value === undefined) return null;
-  const m = /(\d+)([A-Za-z]*)/.exec(String(value));
+  const m = /(\d+)([A-Za-z]*)/.exec(textOf(value));
   return m ? { digits: parseInt(m[1], 10), suffix: m[2] } : null;
 }
 

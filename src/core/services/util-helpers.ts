@@ -1,4 +1,4 @@
-import { isNonBlank, isRecord } from '@/core/kernel/guards';
+import { isNonBlank, isRecord, textOf } from '@/core/kernel/guards';
 import type { Log } from '@/core/platform';
 
 /*
@@ -33,7 +33,7 @@ export function readPath(item: unknown, path: string): unknown {
 export function isEmptyOrBlank(value: unknown): boolean {
   if (!value) return true;
   if (typeof value === 'symbol') return false;
-  return String(value).trim() === '';
+  return textOf(value).trim() === '';
 }
 
 /** True only for a text that holds a character other than whitespace. */
@@ -46,7 +46,7 @@ export function formatString(format: unknown, ...args: unknown[]): unknown {
   if (isEmptyOrBlank(format) || args.length === 0) return format;
   return String(format).replace(/\{(\d+)\}/g, (whole, digits: string) => {
     const arg = args[Number(digits)];
-    return arg === undefined ? whole : String(arg);
+    return arg === undefined ? whole : textOf(arg);
   });
 }
 
@@ -146,8 +146,7 @@ export function deleteObjectProperties<T>(record: T): T {
 
 /** Each line escaped for markup, the lines joined by "<br>". */
 export function convertNewLinesToHtml(text: unknown): string {
-  if (text === null || text === undefined) return '';
-  return String(text)
+  return textOf(text)
     .split('\n')
     .map((line) => line.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;'))
     .join('<br>');

@@ -1,7 +1,7 @@
 import { markRaw } from 'vue';
 import { APP_CONFIG, BUILD_CONFIG, MESSAGE_STRINGS, copyQuestionTypes, type AppConfig, type BuildConfig } from '@/core/constants';
 import { Controller } from '@/core/kernel/controller';
-import { isRecord, type Id } from '@/core/kernel/guards';
+import { isRecord, textOf, type Id } from '@/core/kernel/guards';
 import type { RootEventName } from '@/core/kernel/root-events';
 import type { RootEvent, RootListener, RootState } from '@/core/kernel/root-state';
 import type { DialogRef, DialogService } from '@/core/platform';
@@ -171,7 +171,7 @@ export class BaseMainCtrl extends Controller {
 
   /** The signed-in user (the app's main controller puts it on the root state). */
   protected get shellUser(): ShellUser | null {
-    return ((this.root as unknown as { user?: ShellUser }).user ?? null);
+    return (this.root as unknown as { user?: ShellUser }).user ?? null;
   }
 
   protected get isEditionBuild(): boolean {
@@ -435,7 +435,7 @@ export class BaseMainCtrl extends Controller {
       middleName: String(person.middleName ?? ''),
       lastName: String(person.lastName ?? ''),
       versionCode: this.root.versionCode,
-      appVersion: appVersion === undefined || appVersion === null ? '' : String(appVersion),
+      appVersion: textOf(appVersion),
       isApp: this.root.isApp,
     });
     return this.openShellDialog(this.shellDeps.dialogComponents.userInfo, controller, {
@@ -608,12 +608,12 @@ export class BaseMainCtrl extends Controller {
     const status = record.status;
     if (status === MESSAGE_STRINGS.LOADING_FINISHED) {
       this.defer(() => (this.loadingView = false), 0);
-      if (record.title !== undefined) this.pageTitle = String(record.title);
+      if (record.title !== undefined) this.pageTitle = textOf(record.title);
       if (record.resource !== undefined) this.contentOnScreen = record.resource;
       if (record.subjectId !== undefined) this.contentSubjectId = record.subjectId as number | string;
     } else if (status === MESSAGE_STRINGS.LOADING_ERROR) {
       this.shellDeps.util.$toastr.error(SHELL_TEXTS.PAGE_LOAD_FAILED);
-      if (record.title !== undefined) this.pageTitle = String(record.title);
+      if (record.title !== undefined) this.pageTitle = textOf(record.title);
       this.loadingStatus = 'error';
       this.defer(() => (this.loadingView = true), 0);
     } else {

@@ -1,3 +1,5 @@
+import { textOf } from '@/core/kernel/guards';
+
 /** What a request came back with, whatever the outcome: status 0 when nothing arrived. */
 export interface RawReply {
   ok: boolean;
@@ -18,7 +20,7 @@ export function toJsonBody(body: unknown): string {
 function queryValue(value: unknown): string {
   if (value instanceof Date) return value.toISOString();
   if (typeof value === 'object') return toJsonBody(value);
-  return String(value);
+  return textOf(value);
 }
 
 /** Query string of a parameter record: empty members left out, lists repeated, records as JSON. */

@@ -163,7 +163,7 @@ describe('change password dialog', () => {
   function openChangePassword(reply: unknown = { result: true }) {
     const userPlugin = { changePassword: vi.fn((_args: unknown, ok: (r: unknown) => void) => ok(reply)) };
     const util = { $log: { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn(), debug: vi.fn() }, $toastr: { success: vi.fn(), info: vi.fn(), warning: vi.fn(), error: vi.fn() }, blockUiStart: vi.fn(), blockUiStop: vi.fn() };
-    const controller = new SelfChangePasswordController({ root: new RootState(), user: { id: 42 }, userPlugin, util: util as never });
+    const controller = new SelfChangePasswordController({ root: new RootState(), user: { id: 42 }, userPlugin, util });
     return { ...open(ChangePassword, controller), userPlugin };
   }
   const field = (w: VueWrapper, name: string) => w.find(`input[name="${name}"]`);
@@ -240,6 +240,7 @@ describe('change password dialog', () => {
 });
 
 describe('friend dialogs', () => {
+  const noUserYet: unknown = null;
   const addFriend = (over: Record<string, unknown> = {}) =>
     screen(AddFriendModal, {
       ofUserFilter: { usernameOrFullName: '' },
@@ -249,7 +250,7 @@ describe('friend dialogs', () => {
       ],
       userListLoading: false,
       userListError: false,
-      selectedUser: null as unknown,
+      selectedUser: noUserYet,
       selectOfUser: vi.fn(),
       addFriendCancel: vi.fn(),
       ...over,

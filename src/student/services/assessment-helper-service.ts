@@ -1,5 +1,5 @@
 import { APP_CONFIG, QUESTION_TYPE } from '@/core/constants';
-import { isRecord, type UnknownRecord } from '@/core/kernel';
+import { isRecord, textOf, type UnknownRecord } from '@/core/kernel';
 import type { Fail, Ok, ServiceReply } from '@/core/plugins/types';
 import type { AssessmentPlugin } from '@/student/plugins';
 import { answerMatchesKey, isAnswerGiven, isKeyKnown } from './answer-match';
@@ -25,7 +25,7 @@ const SINGLE_CHOICE: readonly string[] = [
 const INTEGER: readonly string[] = [QUESTION_TYPE.INTEGER_SINGLE_UNSIGNED.value, QUESTION_TYPE.INTEGER_SINGLE_SIGNED.value];
 
 /** Option letters compare without regard to case or surrounding blanks. */
-const letter = (value: unknown): string => String(value ?? '').trim().toUpperCase();
+const letter = (value: unknown): string => textOf(value).trim().toUpperCase();
 
 /**
  * Question-type tests, integer bounds and instruction texts for the assessment screens, the
@@ -94,7 +94,7 @@ export class AssessmentHelperService {
       const question: Question = fromKey ?? own ?? {};
       const options = Array.isArray(question.options) ? question.options : [];
       const optionText = (chosen: unknown) => options.find((o: McqOption) => letter(o?.option) === letter(chosen))?.optionText ?? '';
-      const withText = (chosen: unknown) => `${String(chosen ?? '').trim()}. ${optionText(chosen)}`;
+      const withText = (chosen: unknown) => `${textOf(chosen).trim()}. ${optionText(chosen)}`;
 
       const rawKey = question.answer;
       const keyKnown = isKeyKnown(rawKey);

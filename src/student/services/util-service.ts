@@ -2,7 +2,7 @@ import { markRaw, shallowReactive } from 'vue';
 import { ASSESSMENT_TYPE, STATUS, STORAGE_KEYS } from '@/core/constants';
 import { RootState } from '@/core/kernel/root-state';
 import { createSessionStore, type KeyValueStore } from '@/core/platform';
-import { isNonBlank, isRecord, type Id, type UnknownRecord } from '@/core/kernel';
+import { isNonBlank, isRecord, textOf, type Id, type UnknownRecord } from '@/core/kernel';
 import type { Fail, Ok, ServiceReply } from '@/core/plugins/types';
 import { BaseUtilService, busOf, type BaseUtilServiceDeps, type Grade, type ResourceFound } from '@/core/services';
 import { SESSION_NAMESPACE } from '@/core/webservice/session-keys';
@@ -275,7 +275,7 @@ export class UtilService extends BaseUtilService {
     const copy: UnknownRecord = { ...(isRecord(request) ? request : {}) };
     if ('assignmentUUID' in copy && !isNonBlank(copy.assignmentUuid)) copy.assignmentUuid = copy.assignmentUUID;
     const id = copy.studentAssignmentId;
-    const hasId = id !== undefined && id !== null && String(id).trim() !== '';
+    const hasId = id !== undefined && id !== null && textOf(id).trim() !== '';
     if (!hasId && !isNonBlank(copy.assignmentUuid)) {
       fail?.(NO_ASSIGNMENT_ID);
       return;
