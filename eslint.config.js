@@ -48,6 +48,10 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }],
       // Counts and ids are put into messages and addresses as they are.
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
+      // A failed plain request rejects with its response and a failed print with its result record:
+      // callers read those shapes.
+      '@typescript-eslint/only-throw-error': ['error', { allow: [{ from: 'file', name: 'PlainResponse', path: 'src/core/webservice/types.ts' }] }],
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allow: [{ from: 'file', name: 'PrintResult', path: 'src/core/services/print-service.ts' }] }],
     },
   },
   {
@@ -71,6 +75,8 @@ export default tseslint.config(
       '@typescript-eslint/unbound-method': 'off',
       // Fakes stand in for async interfaces and keep their shape without awaiting anything.
       '@typescript-eslint/require-await': 'off',
+      // Fakes replay whatever failure a case table gives them.
+      '@typescript-eslint/prefer-promise-reject-errors': 'off',
     },
   },
 );

@@ -1,6 +1,7 @@
 import { markRaw } from 'vue';
 import { isRecord } from '@/core/kernel/guards';
 import type { Log } from '@/core/platform/log';
+import type { Builder } from 'strophe.js';
 import { loadStropheClient, type ChatClientLib, type ChatConnection, type StanzaAttrs } from './xmpp-client';
 
 /** The statuses the XMPP client reports (the values of strophe.js's `Strophe.Status`). */
@@ -46,8 +47,10 @@ export interface RosterResource {
 export interface RosterItem {
   jid: string;
   name?: string | null;
-  subscription: 'none' | 'to' | 'from' | 'both' | 'remove' | string;
-  ask?: 'subscribe' | 'unsubscribe' | string | null;
+  /** "none", "to", "from", "both" or "remove" from a well-behaved server. */
+  subscription: string;
+  /** "subscribe" or "unsubscribe" while a request is pending. */
+  ask?: string | null;
   groups: string[];
   resources: Record<string, RosterResource>;
   status?: string;
@@ -248,12 +251,12 @@ export class ChatService {
     if (!connection || !lib) return;
     const recipients = Array.isArray(to) ? to : to ? [to] : [];
     if (recipients.length === 0) return;
-    let message;
+    let message: Builder;
     if (recipients.length === 1) {
       message = lib.$msg({ to: addressOf(recipients[0]), type: 'chat' }).c('active', { xmlns: NS_CHAT_STATES }).up();
     } else {
       message = lib.$msg({ to: this.server }).c('addresses', { xmlns: NS_ADDRESS });
-      recipients.forEach((recipient, i) => message!.c('address', { type: i === 0 ? 'to' : 'cc', jid: addressOf(recipient) }).up());
+      recipients.forEach((recipient, i) => message.c('address', { type: i === 0 ? 'to' : 'cc', jid: addressOf(recipient) }).up());
       message.up();
     }
     message.c('body').t(text ?? '').up();

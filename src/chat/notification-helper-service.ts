@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { APP_CONFIG, MESSAGE_STRINGS, type NotificationType } from '@/core/constants';
+import { APP_CONFIG, MESSAGE_STRINGS } from '@/core/constants';
 import { isRecord } from '@/core/kernel/guards';
 import type { RootState } from '@/core/kernel/root-state';
 import type { Log } from '@/core/platform/log';
@@ -9,7 +9,8 @@ import { BoundedList } from './bounded-list';
 /** An in-app notice built from a chat message; stored whole as JSON by the user facade. */
 export interface Notification {
   creator?: { firstName?: string; lastName?: string };
-  type: NotificationType | string;
+  /** One of the app's own `NotificationType`s, or a type another sender made up. */
+  type: string;
   actionText?: string;
   contentName?: string;
   contentUUID?: string;

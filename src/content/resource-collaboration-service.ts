@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { APP_PREFS, ATTACHMENT_TYPE, CURRICULUM_LANGUAGE_KEY, MESSAGE_STRINGS, STORAGE_KEYS, type CurriculumLanguageKey } from '@/core/constants';
-import { isNonBlank, isRecord, textOf, type RootState } from '@/core/kernel';
+import { isList, isNonBlank, isRecord, textOf, type RootState } from '@/core/kernel';
 import { goLogged, type GoOptions, type RouteParams, type RouteService } from '@/core/routing';
 import { consoleLog, type Log } from '@/core/platform';
 import type { BaseUtilService, Chapter, ContentResource, Subject, Topic } from '@/core/services';
@@ -298,11 +298,12 @@ export class ResourceCollaborationService {
    * A list the view lacks counts as empty.
    */
   findNextPrevContent(view: unknown, uuid: unknown, categories: unknown = CHAPTER_CONTENT_CATEGORIES): NextPrev {
-    if (!isRecord(view) || typeof uuid !== 'string' || !Array.isArray(categories)) return { next: null, previous: null };
-    const lists: ContentItem[][] = categories.map((category) => {
+    if (!isRecord(view) || typeof uuid !== 'string' || !isList(categories)) return { next: null, previous: null };
+    // The view's lists come unchecked from the service; their members are read as content items.
+    const lists: (readonly ContentItem[])[] = categories.map((category) => {
       const name = isRecord(category) ? category.arrayName : undefined;
       const list = typeof name === 'string' && Object.hasOwn(view, name) ? view[name] : undefined;
-      return Array.isArray(list) ? list : [];
+      return isList(list) ? (list as readonly ContentItem[]) : [];
     });
     let mark: { list: number; at: number } | null = null;
     lists.forEach((list, l) =>

@@ -90,7 +90,7 @@ function setup(options: { brand?: string; isApp?: boolean } = {}) {
     dialogs,
     dialogComponents: { confirm: Stub, changePassword: Stub, feedback: Stub, showMessage: Stub, userInfo: Stub },
     build: parseBuildConfig({ BRAND: options.brand ?? 'kovala' }),
-    appConfig: structuredClone(APP_CONFIG) as AppConfig,
+    appConfig: structuredClone<AppConfig>(APP_CONFIG),
     win,
   });
   ctrl.init();

@@ -583,7 +583,7 @@ export class BaseResourceCollaborationController extends Controller {
     this.scrollTimer = setTimeout(() => {
       this.scrollTimer = null;
       const doc = this.deps.doc ?? (typeof document === 'undefined' ? undefined : document);
-      const container = doc?.querySelector(`.${NOTE_SCROLL_CONTAINER_CLASS}`) as HTMLElement | null | undefined;
+      const container = doc?.querySelector<HTMLElement>(`.${NOTE_SCROLL_CONTAINER_CLASS}`);
       if (container) container.scrollTop = container.scrollHeight;
     }, NOTE_SCROLL_DELAY_MS);
   }

@@ -16,7 +16,6 @@ export const TOPIC_LISTS = Object.freeze([
 ] as const);
 
 export type TopicListKey = (typeof TOPIC_LISTS)[number]['key'];
-type TopicListName = (typeof TOPIC_LISTS)[number]['arrayName'];
 
 const TOPIC_CATEGORIES: readonly CategoryRef[] = Object.freeze(TOPIC_LISTS.map(({ arrayName }) => Object.freeze({ arrayName })));
 const CHAPTER_CATEGORIES: readonly CategoryRef[] = Object.freeze([Object.freeze({ arrayName: 'allChapterResources' })]);

@@ -1,6 +1,6 @@
 import { APP_CONFIG, CURRICULUM_LANGUAGE_KEY } from '@/core/constants';
 import { counterFormat } from '@/core/filters';
-import { isNonBlank, textOf } from '@/core/kernel';
+import { isList, isNonBlank, textOf } from '@/core/kernel';
 import type { CategoryLists, ContentResource } from '@/core/services';
 
 /** The two tile grids of the curriculum screens, by the key their screens name them with. */
@@ -120,7 +120,7 @@ export function ratingText(rating: unknown): string {
 
 /** The tiles of a resource list, in its order. */
 export function buildTiles(resources: readonly ContentResource[] | null | undefined, options: TileOptions): ResourceTile[] {
-  if (!Array.isArray(resources)) return [];
+  if (!isList(resources)) return [];
   return resources.map((resource) => {
     const fallback = fallbackIconOf(resource, options);
     const thumb = resource?.thumbnailUri;

@@ -1,3 +1,4 @@
+import { isList } from '@/core/kernel';
 import type { Subject, UserSubject } from '@/core/services';
 
 /** Buttons per row of the edition build's subject row. */
@@ -14,7 +15,7 @@ const nameOf = (entry: UserSubject): string => String(entry?.subject?.name ?? ''
 
 /** The buttons of the subject row and its columns: by name, four to a row, in the edition build; else as given, in one row. */
 export function subjectRowLayout(userSubjects: readonly UserSubject[] | null | undefined, edition: boolean): SubjectRowLayout {
-  const entries = Array.isArray(userSubjects) ? userSubjects.filter((entry) => !!entry?.subject) : [];
+  const entries = isList(userSubjects) ? userSubjects.filter((entry) => !!entry?.subject) : [];
   if (edition) {
     return { entries: [...entries].sort((a, b) => nameOf(a).localeCompare(nameOf(b))), columns: EDITION_SUBJECTS_PER_ROW };
   }

@@ -39,7 +39,8 @@ export interface PreviewLink {
 
 /** What to preview. */
 export interface PreviewDetails {
-  type?: 'resource' | 'external' | 'userAttachment' | 'assignment' | 'assessment' | string;
+  /** "resource", "external", "userAttachment", "assignment" or "assessment"; any other closes the preview. */
+  type?: string;
   resource?: ContentResource | null;
   chapter?: Chapter | null;
   subject?: Subject | null;

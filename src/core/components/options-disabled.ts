@@ -30,12 +30,12 @@ function signatureOf(items: readonly unknown[]): string | null {
 }
 
 function apply(el: HTMLElement, binding: OptionsDisabledBinding): void {
-  const { items, disabled } = binding;
-  if (!Array.isArray(items) || typeof disabled !== 'function') return;
+  const { items } = binding;
+  if (!Array.isArray(items) || typeof binding.disabled !== 'function') return;
   const options = Array.from(el.querySelectorAll('option')).filter((option) => option.value !== '');
   options.forEach((option, index) => {
     if (index >= items.length) return;
-    option.disabled = Boolean(disabled(items[index], index));
+    option.disabled = Boolean(binding.disabled(items[index], index));
   });
 }
 

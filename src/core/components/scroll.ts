@@ -1,3 +1,4 @@
+import { isList, isRecord } from '@/core/kernel';
 import type { Directive } from 'vue';
 
 interface ScrollState {
@@ -9,8 +10,8 @@ const states = new WeakMap<HTMLElement, ScrollState>();
 
 /** The members of a list (or of a record's values), copied so later changes can be told apart. */
 function membersOf(value: unknown): unknown[] | null {
-  if (Array.isArray(value)) return [...value];
-  if (typeof value === 'object' && value !== null) return Object.values(value);
+  if (isList(value)) return [...value];
+  if (isRecord(value)) return Object.values(value);
   return null;
 }
 

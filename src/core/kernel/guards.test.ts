@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isBlank, isNonBlank, isRecord, textOf } from './guards';
+import { isBlank, isList, isNonBlank, isRecord, textOf } from './guards';
 
 describe('guards', () => {
   it.each([
@@ -11,6 +11,7 @@ describe('guards', () => {
     ['a function', () => 1, false],
   ])('isRecord of %s', (_label, value, expected) => {
     expect(isRecord(value)).toBe(expected);
+    expect(isList(value)).toBe(Array.isArray(value));
   });
 
   it.each([

@@ -9,6 +9,11 @@ export function isRecord(value: unknown): value is UnknownRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A list; its members stay `unknown` (or the declared type) rather than `any` as `Array.isArray` gives. */
+export function isList(value: unknown): value is readonly unknown[] {
+  return Array.isArray(value);
+}
+
 /** Not a text, or a text of white space only. */
 export function isBlank(value: unknown): boolean {
   return typeof value !== 'string' || value.trim() === '';

@@ -2,7 +2,7 @@ export { Controller, useController } from './controller';
 export { RootState, type RootEvent, type RootListener } from './root-state';
 export type { RootEvents, RootEventName } from './root-events';
 export type { RootMembers } from './root-members';
-export { isBlank, isNonBlank, isRecord, textOf, type Id, type UnknownRecord } from './guards';
+export { isBlank, isList, isNonBlank, isRecord, textOf, type Id, type UnknownRecord } from './guards';
 export {
   ADDRESS_REFUSED_MESSAGE,
   checkContentAddress,

@@ -26,7 +26,7 @@ export interface RootState extends Readonly<RootMembers> {}
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class RootState {
   // Without a prototype, so no event name can meet an inherited member.
-  private readonly listeners: ListenerLists = markRaw<ListenerLists>(Object.create(null));
+  private readonly listeners: ListenerLists = markRaw(Object.create(null) as ListenerLists);
 
   constructor() {
     return reactive(this) as this;

@@ -13,7 +13,7 @@ export function createJsonPathEvaluator(): JsonPathEvaluator {
   return {
     query<T>(json: unknown, path: string): T[] {
       if (json === null || typeof json !== 'object') return [];
-      return JSONPath({ path, json: json, eval: false, wrap: true }) as T[];
+      return JSONPath<T[]>({ path, json, eval: false, wrap: true });
     },
   };
 }

@@ -1,3 +1,4 @@
+import { isList } from '@/core/kernel/guards';
 import type { KeyValueStore } from '@/core/platform';
 
 export const NOTIFICATIONS_KEY = 'userNotifications';
@@ -15,7 +16,7 @@ export function createNotificationList(store: KeyValueStore): NotificationList {
     save: (list) => store.set(NOTIFICATIONS_KEY, list),
     get: () => {
       const list = store.get<unknown>(NOTIFICATIONS_KEY);
-      return Array.isArray(list) ? list : [];
+      return isList(list) ? [...list] : [];
     },
     forget: () => store.remove(NOTIFICATIONS_KEY),
   };

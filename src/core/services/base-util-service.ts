@@ -139,7 +139,7 @@ export class BaseUtilService {
   // Media.
 
   /** Whether the web view can play a media type as video and/or audio (kind "video", "audio" or none). */
-  canPlayType(mediaType: string, kind?: 'video' | 'audio' | string): boolean {
+  canPlayType(mediaType: string, kind?: string): boolean {
     if (!this.mediaAnswers()) return true;
     let result = false;
     if (!kind || kind === 'video') result = ['maybe', 'probably'].includes(this.canPlayVideoType(mediaType));

@@ -110,7 +110,7 @@ function primaryFirst(a: { grade?: Maybe<Grade>; id?: unknown }, b: { grade?: Ma
 }
 
 /** Sorts the user's enrolments in place, the primary (highest) grade first, and each one's sections. */
-export function sortPrimaryUserGradeFirst<T extends UserGrade[] | unknown>(userGrades: T): T {
+export function sortPrimaryUserGradeFirst<T>(userGrades: T): T {
   if (!Array.isArray(userGrades)) return userGrades;
   userGrades.sort(primaryFirst);
   for (const userGrade of userGrades as UserGrade[]) {
@@ -120,7 +120,7 @@ export function sortPrimaryUserGradeFirst<T extends UserGrade[] | unknown>(userG
 }
 
 export function mapCurriculum(curriculum: CurriculumInfo): SelectOption<CurriculumInfo> {
-  return { value: curriculum, name: `${curriculum.name}-${curriculum.language}`, key: curriculum.id };
+  return { value: curriculum, name: `${curriculum.name}-${String(curriculum.language)}`, key: curriculum.id };
 }
 
 export function mapGrade(grade: Grade): SelectOption<Grade> {

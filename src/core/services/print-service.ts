@@ -54,8 +54,16 @@ function isRefusal(reply: unknown): boolean {
   return typeof reply === 'object' && reply !== null && (reply as { result?: unknown }).result === false;
 }
 
+/** A failed print, as callers read it (a result record, not an error). */
+const printFailed = (message?: string): PrintResult => (message === undefined ? { result: false } : { result: false, message });
+
 function escapeAttr(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+/** A loaded module whose default export is the page (as a dynamic import gives it). */
+function isModule(loaded: Component | { default: Component }): loaded is { default: Component } {
+  return !!loaded && typeof loaded === 'object' && 'default' in loaded;
 }
 
 /** The page's style sheets, so the print styles (keyed on the body class) reach the printed page. */
@@ -87,10 +95,10 @@ export class PrintService {
   printTemplate(template: string | Component | null | undefined, data: object | null | undefined): Promise<PrintResult> {
     if (!template || !data) {
       this.deps.log.error('PrintService.printTemplate(): Missing templateUrl or data');
-      return Promise.reject<PrintResult>({ result: false });
+      return Promise.reject(printFailed());
     }
     return this.loadTemplate(template).then((component) => {
-      if (!component) return Promise.reject<PrintResult>({ result: false, message: ERROR_RETRIEVING_TEMPLATE });
+      if (!component) return Promise.reject(printFailed(ERROR_RETRIEVING_TEMPLATE));
       return this.buildAndPrint(component, data, Date.now());
     });
   }
@@ -104,7 +112,7 @@ export class PrintService {
     }
     try {
       const loaded = await loader();
-      const component = loaded && typeof loaded === 'object' && 'default' in loaded ? loaded.default : loaded;
+      const component = isModule(loaded) ? loaded.default : loaded;
       return component ?? null;
     } catch (error) {
       this.deps.log.error('Unable to load printable page', template, error);
@@ -123,7 +131,7 @@ export class PrintService {
     } catch (error) {
       this.deps.log.error('Unable to build printable page', error);
       render(null, container);
-      return Promise.reject<PrintResult>({ result: false });
+      return Promise.reject(printFailed());
     }
     return new Promise<PrintResult>((resolve, reject) => {
       // Each look runs from a timer, where a throw would reach no one: every one of them ends
@@ -135,7 +143,7 @@ export class PrintService {
         } catch {
           // The page is dropped either way; the first error is the one reported.
         }
-        reject({ result: false });
+        reject(printFailed());
       };
       const run = () => {
         look().catch(fail);

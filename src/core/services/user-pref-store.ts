@@ -13,7 +13,7 @@ export function plainCopy<T>(value: T, seen = new Map<object, unknown>()): T {
   const raw = toRaw(value);
   if (typeof raw !== 'object' || raw === null) return raw;
   if (seen.has(raw)) return seen.get(raw) as T;
-  const proto = Object.getPrototypeOf(raw);
+  const proto: unknown = Object.getPrototypeOf(raw);
   if (Array.isArray(raw)) {
     const out: unknown[] = [];
     seen.set(raw, out);

@@ -46,7 +46,9 @@ export function formatString(format: unknown, ...args: unknown[]): unknown {
   if (isEmptyOrBlank(format) || args.length === 0) return format;
   return String(format).replace(/\{(\d+)\}/g, (whole, digits: string) => {
     const arg = args[Number(digits)];
-    return arg === undefined ? whole : textOf(arg);
+    // Converted before the check, which would narrow `unknown` to an object type (null gives "null").
+    const text = String(arg);
+    return arg === undefined ? whole : text;
   });
 }
 

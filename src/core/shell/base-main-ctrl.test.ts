@@ -91,7 +91,7 @@ function setup(
     dialogComponents: { confirm: Stub, changePassword: Stub, feedback: Stub, showMessage: options.showMessage ?? Stub, userInfo: Stub },
     splash: options.splash ? splash : null,
     build: parseBuildConfig(options.settings ?? {}),
-    appConfig: structuredClone(APP_CONFIG) as AppConfig,
+    appConfig: structuredClone<AppConfig>(APP_CONFIG),
   };
   ctrl = new BaseMainCtrl(deps);
   ctrl.init();

@@ -14,7 +14,7 @@ export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
 
 /** JSON text of a request body; members named "$$…" are view bookkeeping and stay behind. */
 export function toJsonBody(body: unknown): string {
-  return JSON.stringify(body, (key, value) => (key.startsWith('$$') ? undefined : value)) ?? 'null';
+  return JSON.stringify(body, (key, value: unknown) => (key.startsWith('$$') ? undefined : value)) ?? 'null';
 }
 
 function queryValue(value: unknown): string {

@@ -73,7 +73,7 @@ describe('competitive practice screen', () => {
       history: createMemoryHistory(),
       routes: [{ path: '/', component: PracticeScreen, meta: { kovala: { views: { assessmentView: View, assessmentEnd: End } } } }],
     });
-    router.push('/');
+    await router.push('/');
     await router.isReady();
     const routes = { params: { assessmentDto: { id: 3 } } };
     const wrapper = mount(defineComponent({ render: () => h('div', [h(PracticeScreen)]) }), {

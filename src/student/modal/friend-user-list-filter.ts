@@ -1,3 +1,5 @@
+import { isList } from '@/core/kernel';
+
 /** The search record of the two friend dialogs; each member narrows the list when it is not blank. */
 export interface FriendUserFilter {
   usernameOrFullName?: unknown;
@@ -17,7 +19,7 @@ const holds = (value: unknown, needle: string): boolean => typeof value === 'str
  * filter record the input comes back as it is.
  */
 export function friendUserListFilter<T extends Record<string, unknown>>(list: readonly T[] | null | undefined, filter: FriendUserFilter | null | undefined): readonly T[] | null | undefined {
-  if (!Array.isArray(list) || !filter || typeof filter !== 'object') return list;
+  if (!isList(list) || !filter || typeof filter !== 'object') return list;
   const byUsernameOrFullName = term(filter.usernameOrFullName);
   const byUsernameOrName = term(filter.usernameOrName);
   const byName = term(filter.name);

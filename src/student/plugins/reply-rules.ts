@@ -41,5 +41,5 @@ export function takeValueRecord<R extends object>(text: string, ok: Ok<R | undef
  */
 export function jsonCopy<T>(value: T): T {
   if (value === undefined) return value;
-  return JSON.parse(JSON.stringify(value, (key, member) => (key.startsWith('$$') ? undefined : member))) as T;
+  return JSON.parse(JSON.stringify(value, (key, member: unknown) => (key.startsWith('$$') ? undefined : member))) as T;
 }

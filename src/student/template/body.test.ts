@@ -453,7 +453,7 @@ describe('page body', () => {
     const s = fakeServices();
     const Screen = defineComponent({ render: () => h('p', { class: 'the-screen' }, 'Screen') });
     const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: Screen }] });
-    router.push('/');
+    await router.push('/');
     await router.isReady();
     s.main.loadingView = true;
     s.main.hideLeftNav = true;

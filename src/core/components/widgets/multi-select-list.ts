@@ -104,7 +104,7 @@ export class MultiSelectList {
     if (this.select.disabled) return;
     const target = event.target as Element;
     const chosenColumn = !!target.closest('.ms-selection');
-    const entry = target.closest('li[data-index]') as HTMLLIElement | null;
+    const entry = target.closest<HTMLLIElement>('li[data-index]');
     if (entry) {
       const option = this.select.options[Number(entry.dataset.index)];
       if (option && !option.disabled) this.set([option], !chosenColumn);

@@ -89,7 +89,7 @@ export class NiceSelect {
 
   private onClick(event: Event): void {
     if (this.box.classList.contains('disabled')) return;
-    const item = (event.target as Element).closest?.('li.option') as HTMLLIElement | null;
+    const item = (event.target as Element).closest?.<HTMLLIElement>('li.option');
     if (item) {
       this.choose(Number(item.dataset.index));
       return;

@@ -37,12 +37,13 @@ export function createAndroidCommonPlugins(shell: NativeShell | null, deps: Andr
   const plugins = deps.plugins ?? pagePlugins;
   if (shell?.hasSplashScreen) shell.showSplash();
   const ws = createAndroidWebService(plugins);
+  const post = ws.postJsonObj.bind(ws);
   return {
     KovalaWebService: ws,
     appPlugin: createAndroidAppPlugin(plugins),
     BaseResourcePlugin: createAndroidResourcePlugin(plugins),
     BaseUserActivityPlugin: createAndroidUserActivityPlugin(plugins),
-    questionPlugin: createPostingFacade(QUESTION_PATHS, ws.postJsonObj),
-    reportPlugin: createPostingFacade(REPORT_PATHS, ws.postJsonObj),
+    questionPlugin: createPostingFacade(QUESTION_PATHS, post),
+    reportPlugin: createPostingFacade(REPORT_PATHS, post),
   };
 }
