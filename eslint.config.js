@@ -3,9 +3,94 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 
 const srcFiles = ['src/**/*.ts', 'src/**/*.vue'];
 const testFiles = ['src/**/*.test.ts', 'src/**/testkit.ts'];
+
+// Import boundaries. A top folder's public entries are its barrels (every folder with an index.ts,
+// found here so a new one counts at once), each shared view component of a components/ folder on its
+// own (so a screen loads only the components it shows) and its style sheets. Anything else is the
+// folder's inside.
+const FEATURES = ['common', 'content', 'coursework', 'teacher-coursework', 'chat', 'reports'];
+const APPS = ['student', 'teacher'];
+const SCREEN_FILES = ['template', 'modal', 'dialog', 'print'].map((dir) => `src/**/${dir}/**/*.vue`);
+
+function barrelsUnder(top) {
+  const found = [];
+  const walk = (dir, alias) => {
+    if (!existsSync(dir)) return;
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      if (!entry.isDirectory()) continue;
+      if (existsSync(join(dir, entry.name, 'index.ts'))) found.push(`${alias}/${entry.name}`);
+      walk(join(dir, entry.name), `${alias}/${entry.name}`);
+    }
+  };
+  walk(join(import.meta.dirname, 'src', top), `@/${top}`);
+  return found;
+}
+
+/** Patterns of a top folder's inside: all below it but its barrels and shared components. */
+const insideOf = (top) => [
+  `@/${top}/**`,
+  ...new Set([
+    ...barrelsUnder(top).map((barrel) => `!${barrel}`),
+    // A folder must be let through for its own members to be.
+    ...['components', 'styles'].flatMap((dir) => [`!@/${top}/${dir}`, `!@/${top}/${dir}/*`]),
+  ]),
+];
+const wholeOf = (top) => [`@/${top}`, `@/${top}/**`];
+
+const CORE_INSIDE = { group: insideOf('core'), message: 'Outside core, import core through its barrels (@/core/<area>) or a shared component.' };
+const NO_APPS = { group: APPS.flatMap(wholeOf), message: 'Features and core never import an app.' };
+const FEATURE_INSIDE = (others) => ({ group: others.flatMap(insideOf), message: 'Import a feature through its barrels only.' });
+const SCREEN_LIMITS = {
+  group: [...wholeOf('core/webservice'), ...wholeOf('core/bridges')],
+  message: 'Screens reach the web service and the native shell through facades and services only.',
+};
+
+function boundaries() {
+  const rule = (...patterns) => ['error', { patterns }];
+  const configs = [
+    {
+      files: ['src/core/**'],
+      rules: { 'no-restricted-imports': rule({ group: [...FEATURES, ...APPS].flatMap(wholeOf), message: 'Core imports no feature or app.' }) },
+    },
+  ];
+  for (const feature of FEATURES) {
+    const others = FEATURES.filter((f) => f !== feature);
+    const own = [CORE_INSIDE, NO_APPS, FEATURE_INSIDE(others)];
+    configs.push({ files: [`src/${feature}/**`], rules: { 'no-restricted-imports': rule(...own) } });
+    configs.push({ files: SCREEN_FILES.map((glob) => glob.replace('src/**', `src/${feature}/**`)), rules: { 'no-restricted-imports': rule(...own, SCREEN_LIMITS) } });
+  }
+  for (const app of APPS) {
+    const own = [CORE_INSIDE, FEATURE_INSIDE(FEATURES)];
+    configs.push({ files: [`src/${app}/**`], rules: { 'no-restricted-imports': rule(...own) } });
+    configs.push({ files: SCREEN_FILES.map((glob) => glob.replace('src/**', `src/${app}/**`)), rules: { 'no-restricted-imports': rule(...own, SCREEN_LIMITS) } });
+  }
+  // Across top folders imports go through @/, where the rules above see them: a relative path that
+  // climbs as many levels as the file is deep in src/ has left its top folder.
+  for (let depth = 1; depth <= 6; depth += 1) {
+    const climb = `/^(\\.\\.\\W){${depth}}/`;
+    const message = 'Import from another top folder through its @/ entry.';
+    configs.push({
+      files: [`src/${'*/'.repeat(depth)}*.ts`, `src/${'*/'.repeat(depth)}*.vue`],
+      rules: {
+        'no-restricted-syntax': [
+          'error',
+          ...['ImportDeclaration', 'ExportNamedDeclaration', 'ExportAllDeclaration', 'ImportExpression'].map((node) => ({
+            selector: `${node}[source.value=${climb}]`,
+            message,
+          })),
+        ],
+      },
+    });
+  }
+  // Tests are leaves nothing imports: they may wire a piece to real neighbours and reach testkits.
+  configs.push({ files: testFiles, rules: { 'no-restricted-imports': 'off', 'no-restricted-syntax': 'off' } });
+  return configs;
+}
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'var/**', 'coverage/**', 'public/**', 'standin/xmpp/modules/**'] },
@@ -79,4 +164,5 @@ export default tseslint.config(
       '@typescript-eslint/prefer-promise-reject-errors': 'off',
     },
   },
+  ...boundaries(),
 );

@@ -1,6 +1,6 @@
 import { markRaw } from 'vue';
-import { isRecord } from '@/core/kernel/guards';
-import type { Log } from '@/core/platform/log';
+import { isRecord } from '@/core/kernel';
+import type { Log } from '@/core/platform';
 import type { Builder } from 'strophe.js';
 import { loadStropheClient, type ChatClientLib, type ChatConnection, type StanzaAttrs } from './xmpp-client';
 

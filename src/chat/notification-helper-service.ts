@@ -1,9 +1,7 @@
 import { reactive } from 'vue';
 import { APP_CONFIG, MESSAGE_STRINGS } from '@/core/constants';
-import { isRecord } from '@/core/kernel/guards';
-import type { RootState } from '@/core/kernel/root-state';
-import type { Log } from '@/core/platform/log';
-import type { Toast } from '@/core/platform/toast';
+import { isRecord, type RootState } from '@/core/kernel';
+import type { Log, Toast } from '@/core/platform';
 import { BoundedList } from './bounded-list';
 
 /** An in-app notice built from a chat message; stored whole as JSON by the user facade. */

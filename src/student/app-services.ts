@@ -1,9 +1,8 @@
 import { inject, type InjectionKey } from 'vue';
 import type { AppPlugin, QuestionPlugin, ReportPlugin } from '@/core/plugins';
 import type { AppBuild, SharedServices } from '@/core/startup';
-import type { ChatService } from '@/chat/chat-service';
-import type { NotificationHelperService } from '@/chat/notification-helper-service';
-import type { CreateCompetitivePracticeController } from '@/coursework/competitive/assessment-competitive-practice-controller';
+import type { ChatService, NotificationHelperService } from '@/chat';
+import type { CreateCompetitivePracticeController } from '@/coursework';
 import type { StudentPlugins } from './plugins';
 import type { AssessmentHelperService, UtilService } from './services';
 import type { MainController } from './main-controller';

@@ -2,7 +2,7 @@ import type { Directive } from 'vue';
 import { lazyDialog } from '@/core/platform';
 import type { ShellDialogComponents } from '@/core/shell';
 import { startApp, type AppDefinition, type StartAppDeps, type StartedApp } from '@/core/startup';
-import { createAppChat } from '@/chat/app-chat';
+import { createAppChat } from '@/chat';
 import { STUDENT_SERVICES, type BuildControllers, type StudentBuild, type StudentFacades, type StudentOwnServices, type StudentServices } from './app-services';
 import { BRAND_VIEW_DEPS } from './brand-providers';
 import { createChatOptionsClass, vScroll, type ChatOptionsClassBinding } from './directives';

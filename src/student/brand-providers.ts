@@ -4,7 +4,7 @@ import { APP_PREFS, BUILD_CONFIG, type BuildConfig } from '@/core/constants';
 import type { RootState } from '@/core/kernel';
 import type { Log } from '@/core/platform';
 import type { BaseUtilService } from '@/core/services';
-import { pickTemplateCopy } from '@/core/startup/template-copy';
+import { pickTemplateCopy } from '@/core/startup';
 
 /** Where the student screens live, as the template store names them. */
 export const TEMPLATE_FOLDER = './template/';

@@ -2,7 +2,7 @@ import '@/core/styles/base.css';
 import { createBrowserCommonPlugins } from '@/core/plugins/browser';
 import { bootBrowserApp, type FacadeContext } from '@/core/startup';
 import { KovalaWebService } from '@/core/webservice';
-import { createCompetitivePracticeController } from '@/coursework/competitive/assessment-competitive-practice-controller';
+import { createCompetitivePracticeController } from '@/coursework';
 import { STUDENT_APP_NAME, createStudentApp } from './app';
 import type { StudentFacades } from './app-services';
 import { createBrowserStudentPlugins } from './plugins/browser';

@@ -1,4 +1,4 @@
-import { deepFreeze } from '@/core/constants/freeze';
+import { deepFreeze } from '@/core/constants';
 
 /**
  * Front parts of the per-user keys under which a competitive mock test lives on the device until

@@ -1,10 +1,9 @@
 import { markRaw } from 'vue';
 import { APP_CONFIG } from '@/core/constants';
-import { Controller } from '@/core/kernel';
-import type { RootState } from '@/core/kernel/root-state';
+import { Controller, type RootState } from '@/core/kernel';
 import type { Log } from '@/core/platform';
 import { goLogged, type RouteParams, type RouteService } from '@/core/routing';
-import { isFlagOn } from '@/core/startup/root-members';
+import { isFlagOn } from '@/core/startup';
 import type { MainController } from './main-controller';
 import type { BodyIconName } from './template/body-icon.vue';
 

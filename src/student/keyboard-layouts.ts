@@ -1,4 +1,4 @@
-import { deepFreeze } from '@/core/constants/freeze';
+import { deepFreeze } from '@/core/constants';
 
 /** What a key that types nothing does. */
 export type KeyboardAction = 'backspace' | 'tab' | 'enter' | 'capsLock' | 'shift' | 'altGr';

@@ -1,9 +1,8 @@
 import { markRaw, watch } from 'vue';
-import { Controller, textOf } from '@/core/kernel';
-import type { RootState } from '@/core/kernel/root-state';
+import { Controller, textOf, type RootState } from '@/core/kernel';
 import type { Log } from '@/core/platform';
 import { goLogged, type RouteParams, type RouteService } from '@/core/routing';
-import { MENU_TOOLTIP, isFlagOn } from '@/core/startup/root-members';
+import { MENU_TOOLTIP, isFlagOn } from '@/core/startup';
 import type { MainController } from './main-controller';
 
 /** Reports' hover menu stays this long after the pointer leaves. */

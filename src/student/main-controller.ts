@@ -1,11 +1,10 @@
 import { watch } from 'vue';
 import { MESSAGE_STRINGS } from '@/core/constants';
-import { isRecord, textOf, type Id } from '@/core/kernel/guards';
-import type { RootEvent } from '@/core/kernel/root-state';
+import { isRecord, textOf, type Id, type RootEvent } from '@/core/kernel';
 import type { DialogRef } from '@/core/platform';
 import type { RouteInfo, RouteParams } from '@/core/routing';
 import type { CurrentUser, Grade, UserGrade } from '@/core/services';
-import { isFlagOn } from '@/core/startup/root-members';
+import { isFlagOn } from '@/core/startup';
 import { BaseMainCtrl, SHELL_TEXTS, type BaseMainCtrlDeps, type ShellNotification, type ShellUserPlugin, type ShellUtil } from '@/core/shell';
 import { NOT_BUILT_CONTROLS, type NotBuiltControl } from './not-built';
 import type { UserPlugin } from './plugins';

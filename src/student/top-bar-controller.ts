@@ -1,7 +1,6 @@
 import { markRaw, watch } from 'vue';
-import { Controller } from '@/core/kernel';
-import type { RootState } from '@/core/kernel/root-state';
-import { TOP_BAR_TOOLTIP, isFlagOn } from '@/core/startup/root-members';
+import { Controller, type RootState } from '@/core/kernel';
+import { TOP_BAR_TOOLTIP, isFlagOn } from '@/core/startup';
 import type { MainController } from './main-controller';
 import type { BodyIconName } from './template/body-icon.vue';
 

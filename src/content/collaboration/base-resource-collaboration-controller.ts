@@ -2,11 +2,9 @@ import { markRaw, toRaw, type Component } from 'vue';
 import { APP_CONFIG, APP_PREFS, ATTACHMENT_TYPE, CONTENT_DISPLAY_CATEGORY, CURRICULUM_LANGUAGE_KEY, MESSAGE_STRINGS, type CurriculumLanguageKey } from '@/core/constants';
 import { Controller, isBlank, isRecord, type RootState } from '@/core/kernel';
 import type { DialogService, Log, Toast } from '@/core/platform';
-import type { BaseResourcePlugin } from '@/core/plugins/resource-plugin';
-import type { BaseUserActivityPlugin } from '@/core/plugins/user-activity-plugin';
-import type { ServiceReply } from '@/core/plugins/types';
+import type { BaseResourcePlugin, BaseUserActivityPlugin, ServiceReply } from '@/core/plugins';
 import type { Attachment, BaseUtilService, Chapter, ChapterView, ContentResource, CurrentUser, CurriculumNode, Subject, Topic, TopicView } from '@/core/services';
-import { openConfirmDialog } from '@/core/shell/dialogs';
+import { openConfirmDialog } from '@/core/shell';
 import type {
   CollaborationActivity,
   CollaborationOptions,

@@ -2,7 +2,7 @@ import { toRaw } from 'vue';
 import { MESSAGE_STRINGS, NOTE_COLORS } from '@/core/constants';
 import type { Id } from '@/core/kernel';
 import type { CurrentUser, NoteSession } from '@/core/services';
-import { buildShareUserInfo, type ShareUserInfo } from '@/core/shell/share-item';
+import { buildShareUserInfo, type ShareUserInfo } from '@/core/shell';
 
 // The session records live in the shared core: the chat hands received ones to the panel.
 export type { Note, NoteCreator, NoteSession } from '@/core/services';

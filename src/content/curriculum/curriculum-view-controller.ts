@@ -1,14 +1,23 @@
+import type { Fail, Ok } from '@/core/plugins';
 import type { CurrentUser, Grade } from '@/core/services';
-import type { RememberedSelections, UserCurriculum } from '@/student/services/records';
-import type { UtilService } from '@/student/services/util-service';
+import type { GradeSelections, GradeSelectScope, RememberedSelections, StudentUserSubject, UserCurriculum } from '@/coursework';
 import { BaseCurriculumViewCtrl, type BaseCurriculumViewDeps, type CurriculumUtil } from './base-curriculum-view-ctrl';
 
 /** What the student curriculum screen uses of the student utility service. */
-export type StudentCurriculumUtil = CurriculumUtil &
-  Pick<
-    UtilService,
-    'checkUserLoaded' | 'getUserCurriculum' | 'clearUserCurriculum' | 'buildStudentCurriculumGradeSelect' | 'getRememberedSelections' | 'storeRememberedSelections'
-  >;
+export interface StudentCurriculumUtil extends CurriculumUtil {
+  checkUserLoaded(scope: unknown, callback: (user: CurrentUser) => void): (() => void) | void;
+  getUserCurriculum(ok: Ok<UserCurriculum | undefined>, fail: Fail): void;
+  clearUserCurriculum(): void;
+  buildStudentCurriculumGradeSelect(
+    scope: GradeSelectScope,
+    grades: (Grade | null | undefined)[] | null | undefined,
+    userSubjects: StudentUserSubject[] | null | undefined,
+    onSubjectsLoaded: (subjects: StudentUserSubject[], selections?: GradeSelections) => void,
+    remembered?: RememberedSelections | null,
+  ): void;
+  getRememberedSelections(screen: 'curriculum'): RememberedSelections;
+  storeRememberedSelections(screen: 'curriculum', selections: RememberedSelections): void;
+}
 
 export interface CurriculumViewControllerDeps extends BaseCurriculumViewDeps {
   util: StudentCurriculumUtil;

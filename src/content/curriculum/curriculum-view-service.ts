@@ -1,6 +1,5 @@
 import { defineComponent, h, markRaw, toRaw } from 'vue';
-import type { ContentResource, Grade } from '@/core/services';
-import { getCurriculumShortName } from '@/core/services/icons';
+import { type ContentResource, type Grade, getCurriculumShortName } from '@/core/services';
 import ResourceGrid from './ResourceGrid.vue';
 import { GRID_TEMPLATES, type GridTemplateKey } from './resource-tiles';
 

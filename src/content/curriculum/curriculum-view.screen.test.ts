@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reactive, type Component } from 'vue';
 import { MESSAGE_STRINGS } from '@/core/constants';
 import { STUDENT_SERVICES, type StudentServices } from '@/student/app-services';
-import type { UserCurriculum } from '@/student/services/records';
+import type { UserCurriculum } from '@/coursework';
 import CurriculumView from '@/student/template/curriculum-view.vue';
 import EditionCurriculumView from '@/student/template/belcanvir/curriculum-view.vue';
 import { makeStudentFixture, type StudentFixtureOptions } from './testkit';

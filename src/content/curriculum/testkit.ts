@@ -5,7 +5,7 @@ import { RootState } from '@/core/kernel/root-state';
 import { createDialogService, KeyValueStore, type PageDb } from '@/core/platform';
 import type { CurrentUser, Grade } from '@/core/services';
 import { fakeBlockUi, fakeLog, fakeRoutes, fakeToast } from '@/core/services/testkit';
-import type { RememberedSelections, UserCurriculum } from '@/student/services/records';
+import type { RememberedSelections, UserCurriculum } from '@/coursework';
 import { UtilService } from '@/student/services/util-service';
 
 type Cb = (value?: any) => void;

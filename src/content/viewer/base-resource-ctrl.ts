@@ -3,9 +3,7 @@ import { APP_PREFS, CURRICULUM_LANGUAGE_KEY, MESSAGE_STRINGS, type CurriculumLan
 import type { PdfViewerControl } from '@/core/components/pdf-viewer-engine';
 import { ADDRESS_REFUSED_MESSAGE, checkContentAddress, isRecord, textOf, type RootState } from '@/core/kernel';
 import type { Toast } from '@/core/platform';
-import type { BaseResourcePlugin, ResourceRef } from '@/core/plugins/resource-plugin';
-import { RELEASE_UUID, type Fail, type Ok } from '@/core/plugins/types';
-import type { BaseUserActivityPlugin } from '@/core/plugins/user-activity-plugin';
+import { type BaseResourcePlugin, type ResourceRef, RELEASE_UUID, type Fail, type Ok, type BaseUserActivityPlugin } from '@/core/plugins';
 import { ROUTE_EVENTS, type RouteInfo } from '@/core/routing';
 import type { BaseUtilService, Chapter, ContentResource, CurrentUser, CurriculumNode, Subject, Topic, UserSubject } from '@/core/services';
 import type { MediaPlayerApi, PlayerState } from '../media-player';

@@ -3,7 +3,7 @@ import { MESSAGE_STRINGS } from '@/core/constants';
 import type { PdfViewerControl } from '@/core/components/pdf-viewer-engine';
 import { Controller, type RootState } from '@/core/kernel';
 import type { Log } from '@/core/platform';
-import type { BaseUserActivityPlugin } from '@/core/plugins/user-activity-plugin';
+import type { BaseUserActivityPlugin } from '@/core/plugins';
 import type { BaseUtilService, ContentResource } from '@/core/services';
 import { tryAutoplay, type MediaPlayerApi, type PlayerConfig, type PlayerSource, type PlayerState } from '../media-player';
 import type { ContentDetails, ResourceCollaborationService } from '../resource-collaboration-service';

@@ -1,13 +1,19 @@
-import type { Fail, Ok } from '@/core/plugins/types';
-import type { Chapter, ContentResource, Subject, Topic, UserSubject } from '@/core/services';
-import type { UtilService } from '@/student/services';
+import type { UnknownRecord } from '@/core/kernel';
+import type { Fail, Ok, ServiceReply } from '@/core/plugins';
+import type { Chapter, ContentResource, ResourceFound, Subject, Topic, UserSubject } from '@/core/services';
+import type { StudentAssignment, UserCurriculum } from '@/coursework';
 import { BaseResourceCtrl, type BaseResourceDeps, type ResourceViewerUtil } from './base-resource-ctrl';
 
 export const ACTIVITY_DETAILS_ERROR = 'Error getting activity details.';
 
 /** What the student viewer uses of the student utility service beyond the shared part. */
-export type StudentResourceUtil = ResourceViewerUtil &
-  Pick<UtilService, 'getUserCurriculum' | 'getResourceDetails' | 'getAssignmentDetails' | 'getCurrentActivity' | 'setCurrentActivity'>;
+export interface StudentResourceUtil extends ResourceViewerUtil {
+  getUserCurriculum(ok: Ok<UserCurriculum | undefined>, fail: Fail): void;
+  getResourceDetails(contentUuid: string, ok: ResourceFound, fail: Fail): void;
+  getAssignmentDetails(request: UnknownRecord, ok: Ok<ServiceReply<StudentAssignment>>, fail: Fail): void;
+  getCurrentActivity(): StudentAssignment | null;
+  setCurrentActivity(activity: StudentAssignment | null): void;
+}
 
 export interface ResourceControllerDeps extends BaseResourceDeps {
   util: StudentResourceUtil;

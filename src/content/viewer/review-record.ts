@@ -2,7 +2,7 @@ import { markRaw } from 'vue';
 import { MESSAGE_STRINGS, USER_ACTIVITY_THRESHOLD } from '@/core/constants';
 import type { RootState } from '@/core/kernel';
 import type { Log } from '@/core/platform';
-import type { BaseUserActivityPlugin } from '@/core/plugins/user-activity-plugin';
+import type { BaseUserActivityPlugin } from '@/core/plugins';
 import type { ContentResource } from '@/core/services';
 
 /** One thing that happened during a stay. */

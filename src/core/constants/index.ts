@@ -42,3 +42,4 @@ export {
 } from './app-prefs';
 export { COMPETITIVE_CURRICULUM } from './competitive-curriculum';
 export { TOOLTIP_MSG, INFORMATION_MSG } from './info-texts';
+export { SESSION_NAMESPACE, SESSION_KEYS, SERVICE_ROOT, VALIDATE_USER_ADDRESS, LOGIN_ADDRESS, LOGIN_REASONS, type LoginReason } from './session-keys';

@@ -29,6 +29,7 @@ export {
 export type { SortSpec } from './curriculum-order';
 export { busOf, isValidScope, listenOnScope, userOfScope, type ScreenScope } from './scope';
 export { readPath, MEDIA_QUERIES } from './util-helpers';
+export { getAttachmentIconUri, getCurriculumShortName, getResourceDisplayIcon, getGenericIconsObj, getSubjectIconsObj } from './icons';
 export {
   PrintService,
   MATH_LOADING_CLASS,

@@ -4,7 +4,7 @@ import { createDialogService } from '@/core/platform/dialog';
 import { KeyValueStore } from '@/core/platform/kv-store';
 import { KovalaWebService, type LogoutContext } from './kovala-web-service';
 import type { ReloginController } from './relogin-controller';
-import type { LoginReason } from './session-keys';
+import type { LoginReason } from '@/core/constants/session-keys';
 
 type Init = RequestInit & { headers: Record<string, string> };
 

@@ -4,7 +4,7 @@ import { isRecord } from '@/core/kernel/guards';
 import { sendForText, toJsonBody, withQuery, type FetchFn, type RawReply } from './http';
 import { ReloginController, type Timers } from './relogin-controller';
 import ReloginDialog from './ReloginDialog.vue';
-import { LOGIN_ADDRESS, SERVICE_ROOT, SESSION_NAMESPACE, type LoginReason } from './session-keys';
+import { LOGIN_ADDRESS, SERVICE_ROOT, SESSION_NAMESPACE, type LoginReason } from '@/core/constants/session-keys';
 import type { KovalaWebServiceApi, PlainResponse, UserInfoBlock, WsFail, WsOk } from './types';
 
 /** The parts of the page address and navigation the client uses. */

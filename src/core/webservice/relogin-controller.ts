@@ -3,7 +3,7 @@ import { Controller } from '@/core/kernel/controller';
 import { isRecord, type UnknownRecord } from '@/core/kernel/guards';
 import type { KeyValueStore } from '@/core/platform/kv-store';
 import { sendForText, type FetchFn } from './http';
-import { SESSION_KEYS, VALIDATE_USER_ADDRESS } from './session-keys';
+import { SESSION_KEYS, VALIDATE_USER_ADDRESS } from '@/core/constants/session-keys';
 
 export interface Timers {
   setTimeout(fn: () => void, ms: number): unknown;

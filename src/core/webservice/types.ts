@@ -1,4 +1,4 @@
-import type { LoginReason } from './session-keys';
+import type { LoginReason } from '@/core/constants/session-keys';
 
 /** The short user block sent with activity records. */
 export type UserInfoBlock = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import type { Component } from 'vue';
-import type { ShellDialogComponents } from '@/core/shell/types';
+import type { ShellDialogComponents } from '@/core/shell';
 import AddFriendModal from './add-friend-modal.vue';
 import AddFriendToGroupModal from './add-friend-to-group-modal.vue';
 import AssessmentHintModal from './assessment-hint-modal.vue';

@@ -1,6 +1,6 @@
 import type { Id, UnknownRecord } from '@/core/kernel';
-import type { Fail, Ok, ServiceReply } from '@/core/plugins/types';
-import type { StudentAssessment } from '@/student/services/records';
+import type { Fail, Ok, ServiceReply } from '@/core/plugins';
+import type { StudentAssessment } from '@/coursework';
 
 /** A reply whose `value` is a `StudentAssessment` (started, graded, new or practice). */
 export type StudentAssessmentReply = ServiceReply<StudentAssessment>;

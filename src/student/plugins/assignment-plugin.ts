@@ -1,6 +1,6 @@
 import type { Id, UnknownRecord } from '@/core/kernel';
-import type { Fail, Ok, ServiceReply } from '@/core/plugins/types';
-import type { StudentAssignment } from '@/student/services/records';
+import type { Fail, Ok, ServiceReply } from '@/core/plugins';
+import type { StudentAssignment } from '@/coursework';
 
 /** A student's stored response; it counts only when its `startDate` is above 0. */
 export interface AssignmentResponse {

@@ -1,5 +1,4 @@
-import type { BaseResourcePlugin } from '@/core/plugins/resource-plugin';
-import type { BaseUserActivityPlugin } from '@/core/plugins/user-activity-plugin';
+import type { BaseResourcePlugin, BaseUserActivityPlugin } from '@/core/plugins';
 import type { AssessmentPlugin } from './assessment-plugin';
 import type { AssignmentPlugin } from './assignment-plugin';
 import type { UserPlugin } from './user-plugin';

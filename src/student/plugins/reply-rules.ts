@@ -1,5 +1,5 @@
 import { isRecord } from '@/core/kernel';
-import type { Fail, Ok } from '@/core/plugins/types';
+import type { Fail, Ok } from '@/core/plugins';
 
 /**
  * `result` true, or a list under `field`: ok(the list, or nothing when `result` came without a

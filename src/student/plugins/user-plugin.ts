@@ -1,7 +1,6 @@
 import type { Id, UnknownRecord } from '@/core/kernel';
-import type { ChatInfo, ContentNames, StoredUser, UserIdsReply } from '@/core/plugins/base-user-plugin';
-import type { Fail, Ok, ServiceReply } from '@/core/plugins/types';
-import type { StudentAssessment, StudentUserSubject, UserCurriculum } from '@/student/services/records';
+import type { ChatInfo, ContentNames, StoredUser, UserIdsReply, Fail, Ok, ServiceReply } from '@/core/plugins';
+import type { StudentAssessment, StudentUserSubject, UserCurriculum } from '@/coursework';
 
 export const STUDENT_USER_TEXTS = Object.freeze({
   BAD_CURRICULUM: 'Bad curriculum result from service',

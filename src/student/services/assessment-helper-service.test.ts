@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { APP_CONFIG } from '@/core/constants';
 import { AssessmentHelperService } from './assessment-helper-service';
 import type { MockTestStore } from './mock-test-store';
-import type { Question, StudentMcq } from './records';
+import type { Question, StudentMcq } from '@/coursework';
 
 const makeHelper = () => {
   const assessmentPlugin = { getStudentAssessmentDetails: vi.fn() };

@@ -1,10 +1,10 @@
 import { APP_CONFIG, QUESTION_TYPE } from '@/core/constants';
 import { isRecord, textOf, type UnknownRecord } from '@/core/kernel';
-import type { Fail, Ok, ServiceReply } from '@/core/plugins/types';
+import type { Fail, Ok, ServiceReply } from '@/core/plugins';
 import type { AssessmentPlugin } from '@/student/plugins';
 import { answerMatchesKey, isAnswerGiven, isKeyKnown } from './answer-match';
 import type { MockTestStore } from './mock-test-store';
-import type { Assessment, AssessmentSummary, McqOption, Question, StudentAssessment, StudentMcq, SummaryMcq } from './records';
+import type { Assessment, AssessmentSummary, McqOption, Question, StudentAssessment, StudentMcq, SummaryMcq } from '@/coursework';
 
 export interface AssessmentHelperServiceDeps {
   assessmentPlugin: Pick<AssessmentPlugin, 'getStudentAssessmentDetails'>;

@@ -8,7 +8,7 @@ export {
 } from './util-service';
 export { AssessmentHelperService, NOT_ANSWERED, NO_ANSWER_KEY, type AssessmentHelperServiceDeps } from './assessment-helper-service';
 export { MockTestStore, MOCK_TEST_NO_ID } from './mock-test-store';
-export type * from './records';
+export type * from '@/coursework';
 export {
   answerMatchesKey,
   isAnswerGiven,

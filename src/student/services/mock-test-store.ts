@@ -2,7 +2,7 @@ import type { PageDbRecord } from '@/core/platform';
 import type { Id } from '@/core/kernel';
 import type { Done, Failed, UserPrefStore } from '@/core/services';
 import { USER_ASSESSMENT, type MockTestKeyPrefix } from '@/student/constants';
-import type { MockTestRecord, StudentAssessment } from './records';
+import type { MockTestRecord, StudentAssessment } from '@/coursework';
 
 export const MOCK_TEST_NO_ID = 'A mock test needs the id of its attempt to be kept on the device';
 

@@ -3,7 +3,7 @@ import { RootState } from '@/core/kernel/root-state';
 import { createDialogService, KeyValueStore, openPageDb, type PageDb } from '@/core/platform';
 import { fakeBlockUi, fakeLog, fakeRoutes, fakeToast } from '@/core/services/testkit';
 import { USER_ASSESSMENT } from '@/student/constants';
-import type { GradeSelectScope, StudentAssessment, StudentUserSubject } from './records';
+import type { GradeSelectScope, StudentAssessment, StudentUserSubject } from '@/coursework';
 import { NO_ASSIGNMENT_ID, REMEMBERED_SELECTION_KEYS, UtilService, type UtilServiceDeps } from './util-service';
 
 type Cb = (value?: any) => void;

@@ -1,11 +1,9 @@
 import { markRaw, shallowReactive } from 'vue';
-import { ASSESSMENT_TYPE, STATUS, STORAGE_KEYS } from '@/core/constants';
-import { RootState } from '@/core/kernel/root-state';
+import { ASSESSMENT_TYPE, STATUS, STORAGE_KEYS, SESSION_NAMESPACE } from '@/core/constants';
+import { RootState, isNonBlank, isRecord, textOf, type Id, type UnknownRecord } from '@/core/kernel';
 import { createSessionStore, type KeyValueStore } from '@/core/platform';
-import { isNonBlank, isRecord, textOf, type Id, type UnknownRecord } from '@/core/kernel';
-import type { Fail, Ok, ServiceReply } from '@/core/plugins/types';
+import type { Fail, Ok, ServiceReply } from '@/core/plugins';
 import { BaseUtilService, busOf, type BaseUtilServiceDeps, type Grade, type ResourceFound } from '@/core/services';
-import { SESSION_NAMESPACE } from '@/core/webservice/session-keys';
 import type { AssessmentPlugin, AssignmentPlugin, QuizAttempts, UserPlugin } from '@/student/plugins';
 import { MockTestStore } from './mock-test-store';
 import type {
@@ -17,7 +15,7 @@ import type {
   StudentAssignment,
   StudentUserSubject,
   UserCurriculum,
-} from './records';
+} from '@/coursework';
 
 export const NO_ASSIGNMENT_ID = 'Id or uuid must be given for assignment';
 /** Session value (namespace "com.kovala") of the grade last chosen. */

@@ -1,5 +1,5 @@
 import type { KeyValueStore, Log } from '@/core/platform';
-import { LOGIN_REASONS, SESSION_KEYS, type LoginReason } from '@/core/webservice/session-keys';
+import { LOGIN_REASONS, SESSION_KEYS, type LoginReason } from '@/core/constants/session-keys';
 import type { KovalaWebServiceApi } from '@/core/webservice/types';
 import type { BaseUserPlugin, ChatInfo, StoredUser } from '../base-user-plugin';
 import { createNotificationList } from '../notifications';

@@ -1,6 +1,6 @@
 import { BUILD_CONFIG } from '@/core/constants';
 import { consoleLog, createSessionStore, type KeyValueStore, type Log } from '@/core/platform';
-import { SESSION_NAMESPACE } from '@/core/webservice/session-keys';
+import { SESSION_NAMESPACE } from '@/core/constants/session-keys';
 import type { KovalaWebServiceApi } from '@/core/webservice/types';
 import type { BaseUserPlugin } from '../base-user-plugin';
 import { createPostingFacade } from '../posting';

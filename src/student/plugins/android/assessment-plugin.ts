@@ -1,6 +1,5 @@
 import { bridgeOf, type PluginSource } from '@/core/plugins/android';
-import type { KovalaWebService } from '@/core/plugins/kovala-web-service';
-import { pathSegment, recordReply } from '@/core/plugins/types';
+import { type KovalaWebService, pathSegment, recordReply } from '@/core/plugins';
 import {
   COMPETITIVE_START_PATH,
   COMPETITIVE_SUBMIT_PATH,

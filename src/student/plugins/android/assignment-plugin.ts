@@ -1,5 +1,5 @@
 import { bridgeOf, type PluginSource } from '@/core/plugins/android';
-import { recordReply } from '@/core/plugins/types';
+import { recordReply } from '@/core/plugins';
 import type { AssignmentPlugin } from '../assignment-plugin';
 
 export function createAndroidAssignmentPlugin(plugins: PluginSource): AssignmentPlugin {

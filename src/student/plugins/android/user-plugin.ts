@@ -1,7 +1,5 @@
 import { bridgeOf, type PluginSource } from '@/core/plugins/android';
-import type { KovalaWebService } from '@/core/plugins/kovala-web-service';
-import type { NotificationList } from '@/core/plugins/notifications';
-import { listReply, recordReply } from '@/core/plugins/types';
+import { type KovalaWebService, type NotificationList, listReply, recordReply } from '@/core/plugins';
 import { takeList, takeValueRecord } from '../reply-rules';
 import { STUDENT_USER_TEXTS as T, type UserPlugin } from '../user-plugin';
 

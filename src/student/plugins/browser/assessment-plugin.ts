@@ -1,6 +1,6 @@
-import { pathSegment, recordReply } from '@/core/plugins/types';
-import type { KovalaWebServiceApi } from '@/core/webservice/types';
-import type { StudentAssessment } from '@/student/services/records';
+import { pathSegment, recordReply } from '@/core/plugins';
+import type { KovalaWebServiceApi } from '@/core/webservice';
+import type { StudentAssessment } from '@/coursework';
 import {
   COMPETITIVE_START_PATH,
   COMPETITIVE_SUBMIT_PATH,

@@ -1,5 +1,5 @@
-import { recordReply } from '@/core/plugins/types';
-import type { KovalaWebServiceApi } from '@/core/webservice/types';
+import { recordReply } from '@/core/plugins';
+import type { KovalaWebServiceApi } from '@/core/webservice';
 import type { AssignmentPlugin } from '../assignment-plugin';
 
 export function createBrowserAssignmentPlugin(ws: KovalaWebServiceApi): AssignmentPlugin {

@@ -1,7 +1,6 @@
-import type { BaseUserPlugin } from '@/core/plugins/base-user-plugin';
+import { type BaseUserPlugin, hasResult, pathSegment } from '@/core/plugins';
 import { isRecord } from '@/core/kernel';
-import { hasResult, pathSegment } from '@/core/plugins/types';
-import type { KovalaWebServiceApi } from '@/core/webservice/types';
+import type { KovalaWebServiceApi } from '@/core/webservice';
 import { takeList, takeMember, takeValueRecord } from '../reply-rules';
 import { STUDENT_USER_TEXTS as T, type UserPlugin } from '../user-plugin';
 

@@ -1,0 +1,10 @@
+// Student coursework: the records of assignments, assessments and their questions, and the
+// competitive module's practice screen.
+export type * from './records';
+export {
+  AssessmentCompetitivePracticeController,
+  createCompetitivePracticeController,
+  type AssessmentCompetitivePracticeDeps,
+  type CompetitivePracticeDto,
+  type CreateCompetitivePracticeController,
+} from './competitive/assessment-competitive-practice-controller';
