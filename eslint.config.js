@@ -134,9 +134,12 @@ export default tseslint.config(
       // Counts and ids are put into messages and addresses as they are.
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
       // A failed plain request rejects with its response and a failed print with its result record:
-      // callers read those shapes.
+      // callers read those shapes. A bridge's or library's own failure value is handed on as it came.
       '@typescript-eslint/only-throw-error': ['error', { allow: [{ from: 'file', name: 'PlainResponse', path: 'src/core/webservice/types.ts' }] }],
-      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allow: [{ from: 'file', name: 'PrintResult', path: 'src/core/services/print-service.ts' }] }],
+      '@typescript-eslint/prefer-promise-reject-errors': [
+        'error',
+        { allowThrowingUnknown: true, allow: [{ from: 'file', name: 'PrintResult', path: 'src/core/services/print-service.ts' }] },
+      ],
     },
   },
   {

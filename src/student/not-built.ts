@@ -1,5 +1,5 @@
 import { MESSAGE_STRINGS } from '@/core/constants';
-import type { RootState } from '@/core/kernel/root-state';
+import type { RootState } from '@/core/kernel';
 
 /**
  * What the student app offers before its screens exist. A route whose screen is not built shows

@@ -146,7 +146,7 @@ export class PreviewOverlayController extends BaseResourceView {
     // Files come only from the content host; videos may also be the public video service's.
     const url = checkContentAddress(address, { allowedHosts: kind === 'video' ? VIDEO_SERVICE_HOSTS : [] });
     if (!url) {
-      this.resourceError(`${ADDRESS_REFUSED_MESSAGE} ${String(address ?? '')}`);
+      this.resourceError(`${ADDRESS_REFUSED_MESSAGE} ${textOf(address)}`);
       return;
     }
     if (kind === 'video') {
@@ -275,7 +275,7 @@ export class PreviewOverlayController extends BaseResourceView {
         const address = reply.value?.uri;
         const url = checkContentAddress(address);
         if (!url) {
-          this.resourceError(`${ADDRESS_REFUSED_MESSAGE} ${String(address ?? '')}`);
+          this.resourceError(`${ADDRESS_REFUSED_MESSAGE} ${textOf(address)}`);
           return;
         }
         if (mime.includes('video') || mime.includes('audio')) {

@@ -153,7 +153,7 @@ describe('printHtml', () => {
     vi.useFakeTimers();
     const fake = fakeWindow(execAnswer);
     const service = new PrintService({ root: new RootState(), log: fakeLog(), win: fake.win, printHead: () => '<style>x{}</style>' });
-    service.printHtml('<p>Hello</p>');
+    void service.printHtml('<p>Hello</p>');
     expect(fake.body.appendChild).toHaveBeenCalledWith(fake.frame);
     expect(fake.frameDoc.open).toHaveBeenCalledWith('text/html', 'replace');
     expect(fake.frameDoc.write).toHaveBeenCalledWith(
@@ -182,7 +182,7 @@ describe('printHtml', () => {
     style.textContent = '.kovala-print{color:black}';
     const win = { document: { querySelectorAll: () => [link, style] } } as unknown as Window;
     const printer = { print: vi.fn() };
-    new PrintService({ root: new RootState(), log: fakeLog(), printer, win }).printHtml('');
+    void new PrintService({ root: new RootState(), log: fakeLog(), printer, win }).printHtml('');
     const content: string = printer.print.mock.calls[0][0].content;
     expect(content).toContain('<head><meta charset="utf-8"><link rel="stylesheet" href="https://app.example/assets/app.css"><style>.kovala-print{color:black}</style></head>');
   });
@@ -224,7 +224,7 @@ describe('printing in the phone app', () => {
     const log = fakeLog();
     const printer = { print: vi.fn((_args: unknown, _ok: unknown, fail: (e?: unknown) => void) => fail('jammed')) };
     const service = new PrintService({ root: new RootState(), log, printer, printHead: () => '' });
-    service.printHtml('<p>x</p>');
+    void service.printHtml('<p>x</p>');
     await vi.waitFor(() => expect(log.error).toHaveBeenCalledWith('The printer did not print the page', 'jammed'));
   });
 });

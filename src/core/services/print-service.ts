@@ -50,9 +50,12 @@ export const FRAME_PRINT_DELAY_MS = 500;
 const ERROR_RETRIEVING_TEMPLATE = 'Error retrieving template';
 
 /** A printer answer that says it did not print: a reply record whose `result` is false. */
-function isRefusal(reply: unknown): boolean {
+function isRefusal(reply: unknown): reply is PrintResult {
   return typeof reply === 'object' && reply !== null && (reply as { result?: unknown }).result === false;
 }
+
+/** The printer bridge's failure as it came, or an error when it gave none. */
+const bridgeFailure = (error: unknown): unknown => error ?? new Error('print failed');
 
 /** A failed print, as callers read it (a result record, not an error). */
 const printFailed = (message?: string): PrintResult => (message === undefined ? { result: false } : { result: false, message });
@@ -187,7 +190,7 @@ export class PrintService {
       printer.print(
         { content: page },
         (reply) => (isRefusal(reply) ? reject(reply) : resolve()),
-        (error) => reject(error ?? new Error('print failed')),
+        (error) => reject(bridgeFailure(error)),
       );
     });
     handedOver.catch((error: unknown) => this.deps.log.error('The printer did not print the page', error));

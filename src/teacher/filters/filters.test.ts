@@ -90,7 +90,7 @@ describe('list filters, date ranges', () => {
     ['a date type the list does not know: no date rule', assignmentListFilter, { dateType: 'graded', toDate: MIDNIGHT }, [1, 2, 3]],
     ['a date type without dates', lessonPlanListFilter, { dateType: 'start' }, [1, 2, 3]],
   ] as const)('%s', (_label, filter, criteria, ids) => {
-    expect((filter as typeof assignmentListFilter)(items, criteria).map((i) => i.id)).toEqual(ids);
+    expect(filter(items, criteria).map((i) => i.id)).toEqual(ids);
   });
 
   it('keeps the boundaries: 23:59:59 of the picked day is in, midnight after it is out', () => {

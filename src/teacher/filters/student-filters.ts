@@ -1,5 +1,5 @@
 /* The display filters of the teacher's student lists (the student report menu's table). */
-import { isRecord } from '@/core/kernel';
+import { isRecord, textOf } from '@/core/kernel';
 
 export interface StudentCriteria {
   fullName?: unknown;
@@ -38,7 +38,7 @@ export function studentsListFilter<T>(students: T[], criteria?: StudentCriteria 
     if (isBlank(student.fullNameLower)) {
       student.firstName = textOr(student.firstName);
       student.lastName = textOr(student.lastName);
-      student.fullName = `${student.firstName} ${student.lastName}`;
+      student.fullName = `${String(student.firstName)} ${String(student.lastName)}`;
       student.fullNameLower = String(student.fullName).toLowerCase();
     }
     if (name !== null && !String(student.fullNameLower).includes(name)) return false;
@@ -73,6 +73,6 @@ export function getSubjectsListFilter(userGrades: unknown): Record<string, unkno
     if (!byId.has(key)) byId.set(key, subject);
   }
   return [...byId.values()].sort(
-    (a, b) => String(a.name ?? '').localeCompare(String(b.name ?? '')) || Number(a.id) - Number(b.id),
+    (a, b) => textOf(a.name).localeCompare(textOf(b.name)) || Number(a.id) - Number(b.id),
   );
 }

@@ -1,5 +1,5 @@
-import { isRecord, type Id, type UnknownRecord } from '@/core/kernel';
-import type { Fail, Ok } from '@/core/plugins/types';
+import { isList, isRecord, type Id, type UnknownRecord } from '@/core/kernel';
+import type { Fail, Ok } from '@/core/plugins';
 import type {
   ApproveRequest,
   AssessmentDeleteRequest,
@@ -170,7 +170,7 @@ function takeValues(ok: ListOk, fail: Fail) {
 /** One teacher record: only the first entry, and only when it is the coursework asked for. */
 function takeTeacherRecord(member: 'assignment' | 'assessment', uuid: string, ok: Ok<TeacherRecord>, fail: Fail) {
   return (reply: unknown): void => {
-    const first = isRecord(reply) && reply.result === true && Array.isArray(reply.values) ? reply.values[0] : undefined;
+    const first = isRecord(reply) && reply.result === true && isList(reply.values) ? reply.values[0] : undefined;
     const inner = isRecord(first) ? first[member] : undefined;
     if (isRecord(first) && isRecord(inner) && inner.uuid === uuid) ok(first);
     else fail(COURSEWORK_TEXTS.BAD_RESULT);

@@ -1,5 +1,4 @@
-import type { BaseResourcePlugin } from '@/core/plugins/resource-plugin';
-import type { BaseUserActivityPlugin } from '@/core/plugins/user-activity-plugin';
+import type { BaseResourcePlugin, BaseUserActivityPlugin } from '@/core/plugins';
 import type { CourseworkPlugins } from './coursework-plugins';
 import type { TeacherUserPlugin } from './user-plugin';
 

@@ -4,7 +4,7 @@
  * that build them. Replies are the web service's as they came: readers check what they use.
  */
 import type { Id, UnknownRecord } from '@/core/kernel';
-import type { ServiceReply } from '@/core/plugins/types';
+import type { ServiceReply } from '@/core/plugins';
 
 /** A record whose members are not known here. */
 export type Rec = UnknownRecord;

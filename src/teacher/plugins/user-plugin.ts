@@ -1,6 +1,14 @@
 import { isRecord, type Id } from '@/core/kernel';
-import type { ChatInfo, ContentNames, StoredUser, UserIdsReply } from '@/core/plugins/base-user-plugin';
-import { pathSegment, type Fail, type Ok, type ServiceReply } from '@/core/plugins/types';
+import {
+  type ChatInfo,
+  type ContentNames,
+  type StoredUser,
+  type UserIdsReply,
+  pathSegment,
+  type Fail,
+  type Ok,
+  type ServiceReply,
+} from '@/core/plugins';
 import type {
   AccessInfoRequest,
   ChangePasswordRequest,

@@ -169,7 +169,7 @@ describe('cascading curriculum selects', () => {
     const { screen, curriculum, deps } = cascade();
     const subject: Record<string, unknown> = { id: 5 };
     screen.onChangeSubject!(subject);
-    answer(curriculum[0] as never);
+    answer(curriculum[0]);
     await nextTick();
     expect(deps.toast.error).toHaveBeenCalledWith('Unable to load curriculum items.');
     expect(subject.chapters).toBeUndefined();

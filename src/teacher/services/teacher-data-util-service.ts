@@ -1,7 +1,6 @@
 import { APP_CONFIG, APP_PREFS, OWNER, type AppPrefs, type QuestionTypeEntry } from '@/core/constants';
-import type { QuestionPlugin } from '@/core/plugins';
-import { isRecord, type Id } from '@/core/kernel';
-import type { Fail, Ok } from '@/core/plugins/types';
+import type { QuestionPlugin, Fail, Ok } from '@/core/plugins';
+import { isRecord, textOf, type Id } from '@/core/kernel';
 import { BaseUtilService, plainCopy, type BaseUtilServiceDeps } from '@/core/services';
 import type { AccessInfoRequest, TeacherUserPlugin } from '@/teacher/plugins';
 
@@ -95,7 +94,7 @@ export function titleCase(text: string): string {
   return text.toLowerCase().replace(/(^|\s)(\S)/g, (_m, space: string, first: string) => space + first.toUpperCase());
 }
 
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && textOf(a) === textOf(b);
 
 function range(min: number, max: number, step: number, name: (n: number) => string = String): SelectGroupOption[] {
   const options: SelectGroupOption[] = [];
@@ -228,7 +227,7 @@ export class TeacherDataUtilService extends BaseUtilService {
           for (const w of waiters) w.fail(TEACHER_DATA_TEXTS.BAD_RESULT);
           return;
         }
-        this.accessInfo = reply.value as AccessInfo;
+        this.accessInfo = reply.value;
         for (const w of waiters) w.ok(plainCopy(this.accessInfo));
       },
       (error) => {

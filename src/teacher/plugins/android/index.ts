@@ -1,7 +1,7 @@
 import { pagePlugins, type AndroidCommonPlugins, type PluginSource } from '@/core/plugins/android';
-import { createNotificationList } from '@/core/plugins/notifications';
+import { createNotificationList } from '@/core/plugins';
 import { createSessionStore, type KeyValueStore } from '@/core/platform';
-import { SESSION_NAMESPACE } from '@/core/webservice/session-keys';
+import { SESSION_NAMESPACE } from '@/core/constants';
 import { createCourseworkPlugins } from '../coursework-plugins';
 import type { TeacherPlugins } from '../index';
 import { createAndroidTeacherUserPlugin } from './user-plugin';

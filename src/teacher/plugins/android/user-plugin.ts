@@ -1,7 +1,5 @@
 import { bridgeOf, type PluginSource } from '@/core/plugins/android';
-import type { KovalaWebService } from '@/core/plugins/kovala-web-service';
-import type { NotificationList } from '@/core/plugins/notifications';
-import { recordReply } from '@/core/plugins/types';
+import { type KovalaWebService, type NotificationList, recordReply } from '@/core/plugins';
 import {
   competitiveAssessmentPath,
   competitiveReplies,

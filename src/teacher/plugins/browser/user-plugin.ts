@@ -1,7 +1,6 @@
 import { isRecord } from '@/core/kernel';
-import type { BaseUserPlugin, StoredUser } from '@/core/plugins/base-user-plugin';
-import type { Fail, Ok } from '@/core/plugins/types';
-import type { KovalaWebServiceApi } from '@/core/webservice/types';
+import type { BaseUserPlugin, StoredUser, Fail, Ok } from '@/core/plugins';
+import type { KovalaWebServiceApi } from '@/core/webservice';
 import {
   competitiveAssessmentPath,
   competitiveReplies,
@@ -25,7 +24,7 @@ export function isTeacherUser(user: unknown): boolean {
   );
 }
 
-const orNothing = <F extends (...args: never[]) => void>(fn: F | unknown): F => (typeof fn === 'function' ? (fn as F) : ((() => {}) as F));
+const orNothing = <F extends (...args: never[]) => void>(fn: unknown): F => (typeof fn === 'function' ? (fn as F) : ((() => {}) as F));
 
 /**
  * The browser teacher facade: every member of the shared user facade, with the teacher's own
