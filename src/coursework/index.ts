@@ -2,6 +2,16 @@
 // competitive module's practice screen.
 export type * from './records';
 export {
+  answerMatchesKey,
+  isAnswerGiven,
+  isDecimalText,
+  isKeyKnown,
+  isNumericQuestionCorrect,
+  letterSet,
+  readDecimal,
+  readWhole,
+} from './answer-match';
+export {
   AssessmentCompetitivePracticeController,
   createCompetitivePracticeController,
   type AssessmentCompetitivePracticeDeps,

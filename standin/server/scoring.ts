@@ -1,4 +1,4 @@
-import { answerMatchesKey, isAnswerGiven } from '../../src/student/services/answer-match';
+import { answerMatchesKey, isAnswerGiven } from '../../src/coursework/answer-match';
 
 /** Numerical answers carry no negative marking (their instructions say so). */
 const NO_NEGATIVE_MARKING: readonly string[] = ['NUMERICAL_VALUE', 'NUMERICAL_VALUE_MCQ'];

@@ -1,6 +1,6 @@
 import { MESSAGE_STRINGS } from '@/core/constants';
 import type { Log } from '@/core/platform';
-import type { BaseUserActivityPlugin } from '@/core/plugins/user-activity-plugin';
+import type { BaseUserActivityPlugin } from '@/core/plugins';
 import { VIEWER_TEXTS, VIEWER_TIMING } from './texts';
 
 /** One thing that happened during the stay. */

@@ -1,3 +1,5 @@
+import { textOf } from '@/core/kernel';
+
 /*
  * The checks of the two typed answers: a single-digit integer within its bounds, and numeric
  * text against the brand's pattern while it is being typed.
@@ -8,7 +10,7 @@ export type IntegerEntry = { kind: 'answer'; value: number } | { kind: 'restore'
 
 /** An entry that does not read as a whole number puts the committed answer back; out of range clamps. */
 export function readIntegerEntry(value: unknown, bounds: { min: number; max: number }): IntegerEntry {
-  const text = typeof value === 'number' ? String(value) : String(value ?? '').trim();
+  const text = typeof value === 'number' ? String(value) : textOf(value).trim();
   if (!/^[+-]?\d+$/.test(text)) return { kind: 'restore' };
   const n = Number.parseInt(text, 10);
   if (n > bounds.max) return { kind: 'clamp', value: bounds.max };

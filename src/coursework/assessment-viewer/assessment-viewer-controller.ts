@@ -1,3 +1,4 @@
+import { textOf } from '@/core/kernel';
 import { BaseAssessmentViewerController, type AssessmentViewerDeps } from './base-assessment-viewer-controller';
 import { VIEWER_TEXTS } from './texts';
 
@@ -32,7 +33,7 @@ export class AssessmentViewerController extends BaseAssessmentViewerController {
     const published = wholeOrNull(first(params.publishedDateTime));
     const request = {
       userId: this.userId(),
-      assessmentUuid: String(first(params.contentUUID) ?? ''),
+      assessmentUuid: textOf(first(params.contentUUID)),
       studentAssessmentId: wholeOrNull(first(params.studentAssessmentId)),
       isCompetitive: first(params.c) === 't',
       publishedDateTime: published ?? this.clock.now(),

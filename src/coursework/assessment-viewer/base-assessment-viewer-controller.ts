@@ -1,26 +1,14 @@
 import { markRaw, type Component } from 'vue';
 import type { Chart } from 'chart.js';
 import { ASSESSMENT_TYPE, INFORMATION_MSG, MESSAGE_STRINGS, QUESTION_TYPE, STATUS } from '@/core/constants';
-import { Controller, type RootEvent, type RootState } from '@/core/kernel';
+import { Controller, textOf, type Id, type RootEvent, type RootState, type UnknownRecord } from '@/core/kernel';
 import type { Charts, DialogRef, DialogService, Log, Toast } from '@/core/platform';
-import type { BaseUserActivityPlugin } from '@/core/plugins/user-activity-plugin';
+import type { BaseUserActivityPlugin, Fail, Ok, ServiceReply } from '@/core/plugins';
 import { ROUTE_EVENTS } from '@/core/routing';
-import { ConfirmModalController, confirmMarkup, openDialogWith } from '@/core/shell/dialogs';
-import type { CurrentUser } from '@/core/services';
-import type { AssessmentPlugin } from '@/student/plugins';
-import {
-  answerMatchesKey,
-  isAnswerGiven,
-  isDecimalText,
-  isNumericQuestionCorrect,
-  readWhole,
-  type AssessmentHelperService,
-  type McqOption,
-  type StudentAssessment,
-  type StudentMcq,
-  type SummaryMcq,
-  type UtilService,
-} from '@/student/services';
+import { ConfirmModalController, confirmMarkup, openDialogWith } from '@/core/shell';
+import type { CurrentUser, LoadEventFields } from '@/core/services';
+import { answerMatchesKey, isAnswerGiven, isDecimalText, isNumericQuestionCorrect, readWhole } from '../answer-match';
+import type { Assessment, AssessmentSummary, McqOption, StudentAssessment, StudentMcq, SummaryMcq } from '../records';
 import { AssessmentActivity, assessmentActivityType } from './activity';
 import { acceptsNumericEntry, readIntegerEntry } from './answer-entry';
 import { Countdown, systemClock, timerColor, type ViewerClock } from './countdown';
@@ -91,25 +79,34 @@ interface PendingEvent {
 }
 
 /** What the viewer uses of the student utility service. */
-export type ViewerUtil = Pick<
-  UtilService,
-  '$log' | '$toastr' | 'checkUserLoaded' | 'finishLoadSuccess' | 'storeAssessmentAnswers' | 'submitAssessment' | 'getCurrentUser'
->;
+export interface ViewerUtil {
+  readonly $log: Log;
+  readonly $toastr: Toast;
+  checkUserLoaded(scope: unknown, callback: (user: CurrentUser) => void): (() => void) | void;
+  finishLoadSuccess(scope: unknown, fields?: LoadEventFields): void;
+  storeAssessmentAnswers(studentAssessment: StudentAssessment, ok: Ok<unknown>, fail: Fail): void;
+  submitAssessment(studentAssessment: StudentAssessment, ok: Ok<ServiceReply<StudentAssessment>>, fail: Fail): void;
+  getCurrentUser(): CurrentUser | null;
+}
 
 /** What the viewer uses of the assessment helper service. */
-export type ViewerHelper = Pick<
-  AssessmentHelperService,
-  | 'createSummary'
-  | 'getStudentAssessmentDetails'
-  | 'isMcqQuestion'
-  | 'isMcqSingleQuestion'
-  | 'isMcqMultiQuestion'
-  | 'isIntegerQuestion'
-  | 'isNumericQuestion'
-  | 'isBooleanQuestion'
-  | 'getIntegerMinMax'
-  | 'getQuestionInstructions'
->;
+export interface ViewerHelper {
+  createSummary(studentMcqs: StudentMcq[], showAnswers?: unknown, keyAssessment?: Assessment | null): AssessmentSummary;
+  getStudentAssessmentDetails(request: UnknownRecord, ok: Ok<ServiceReply<StudentAssessment>>, fail: Fail): void;
+  readonly isMcqQuestion: (question: unknown) => boolean;
+  readonly isMcqSingleQuestion: (question: unknown) => boolean;
+  readonly isMcqMultiQuestion: (question: unknown) => boolean;
+  readonly isIntegerQuestion: (question: unknown) => boolean;
+  readonly isNumericQuestion: (question: unknown) => boolean;
+  readonly isBooleanQuestion: (question: unknown) => boolean;
+  readonly getIntegerMinMax: (questionType: unknown) => { min: number; max: number };
+  readonly getQuestionInstructions: (question: unknown) => string;
+}
+
+/** What the viewer uses of the assessment facade. */
+export interface ViewerAssessmentPlugin {
+  startAssessment(userId: Id, studentAssessmentId: Id, ok: Ok<ServiceReply<StudentAssessment>>, fail: Fail): void;
+}
 
 /** The dialog screens the viewer opens. */
 export interface ViewerDialogComponents {
@@ -128,7 +125,7 @@ export interface AssessmentViewerDeps {
   root: RootState;
   util: ViewerUtil;
   helper: ViewerHelper;
-  assessmentPlugin: Pick<AssessmentPlugin, 'startAssessment'>;
+  assessmentPlugin: ViewerAssessmentPlugin;
   userActivityPlugin: Pick<BaseUserActivityPlugin, 'storeActivity'>;
   dialogs: DialogService;
   dialogComponents: ViewerDialogComponents;
@@ -316,10 +313,10 @@ export class BaseAssessmentViewerController extends Controller {
     );
     const win = this.deps.win ?? (typeof window === 'undefined' ? undefined : window);
     if (win) {
-      const onBeforeUnload = (event: Event) => {
+      const onBeforeUnload = (event: BeforeUnloadEvent) => {
         if (!this.status.isStarted || this.submitted) return undefined;
         event.preventDefault();
-        (event as BeforeUnloadEvent).returnValue = VIEWER_TEXTS.LEAVE_QUESTION;
+        event.returnValue = VIEWER_TEXTS.LEAVE_QUESTION;
         return VIEWER_TEXTS.LEAVE_QUESTION;
       };
       win.addEventListener('beforeunload', onBeforeUnload);
@@ -896,7 +893,7 @@ export class BaseAssessmentViewerController extends Controller {
     if (this.status.isReadOnly) return;
     const entry = this.pendingAt(index);
     if (!entry) return;
-    const typed = typeof text === 'string' ? text : text === null || text === undefined ? '' : String(text);
+    const typed = textOf(text);
     const rule = {
       pattern: String(this.root.NUMERIVAL_VALUE_VALIDATION_PATTERN ?? ''),
       allowPlusSign: this.root.NUMERIVAL_VALUE_VALIDATION_ALLOW_PLUS_SIGN === true,
@@ -1184,7 +1181,7 @@ export class BaseAssessmentViewerController extends Controller {
   }
 
   protected userId(): number {
-    const user: CurrentUser | null = this.util.getCurrentUser() ?? (this.root.user as CurrentUser | undefined) ?? null;
+    const user: CurrentUser | null = this.util.getCurrentUser() ?? this.root.user ?? null;
     return Number(user?.id);
   }
 

@@ -1,4 +1,4 @@
-import type { StudentAssessment, StudentMcq } from '@/student/services';
+import type { StudentAssessment, StudentMcq } from '../records';
 
 /**
  * The points at which a competitive mock test runs by rules of its own. The viewer calls these

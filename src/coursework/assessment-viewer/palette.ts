@@ -1,5 +1,6 @@
 import type { Id } from '@/core/kernel';
-import { isAnswerGiven, type StudentMcq } from '@/student/services';
+import { isAnswerGiven } from '../answer-match';
+import type { StudentMcq } from '../records';
 
 /** The state of a question in the palette; the same words name the palette's colour classes. */
 export type PaletteColor = '' | 'visited' | 'answered' | 'marked' | 'answered_marked';

@@ -1,5 +1,5 @@
-import { DialogController } from '@/core/shell/dialogs';
-import type { Question } from '@/student/services';
+import { DialogController } from '@/core/shell';
+import type { Question } from '../records';
 
 export type ProgressState = 'loading' | 'finish' | 'error';
 

@@ -2,7 +2,7 @@ import { APP_CONFIG, QUESTION_TYPE } from '@/core/constants';
 import { isRecord, textOf, type UnknownRecord } from '@/core/kernel';
 import type { Fail, Ok, ServiceReply } from '@/core/plugins';
 import type { AssessmentPlugin } from '@/student/plugins';
-import { answerMatchesKey, isAnswerGiven, isKeyKnown } from './answer-match';
+import { answerMatchesKey, isAnswerGiven, isKeyKnown } from '@/coursework';
 import type { MockTestStore } from './mock-test-store';
 import type { Assessment, AssessmentSummary, McqOption, Question, StudentAssessment, StudentMcq, SummaryMcq } from '@/coursework';
 

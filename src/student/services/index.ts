@@ -9,13 +9,3 @@ export {
 export { AssessmentHelperService, NOT_ANSWERED, NO_ANSWER_KEY, type AssessmentHelperServiceDeps } from './assessment-helper-service';
 export { MockTestStore, MOCK_TEST_NO_ID } from './mock-test-store';
 export type * from '@/coursework';
-export {
-  answerMatchesKey,
-  isAnswerGiven,
-  isDecimalText,
-  isKeyKnown,
-  isNumericQuestionCorrect,
-  letterSet,
-  readDecimal,
-  readWhole,
-} from './answer-match';

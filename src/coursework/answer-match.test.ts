@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { answerMatchesKey, isAnswerGiven, isDecimalText, isNumericQuestionCorrect } from './answer-match';
-import { AssessmentHelperService } from './assessment-helper-service';
-import type { MockTestStore } from './mock-test-store';
+import { AssessmentHelperService, type MockTestStore } from '@/student/services';
 
 describe('answers held against keys', () => {
   // [question type, answer, key, right?]

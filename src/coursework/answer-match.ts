@@ -1,5 +1,8 @@
-// Relative, so the stand-in's scoring can use this file as it is.
-import { QUESTION_TYPE } from '../../core/constants/question-type';
+// Relative, so the stand-in's scoring can use this file as it is (it runs without the @/ alias).
+// eslint-disable-next-line no-restricted-syntax
+import { QUESTION_TYPE } from '../core/constants/question-type';
+// eslint-disable-next-line no-restricted-syntax
+import { textOf } from '../core/kernel/guards';
 
 /*
  * How a student's answer is held against a question's key. The timed viewer's result lists, the
@@ -22,7 +25,7 @@ const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
 export function isAnswerGiven(answer: unknown): boolean {
   if (answer === undefined || answer === null || answer === false) return false;
   if (typeof answer === 'number') return !Number.isNaN(answer);
-  return String(answer).trim() !== '';
+  return textOf(answer).trim() !== '';
 }
 
 /** Whether a key is there to compare with: a non-blank text or a finite number. */
@@ -46,7 +49,7 @@ export function readDecimal(value: unknown): number | null {
 /** The whole number an answer reads as: leading digits with an optional sign ("07" is 7), or null. */
 export function readWhole(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  const n = Number.parseInt(String(value ?? '').trim(), 10);
+  const n = Number.parseInt(textOf(value).trim(), 10);
   return Number.isNaN(n) ? null : n;
 }
 
@@ -76,7 +79,7 @@ export function isNumericQuestionCorrect(answer: unknown, key: unknown): boolean
 }
 
 /** Option letters compare without regard to case or surrounding blanks. */
-const letter = (value: unknown): string => String(value ?? '').trim().toUpperCase();
+const letter = (value: unknown): string => textOf(value).trim().toUpperCase();
 
 /** The letters of a multiple answer ("CA", "A,C"): order, separators, repeats and case do not count. */
 export function letterSet(value: unknown): Set<string> {
