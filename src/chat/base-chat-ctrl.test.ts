@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
 import { MESSAGE_STRINGS } from '@/core/constants';
 import { RootState } from '@/core/kernel';
-import { BaseChatCtrl, CHAT_TEXTS, type ChatPort, type ChatShell } from './base-chat-ctrl';
+import { BaseChatCtrl, CHAT_TEXTS, type ChatShell } from './base-chat-ctrl';
 import { CHAT_STATUS, type RosterItem } from './chat-service';
 import type { Notification } from './notification-helper-service';
 
@@ -48,7 +48,7 @@ function setup(options: { disabled?: Record<string, boolean>; shutdown?: boolean
   chat.isChatServiceShutdown = options.shutdown ?? false;
   chat.connectionStatus = options.status === undefined ? CHAT_STATUS.CONNECTED : options.status;
   const shell: ChatShell = reactive({
-    activeChatWindow: {} as ChatShell['activeChatWindow'],
+    activeChatWindow: {},
     toggleChatPopover: vi.fn(() => void (shell.activeChatWindow = { chat: !shell.activeChatWindow.chat })),
     changeChatOnline: vi.fn(),
     setHasUnreadChat: vi.fn(),
@@ -62,7 +62,7 @@ function setup(options: { disabled?: Record<string, boolean>; shutdown?: boolean
   const ctrl = new BaseChatCtrl({
     root,
     shell,
-    chat: chat as unknown as ChatPort,
+    chat,
     notifications,
     userPlugin,
     userActivityPlugin,

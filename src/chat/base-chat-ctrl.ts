@@ -354,7 +354,7 @@ export class BaseChatCtrl extends Controller {
       { sharedId: id, userId },
       (note) => {
         if (!isRecord(note)) return;
-        this.addFiltered(sharedNoteNotification(note as Partial<NoteSession>, contentName, now()));
+        this.addFiltered(sharedNoteNotification(note, contentName, now()));
         root.$broadcast(MESSAGE_STRINGS.RECEIVED_SHARED_NOTE, note as NoteSession);
       },
       () => {},

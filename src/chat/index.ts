@@ -1,5 +1,18 @@
-// Chat: the XMPP chat service, the in-app notices built from its messages, and their set-up for an app.
+// Chat: the chat screens' base controller, the XMPP chat service, the in-app notices built from its messages, and their set-up for an app.
 export { createAppChat, type AppChatDeps } from './app-chat';
+export {
+  BaseChatCtrl,
+  CHAT_TEXTS,
+  friendName,
+  type BaseChatCtrlDeps,
+  type ChatConversation,
+  type ChatLine,
+  type ChatPort,
+  type ChatShell,
+  type ChatType,
+  type FriendGroup,
+  type RoomParticipant,
+} from './base-chat-ctrl';
 export {
   ChatService,
   CHAT_STATUS,

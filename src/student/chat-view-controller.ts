@@ -1,4 +1,4 @@
-import { BaseChatCtrl } from '@/chat/base-chat-ctrl';
+import { BaseChatCtrl } from '@/chat';
 
 /** The chat popovers of the student page body: the shared chat controller, as it is. */
 export class ChatViewController extends BaseChatCtrl {}

@@ -22,8 +22,8 @@ export function escapeXmppNode(text: string): string {
     .replace(/[ "&'/:<>@]/g, (ch) => ESCAPES[ch]);
 }
 
-const UNESCAPES: Readonly<Record<string, string>> = Object.fromEntries([
-  ...Object.entries(ESCAPES).map(([ch, code]) => [code.slice(1).toLowerCase(), ch]),
+const UNESCAPES: Readonly<Record<string, string>> = Object.fromEntries<string>([
+  ...Object.entries(ESCAPES).map(([ch, code]): [string, string] => [code.slice(1).toLowerCase(), ch]),
   ['5c', '\\'],
 ]);
 

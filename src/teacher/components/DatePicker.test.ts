@@ -12,7 +12,7 @@ describe('teacher date picker', () => {
     await native.trigger('change');
     const picked = new Date(2026, 2, 10).getTime();
     expect(wrapper.emitted('update:dateMsModel')).toEqual([[picked]]);
-    const changes = wrapper.emitted<[{ event: { date?: Date } }]>('dateChange') ?? [];
+    const changes = wrapper.emitted('dateChange') ?? [];
     expect(changes).toHaveLength(1);
     expect((changes[0][0] as { event: { date?: Date } }).event.date?.getTime()).toBe(picked);
     expect(wrapper.findComponent(DatePickerE).props('options')).toEqual({ format: 'dd-mm-yyyy', autoclose: true });
