@@ -43,7 +43,9 @@ const insideOf = (top) => [
 const wholeOf = (top) => [`@/${top}`, `@/${top}/**`];
 
 const CORE_INSIDE = { group: insideOf('core'), message: 'Outside core, import core through its barrels (@/core/<area>) or a shared component.' };
-const NO_APPS = { group: APPS.flatMap(wholeOf), message: 'Features and core never import an app.' };
+// A feature may name what it uses of an app's services by the app's types; it never runs app code.
+const APP_CODE = { group: APPS.flatMap(wholeOf), allowTypeImports: true, message: 'A feature imports no app code (its types only).' };
+const APP_INSIDE = { group: APPS.flatMap(insideOf), message: "Name an app's types through its barrels only." };
 const FEATURE_INSIDE = (others) => ({ group: others.flatMap(insideOf), message: 'Import a feature through its barrels only.' });
 const SCREEN_LIMITS = {
   group: [...wholeOf('core/webservice'), ...wholeOf('core/bridges')],
@@ -60,7 +62,7 @@ function boundaries() {
   ];
   for (const feature of FEATURES) {
     const others = FEATURES.filter((f) => f !== feature);
-    const own = [CORE_INSIDE, NO_APPS, FEATURE_INSIDE(others)];
+    const own = [CORE_INSIDE, APP_INSIDE, APP_CODE, FEATURE_INSIDE(others)];
     configs.push({ files: [`src/${feature}/**`], rules: { 'no-restricted-imports': rule(...own) } });
     configs.push({ files: SCREEN_FILES.map((glob) => glob.replace('src/**', `src/${feature}/**`)), rules: { 'no-restricted-imports': rule(...own, SCREEN_LIMITS) } });
   }

@@ -1,5 +1,5 @@
 import { APP_CONFIG, ASSIGNMENT_TYPE, STATUS, STORAGE_KEYS } from '@/core/constants';
-import { isBlank, isRecord, type Id } from '@/core/kernel';
+import { isBlank, isRecord, textOf, type Id } from '@/core/kernel';
 import type { StudentAssignment } from '@/student/services';
 
 /** The two kinds of the list screen, told apart by the route's name. */
@@ -67,7 +67,7 @@ export function newestFirst(items: readonly StudentAssignment[], field: 'targetS
 
 /** Ids compared as the lists compare them: loosely, so 5 and "5" are one id. */
 export function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+  return a !== undefined && a !== null && b !== undefined && b !== null && textOf(a) === textOf(b);
 }
 
 export function isWholeNumberKey(key: string): boolean {

@@ -2,16 +2,13 @@ import { markRaw, toRaw } from 'vue';
 import { APP_CONFIG, MESSAGE_STRINGS, STATUS, UPLOAD_TYPE } from '@/core/constants';
 import { Controller, isNonBlank, isRecord, type Id, type RootState, type UnknownRecord } from '@/core/kernel';
 import { UploadFailed, type FileUploader } from '@/core/platform';
-import type { AppPlugin, AuthorizedReply } from '@/core/plugins/app-plugin';
-import { hasResult } from '@/core/plugins/types';
-import type { BaseUserActivityPlugin } from '@/core/plugins/user-activity-plugin';
+import { hasResult, type AppPlugin, type BaseUserActivityPlugin } from '@/core/plugins';
 import { ROUTE_EVENTS } from '@/core/routing';
 import type { CurrentUser } from '@/core/services';
-import { confirmMarkup } from '@/core/shell/dialogs';
+import { confirmMarkup } from '@/core/shell';
 import type { AssignmentPlugin } from '@/student/plugins';
-import type { AssignmentAttachment, StudentAssignment } from '@/student/services';
-import type { UtilService } from '@/student/services/util-service';
-import { attachmentError, isCompleted, sameFile, wholeTime, type ChosenFile } from './assignment-rules';
+import type { AssignmentAttachment, StudentAssignment, UtilService } from '@/student/services';
+import { attachmentError, isCompleted, sameFile, wholeTime } from './assignment-rules';
 
 export const VIEWER_TEXTS = Object.freeze({
   PLACEHOLDER_NAME: 'Uninitialized Assignment',
@@ -182,10 +179,10 @@ export class AssignmentViewerController extends Controller {
     );
     const win = this.deps.win ?? (typeof window === 'undefined' ? undefined : window);
     if (win) {
-      const onUnload = (event: Event) => {
+      const onUnload = (event: BeforeUnloadEvent) => {
         if (!this.hasUnsavedText()) return undefined;
         event.preventDefault();
-        (event as BeforeUnloadEvent).returnValue = VIEWER_TEXTS.LEAVE;
+        event.returnValue = VIEWER_TEXTS.LEAVE;
         return VIEWER_TEXTS.LEAVE;
       };
       win.addEventListener('beforeunload', onUnload);
@@ -247,7 +244,7 @@ export class AssignmentViewerController extends Controller {
     );
   }
 
-  private onUploadAddress(reply: AuthorizedReply | unknown): void {
+  private onUploadAddress(reply: unknown): void {
     if (!isRecord(reply) || reply.result !== true || !isNonBlank(reply.value)) {
       this.deps.util.$toastr.error(VIEWER_TEXTS.NO_UPLOAD_URL);
       return;
@@ -269,7 +266,7 @@ export class AssignmentViewerController extends Controller {
     }
     const item = reply.value as StudentAssignment;
     this.assignment = item;
-    this.subject = (item.assignment?.assignmentSubject as UnknownRecord | null | undefined) ?? null;
+    this.subject = item.assignment?.assignmentSubject ?? null;
     const groups = groupAttachments(item.assignment?.assignmentAttachments);
     this.resources = groups.resources ?? [];
     this.assignments = groups.assignments ?? [];
@@ -362,7 +359,7 @@ export class AssignmentViewerController extends Controller {
 
   /** The first problem of the chosen files, shown as an error; true when they may be sent. */
   private checkFiles(): boolean {
-    const problem = attachmentError(this.files as ChosenFile[], this.uploadSettings.url);
+    const problem = attachmentError(this.files, this.uploadSettings.url);
     if (problem === null) return true;
     this.deps.util.$toastr.error(problem);
     return false;

@@ -166,7 +166,7 @@ describe('the activities list', () => {
     const { ctrl, goToResource, toast, util } = openScreen('activities', { contentUUID: 'history-act' });
     const [map, quiz] = ctrl.selectedActivity!.resources;
     ctrl.viewResource(map);
-    const track = util.encodeIds(ctrl.selectedActivity!.id!);
+    const track = util.encodeIds(ctrl.selectedActivity!.id);
     expect(goToResource).toHaveBeenCalledWith({ uuid: 'c-1' }, undefined, { track });
     expect(util.getCurrentActivity()?.id).toBe(ctrl.selectedActivity!.id);
     ctrl.viewResource(quiz);

@@ -1,7 +1,7 @@
 import { toRaw } from 'vue';
 import { APP_CONFIG, ASSIGNMENT_TYPE, ATTACHMENT_TYPE, CONTENT_DISPLAY_CATEGORY, MESSAGE_STRINGS, STATUS } from '@/core/constants';
 import { Controller, isBlank, isRecord, type Id, type RootState } from '@/core/kernel';
-import { hasResult } from '@/core/plugins/types';
+import { hasResult } from '@/core/plugins';
 import { goLogged, type RouteService } from '@/core/routing';
 import type { Chapter, CurrentUser, Grade, Subject } from '@/core/services';
 import type { AssignmentPlugin, UserPlugin } from '@/student/plugins';
@@ -13,8 +13,8 @@ import type {
   StudentAssignment,
   StudentUserSubject,
   UserCurriculum,
+  UtilService,
 } from '@/student/services';
-import type { UtilService } from '@/student/services/util-service';
 import {
   findThumbnail,
   isCompleted,
@@ -483,7 +483,7 @@ export class AssignmentsController extends Controller {
   private subjectSelection(subjectId: Id | undefined): SubjectSelections {
     const key = keyOf(subjectId);
     const own = this.gradeSelection[key];
-    if (isRecord(own)) return own as SubjectSelections;
+    if (isRecord(own)) return own;
     const created: SubjectSelections = {};
     this.gradeSelection[key] = created;
     return created;
