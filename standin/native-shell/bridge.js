@@ -424,7 +424,11 @@
       logoutUser: logout,
       getCompetitiveAssessmentsByChapterId: NOT_IMPLEMENTED,
       getCompetitiveMockAssessmentsByCurriculum: NOT_IMPLEMENTED,
-      getMockTestResult: NOT_IMPLEMENTED,
+      // The shell asks the competitive service; the app gets the subject lines as they came.
+      getMockTestResult: function (args) {
+        var request = record(args[0]);
+        return post('/competitive-module/getMockTestResult', { assessmentId: request.assessmentId, curriculumName: null }).then(listOf('values'));
+      },
       getMockTestResults: NOT_IMPLEMENTED,
       getCompetitiveStatsBySubjectId: NOT_IMPLEMENTED,
       isTabOnline: function () {

@@ -104,6 +104,50 @@ describe('a competitive attempt', () => {
   });
 });
 
+describe('a mock test', () => {
+  it('names its subjects, gives no results while it runs, then scores each subject', async () => {
+    const open = await post(`/competitive-module/startCompetitiveAssessment/${A.iitMock1}`, { assessmentUuid: A.iitMock1, isCompetitive: true }, 'student1');
+    const value = open.reply.value;
+    expect(value).toMatchObject({ status: 'INPROGRESS', subjects: ['Physics', 'Chemistry', 'Mathematics'], assessment: { assessmentType: 'competitiveMock' } });
+    expect(value.studentMcqs.every((m: any) => !('answer' in m.mcq))).toBe(true);
+    const assessmentId = value.assessment.id;
+    const early = await post('/competitive-module/getMockTestResult', { assessmentId }, 'student1');
+    expect(early.reply).toMatchObject({ result: false, error: 'assessmentNotFinished' });
+
+    // Physics all right; Chemistry a wrong choice and no number; Mathematics a right choice and a wrong number.
+    const answer = (m: any) => {
+      const subject = m.mcq.mcqSubject.description;
+      const numeric = m.mcq.questionType === 'NUMERICAL_VALUE';
+      if (subject === 'Physics') return KEYS[m.mcq.id];
+      if (subject === 'Chemistry') return numeric ? null : 'D';
+      return numeric ? '99' : KEYS[m.mcq.id];
+    };
+    const sent = { id: value.id, assessment: { id: assessmentId }, studentMcqs: value.studentMcqs.map((m: any) => ({ id: m.id, answer: answer(m) })) };
+    const done = await post('/competitive-module/submitAssessment', { studentAssessment: sent, finalSubmit: true }, 'student1');
+    // Six questions of 4 marks: two right choices, one right number, one wrong choice at -1.
+    expect(done.reply.value).toMatchObject({ status: 'GRADED', score: 11 });
+    expect((await post('/competitive-module/getMockTestResult', { assessmentId }, 'student2')).status).toBe(404);
+    const { reply } = await post('/competitive-module/getMockTestResult', { assessmentId, curriculumName: null }, 'student1');
+    const line = (subject: string, counts: number[], mcq: number, numeric: number) => ({
+      subject,
+      subjectTotalIncorrect: counts[0],
+      subjectTotalCorrect: counts[1],
+      subjectTotalNotAttempted: counts[2],
+      subjectTotalQuestions: 2,
+      subjectMcqScore: mcq,
+      subjectMcqTotalScore: 4,
+      subjectNumericScore: numeric,
+      subjectNumericTotalScore: 4,
+      subjectTotalScore: 8,
+      hasNumericQuestions: true,
+    });
+    expect(reply).toEqual({
+      result: true,
+      values: [line('Physics', [0, 2, 0], 4, 4), line('Chemistry', [1, 0, 1], -1, 0), line('Mathematics', [1, 1, 0], 4, 0)],
+    });
+  });
+});
+
 describe('scoring', () => {
   it.each([
     ['every answer right', [['MULTI_CHOICE_SINGLE', 'A', 'a'], ['NUMERICAL_VALUE', '2.5', '2.50']], 4],

@@ -1,4 +1,5 @@
 import { flag, sql, type Db } from './db';
+import { answerMatchesKey, isAnswerGiven } from '../../src/student/services/answer-match';
 import { scoreAnswers } from './scoring';
 import type { ServiceContext } from './service';
 
@@ -9,6 +10,9 @@ import type { ServiceContext } from './service';
  */
 
 const FINISHED = ['SUBMITTED', 'GRADED', 'COMPLETED'];
+const MOCK_TEST = 'competitiveMock';
+/** Numerical answers carry no negative marking; a mock test's results count them apart. */
+const NUMERIC_TYPES: readonly string[] = ['NUMERICAL_VALUE', 'NUMERICAL_VALUE_MCQ'];
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** A competitive test taken for the first time stays open this long. */
 const COMPETITIVE_OPEN_MS = 30 * DAY_MS;
@@ -107,6 +111,7 @@ interface McqRow {
   solution: string;
   subject_id: number;
   subject_name: string;
+  subject_order: number;
 }
 
 function mcqRows(db: Db, row: AttemptRow): McqRow[] {
@@ -114,7 +119,7 @@ function mcqRows(db: Db, row: AttemptRow): McqRow[] {
   return sql(
     db,
     `SELECT sm.id, sm.answer, sm.book_marked, q.id AS question_id, q.question_type, q.description, q.options, q.answer AS key,
-            q.hint, q.solution, s.id AS subject_id, s.name AS subject_name
+            q.hint, q.solution, s.id AS subject_id, s.name AS subject_name, s.sort_order AS subject_order
        FROM student_mcqs sm
        JOIN questions q ON q.id = sm.question_id
        JOIN subjects s ON s.id = q.subject_id
@@ -155,6 +160,7 @@ function definitionOf(row: AttemptRow): Record<string, unknown> {
  */
 export function attemptRecord(db: Db, row: AttemptRow): Record<string, unknown> {
   const withKeys = !isWritable(row);
+  const mcqs = mcqRows(db, row);
   return {
     id: row.id,
     status: row.status,
@@ -172,7 +178,9 @@ export function attemptRecord(db: Db, row: AttemptRow): Record<string, unknown> 
     attemptTimeTaken: row.attempt_time_taken,
     competitiveModule: flag(row.competitive),
     assessment: definitionOf(row),
-    studentMcqs: mcqRows(db, row).map((m) => ({
+    // A mock test runs subject by subject: the names of its questions' subjects, in the grade's order.
+    ...(row.assessment_type === MOCK_TEST ? { subjects: subjectNames(mcqs) } : {}),
+    studentMcqs: mcqs.map((m) => ({
       id: m.id,
       answer: parse(m.answer),
       bookMarked: m.book_marked === 1,
@@ -187,6 +195,77 @@ export function attemptRecord(db: Db, row: AttemptRow): Record<string, unknown> 
       },
     })),
   };
+}
+
+function subjectNames(mcqs: readonly McqRow[]): string[] {
+  const order = new Map<string, number>();
+  for (const m of mcqs) if (!order.has(m.subject_name)) order.set(m.subject_name, m.subject_order);
+  return [...order.entries()].sort((a, b) => a[1] - b[1]).map(([name]) => name);
+}
+
+/** One subject's line of a mock test's results. */
+export interface MockSubjectResult {
+  subject: string;
+  subjectTotalIncorrect: number;
+  subjectTotalCorrect: number;
+  subjectTotalNotAttempted: number;
+  subjectTotalQuestions: number;
+  subjectMcqScore: number;
+  subjectMcqTotalScore: number;
+  subjectNumericScore: number;
+  subjectNumericTotalScore: number;
+  subjectTotalScore: number;
+  hasNumericQuestions: boolean;
+}
+
+const twoDecimals = (n: number): number => Math.round(n * 100) / 100;
+
+/**
+ * A finished mock test's results by subject, scored as the grading scores the whole test: each
+ * question is worth the total score over the question count, a wrong choice loses the negative
+ * marking value, a wrong numerical answer nothing.
+ */
+export function mockTestResults(db: Db, row: AttemptRow): MockSubjectResult[] {
+  const mcqs = mcqRows(db, row);
+  const share = row.total_score / (row.question_count > 0 ? row.question_count : Math.max(1, mcqs.length));
+  const hasNumeric = mcqs.some((m) => NUMERIC_TYPES.includes(m.question_type));
+  return subjectNames(mcqs).map((subject) => {
+    const line: MockSubjectResult = {
+      subject,
+      subjectTotalIncorrect: 0,
+      subjectTotalCorrect: 0,
+      subjectTotalNotAttempted: 0,
+      subjectTotalQuestions: 0,
+      subjectMcqScore: 0,
+      subjectMcqTotalScore: 0,
+      subjectNumericScore: 0,
+      subjectNumericTotalScore: 0,
+      subjectTotalScore: 0,
+      hasNumericQuestions: hasNumeric,
+    };
+    for (const m of mcqs.filter((q) => q.subject_name === subject)) {
+      const numeric = NUMERIC_TYPES.includes(m.question_type);
+      const answer = parse(m.answer);
+      const score = scoreAnswers([{ questionType: m.question_type, key: m.key, answer }], share, row.negative_marking_value, 1);
+      line.subjectTotalQuestions += 1;
+      if (!isAnswerGiven(answer)) line.subjectTotalNotAttempted += 1;
+      else if (answerMatchesKey(m.question_type, answer, m.key)) line.subjectTotalCorrect += 1;
+      else line.subjectTotalIncorrect += 1;
+      if (numeric) {
+        line.subjectNumericScore += score;
+        line.subjectNumericTotalScore += share;
+      } else {
+        line.subjectMcqScore += score;
+        line.subjectMcqTotalScore += share;
+      }
+    }
+    line.subjectMcqScore = twoDecimals(line.subjectMcqScore);
+    line.subjectMcqTotalScore = twoDecimals(line.subjectMcqTotalScore);
+    line.subjectNumericScore = twoDecimals(line.subjectNumericScore);
+    line.subjectNumericTotalScore = twoDecimals(line.subjectNumericTotalScore);
+    line.subjectTotalScore = twoDecimals(line.subjectMcqTotalScore + line.subjectNumericTotalScore);
+    return line;
+  });
 }
 
 /** Starts an attempt that has not started: its start time is the service's clock. */

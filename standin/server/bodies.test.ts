@@ -329,6 +329,14 @@ function teacherCases(): BodyCase[] {
     t('/goal/saveTargetGoalDetail', () => ({ userId: ids.teacher1, goalDetails: [] }), [{ goalDetails: [{ userSubjectId: 'x' }] }, { goalDetails: {} }]),
     t('/question/getSelectOptions', () => ({}), []),
     {
+      path: '/competitive-module/getMockTestResult',
+      as: 'student1',
+      good: () => ({ assessmentId: work('assessments', S.iitMock1), curriculumName: null }),
+      // student1 has not taken the mock test here.
+      goodStatus: 404,
+      bad: [{ assessmentId: 'x' }, { assessmentId: 1, curriculumName: 5 }, {}],
+    },
+    {
       path: '/competitive-module/getCompetitiveAssessmentsByChapterId',
       as: 'student1',
       good: () => ({ chapterId: idOf("SELECT id FROM chapters WHERE name = 'Motion'") }),

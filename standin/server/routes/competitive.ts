@@ -1,6 +1,7 @@
+import { expireIfDue, isWritable, mockTestResults, ownAttempt, type AttemptRow as StudentAttemptRow } from '../assessments';
 import { userSubjectIds } from '../curriculum';
 import { flag, sql, type Db } from '../db';
-import { body, text, uuidSchema, wholeNumber } from '../schemas';
+import { body, nullable, text, uuidSchema, wholeNumber } from '../schemas';
 import { forbidden, notFound, type ServiceRoutes } from '../service';
 import { sessionOf, type SessionUser } from '../session';
 import { gradeOfSubject, teaches } from '../teaching';
@@ -23,6 +24,16 @@ interface AttemptRow {
   start_date: number | null;
   submitted_date: number | null;
   expired_date_time: number | null;
+}
+
+/** The user's attempt at the mock test with that definition id. */
+function ownMockAttempt(db: Db, userId: number, assessmentId: number): StudentAttemptRow | undefined {
+  const found = sql(
+    db,
+    `SELECT sa.id FROM student_assessments sa JOIN assessments a ON a.id = sa.assessment_id
+      WHERE sa.user_id = ? AND a.id = ? AND a.competitive = 1 AND a.assessment_type = 'competitiveMock'`,
+  ).get(userId, assessmentId) as { id: number } | undefined;
+  return found ? ownAttempt(db, userId, found.id) : undefined;
 }
 
 /** One test of a competitive list: what the dashboards show, with the student's attempt for a student. */
@@ -118,6 +129,20 @@ export const competitiveRoutes: ServiceRoutes = (service, ctx) => {
           WHERE s.grade_id = ? AND a.competitive = 1 AND a.assessment_type = 'competitiveMock' ORDER BY a.id`,
       ).all(gradeId) as AssessmentRow[];
       return { result: true, mock: rows.map((a) => testEntry(ctx.db, session, a)) };
+    },
+  );
+
+  // A student's own finished mock test, by subject; a test still running has no results yet.
+  service.post<{ Body: { assessmentId: number; curriculumName?: string | null } }>(
+    '/competitive-module/getMockTestResult',
+    { schema: body({ assessmentId: wholeNumber(1), curriculumName: nullable(text(200)) }, ['assessmentId']), config: { role: 'student' } },
+    async (request) => {
+      const session = sessionOf(request, 'student');
+      const found = ownMockAttempt(ctx.db, session.userId, request.body.assessmentId);
+      if (!found) throw notFound('No such mock test for this user.');
+      const row = expireIfDue(ctx, found);
+      if (isWritable(row)) return { result: false, error: 'assessmentNotFinished', errorMessage: 'The mock test has not been submitted yet.' };
+      return { result: true, values: mockTestResults(ctx.db, row) };
     },
   );
 };
