@@ -24,13 +24,14 @@ describe('page database', () => {
     raw.close();
   });
 
-  it('when the database cannot open: reads give null, writes and deletes reject', async () => {
+  it('when the database cannot open: reads give null (strict reads reject), writes and deletes reject', async () => {
     (await openDB('newer', 2)).close();
     const onError = vi.fn();
     const db = openPageDb({ ...options('newer'), onError });
     await expect(db.put({ id: 'a' })).rejects.toBeInstanceOf(PageDbNotOpen);
     await expect(db.delete('a')).rejects.toBeInstanceOf(PageDbNotOpen);
     await expect(db.get('a')).resolves.toBeNull();
+    await expect(db.get('a', true)).rejects.toBeInstanceOf(PageDbNotOpen);
     await expect(db.ready).resolves.toBe(false);
     expect(onError).toHaveBeenCalledOnce();
   });

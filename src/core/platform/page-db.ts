@@ -14,8 +14,12 @@ export interface PageDbRecord {
 export interface PageDb {
   /** Resolves with true once the database is open, false when it could not be opened. */
   readonly ready: Promise<boolean>;
-  /** The record with that key, or null when there is none, the read fails or the database is not open. */
-  get<T extends PageDbRecord = PageDbRecord>(key: string): Promise<T | null>;
+  /**
+   * The record with that key, or null when there is none, the read fails or the database is not
+   * open. With `strict` a failed read, or a database that is not open, rejects instead: for
+   * callers that must not take "could not read" for "nothing kept".
+   */
+  get<T extends PageDbRecord = PageDbRecord>(key: string, strict?: boolean): Promise<T | null>;
   /** Stores the record whole under its `id`, replacing any record with that id; rejects when it fails. */
   put(record: PageDbRecord): Promise<void>;
   /** Removes the record with that key; rejects when it fails. */
@@ -73,12 +77,13 @@ export function openPageDb(options: PageDbOptions): PageDb {
 
   return {
     ready: opening.then((handle) => handle !== null),
-    async get<T extends PageDbRecord>(key: string): Promise<T | null> {
+    async get<T extends PageDbRecord>(key: string, strict = false): Promise<T | null> {
       try {
         const handle = await open();
         const found = (await handle.get(store, key)) as T | undefined;
         return found ?? null;
-      } catch {
+      } catch (error) {
+        if (strict) throw error;
         return null;
       }
     },

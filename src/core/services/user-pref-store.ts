@@ -131,6 +131,17 @@ export class UserPrefStore {
     return this.store.has(full) ? this.store.get(full) : fallback;
   }
 
+  /**
+   * The user's record in the page database, or null when there is none. Unlike `getUserPref`, a
+   * read that fails, or finds no user or no database, rejects: the caller can tell "nothing kept"
+   * from "could not read".
+   */
+  readUserRecord<T extends PageDbRecord = PageDbRecord>(key: string): Promise<T | null> {
+    const full = this.fullKey(key);
+    if (full === null || !this.db) return Promise.reject(new UserStorageNotReady());
+    return this.db.get<T>(full, true);
+  }
+
   removeUserPref(key: string, inDatabase = false, ok?: Done, fail?: Failed): void {
     const full = this.fullKey(key);
     if (full === null) return this.notReady(fail);

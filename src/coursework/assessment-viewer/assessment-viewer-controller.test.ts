@@ -409,6 +409,7 @@ describe('the mock-test hand-over points', () => {
       resultList: vi.fn(() => []),
       questionOf: vi.fn(() => null),
       afterStore: vi.fn(),
+      storeFailed: vi.fn(),
       tick: vi.fn(),
       afterQuestionView: vi.fn(),
       review: vi.fn(),

@@ -13,6 +13,7 @@ import { AssessmentActivity, assessmentActivityType } from './activity';
 import { acceptsNumericEntry, readIntegerEntry } from './answer-entry';
 import { Countdown, systemClock, timerColor, type ViewerClock } from './countdown';
 import type { MockTestMode } from './mock-test-mode';
+import type { MockTestResultRow, MockTestTotals } from './mock-test';
 import { countPalette, enterEntry, paletteEntryOf, PALETTE, type AnswerValue, type PaletteColor, type PaletteEntry } from './palette';
 import { LoadingDialogController, SolutionDialogController } from './viewer-dialogs';
 import { RESULT_CHART, START_ERRORS, TIMER_COLORS, VIEWER_TEXTS, VIEWER_TIMING } from './texts';
@@ -239,8 +240,8 @@ export class BaseAssessmentViewerController extends Controller {
   studentSubjects: string[] = [];
   selectedSubject: string | null = null;
   questionNum = 1;
-  testResults: Record<string, unknown>[] = [];
-  totalTestResult: Record<string, number> = {};
+  testResults: MockTestResultRow[] = [];
+  totalTestResult: Partial<MockTestTotals> = {};
   hasNumericQuestions = false;
 
   // The question-type tests of the helper service, for the template.
@@ -354,6 +355,8 @@ export class BaseAssessmentViewerController extends Controller {
     this.attempt = attempt;
     this.assessment = attempt;
     const kind = this.kind();
+    // A review after a submission comes here again: the running test's mode gives way to a new one.
+    this.mock?.stop();
     this.mock = kind === 'competitiveMock' && this.deps.mockTestMode ? markRaw(this.deps.mockTestMode(this)) : null;
 
     attempt.assignedDate = asNumber(attempt.assignedDate);
@@ -525,8 +528,9 @@ export class BaseAssessmentViewerController extends Controller {
       this.mock.open(started).then(
         (attempt) => this.mergeStarted(attempt),
         (error: unknown) => {
+          // Unread device records are not "nothing kept": beginning afresh would write over them.
           this.log.error(error);
-          this.mergeStarted(started);
+          this.closeProgress();
         },
       );
     } else {
@@ -603,7 +607,9 @@ export class BaseAssessmentViewerController extends Controller {
         this.setPage(1);
       } else {
         this.timer.value = 0;
-        if (!(this.mock && this.mock.lockedStart())) {
+        if (this.mock?.lockedStart()) {
+          this.setPage(1);
+        } else {
           this.status.isNavEnabled = false;
           this.setPage(this.questionCount + 1);
           // An attempt opened after its time ran out is closed now rather than left open.
@@ -789,7 +795,7 @@ export class BaseAssessmentViewerController extends Controller {
         if (isRecord(reply) && reply.result === true) this.log.log(VIEWER_TEXTS.STORED);
         else this.storeFailed(reply);
       },
-      (error) => this.storeFailed(error),
+      (error) => (this.mock ? this.mock.storeFailed(error) : this.storeFailed(error)),
     );
     // The flag is for this call only; the service takes it off before anything is sent.
     delete attempt.isAssessment;

@@ -16,6 +16,18 @@ export {
 export { AssessmentActivity, assessmentActivityType, type AssessmentActivityRecord, type AssessmentActivityEvent } from './activity';
 export { Countdown, systemClock, timerColor, type ViewerClock } from './countdown';
 export type { MockTestMode } from './mock-test-mode';
+export {
+  MockTest,
+  MOCK_TEST_TEXTS,
+  createMockTestMode,
+  graceOf,
+  keyReleaseTime,
+  readMockTestResults,
+  type MockTestDeps,
+  type MockTestResultRow,
+  type MockTestTotals,
+  type SubjectGroup,
+} from './mock-test';
 export { PALETTE, countPalette, enterEntry, paletteEntryOf, paletteNumber, type PaletteColor, type PaletteEntry, type PaletteCounts } from './palette';
 export { acceptsNumericEntry, readIntegerEntry, type IntegerEntry, type NumericRule } from './answer-entry';
 export { LoadingDialogController, SolutionDialogController, type ProgressState } from './viewer-dialogs';

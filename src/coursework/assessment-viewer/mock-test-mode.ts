@@ -15,7 +15,7 @@ export interface MockTestMode {
   open(reply: StudentAssessment): Promise<StudentAssessment>;
   /** At begin, after the activity record opened: groups the palette by subject; answers the grace in ms. */
   arrange(): number;
-  /** No time left at begin: true when the test shows its first page with the controls locked. */
+  /** No time left at begin: true when the test shows its first page (the viewer shows it) with the controls locked. */
   lockedStart(): boolean;
   /** The result page's list of every question, in palette order. */
   resultList(): StudentMcq[];
@@ -23,6 +23,8 @@ export interface MockTestMode {
   questionOf(page: number): StudentMcq | null;
   /** After every store of the attempt (the palette order is written beside it). */
   afterStore(): void;
+  /** A store of the attempt failed (the device refused it); the mode tells the student. */
+  storeFailed(error: unknown): void;
   /** At every countdown tick. */
   tick(): void;
   /** After every question-view event (the activity record is kept on the device). */

@@ -94,7 +94,7 @@ export function makeViewer(options: ViewerOptions = {}) {
     checkUserLoaded: vi.fn((_scope: unknown, callback: (user: never) => void) => callback({ id: USER_ID } as never)),
     finishLoadSuccess: vi.fn(),
     getCurrentUser: vi.fn(() => ({ id: USER_ID })),
-    storeAssessmentAnswers: vi.fn((a: StudentAssessment, ok: (reply: unknown) => void) => {
+    storeAssessmentAnswers: vi.fn((a: StudentAssessment, ok: (reply: unknown) => void, _fail?: (error: unknown) => void) => {
       stored.push(JSON.parse(JSON.stringify(a)));
       ok({ result: true });
     }),

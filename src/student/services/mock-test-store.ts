@@ -46,10 +46,13 @@ export class MockTestStore {
     this.store.setUserPref(key, record, inDatabase, () => ok?.(record), fail);
   }
 
-  /** One of the attempt's records in the page database, or null when there is none. */
+  /**
+   * One of the attempt's records in the page database, or null when there is none. A read that
+   * fails rejects: taken for "nothing kept", it would start the test afresh over the kept answers.
+   */
   read<T extends PageDbRecord = PageDbRecord>(prefix: MockTestKeyPrefix, studentAssessmentId: Id | null | undefined): Promise<T | null> {
     const key = this.keyOf(prefix, studentAssessmentId);
-    return key === null ? Promise.resolve(null) : this.store.getUserPref<T>(key, null, true);
+    return key === null ? Promise.resolve(null) : this.store.readUserRecord<T>(key);
   }
 
   /** Writes one of the attempt's records (a record, not a list) to the page database. */

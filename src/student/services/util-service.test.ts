@@ -276,10 +276,10 @@ describe('storeAssessmentAnswers and the mock-test store', () => {
     expect(deps.assessmentPlugin.storeAssessmentAnswers).toHaveBeenCalledWith({ id: 5, assessment: { assessmentType: 'regular' } }, ok, expect.any(Function));
   });
 
-  it('a page-database write that fails reaches fail, not ok; so does an attempt without an id', async () => {
+  it('a page-database write or read that fails reaches fail (or rejects), never ok; so does an attempt without an id', async () => {
     const failing: PageDb = {
       ready: Promise.resolve(true),
-      get: () => Promise.resolve(null),
+      get: (_key, strict) => (strict ? Promise.reject(new Error('unreadable')) : Promise.resolve(null)),
       put: () => Promise.reject(new Error('quota')),
       delete: () => Promise.reject(new Error('locked')),
       close: () => undefined,
@@ -291,6 +291,7 @@ describe('storeAssessmentAnswers and the mock-test store', () => {
     const removed = await new Promise((resolve) => util.mockTests.removeAll(44, ok, resolve));
     expect(removed).toEqual(new Error('locked'));
     expect(ok).not.toHaveBeenCalled();
+    await expect(util.mockTests.read(USER_ASSESSMENT.MOCK_TEST_KEY, 44)).rejects.toThrow('unreadable');
   });
 
   it('removeAll takes away the three device records of an attempt', async () => {
