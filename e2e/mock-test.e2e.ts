@@ -183,7 +183,7 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('a mock test, %s b
       await page.locator('.av-tab', { hasText: 'All' }).click();
       await expect.poll(async () => (await page.locator('.av-entry-title').allTextContents()).map((t) => t.trim())).toEqual(['Question 3', 'Question 4']);
     } else {
-      expect(await page.locator('.av-key-later').textContent()).toMatch(/^Key and Solutions will be available at \d\d-\d\d-\d{4} \d\d:\d\d (AM|PM)$/);
+      expect((await page.locator('.av-key-later').textContent())?.replace(/\s+/g, ' ').trim()).toMatch(/^Key and Solutions will be available at \d\d-\d\d-\d{4} \d\d:\d\d (AM|PM)$/);
       expect(await page.locator('.av-tab').count()).toBe(0);
     }
     // The device records are gone: the finished test opens from the service.
