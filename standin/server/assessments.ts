@@ -1,5 +1,5 @@
 import { flag, sql, type Db } from './db';
-import { answerMatchesKey, isAnswerGiven } from '../../src/student/services/answer-match';
+import { answerMatchesKey, isAnswerGiven } from '../../src/coursework/answer-match';
 import { scoreAnswers } from './scoring';
 import type { ServiceContext } from './service';
 

@@ -24,6 +24,8 @@ export {
   keyReleaseTime,
   readMockTestResults,
   type MockTestDeps,
+  type MockTestDevice,
+  type MockTestResultSource,
   type MockTestResultRow,
   type MockTestTotals,
   type SubjectGroup,

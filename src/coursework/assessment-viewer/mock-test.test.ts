@@ -59,7 +59,6 @@ function mockAttempt(sizes = [3, 2, 3], overrides: Partial<StudentAssessment> = 
     submittedDate: null,
     expiredDateTime: null,
     competitiveModule: true,
-    score: null,
     subjects: [...SUBJECTS],
     // Out of id order: the viewer sorts them.
     studentMcqs: mcqs.reverse(),

@@ -1,11 +1,9 @@
 import { markRaw } from 'vue';
 import { QUESTION_TYPE, STATUS } from '@/core/constants';
-import { isRecord, type RootState } from '@/core/kernel';
-import type { Log, Toast } from '@/core/platform';
-import { USER_ASSESSMENT } from '@/student/constants';
-import type { UserPlugin } from '@/student/plugins';
-import type { PageDbRecord } from '@/core/platform';
-import type { McqOption, MockTestRecord, MockTestStore, StudentAssessment, StudentMcq } from '@/student/services';
+import { isRecord, textOf, type Id, type RootState } from '@/core/kernel';
+import type { Log, PageDbRecord, Toast } from '@/core/platform';
+import type { Fail, Ok } from '@/core/plugins';
+import type { McqOption, MockTestRecord, StudentAssessment, StudentMcq } from '../records';
 import type { AssessmentActivityRecord } from './activity';
 import type { BaseAssessmentViewerController } from './base-assessment-viewer-controller';
 import { Countdown, systemClock, type ViewerClock } from './countdown';
@@ -98,7 +96,7 @@ const NUMERICAL: readonly string[] = [QUESTION_TYPE.NUMERICAL_VALUE.value, QUEST
 
 const subjectOf = (m: StudentMcq): string => {
   const subject = m.mcq?.mcqSubject;
-  return isRecord(subject) ? String(subject.description ?? '') : '';
+  return isRecord(subject) ? textOf(subject.description) : '';
 };
 const typeOf = (m: StudentMcq): string => String(m.mcq?.questionType ?? '');
 const letterOrder = (a: McqOption, b: McqOption): number => String(a?.option ?? '').localeCompare(String(b?.option ?? ''));
@@ -118,10 +116,31 @@ function readGroups(record: unknown): SubjectGroup[] | null {
     .map((g) => ({ subject: String(g.subject), questions: g.questions.filter(isRecord) as unknown as PaletteEntry[] }));
 }
 
+/**
+ * Where a mock test lives on the device: the signed-in user's page database, one record of each
+ * kind per attempt. Reads reject when the database cannot be read (never "nothing kept"); writes
+ * reach `fail` when it refuses them.
+ */
+export interface MockTestDevice {
+  saveAttempt(attempt: StudentAssessment, ok?: (record: MockTestRecord) => void, fail?: (error: unknown) => void): void;
+  readAttempt(id: Id | null | undefined): Promise<(MockTestRecord & PageDbRecord) | null>;
+  readOrder(id: Id | null | undefined): Promise<PageDbRecord | null>;
+  writeOrder(id: Id | null | undefined, record: Record<string, unknown>, ok?: () => void, fail?: (error: unknown) => void): void;
+  readActivity<T extends PageDbRecord = PageDbRecord>(id: Id | null | undefined): Promise<T | null>;
+  writeActivity(id: Id | null | undefined, record: Record<string, unknown>, ok?: () => void, fail?: (error: unknown) => void): void;
+  removeActivity(id: Id | null | undefined, ok?: () => void, fail?: (error: unknown) => void): void;
+  removeAll(id: Id | null | undefined, ok?: () => void, fail?: (error: unknown) => void): void;
+}
+
+/** The competitive service's results of a finished mock test (the user facade's operation). */
+export interface MockTestResultSource {
+  getMockTestResult(assessmentId: Id, ok: Ok<unknown[] | undefined>, fail: Fail): void;
+}
+
 export interface MockTestDeps {
   root: RootState;
-  store: Pick<MockTestStore, 'save' | 'read' | 'write' | 'remove' | 'removeAll'>;
-  results: Pick<UserPlugin, 'getMockTestResult'>;
+  store: MockTestDevice;
+  results: MockTestResultSource;
   toast: Toast;
   log: Pick<Log, 'log' | 'error'>;
   clock?: ViewerClock;
@@ -168,9 +187,9 @@ export class MockTest implements MockTestMode {
     const { store, toast, root } = this.deps;
     const id = reply.id;
     try {
-      const activity = await store.read<AssessmentActivityRecord & PageDbRecord>(USER_ASSESSMENT.MOCK_TEST_ACTIVITY_KEY, id);
+      const activity = await store.readActivity<AssessmentActivityRecord & PageDbRecord>(id);
       if (activity) this.viewer.activity.record = activity;
-      const kept = await store.read<MockTestRecord & PageDbRecord>(USER_ASSESSMENT.MOCK_TEST_KEY, id);
+      const kept = await store.readAttempt(id);
       const start = Number(reply.startDate) || 0;
       let attempt = reply;
       // A finished or expired attempt is the service's: a copy left on the device is older news.
@@ -179,7 +198,7 @@ export class MockTest implements MockTestMode {
       } else {
         this.fresh = true;
       }
-      this.storedGroups = readGroups(await store.read(USER_ASSESSMENT.MOCK_TEST_SHUFFLED_QUES_KEY, id));
+      this.storedGroups = readGroups(await store.readOrder(id));
       return attempt;
     } catch (error) {
       toast.error(MOCK_TEST_TEXTS.READ_FAILED);
@@ -301,9 +320,8 @@ export class MockTest implements MockTestMode {
     if (!attempt || !this.writable) return;
     const last = Number(attempt.lastUpdatedDateTime);
     attempt.lastUpdatedDateTime = (Number.isFinite(last) && attempt.lastUpdatedDateTime !== null ? last : Number(attempt.startDate) || 0) + MOCK_TEST_TIMING.TICK;
-    this.deps.store.save(
+    this.deps.store.saveAttempt(
       attempt,
-      true,
       () => this.writeSucceeded(),
       (error) => this.writeFailed(error),
     );
@@ -312,8 +330,7 @@ export class MockTest implements MockTestMode {
   afterQuestionView(): void {
     const record = this.viewer.activity.record;
     if (!record || !this.writable) return;
-    this.deps.store.write(
-      USER_ASSESSMENT.MOCK_TEST_ACTIVITY_KEY,
+    this.deps.store.writeActivity(
       this.attempt?.id,
       record,
       () => this.writeSucceeded(),
@@ -323,8 +340,7 @@ export class MockTest implements MockTestMode {
 
   private writeGroups(): void {
     if (!this.arranged) return;
-    this.deps.store.write(
-      USER_ASSESSMENT.MOCK_TEST_SHUFFLED_QUES_KEY,
+    this.deps.store.writeOrder(
       this.attempt?.id,
       { groups: this.viewer.tempQuestionsInfo },
       () => this.writeSucceeded(),
@@ -355,7 +371,7 @@ export class MockTest implements MockTestMode {
     if (!attempt) return;
     const definition = attempt.assessment;
     this.deps.results.getMockTestResult(
-      definition?.id as number,
+      definition?.id ?? '',
       (reply) => {
         if (viewer.isDestroyed || this.attempt !== attempt) return;
         const { rows, totals, hasNumericQuestions } = readMockTestResults(reply);
@@ -425,7 +441,7 @@ export class MockTest implements MockTestMode {
     this.release.stop();
     this.deps.root.assign({ disableBackButton: false });
     if (this.writable && this.attempt) {
-      this.deps.store.remove(USER_ASSESSMENT.MOCK_TEST_ACTIVITY_KEY, this.attempt.id, undefined, (error) => this.deps.log.error(error));
+      this.deps.store.removeActivity(this.attempt.id, undefined, (error) => this.deps.log.error(error));
     }
   }
 }

@@ -74,6 +74,38 @@ export class MockTestStore {
     this.store.removeUserPref(key, true, ok, fail);
   }
 
+  // Each record by its kind, in the page database: what the viewer's mock-test mode uses.
+
+  saveAttempt(studentAssessment: StudentAssessment, ok?: (record: MockTestRecord) => void, fail?: Failed): void {
+    this.save(studentAssessment, true, ok, fail);
+  }
+
+  readAttempt(studentAssessmentId: Id | null | undefined): Promise<(MockTestRecord & PageDbRecord) | null> {
+    return this.read<MockTestRecord & PageDbRecord>(USER_ASSESSMENT.MOCK_TEST_KEY, studentAssessmentId);
+  }
+
+  /** The question order (the palette's groups by subject). */
+  readOrder(studentAssessmentId: Id | null | undefined): Promise<PageDbRecord | null> {
+    return this.read(USER_ASSESSMENT.MOCK_TEST_SHUFFLED_QUES_KEY, studentAssessmentId);
+  }
+
+  writeOrder(studentAssessmentId: Id | null | undefined, record: Record<string, unknown>, ok?: Done, fail?: Failed): void {
+    this.write(USER_ASSESSMENT.MOCK_TEST_SHUFFLED_QUES_KEY, studentAssessmentId, record, ok, fail);
+  }
+
+  /** The open activity record. */
+  readActivity<T extends PageDbRecord = PageDbRecord>(studentAssessmentId: Id | null | undefined): Promise<T | null> {
+    return this.read<T>(USER_ASSESSMENT.MOCK_TEST_ACTIVITY_KEY, studentAssessmentId);
+  }
+
+  writeActivity(studentAssessmentId: Id | null | undefined, record: Record<string, unknown>, ok?: Done, fail?: Failed): void {
+    this.write(USER_ASSESSMENT.MOCK_TEST_ACTIVITY_KEY, studentAssessmentId, record, ok, fail);
+  }
+
+  removeActivity(studentAssessmentId: Id | null | undefined, ok?: Done, fail?: Failed): void {
+    this.remove(USER_ASSESSMENT.MOCK_TEST_ACTIVITY_KEY, studentAssessmentId, ok, fail);
+  }
+
   /** Removes the attempt's three records; `ok` once all are gone, `fail` once with the first error. */
   removeAll(studentAssessmentId: Id | null | undefined, ok?: Done, fail?: Failed): void {
     let left = PREFIXES.length;
