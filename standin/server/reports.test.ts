@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { sql } from './db';
-import { answerMatches, durationOfDays } from './reports';
+import { durationOfDays } from './reports';
 import { serviceForTests } from './testkit';
 
 type Who = 'student1' | 'student2' | 'teacher1';
@@ -38,6 +38,11 @@ describe('report details from the demo school', () => {
           ['My Polynomials Check', 80],
         ]);
         expect(v.filters).toEqual(['subjectId', 'chapterId']);
+        // The quiz's dialog lists its questions with how the stored answers fared against the keys.
+        const quiz = v.pie2.data.json[0].onclick.data;
+        const states = quiz.questions.map((q: any) => (!q.isAnswered ? 'unanswered' : q.isCorrect ? 'correct' : 'wrong'));
+        expect(states).toEqual(['correct', 'correct', 'correct', 'correct', 'correct', 'correct', 'wrong', 'correct', 'unanswered', 'unanswered']);
+        expect(quiz.questions[9]).toMatchObject({ subject: 'Mathematics', chapter: '2. Polynomials', topic: '2.1 Zeros of a Polynomial' });
       },
     },
     {
@@ -153,21 +158,5 @@ describe('report details from the demo school', () => {
       ['comparative', 'studentComparativeSubject'],
     ]);
     expect((await service.post('/reports/getAvailableReports', { userId: service.ids.student2 }, 'student1')).status).toBe(403);
-  });
-});
-
-describe('answers against keys', () => {
-  it.each([
-    ['A', 'A', true],
-    ['a', 'A', true],
-    ['B,A', 'A,B', true],
-    [['b', 'a'], 'A,B', true],
-    ['1.50', 1.5, true],
-    ['True', 'true', true],
-    ['', '', false],
-    [null, 'A', false],
-    ['B', 'A', false],
-  ])('%j against %j: %s', (answer, key, expected) => {
-    expect(answerMatches(answer, key)).toBe(expected);
   });
 });

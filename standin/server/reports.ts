@@ -1,3 +1,4 @@
+import { answerMatchesKey, isAnswerGiven } from '../../src/student/services/answer-match';
 import { sql, type Db } from './db';
 import { badRequest, forbidden, notFound } from './service';
 import type { SessionUser } from './session';
@@ -309,22 +310,6 @@ interface QuestionOutcome {
   isCorrect: boolean;
 }
 
-const hasTable = (db: Db, name: string) => sql(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
-
-/** A stored answer against the key: letters in any order and case, numbers by value, words by case. */
-export function answerMatches(answer: unknown, key: unknown): boolean {
-  const norm = (v: unknown): string => {
-    if (v === null || v === undefined) return '';
-    if (Array.isArray(v)) return v.map(norm).sort().join(',');
-    const text = String(v).trim();
-    if (text !== '' && Number.isFinite(Number(text))) return String(Number(text));
-    if (/^[a-z](\s*,\s*[a-z])*$/i.test(text)) return text.toUpperCase().split(/\s*,\s*/).sort().join(',');
-    return text.toLowerCase();
-  };
-  const a = norm(answer);
-  return a !== '' && a === norm(key);
-}
-
 const parsed = (text: unknown): unknown => {
   if (typeof text !== 'string') return text;
   try {
@@ -334,11 +319,11 @@ const parsed = (text: unknown): unknown => {
   }
 };
 
-/** The questions of an attempt with how each was answered (answers are read where the attempt keeps them). */
+/** The questions of an attempt with how each was answered, compared with the keys as the apps compare them. */
 export function questionOutcomes(db: Db, studentAssessmentId: number, assessmentId: number): QuestionOutcome[] {
   const questions = sql(
     db,
-    `SELECT q.id, q.answer, q.difficulty_level, q.skill_type, s.name AS subject, c.number AS chapter_number, c.name AS chapter,
+    `SELECT q.id, q.answer, q.question_type, q.difficulty_level, q.skill_type, s.name AS subject, c.number AS chapter_number, c.name AS chapter,
             t.number AS topic_number, t.name AS topic
        FROM assessment_questions aq JOIN questions q ON q.id = aq.question_id
        JOIN subjects s ON s.id = q.subject_id
@@ -347,14 +332,12 @@ export function questionOutcomes(db: Db, studentAssessmentId: number, assessment
       WHERE aq.assessment_id = ? ORDER BY aq.sort_order`,
   ).all(assessmentId) as Row[];
   const answers = new Map<number, unknown>();
-  if (hasTable(db, 'student_mcqs')) {
-    for (const r of sql(db, 'SELECT question_id, answer FROM student_mcqs WHERE student_assessment_id = ?').all(studentAssessmentId) as Row[]) {
-      if (r.answer !== null && r.answer !== undefined) answers.set(Number(r.question_id), parsed(r.answer));
-    }
+  for (const r of sql(db, 'SELECT question_id, answer FROM student_mcqs WHERE student_assessment_id = ?').all(studentAssessmentId) as Row[]) {
+    answers.set(Number(r.question_id), parsed(r.answer));
   }
   return questions.map((q) => {
     const answer = answers.get(Number(q.id));
-    const isAnswered = answer !== undefined && answer !== null && answer !== '';
+    const isAnswered = isAnswerGiven(answer);
     return {
       subject: String(q.subject ?? ''),
       chapter: q.chapter ? `${String(q.chapter_number)}. ${String(q.chapter)}` : '',
@@ -362,7 +345,7 @@ export function questionOutcomes(db: Db, studentAssessmentId: number, assessment
       difficultyLevel: String(q.difficulty_level ?? ''),
       skillType: String(q.skill_type ?? ''),
       isAnswered,
-      isCorrect: isAnswered && answerMatches(answer, parsed(q.answer)),
+      isCorrect: isAnswered && answerMatchesKey(q.question_type, answer, q.answer),
     };
   });
 }
