@@ -113,12 +113,59 @@ function htmlTooltip(tip: HTMLElement, contents: (model: TooltipModel<'bar' | 'p
   };
 }
 
+/** One bar or slice as the list beside the canvas offers it. */
+interface PointEntry {
+  label: string;
+  point: DataPoint;
+  /** Where the bar or slice is drawn, in canvas pixels. */
+  at(): { x: number; y: number } | null;
+}
+
+/**
+ * The bars and slices as a list of buttons beside the canvas, for keyboards and screen readers:
+ * each names its point and does what a click on it does. Each carries where it is drawn.
+ */
+function pointList(doc: Document, entries: PointEntry[], click: ((p: DataPoint) => void) | null): HTMLElement {
+  const list = doc.createElement('ul');
+  list.className = 'report-chart-points';
+  for (const entry of entries) {
+    const item = doc.createElement('li');
+    const button = doc.createElement('button');
+    button.type = 'button';
+    button.textContent = entry.label;
+    button.dataset.series = entry.point.id;
+    button.dataset.index = String(entry.point.index);
+    const at = entry.at();
+    if (at) {
+      button.dataset.x = String(Math.round(at.x));
+      button.dataset.y = String(Math.round(at.y));
+    }
+    if (click) button.addEventListener('click', () => click(entry.point));
+    else button.disabled = true;
+    item.append(button);
+    list.append(item);
+  }
+  return list;
+}
+
+const centerOf = (element: unknown): { x: number; y: number } | null => {
+  const el = element as { getCenterPoint?: (final?: boolean) => { x: number | null; y: number | null } } | undefined;
+  const c = el?.getCenterPoint?.(true);
+  return c && typeof c.x === 'number' && typeof c.y === 'number' ? { x: c.x, y: c.y } : null;
+};
+
 interface Drawn {
   chart: Zoomable;
   setFocus(seriesId: string | null): void;
 }
 
-function barConfig(description: ChartDescription, tip: HTMLElement): { config: ChartConfiguration; focus: (chart: Chart, id: string | null) => void } {
+interface Built {
+  config: ChartConfiguration;
+  focus: (chart: Chart, id: string | null) => void;
+  points: (chart: Chart) => PointEntry[];
+}
+
+function barConfig(description: ChartDescription, tip: HTMLElement): Built {
   const rows = rowsOf(description);
   const data = description.data ?? {};
   const xField = data.keys?.x;
@@ -215,7 +262,16 @@ function barConfig(description: ChartDescription, tip: HTMLElement): { config: C
     });
     chart.update('none');
   };
-  return { config, focus };
+  const points = (chart: Chart) =>
+    series.flatMap((id, si) =>
+      rows.flatMap((row, index) => {
+        const value = numberOrNull(row[id]);
+        if (value === null) return [];
+        const p = point(id, index);
+        return [{ label: `${labels[index]}, ${p.name}: ${valueFormat(value) || String(value)}`, point: p, at: () => centerOf(chart.getDatasetMeta(si).data[index]) }];
+      }),
+    );
+  return { config, focus, points };
 }
 
 /** A colour made see-through, for the slices and series that are not in focus. */
@@ -226,7 +282,7 @@ function fade(color: Color): Color {
   return `#${full}55`;
 }
 
-function pieConfig(description: ChartDescription, tip: HTMLElement): { config: ChartConfiguration; focus: (chart: Chart, id: string | null) => void } {
+function pieConfig(description: ChartDescription, tip: HTMLElement): Built {
   const rows = rowsOf(description);
   const data = description.data ?? {};
   const series = seriesIds(description);
@@ -297,7 +353,14 @@ function pieConfig(description: ChartDescription, tip: HTMLElement): { config: C
     dataset.offset = series.map((_, i) => (i === at ? 10 : 0));
     chart.update('none');
   };
-  return { config, focus };
+  const points = (chart: Chart) =>
+    series.map((id, index) => {
+      const ratio = values[index] / total;
+      const name = nameFormat ? nameFormat(names[id] ?? id, ratio, id) : (names[id] ?? id);
+      const value = valueFormat ? valueFormat(values[index], ratio, id) : `${(ratio * 100).toFixed(1)}%`;
+      return { label: `${name}: ${value}`, point: point(index), at: () => centerOf(chart.getDatasetMeta(0).data[index]) };
+    });
+  return { config, focus, points };
 }
 
 const PIE_TYPES = new Set(['pie', 'donut']);
@@ -345,8 +408,9 @@ export function createChartComponent(
     frame.append(canvas, tip);
     Library.getChart(host.querySelector('canvas') ?? canvas)?.destroy();
     host.replaceChildren(frame);
-    const { config, focus } = pie ? pieConfig(description, tip) : barConfig(description, tip);
+    const { config, focus, points } = pie ? pieConfig(description, tip) : barConfig(description, tip);
     const chart = new Library(canvas, config) as Zoomable;
+    frame.append(pointList(doc, points(chart), fn<(p: DataPoint) => void>(description.data?.onclick)));
     canvas.addEventListener('mouseleave', () => {
       tip.hidden = true;
       if (pie) fn<(p: DataPoint) => void>(description.data?.onmouseout)?.({ id: '', index: -1, value: null });
