@@ -8,7 +8,7 @@ function serviceWith(overrides: Partial<ReportServiceDeps> = {}) {
   const open = vi.fn();
   const deps: ReportServiceDeps = {
     reportPlugin: {
-      getAvailableReports: (request, ok) => pending.push({ request: { ...request }, answer: ok }),
+      getAvailableReports: (request, ok) => pending.push({ request: { ...request }, answer: ok as (reply: unknown) => void }),
       getStudentPerformanceReport: () => undefined,
     },
     sessionStore: new KeyValueStore('test', sessionStorage),
