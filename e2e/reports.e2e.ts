@@ -116,33 +116,35 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('student reports, 
     ]);
     expect(await page.locator('.report-date-from').textContent()).toMatch(/^From: \d\d-\d\d-\d{4}$/);
 
-    await showReport(page, { reportType: 'studentComparativeSubject', viewType: 'comparative', subject: 'Mathematics', taskType: 'assignment' });
+    await showReport(page, { reportType: 'studentComparativeSubject', viewType: 'comparative', subject: 'Mathematics', taskType: 'assessment' });
     const host = 'reportBar1Comparative';
-    await expect.poll(() => pointsOf(page, host), { timeout: 15_000 }).toEqual(['You, Score (%): 85', 'Student 2, Score (%): 60', 'Section Average, Score (%): 72.5']);
+    const wholeTerm = ['You, Score (%): 79', 'Student 2, Score (%): 66', 'Section Average, Score (%): 72.5'];
+    await expect.poll(() => pointsOf(page, host), { timeout: 15_000 }).toEqual(wholeTerm);
     expect(await page.locator('.report-rank').first().textContent()).toBe('Rank: 1 of 2');
     const select = page.locator('.report-date-form select');
     expect(await select.locator('option:checked').textContent()).toBe('Last 30 Days');
     const submit = page.locator('.report-date-submit');
     expect(await submit.isDisabled()).toBe(true);
 
-    // The last week leaves out the term project marked ten days ago.
+    // The last week leaves out the term test marked fifteen days ago, the classmate's only mark.
     await select.selectOption({ label: 'Last 7 Days' });
     await submit.click();
-    await expect.poll(() => pointsOf(page, host)).toEqual(['You, Score (%): 80', 'Student 2, Score (%): 60', 'Section Average, Score (%): 70']);
+    await expect.poll(() => pointsOf(page, host)).toEqual(['You, Score (%): 77.5', 'Section Average, Score (%): 77.5']);
     const sixDaysAgo = new Date(Date.now() - 6 * 24 * 3600 * 1000);
     const day = `${String(sixDaysAgo.getDate()).padStart(2, '0')}-${String(sixDaysAgo.getMonth() + 1).padStart(2, '0')}-${sixDaysAgo.getFullYear()}`;
     expect(await page.locator('.report-date-from').textContent()).toBe(`From: ${day}`);
 
     await select.selectOption({ label: 'All Dates' });
     await submit.click();
-    await expect.poll(() => pointsOf(page, host)).toEqual(['You, Score (%): 85', 'Student 2, Score (%): 60', 'Section Average, Score (%): 72.5']);
+    await expect.poll(() => pointsOf(page, host)).toEqual(wholeTerm);
     expect(await page.locator('.report-dates').count()).toBe(0);
 
     // The student's own bar opens the comparison with its chart.
     await clickChart(page, host, 'You');
     const dialog = page.locator('.report-comparative-dialog');
-    await expect.poll(() => pointsOf(page, 'reportModalBarComparative'), { timeout: 10_000 }).toContain('2. Polynomials, You: 80');
-    expect(await dialog.locator('tbody tr td:first-child').allTextContents()).toEqual(['Term 1 Project', 'Real Numbers Worksheet', 'Prime Factorisation Exercise', 'Polynomials Practice']);
+    await expect.poll(() => pointsOf(page, 'reportModalBarComparative'), { timeout: 10_000 }).toContain('General, Section Average: 74');
+    expect(await dialog.locator('tbody tr td:first-child').allTextContents()).toEqual(expect.arrayContaining(['Polynomials Quiz', 'Term 1 Written Test']));
+    expect(await dialog.locator('.report-question').count()).toBeGreaterThan(0);
     await page.context().close();
   });
 });

@@ -553,7 +553,6 @@ export const demoSchool: SchoolSeed = {
           response: '<p>The zeros of x² − 2x − 8 are 4 and −2.</p>',
           feedback: 'Good work; show the factorisation step next time.',
         },
-        { user: 'student2', status: 'GRADED', startInDays: -10, dueInDays: -4, submittedInDays: -3, score: 6 },
       ],
     },
     {

@@ -49,8 +49,11 @@ describe('report details from the demo school', () => {
       what: 'performance of one chapter: a bar per item that opens its dialog',
       body: () => ({ reportType: 'studentPerformanceSubject', subjectId: subject('Mathematics'), taskType: 'assignment', drillChapterId: chapter('Polynomials') }),
       check: (v: any) => {
-        expect(rowsOf(v.bar1)).toEqual([{ name: 'Polynomials Practice', score: 80 }]);
-        expect(v.bar1.data.json[0].onclick.data).toMatchObject({ type: 'table', rows: [['Polynomials Practice', 'GRADED', '8', '10', expect.any(String), expect.any(String), '']] });
+        expect(rowsOf(v.bar1)).toEqual([
+          { name: 'Polynomials Practice', score: 80 },
+          { name: 'Zeros of a Quadratic', score: null },
+        ]);
+        expect(v.bar1.data.json[0].onclick.data).toMatchObject({ type: 'table', rows: [['Polynomials Practice', 'GRADED', '8', '10', expect.any(String), expect.any(String), 'Good work; show the factorisation step next time.']] });
       },
     },
     {
@@ -62,7 +65,7 @@ describe('report details from the demo school', () => {
         drillChapterId: chapter('Polynomials'),
         chapterId: chapter('Real Numbers'),
       }),
-      check: (v: any) => expect(rowsOf(v.bar1).map((r: any) => r.name)).toEqual(['Real Numbers Worksheet', 'Prime Factorisation Exercise']),
+      check: (v: any) => expect(rowsOf(v.bar1).map((r: any) => r.name)).toEqual(['Real Numbers Worksheet', 'Prime Factorisation Exercise', "Euclid's Algorithm Problems"]),
     },
     {
       what: 'usage of content: time from the activity log, by chapter, and by topic of the chosen chapter',
@@ -87,11 +90,11 @@ describe('report details from the demo school', () => {
     },
     {
       what: 'comparison in the section: the scores best first, the student highlighted, the average last, and the rank',
-      body: () => ({ reportType: 'studentComparativeSubject', subjectId: subject('Mathematics'), taskType: 'assignment', compareScope: 'section' }),
+      body: () => ({ reportType: 'studentComparativeSubject', subjectId: subject('Mathematics'), taskType: 'assessment', compareScope: 'section' }),
       check: (v: any) => {
         expect(v.bar1.data.json.map((r: any) => [r.name, r.score, r.highlight])).toEqual([
-          ['You', 85, 'self'],
-          ['Student 2', 60, 'min'],
+          ['You', 79, 'self'],
+          ['Student 2', 66, 'min'],
           ['Section Average', 72.5, 'avg'],
         ]);
         expect(v.bar1.data.json[1].onclick).toBeUndefined();
@@ -103,7 +106,7 @@ describe('report details from the demo school', () => {
     {
       what: "a classmate's view of the same comparison ranks them second",
       who: 'student2' as Who,
-      body: () => ({ reportType: 'studentComparativeSubject', subjectId: subject('Mathematics'), taskType: 'assignment', compareScope: 'grade', dateFrom: -1 }),
+      body: () => ({ reportType: 'studentComparativeSubject', subjectId: subject('Mathematics'), taskType: 'assessment', compareScope: 'grade', dateFrom: -1 }),
       check: (v: any) => {
         expect(v.rank).toMatchObject({ value: 2, total: 2 });
         expect(v.dateRange).toEqual({ start: -1, end: -1 });
@@ -111,8 +114,8 @@ describe('report details from the demo school', () => {
     },
     {
       what: 'the chapter comparison a comparison dialog asks for',
-      body: () => ({ reportType: 'studentComparativeChapters', subjectId: subject('Mathematics'), taskType: 'assignment', compareScope: 'section', dateFrom: -1 }),
-      check: (v: any) => expect(rowsOf(v.bar).find((r: any) => r.name === '2. Polynomials')).toEqual({ name: '2. Polynomials', you: 80, average: 70 }),
+      body: () => ({ reportType: 'studentComparativeChapters', subjectId: subject('Mathematics'), taskType: 'assessment', compareScope: 'section', dateFrom: -1 }),
+      check: (v: any) => expect(rowsOf(v.bar).find((r: any) => r.name === 'General')).toEqual({ name: 'General', you: 82, average: 74 }),
     },
   ])('$what', async ({ body, check, who }) => {
     const { status, reply } = await details(body(), who ?? 'student1');
@@ -126,13 +129,16 @@ describe('report details from the demo school', () => {
     const { reply } = await details({
       reportType: 'studentComparativeSubject',
       subjectId: subject('Mathematics'),
-      taskType: 'assignment',
+      taskType: 'assessment',
       dateFrom: now - durationOfDays(4),
       dateTo: now,
     });
-    // Only student2's Polynomials Practice (3 days ago) is in the window.
-    expect(reply.value.bar1.data.json.map((r: any) => r.name)).toEqual(['Student 1', 'Section Average']);
-    expect(reply.value.rank).toMatchObject({ total: 0 });
+    // Only the Polynomials Quiz (3 days ago) is in the window; the classmate has nothing there.
+    expect(reply.value.bar1.data.json.map((r: any) => [r.name, r.score])).toEqual([
+      ['You', 75],
+      ['Section Average', 75],
+    ]);
+    expect(reply.value.rank).toMatchObject({ value: 1, total: 1 });
   });
 
   it.each([

@@ -20,8 +20,15 @@ export const REPORT_TYPES = {
   COMPARATIVE_CHAPTERS: 'studentComparativeChapters',
 } as const;
 
+export interface CatalogueReport {
+  name: string;
+  viewType: string;
+  required: string[];
+  args: { reportType: string };
+}
+
 /** The catalogue of reports a student can be shown. */
-export function reportCatalogue() {
+export function reportCatalogue(): { name: string; reports: CatalogueReport[] }[] {
   return [
     {
       name: 'Performance',

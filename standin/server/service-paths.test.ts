@@ -424,7 +424,6 @@ describe('coursework lists', () => {
     expect(own.map((s: any) => [s.assignment.name, s.status])).toEqual([
       ['Real Numbers Worksheet', 'NEW'],
       ['Prime Factorisation Exercise', 'INPROGRESS'],
-      ['Polynomials Practice', 'GRADED'],
       // Saved once by the response path's case above: a saved answer starts the item.
       ["Explore Euclid's Division Lemma", 'INPROGRESS'],
       ['Zeros of a Quadratic', 'NEW'],
