@@ -1,8 +1,7 @@
 import type { ActiveElement, Chart, ChartConfiguration, ChartEvent, Plugin, TooltipModel } from 'chart.js';
-import { isRecord, type UnknownRecord } from '@/core/kernel';
-import type { ChartLibrary, Charts, Log } from '@/core/platform';
-import { escapeHtml, sanitizeHtml } from '@/core/platform/sanitize';
-import { plainNumber, rowsOf } from './chart-prep';
+import { isRecord } from '@/core/kernel';
+import { escapeHtml, sanitizeHtml, type ChartLibrary, type Charts, type Log } from '@/core/platform';
+import { plainNumber, plainText, rowsOf } from './chart-prep';
 import type { ChartDescription, ChartRow, Color, DataPoint } from './types';
 
 /*
@@ -170,14 +169,14 @@ function barConfig(description: ChartDescription, tip: HTMLElement): Built {
   const data = description.data ?? {};
   const xField = data.keys?.x;
   const series = seriesIds(description);
-  const names = isRecord(data.names) ? (data.names as Record<string, string>) : {};
+  const names = isRecord(data.names) ? (data.names) : {};
   const groups = Array.isArray(data.groups) ? data.groups : [];
   const colorRule = fn<(c: Color, p: DataPoint) => Color>(data.color);
   const xAxis = description.axis?.x;
   const yAxis = description.axis?.y;
   const tickFormat = fn<(i: unknown) => string>(xAxis?.tick?.format);
   const yFormat = fn<(v: unknown) => string>(yAxis?.tick?.format);
-  const labels = rows.map((row, i) => (xField ? String(row[xField] ?? '') : String(i)));
+  const labels = rows.map((row, i) => (xField ? plainText(row[xField]) : String(i)));
   const width = description.bar?.width;
   const stackOf = (id: string, i: number) => {
     const group = groups.findIndex((g) => Array.isArray(g) && g.includes(id));
@@ -197,7 +196,7 @@ function barConfig(description: ChartDescription, tip: HTMLElement): Built {
   }));
   const stacked = groups.length > 0;
   const contents = fn<NonNullable<ChartDescription['tooltip']>['contents'] & object>(description.tooltip?.contents);
-  const titleFormat = (x: unknown) => (tickFormat ? tickFormat(x) : typeof x === 'number' ? (labels[x] ?? String(x)) : String(x ?? ''));
+  const titleFormat = (x: unknown) => (tickFormat ? tickFormat(x) : typeof x === 'number' ? (labels[x] ?? String(x)) : plainText(x));
   const valueFormat = (v: unknown) => (yFormat ? yFormat(v) : plainNumber(v));
   const colorOfPoint = (p: DataPoint) => (colorRule ? colorRule('', p) : PALETTE[0]);
   const zoomOn = description.zoom?.enabled === true;
@@ -286,7 +285,7 @@ function pieConfig(description: ChartDescription, tip: HTMLElement): Built {
   const rows = rowsOf(description);
   const data = description.data ?? {};
   const series = seriesIds(description);
-  const names = isRecord(data.names) ? (data.names as Record<string, string>) : {};
+  const names = isRecord(data.names) ? (data.names) : {};
   const values = series.map((id) => rows.reduce((sum, row: ChartRow) => sum + (numberOrNull(row[id]) ?? 0), 0));
   const colorRule = fn<(c: Color, p: DataPoint) => Color>(data.color);
   const point = (index: number): DataPoint => ({ id: series[index], index, value: values[index], name: names[series[index]] ?? series[index] });
@@ -296,7 +295,7 @@ function pieConfig(description: ChartDescription, tip: HTMLElement): Built {
   const ring = typeof description.donut?.width === 'number' ? description.donut.width : 0;
   const part = donut ? description.donut : description.pie;
   const labelFormat = fn<(v: unknown, r: unknown, id: unknown) => string | undefined>(isRecord(part?.label) ? part.label.format : undefined);
-  const format = isRecord(description.tooltip?.format) ? (description.tooltip.format as UnknownRecord) : {};
+  const format = isRecord(description.tooltip?.format) ? (description.tooltip.format) : {};
   const nameFormat = fn<(n: unknown, r: unknown, id: unknown) => string>(format.name);
   const valueFormat = fn<(v: unknown, r: unknown, id: unknown) => string>(format.value);
   const total = values.reduce((a, b) => a + b, 0) || 1;
@@ -369,7 +368,7 @@ export function createChartComponent(
   charts: Pick<Charts, 'load'>,
   log: Pick<Log, 'warn'>,
   doc: Document = document,
-  loadZoom: Loader = () => import('chartjs-plugin-zoom') as Promise<{ default: Plugin }>,
+  loadZoom: Loader = () => import('chartjs-plugin-zoom'),
 ): ChartComponent {
   let library: Promise<ChartLibrary> | null = null;
   const ready = (): Promise<ChartLibrary> =>

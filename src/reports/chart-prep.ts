@@ -1,5 +1,5 @@
 import { isNonBlank, isRecord, type UnknownRecord } from '@/core/kernel';
-import { escapeHtml } from '@/core/platform/sanitize';
+import { escapeHtml } from '@/core/platform';
 import type {
   ChartClick,
   ChartDescription,
@@ -51,7 +51,11 @@ export const MANY_ROWS = 12;
 export type NumberFormat = (specifier: string) => (value: unknown) => string;
 
 /** Without a specifier: numbers as they are. */
-export const plainNumber = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+/** A number, text or flag as text; anything else (nothing, records) as "". */
+export const plainText = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint' ? String(value) : '';
+
+export const plainNumber = plainText;
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -235,7 +239,7 @@ export function prepareBarChart(
     if (description.hints?.xAxisLongNames) {
       xAxis.height = 100;
       xAxis.tick = { ...(isRecord(xAxis.tick) ? xAxis.tick : {}), rotate: 75, multiline: false };
-      xAxis.tick.format = (index: unknown) => String(shortName(typeof index === 'number' && xField ? rows[index]?.[xField] : index) ?? '');
+      xAxis.tick.format = (index: unknown) => plainText(shortName(typeof index === 'number' && xField ? rows[index]?.[xField] : index));
       const hints = description.hints;
       if (typeof hints.tooltipTitleField !== 'string' && xField) {
         for (const row of rows) row.name = row[xField];
@@ -419,7 +423,7 @@ export function prepareEqualPie(
     if (selected !== null && selected >= 0 && selected < rows.length) hooks.focus(seriesName(selected));
   };
 
-  const labelOf = (row: ChartRow | undefined) => (labelField && row && typeof row[labelField] === 'string' ? (row[labelField] as string) : '');
+  const labelOf = (row: ChartRow | undefined) => (labelField && row && typeof row[labelField] === 'string' ? (row[labelField]) : '');
   const labelsFormat = (_value: unknown, _ratio: unknown, id: unknown): string | undefined => {
     const row = rows[indexOfSeries(id)];
     if (!row || !labelField) return undefined;
@@ -434,7 +438,7 @@ export function prepareEqualPie(
   description.tooltip = {
     ...(isRecord(description.tooltip) ? description.tooltip : {}),
     format: {
-      name: (name: unknown, _ratio: unknown, id: unknown) => labelOf(rows[indexOfSeries(id)]) || String(name ?? ''),
+      name: (name: unknown, _ratio: unknown, id: unknown) => labelOf(rows[indexOfSeries(id)]) || plainText(name),
       value: (_value: unknown, _ratio: unknown, id: unknown) => {
         const v = valueOfRow(rows[indexOfSeries(id)]);
         return missing(v) ? 'N/A' : valueFormat(v);

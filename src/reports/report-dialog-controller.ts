@@ -1,6 +1,6 @@
 import { REPORT } from '@/core/constants';
 import { Controller, isRecord } from '@/core/kernel';
-import { escapeHtml } from '@/core/platform/sanitize';
+import { escapeHtml } from '@/core/platform';
 import { hasResult } from '@/core/plugins';
 import type { ChartHandle } from './chart-component';
 import type { ReportService } from './report-service';

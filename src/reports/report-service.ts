@@ -58,7 +58,7 @@ interface Waiter {
   fail: Fail;
 }
 
-const keyPart = (value: unknown) => (value === undefined || value === null || value === 0 || value === '' ? 'null' : String(value));
+const keyPart = (value: unknown) => (typeof value === 'number' || typeof value === 'string' ? (value === 0 || value === '' ? 'null' : String(value)) : 'null');
 
 const noop = () => undefined;
 

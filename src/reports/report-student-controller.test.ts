@@ -23,7 +23,7 @@ function setup(options: { viewType?: ViewType; prevStack?: ReportRequest[]; disa
   const drawn: { bindto?: string; handle: ChartHandle }[] = [];
   const store = new KeyValueStore('test', sessionStorage);
   const root = new RootState();
-  root.assign({ user: { id: 7 } as never, context: { roleId: 4 } as never, disableModule: {} });
+  root.assign({ user: { id: 7 }, context: { roleId: 4 } as never, disableModule: {} });
   const service = new ReportService({
     reportPlugin: {
       getAvailableReports: () => undefined,
@@ -188,10 +188,10 @@ describe('requests', () => {
 });
 
 describe('showing a reply', () => {
-  it.each([
-    { view: 'performance' as ViewType, rows: 13, zoomOut: true },
-    { view: 'performance' as ViewType, rows: 12, zoomOut: false },
-    { view: 'comparative' as ViewType, rows: 13, zoomOut: false },
+  it.each<{ view: ViewType; rows: number; zoomOut: boolean }>([
+    { view: 'performance', rows: 13, zoomOut: true },
+    { view: 'performance', rows: 12, zoomOut: false },
+    { view: 'comparative', rows: 13, zoomOut: false },
   ])('$rows rows on the $view screen: Zoom Out $zoomOut', ({ view, rows, zoomOut }) => {
     const { vm, answer } = setup({ viewType: view });
     answer({ bar1: bars(rows) });

@@ -224,7 +224,7 @@ export class ReportStudentController extends Controller {
     const route = this.deps.routeName();
     if (isRecord(prevPage) && prevPage.nextState === route && Array.isArray(prevPage.backStack)) {
       this.baseLength = prevPage.backStack.length;
-      this.backStack.push(...prevPage.backStack);
+      this.backStack.push(...(prevPage.backStack as ReportRequest[]));
     } else {
       this.baseLength = -1;
     }
@@ -489,7 +489,7 @@ export class ReportStudentController extends Controller {
     const action = click as ChartClick;
     if (action.type === REPORT.CLICK.REQUEST) {
       if (action.addToStack) {
-        this.backStack.push((isRecord(action.data) ? action.data : {}) as ReportRequest);
+        this.backStack.push(isRecord(action.data) ? action.data : {});
         this.lastPushLength = this.backStack.length;
       } else {
         this.lastPushLength = -1;
@@ -527,7 +527,7 @@ export class ReportStudentController extends Controller {
     const record = isRecord(chapter) ? (chapter as Chapter) : null;
     this.filter.chapter = record;
     if (this.availableFilter.chapter) {
-      this.topicOptions = this.options(record && Array.isArray(record.topics) ? (record.topics as Chapter[]) : []);
+      this.topicOptions = this.options(record && Array.isArray(record.topics) ? record.topics : []);
       this.filterValues.chapterId = idOf(record);
     } else {
       delete this.filterValues.chapterId;

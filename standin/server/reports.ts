@@ -1,4 +1,4 @@
-import { answerMatchesKey, isAnswerGiven } from '../../src/student/services/answer-match';
+import { answerMatchesKey, isAnswerGiven } from '../../src/coursework/answer-match';
 import { sql, type Db } from './db';
 import { badRequest, forbidden, notFound } from './service';
 import type { SessionUser } from './session';
