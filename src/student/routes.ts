@@ -195,19 +195,19 @@ export const STUDENT_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'report.performance',
     url: '/performance',
-    component: notBuilt('Performance Reports'),
+    component: lazy(() => import('./template/report-performance.vue')),
     data: { title: 'Performance Reports', viewType: 'performance', pageId: 'performance' },
   },
   {
     name: 'report.usage',
     url: '/usage',
-    component: notBuilt('Usage Reports'),
+    component: lazy(() => import('./template/report-usage.vue')),
     data: { title: 'Usage Reports', viewType: 'usage', pageId: 'usage' },
   },
   {
     name: 'report.comparative',
     url: '/comparative',
-    component: notBuilt('Comparative Reports'),
+    component: lazy(() => import('./template/report-comparative.vue')),
     data: { title: 'Comparative Reports', viewType: 'comparative', pageId: 'comparative' },
   },
   // TimelineController.

@@ -838,7 +838,10 @@ export const demoSchool: SchoolSeed = {
       duration: 0,
       totalScore: 50,
       questionCount: 0,
-      students: [{ user: 'student1', status: 'GRADED', assignedInDays: -20, dueInDays: -15, submittedInDays: -15, score: 41 }],
+      students: [
+        { user: 'student1', status: 'GRADED', assignedInDays: -20, dueInDays: -15, submittedInDays: -15, score: 41 },
+        { user: 'student2', status: 'GRADED', assignedInDays: -20, dueInDays: -15, submittedInDays: -15, score: 33 },
+      ],
     },
     {
       uuid: DEMO.assessments.chemicalReactionsTest,
@@ -1165,5 +1168,20 @@ export const demoSchool: SchoolSeed = {
         { text: 'Works for any two positive integers.', minutesIn: 5, videoTime: 3.5 },
       ],
     },
+  ],
+  // What the usage reports and the timeline show of the past days.
+  activities: [
+    { user: 'student1', type: 'CONTENT_REVIEW', content: C.lemmaVideo, startedInDays: -3, minutes: 12 },
+    { user: 'student1', type: 'CONTENT_REVIEW', content: C.lemmaVideo, startedInDays: -1, minutes: 6.5 },
+    { user: 'student1', type: 'CONTENT_REVIEW', content: C.realNumbersBook, startedInDays: -2, minutes: 25 },
+    { user: 'student1', type: 'CONTENT_REVIEW', content: C.fundamentalTheoremVideo, startedInDays: -4, minutes: 9 },
+    { user: 'student1', type: 'CONTENT_REVIEW', content: C.polynomialsBook, startedInDays: -5, minutes: 18 },
+    { user: 'student1', type: 'CONTENT_REVIEW', content: C.zerosVideo, startedInDays: -5.1, minutes: 7 },
+    { user: 'student1', type: 'CONTENT_REVIEW', content: C.chemicalReactionsBook, startedInDays: -3.2, minutes: 15 },
+    { user: 'student1', type: 'ASSIGNMENT', content: DEMO.assignments.primeFactorisation, startedInDays: -2.1, minutes: 22 },
+    { user: 'student1', type: 'ASSIGNMENT', content: DEMO.assignments.polynomialsPractice, startedInDays: -5.2, minutes: 31 },
+    { user: 'student1', type: 'ASSIGNMENT', content: DEMO.assignments.chemicalReactionsActivity, startedInDays: -3.1, minutes: 14 },
+    { user: 'student2', type: 'CONTENT_REVIEW', content: C.lemmaVideo, startedInDays: -2, minutes: 8 },
+    { user: 'student2', type: 'CONTENT_REVIEW', content: C.polynomialsBook, startedInDays: -4, minutes: 11 },
   ],
 };

@@ -2,6 +2,7 @@ import type { Db } from '../server/db';
 import { sql } from '../server/db';
 import { hashPassword } from '../server/passwords';
 import type { Role } from '../server/users';
+import { seedActivity } from './activity';
 import { seedContent } from './content';
 import { seedCollaboration } from './collaboration';
 import { seedCoursework } from './coursework';
@@ -30,6 +31,18 @@ export interface SchoolSeed {
   goals?: GoalSeed[];
   /** Pairs of users who are chat friends from the start, in these groups of both rosters. */
   chatFriends?: { users: readonly [string, string]; groups: string[] }[];
+  /** Logged activity of the demo users (content reviews, coursework worked on). */
+  activities?: ActivitySeed[];
+}
+
+export interface ActivitySeed {
+  user: string;
+  /** The activity type ("CONTENT_REVIEW", "ASSIGNMENT", ...). */
+  type: string;
+  /** UUID of the content or coursework. */
+  content: string;
+  startedInDays: number;
+  minutes: number;
 }
 
 /** A question of the bank; `key` names it for the assessments that use it. */
@@ -400,7 +413,7 @@ function insertUsers(db: Db, seed: SchoolSeed, refs: SeedRefs, hashes: string[])
   });
 }
 
-export const SEED_STEPS: SeedStep[] = [seedContent, seedTeaching, seedCoursework, seedCollaboration];
+export const SEED_STEPS: SeedStep[] = [seedContent, seedTeaching, seedCoursework, seedCollaboration, seedActivity];
 
 export function isSeeded(db: Db): boolean {
   return sql(db, 'SELECT 1 FROM users LIMIT 1').get() !== undefined;

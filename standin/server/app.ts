@@ -25,6 +25,7 @@ import { competitiveRoutes } from './routes/competitive';
 import { goalRoutes } from './routes/goals';
 import { lessonPlanRoutes } from './routes/lesson-plans';
 import { questionRoutes } from './routes/question';
+import { reportRoutes } from './routes/reports';
 import { teacherAssessmentRoutes } from './routes/teacher-assessments';
 import { teacherAssignmentRoutes } from './routes/teacher-assignments';
 import { teacherUserRoutes } from './routes/teacher-user';
@@ -47,6 +48,7 @@ const SERVICE_ROUTES: ServiceRoutes[] = [
   questionRoutes,
   competitiveRoutes,
   assessmentRoutes,
+  reportRoutes,
 ];
 
 export interface ServerOptions {

@@ -337,6 +337,18 @@ function teacherCases(): BodyCase[] {
       bad: [{ assessmentId: 'x' }, { assessmentId: 1, curriculumName: 5 }, {}],
     },
     {
+      path: '/reports/getAvailableReports',
+      as: 'student1',
+      good: () => ({ userId: ids.student1, roleId: 4, requestUserId: ids.student1, requestRoleId: 4 }),
+      bad: [{ userId: String(ids.student1) }, { roleId: '4' }],
+    },
+    {
+      path: '/reports/getReportDetails',
+      as: 'student1',
+      good: () => ({ reportType: 'studentUsageSubject', subjectId: idOf("SELECT s.id FROM subjects s JOIN grades g ON g.id = s.grade_id WHERE s.name = 'Mathematics' AND g.number = 10"), taskType: 'content', dateFrom: -1 }),
+      bad: [{ subjectId: 1 }, { reportType: '' }, { reportType: 'x', taskType: 'sport' }, { reportType: 'x', dateFrom: -2 }, { reportType: 'x', pie1SelectedIndex: -1 }],
+    },
+    {
       path: '/competitive-module/getCompetitiveAssessmentsByChapterId',
       as: 'student1',
       good: () => ({ chapterId: idOf("SELECT id FROM chapters WHERE name = 'Motion'") }),

@@ -1,0 +1,41 @@
+import { format as d3Format } from 'd3-format';
+import { createChartJsCharts, type Charts, type DialogService, type KeyValueStore, type Log } from '@/core/platform';
+import type { ReportPlugin } from '@/core/plugins';
+import { createChartComponent } from './chart-component';
+import { plainNumber, type NumberFormat } from './chart-prep';
+import { ReportService, type ReportDialogScreens } from './report-service';
+
+export { ReportService } from './report-service';
+export type { ReportDialogInput, ReportDialogScreens, SubjectOption, TaskTypeEntry } from './report-service';
+export { ReportStudentController, CHART_HOSTS, MESSAGES as REPORT_MESSAGES, type ChapterOption, type ViewType } from './report-student-controller';
+export { ReportStudentDialogController, DIALOG_CHART_HOST, QUESTION_COLORS, questionState, type QuestionState } from './report-dialog-controller';
+export type { ChartComponent, ChartHandle } from './chart-component';
+export type * from './types';
+
+/** The chart component's number formatter: a format specifier text, or plain numbers where it is not one. */
+export const numberFormat: NumberFormat = (specifier) => {
+  try {
+    const apply = d3Format(specifier);
+    return (value) => (typeof value === 'number' ? apply(value) : plainNumber(value));
+  } catch {
+    return plainNumber;
+  }
+};
+
+export interface ReportServiceParts {
+  reportPlugin: ReportPlugin;
+  sessionStore: KeyValueStore;
+  log: Log;
+  dialogs: DialogService;
+  dialogScreens: ReportDialogScreens;
+  /** The module keys switched off now (the root state's map and the build's list). */
+  disabledModules(): { map: Record<string, boolean> | undefined; build: readonly string[] };
+  /** The chart library; loaded on the first chart. */
+  charts?: Pick<Charts, 'load'>;
+}
+
+/** The report service of an app, with the chart component over the chart library. */
+export function createReportService(parts: ReportServiceParts): ReportService {
+  const charts = createChartComponent(parts.charts ?? createChartJsCharts(), parts.log);
+  return new ReportService({ ...parts, charts, numberFormat });
+}

@@ -1,0 +1,35 @@
+import { useController } from '@/core/kernel';
+import { ReportStudentController, type ViewType } from '@/reports';
+import { useStudentServices } from '../../app-services';
+import { useReportService } from '../../reports';
+
+const VIEW_TYPES: readonly ViewType[] = ['performance', 'usage', 'comparative'];
+
+/**
+ * The report screen's controller, for the route's view type (its template's own when the route
+ * data names none): the same screens serve the student's routes and the teacher's.
+ */
+export function useReportScreen(fallback: ViewType): ReportStudentController {
+  const { root, util, routes } = useStudentServices();
+  const reports = useReportService();
+  const named = routes.current?.data.viewType;
+  const viewType = VIEW_TYPES.find((v) => v === named) ?? fallback;
+  return useController(
+    () =>
+      new ReportStudentController({
+        root,
+        util,
+        reports,
+        viewType,
+        routeName: () => routes.current?.name ?? null,
+        goBack: () => routes.goBack(),
+      }),
+  );
+}
+
+/** The index of the option whose record has the given id (-1 when none). */
+export function indexById(options: readonly { value?: unknown }[], record: unknown): number {
+  const id = (record as { id?: unknown } | null)?.id;
+  if (id === undefined || id === null) return -1;
+  return options.findIndex((o) => (o.value as { id?: unknown } | null)?.id === id);
+}
