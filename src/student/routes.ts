@@ -107,7 +107,7 @@ export const STUDENT_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'assessments',
     url: '/assessments/:subjectId',
-    component: notBuilt('Assessments'),
+    component: lazy(() => import('./template/assessments.vue')),
     data: { disableFlags: ['assessment'], pageCategory: 'assessment', pageId: 'list' },
   },
   // AssessmentViewerController.

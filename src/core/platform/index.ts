@@ -43,3 +43,4 @@ export {
   type UploadRequest,
   type UploadResult,
 } from './file-upload';
+export { createGauge, gaugeColor, gaugeLabel, GAUGE_TRACK_COLOR, type Gauge, type GaugeOptions } from './gauge';

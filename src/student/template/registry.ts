@@ -1,0 +1,83 @@
+import type { Component } from 'vue';
+
+/**
+ * The student screen templates by the path the apps name them with (under "student/template/",
+ * without the file ending), for the screens and includes that pick a template by its path; both
+ * apps' pages may use them, so the teacher app finds the shared student screens here too.
+ */
+export const STUDENT_TEMPLATE_NAMES: readonly string[] = Object.freeze([
+  'app-update',
+  'app-update-msg',
+  'assessment-practice',
+  'assessment-viewer',
+  'assessments',
+  'assignment-viewer',
+  'assignments',
+  'body',
+  'chat',
+  'curriculum-view',
+  'dashboard',
+  'document-viewer',
+  'documents',
+  'friends',
+  'left-nav',
+  'report-comparative',
+  'report-menu',
+  'report-performance',
+  'report-usage',
+  'resource',
+  'resource-audio',
+  'resource-chapter-json',
+  'resource-html',
+  'resource-image',
+  'resource-pdf',
+  'resource-quiz',
+  'resource-swf',
+  'resource-video',
+  'timeline',
+  'top-bar',
+  'assessment-competitive/assessment-end',
+  'assessment-competitive/assessment-view',
+  'assessment-competitive/dashboard',
+  'assessment-competitive/mock-test-reports',
+  'assessment-competitive/practice',
+  'assessment-competitive/viewer',
+  'assessment-competitive/modal/mock-test-instruction',
+  'assessment-competitive/modal/self-test',
+  'assessment-practice/assessment-end',
+  'assessment-practice/assessment-view',
+  'content/collaboration',
+  'belcanvir/assessments',
+  'belcanvir/assignments',
+  'belcanvir/curriculum-view',
+  'belcanvir/left-nav',
+  'belcanvir/timeline',
+  'belcanvir/top-bar',
+  'belcanvir/content/collaboration',
+]);
+
+/** A template's screen, fetched when first asked for. */
+export type TemplateLoader = () => Promise<Component>;
+
+// Every screen file of the folder, each in a script of its own; only the named ones are offered.
+const FILES = import.meta.glob<{ default: Component }>('./**/*.vue');
+
+function buildRegistry(): Readonly<Record<string, TemplateLoader>> {
+  const registry: Record<string, TemplateLoader> = {};
+  for (const name of STUDENT_TEMPLATE_NAMES) {
+    const load = FILES[`./${name}.vue`];
+    if (load) registry[name] = () => load().then((module) => module.default);
+  }
+  return Object.freeze(registry);
+}
+
+/** The named templates whose screens exist; a screen still to come is simply not in it yet. */
+export const STUDENT_TEMPLATES = buildRegistry();
+
+const TEMPLATE_ADDRESS = /^(?:\.\.\/)?(?:student\/template\/)?([\w/-]+?)(?:\.html|\.vue)?$/;
+
+/** The loader of a template named by path ("../student/template/assessments.html", "assessments"), or null. */
+export function studentTemplate(address: string): TemplateLoader | null {
+  const name = TEMPLATE_ADDRESS.exec(address)?.[1];
+  return name !== undefined && Object.hasOwn(STUDENT_TEMPLATES, name) ? STUDENT_TEMPLATES[name] : null;
+}
