@@ -276,6 +276,26 @@
     return value && typeof value === 'object' && !Array.isArray(value) ? value : {};
   }
 
+  /**
+   * The shell keeps the self assessments made on the device apart from the subjects, in one entry
+   * of their own marked offline; the app files them under their subjects.
+   */
+  function withOfflineEntry(userSubjects) {
+    if (!Array.isArray(userSubjects)) return userSubjects;
+    var offline = [];
+    var subjects = userSubjects.map(function (entry) {
+      if (!entry || !Array.isArray(entry.studentAssessments)) return entry;
+      var own = entry.studentAssessments.filter(function (attempt) {
+        var made = attempt && attempt.assessment && attempt.assessment.assessmentType === 'selfOffline';
+        if (made) offline.push(attempt);
+        return !made;
+      });
+      return Object.assign({}, entry, { studentAssessments: own });
+    });
+    if (offline.length) subjects.push({ isOffline: true, studentAssessments: offline });
+    return subjects;
+  }
+
   /** Attempts of the competitive module are kept and graded by its own service. */
   function submitPath(attempt) {
     return attempt.competitiveModule === true ? '/competitive-module/submitAssessment' : '/assessment/submitAssessment';
@@ -406,7 +426,9 @@
         return post('/user/getStudentAssignments', { userId: user.id }).then(listOf('assignments'));
       },
       getUserAssessments: function (args) {
-        return post('/user/getStudentAssessments', Object.assign({}, record(args[0]), { userId: user.id })).then(listOf('assessments'));
+        return post('/user/getStudentAssessments', Object.assign({}, record(args[0]), { userId: user.id }))
+          .then(listOf('assessments'))
+          .then(withOfflineEntry);
       },
       getContentNames: function () {
         return post('/user/getContentNames', {}).then(function (reply) {
@@ -499,11 +521,17 @@
       },
       getStudentQuizAttempts: NOT_IMPLEMENTED,
       startStudentQuizAttempt: NOT_IMPLEMENTED,
-      createSelfAssessment: NOT_IMPLEMENTED,
+      // Refusals (a sync first, no questions) are replies the app reads, as the service sends them.
+      createSelfAssessment: function (args) {
+        return post('/assessment/createStudentSelfAssessment', Object.assign({}, record(args[0]), { userId: user.id }));
+      },
       getStudentAssessmentDetails: function (args) {
         return post('/assessment/getStudentAssessmentDetails', Object.assign({}, record(args[0]), { userId: user.id }));
       },
-      syncSubjectQuestions: NOT_IMPLEMENTED,
+      syncSubjectQuestions: function (args) {
+        var request = record(args[0]);
+        return post('/assessment/syncSubjectQuestions', { subjectId: request.subjectId, subjectName: request.subjectName });
+      },
     },
     PrinterPlugin: {
       isAvailable: function () {

@@ -221,9 +221,27 @@ describe('native shell', () => {
     expect(sent.at(-1)!.body).toEqual({ userId: 7, assignmentUuid: 'a1' });
   });
 
+  it('keeps the self assessments made on the device in an offline entry, and makes and syncs them through the service', async () => {
+    await load();
+    const made = { id: 3, assessment: { assessmentType: 'selfOffline', assessmentSubject: { id: 5 } } };
+    const regular = { id: 2, assessment: { assessmentType: 'regular' } };
+    answers['/user/getStudentAssessments'] = { body: { result: true, assessments: [{ id: 1, subject: { id: 5 }, studentAssessments: [regular, made] }, { id: 4, subject: { id: 6 } }] } };
+    expect((await call('UserPlugin', 'getUserAssessments', [{}])).ok).toEqual([
+      { id: 1, subject: { id: 5 }, studentAssessments: [regular] },
+      { id: 4, subject: { id: 6 } },
+      { isOffline: true, studentAssessments: [made] },
+    ]);
+    const refusal = { result: false, error: 'questionSyncAvailable', totalCount: 4, args: { subjectId: 5 } };
+    answers['/assessment/createStudentSelfAssessment'] = { body: refusal };
+    expect(await call('Assessment', 'createSelfAssessment', [{ userId: 99, subjectId: 5, chapterId: 8 }])).toEqual({ ok: refusal });
+    expect(sent.at(-1)!.body).toEqual({ userId: 7, subjectId: 5, chapterId: 8 });
+    answers['/assessment/syncSubjectQuestions'] = { body: { result: true, totalCount: 4 } };
+    expect(await call('Assessment', 'syncSubjectQuestions', [{ subjectId: 5, subjectName: 'Mathematics 10', extra: 1 }])).toEqual({ ok: { result: true, totalCount: 4 } });
+    expect(sent.at(-1)!.body).toEqual({ subjectId: 5, subjectName: 'Mathematics 10' });
+  });
+
   it.each([
     ['WebServicePlugin', 'postJson', [{ url: '/../../login/', data: {} }], 'badRequest'],
-    ['Assessment', 'createSelfAssessment', [{ userId: 7 }], 'notImplemented'],
     ['UserActivity', 'getReviewActivity', [7, '', -1, -1], 'notImplemented'],
     ['UserActivity', 'shareItem', [{ type: 'SHARE_EVERYTHING', shareItem: {} }], 'badRequest'],
     ['NoSuchPlugin', 'anything', [], 'unknownAction'],

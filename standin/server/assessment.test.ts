@@ -7,7 +7,7 @@ import { serviceForTests } from './testkit';
 // Attempts through the service paths: answer keys stay back while an attempt runs, only the
 // student's own attempt takes answers, and the final submission grades by the apps' own reading.
 
-type Who = 'student1' | 'student2' | 'teacher1';
+type Who = 'student1' | 'student2' | 'student4' | 'teacher1';
 const DAY = 24 * 60 * 60 * 1000;
 let clock = Date.UTC(2026, 4, 4, 9);
 const service = serviceForTests<Who>('assessments', { now: () => clock });
@@ -145,6 +145,72 @@ describe('a mock test', () => {
       result: true,
       values: [line('Physics', [0, 2, 0], 4, 4), line('Chemistry', [1, 0, 1], -1, 0), line('Mathematics', [1, 1, 0], 4, 0)],
     });
+  });
+});
+
+describe('a self assessment', () => {
+  /** The ids of a subject the student takes and of its chapters, by name. */
+  async function subjectOf(who: Who, name: string) {
+    const { reply } = await post('/user/getStudentCurriculum', {}, who);
+    const entry = reply.curriculum.find((u: any) => u.subject.name === name && u.subject.grade.number === 10);
+    return { id: entry.subject.id as number, chapter: (n: string) => entry.subject.chapters.find((c: any) => c.name === n).id as number };
+  }
+  const create = (who: Who, body: Record<string, unknown>) => post('/assessment/createStudentSelfAssessment', body, who);
+
+  it('is offered a sync first, then made of questions of its chapter and listed as the student\'s own', async () => {
+    const maths = await subjectOf('student2', 'Mathematics');
+    const request = { subjectId: maths.id, chapterId: maths.chapter('Polynomials'), assessmentName: '  Quick check ', questionCount: 10, topicIds: [1] };
+    const first = await create('student2', request);
+    const inBank = service.app.kovala.db.prepare('SELECT COUNT(*) AS n FROM questions WHERE subject_id = ?').get(maths.id) as { n: number };
+    expect(first.reply).toMatchObject({ result: false, error: 'questionSyncAvailable', totalCount: inBank.n, args: request });
+
+    const synced = await post('/assessment/syncSubjectQuestions', { subjectId: maths.id, subjectName: 'Mathematics 10' }, 'student2');
+    expect(synced.reply).toMatchObject({ result: true, totalCount: inBank.n });
+    expect((await post('/assessment/syncSubjectQuestions', { subjectId: maths.id }, 'student2')).reply.totalCount).toBe(0);
+
+    const made = await create('student2', request);
+    expect(made.reply).toMatchObject({ result: true, currentTime: clock, value: { status: 'NEW', assignedDate: clock, assessment: { name: 'Quick check', assessmentType: 'self', questionCount: 10 } } });
+    const chapterOf = service.app.kovala.db.prepare('SELECT chapter_id FROM questions WHERE id = ?');
+    const questionIds = made.reply.value.studentMcqs.map((m: any) => m.mcq.id);
+    expect(new Set(questionIds).size).toBe(10);
+    expect(questionIds.every((id: number) => (chapterOf.get(id) as { chapter_id: number }).chapter_id === request.chapterId)).toBe(true);
+    expect(made.reply.value.studentMcqs.every((m: any) => !('answer' in m.mcq))).toBe(true);
+
+    const listed = (await post('/user/getStudentAssessments', {}, 'student2')).reply.assessments.flatMap((u: any) => u.studentAssessments);
+    expect(listed.find((a: any) => a.id === made.reply.value.id).assessment).toMatchObject({ uuid: made.reply.value.assessment.uuid, assessmentType: 'self' });
+    expect((await details('student2', made.reply.value.assessment.uuid)).reply.value.id).toBe(made.reply.value.id);
+    expect((await details('student1', made.reply.value.assessment.uuid)).status).toBe(404);
+  });
+
+  it('goes on without the sync when asked, takes what a small chapter has, and says when it has none', async () => {
+    const science = await subjectOf('student2', 'Science');
+    const reactions = science.chapter('Chemical Reactions and Equations');
+    const all = await create('student2', { subjectId: science.id, chapterId: reactions, assessmentName: 'All of it', questionCount: 25, skipQuestionCheck: true });
+    const inChapter = service.app.kovala.db.prepare('SELECT COUNT(*) AS n FROM questions WHERE chapter_id = ? AND is_active = 1').get(reactions) as { n: number };
+    expect(all.reply.value.studentMcqs).toHaveLength(inChapter.n);
+    expect(all.reply.value.assessment).toMatchObject({ questionCount: inChapter.n, totalScore: inChapter.n });
+
+    const social = await subjectOf('student2', 'Social Studies');
+    const empty = await create('student2', { subjectId: social.id, chapterId: social.chapter('The Rise of Nationalism in Europe'), assessmentName: 'None', questionCount: 5, skipQuestionCheck: true });
+    expect(empty.reply).toMatchObject({ result: false, error: 'noQuestionsAvailable' });
+  });
+
+  it.each([
+    ['a subject the student does not take', 'student4', 404],
+    ['a chapter of another subject', 'student2', 404],
+    ['a blank name', 'student2', 400],
+    ['a teacher', 'teacher1', 403],
+  ] as const)('refuses %s', async (kind, who, status) => {
+    // Sessions left idle since the clock moved on have ended.
+    await service.signInAs(who);
+    const maths = await subjectOf('student2', 'Mathematics');
+    const science = await subjectOf('student2', 'Science');
+    const body = { subjectId: maths.id, chapterId: maths.chapter('Polynomials'), assessmentName: 'Check', questionCount: 5, skipQuestionCheck: true };
+    if (kind === 'a chapter of another subject') body.chapterId = science.chapter('Chemical Reactions and Equations');
+    if (kind === 'a blank name') body.assessmentName = '   ';
+    const before = service.app.kovala.db.prepare('SELECT COUNT(*) AS n FROM assessments').get();
+    expect((await create(who as Who, body)).status).toBe(status);
+    expect(service.app.kovala.db.prepare('SELECT COUNT(*) AS n FROM assessments').get()).toEqual(before);
   });
 });
 

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { flag, sql, type Db } from './db';
 import { answerMatchesKey, isAnswerGiven } from '../../src/coursework/answer-match';
 import { scoreAnswers } from './scoring';
@@ -361,4 +362,84 @@ export function gradeAttempt(ctx: ServiceContext, row: AttemptRow): AttemptRow {
     `UPDATE student_assessments SET status = 'GRADED', score = ?, submitted_date = ?, last_updated_date = ?, attempt_time_taken = ? WHERE id = ?`,
   ).run(score, now, now, Math.max(0, now - start), row.id);
   return { ...row, status: 'GRADED', score, submitted_date: now, last_updated_date: now, attempt_time_taken: Math.max(0, now - start) };
+}
+
+// Self assessments a student makes of one chapter.
+
+/** A self assessment stays open this long. */
+const SELF_OPEN_MS = 30 * DAY_MS;
+
+/**
+ * How many questions of the subject's bank changed since the student last synced it (every one
+ * of them before the first sync): those a sync would bring.
+ */
+export function questionsToSync(db: Db, userId: number, storeId: number, subjectId: number): number {
+  const synced = sql(db, 'SELECT synced_at FROM question_syncs WHERE user_id = ? AND subject_id = ?').get(userId, subjectId) as
+    | { synced_at: number }
+    | undefined;
+  const row = sql(db, 'SELECT COUNT(*) AS n FROM questions WHERE subject_id = ? AND store_id = ? AND is_active = 1 AND updated_at > ?').get(
+    subjectId,
+    storeId,
+    synced?.synced_at ?? -1,
+  ) as { n: number };
+  return row.n;
+}
+
+/** Takes the subject's bank onto the device as of now; answers how many questions came. */
+export function syncQuestions(ctx: ServiceContext, userId: number, storeId: number, subjectId: number): number {
+  const count = questionsToSync(ctx.db, userId, storeId, subjectId);
+  sql(
+    ctx.db,
+    `INSERT INTO question_syncs (user_id, subject_id, synced_at) VALUES (?, ?, ?)
+       ON CONFLICT (user_id, subject_id) DO UPDATE SET synced_at = excluded.synced_at`,
+  ).run(userId, subjectId, ctx.now());
+  return count;
+}
+
+export interface SelfAssessmentPlan {
+  userId: number;
+  userSubjectId: number;
+  storeId: number;
+  subjectId: number;
+  chapterId: number;
+  name: string;
+  questionCount: number;
+}
+
+/**
+ * Makes a self assessment of up to the asked number of the chapter's active questions, drawn at
+ * random from the school's bank, with the student's new attempt at it; undefined when the chapter
+ * has no questions.
+ */
+export function createSelfAssessment(ctx: ServiceContext, plan: SelfAssessmentPlan): AttemptRow | undefined {
+  const { db } = ctx;
+  const questions = sql(db, 'SELECT id FROM questions WHERE chapter_id = ? AND store_id = ? AND is_active = 1 ORDER BY random() LIMIT ?').all(
+    plan.chapterId,
+    plan.storeId,
+    plan.questionCount,
+  ) as { id: number }[];
+  if (questions.length === 0) return undefined;
+  const now = ctx.now();
+  const attemptId = db.transaction(() => {
+    const assessmentId = Number(
+      sql(
+        db,
+        `INSERT INTO assessments (uuid, name, assessment_type, subject_id, chapter_id, duration, total_score, question_count,
+           subject_level, parent_id, owner, created_user_id, created_at, updated_user_id, updated_at)
+         VALUES (?, ?, 'self', ?, ?, 0, ?, ?, 'CHAPTER', ?, 'USER', ?, ?, ?, ?)`,
+      ).run(randomUUID(), plan.name, plan.subjectId, plan.chapterId, questions.length, questions.length, plan.chapterId, plan.userId, now, plan.userId, now)
+        .lastInsertRowid,
+    );
+    questions.forEach(({ id }, index) => {
+      sql(db, 'INSERT INTO assessment_questions (assessment_id, question_id, sort_order) VALUES (?, ?, ?)').run(assessmentId, id, index + 1);
+    });
+    return Number(
+      sql(
+        db,
+        `INSERT INTO student_assessments (assessment_id, user_id, user_subject_id, status, assigned_date, due_date)
+         VALUES (?, ?, ?, 'NEW', ?, ?)`,
+      ).run(assessmentId, plan.userId, plan.userSubjectId, now, now + SELF_OPEN_MS).lastInsertRowid,
+    );
+  })();
+  return ownAttempt(db, plan.userId, attemptId);
 }

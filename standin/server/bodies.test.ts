@@ -194,6 +194,26 @@ const CASES: BodyCase[] = [
   // An attempt nobody has: the refusal is a reply the app reads.
   { path: '/assessment/startAssessment', as: 'student1', good: () => ({ userId: ids.student1, studentAssessmentId: 999999 }), bad: [{ studentAssessmentId: '3' }, { studentAssessmentId: 0 }] },
   {
+    path: '/assessment/createStudentSelfAssessment',
+    as: 'student1',
+    // Before any sync the service offers one: a reply the app reads.
+    good: () => ({ userId: ids.student1, subjectId: maths(), chapterId: chapter(), assessmentName: 'Body check', questionCount: 5, chapterIds: [chapter()], topicIds: [], subTopicIds: [] }),
+    bad: [
+      { subjectId: '5', chapterId: 1, assessmentName: 'x', questionCount: 5 },
+      { subjectId: 5, chapterId: 1, assessmentName: '', questionCount: 5 },
+      { subjectId: 5, chapterId: 1, assessmentName: 'x'.repeat(81), questionCount: 5 },
+      { subjectId: 5, chapterId: 1, assessmentName: 'x', questionCount: 0 },
+      { subjectId: 5, chapterId: 1, assessmentName: 'x', questionCount: 5, topicIds: ['1'] },
+      { subjectId: 5, chapterId: 1, assessmentName: 'x', questionCount: 5, skipQuestionCheck: 'true' },
+    ],
+  },
+  {
+    path: '/assessment/syncSubjectQuestions',
+    as: 'student1',
+    good: () => ({ subjectId: maths(), subjectName: 'Mathematics 10' }),
+    bad: [{ subjectId: 'maths' }, { subjectName: 'Mathematics 10' }, { subjectId: 5, subjectName: 10 }],
+  },
+  {
     path: '/assessment/submitAssessment',
     as: 'student1',
     good: () => ({ studentAssessment: { id: 999999, studentMcqs: [{ id: 1, answer: 'A', bookMarked: true }, { id: 2, answer: 0 }, { id: 3, answer: null }] } }),

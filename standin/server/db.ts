@@ -303,6 +303,15 @@ CREATE TABLE IF NOT EXISTS student_mcqs (
   UNIQUE (student_assessment_id, question_id)
 );
 
+-- When a student last took the question bank of a subject onto the device: questions changed
+-- since then are waiting for a sync, which self-assessment creation offers first.
+CREATE TABLE IF NOT EXISTS question_syncs (
+  user_id     INTEGER NOT NULL REFERENCES users(id),
+  subject_id  INTEGER NOT NULL REFERENCES subjects(id),
+  synced_at   INTEGER NOT NULL,
+  PRIMARY KEY (user_id, subject_id)
+);
+
 -- The service's own option groups of the question and assessment forms; value is JSON.
 CREATE TABLE IF NOT EXISTS question_select_options (
   id          INTEGER PRIMARY KEY,

@@ -1,6 +1,7 @@
 import {
   attemptRecord,
   competitiveAttempt,
+  createSelfAssessment,
   expireIfDue,
   gradeAttempt,
   isWritable,
@@ -8,16 +9,22 @@ import {
   requestedAttempt,
   startAttempt,
   storeAnswers,
+  syncQuestions,
+  questionsToSync,
+  takesSubject,
   type AttemptRow,
   type SentAttempt,
 } from '../assessments';
 import { assertOwnUser } from '../checks';
-import { flag } from '../db';
+import { flag, sql } from '../db';
 import { body, epochMsSchema, flagSchema, list, nullable, optionalIdSchema, record, text, userIdSchema, uuidSchema, wholeNumber } from '../schemas';
-import { failure, notFound, type ServiceContext, type ServiceRoutes } from '../service';
+import { badRequest, failure, notFound, type ServiceContext, type ServiceRoutes } from '../service';
 import { sessionOf } from '../session';
+import { institutionOf } from '../teaching';
 
 /** The refusals the apps tell apart, with texts for people reading the logs. */
+const SYNC_AVAILABLE = 'questionSyncAvailable';
+const NO_QUESTIONS = failure('noQuestionsAvailable', 'The chapter has no questions to make an assessment of.');
 const NOT_FOUND = failure('userAssessmentNotFound', 'No such assessment for this user.');
 const NOT_STARTED = failure('futureAssignedDate', 'The assessment has not started yet.');
 const CLOSED = failure('assessmentClosed', 'The assessment is submitted or expired; its answers can no longer change.');
@@ -60,6 +67,42 @@ const submitSchema = body(
   },
   ['studentAssessment'],
 );
+
+/** The most questions a self assessment is made of. */
+const SELF_MAX_QUESTIONS = 100;
+
+interface SelfAssessmentBody {
+  userId?: number | null;
+  subjectId: number;
+  chapterId: number;
+  assessmentName: string;
+  questionCount: number;
+  skipQuestionCheck?: boolean | null;
+  [member: string]: unknown;
+}
+
+// The request also names the grade, the user subject, the chapter's topics and subtopics; the
+// service works them out from the subject and the chapter itself, so they are only checked for shape.
+const idList = (max: number) => nullable(list(wholeNumber(), max));
+const selfAssessmentSchema = body(
+  {
+    userId: userIdSchema,
+    gradeId: optionalIdSchema,
+    subjectId: wholeNumber(1),
+    userSubjectId: optionalIdSchema,
+    chapterId: wholeNumber(1),
+    assessmentName: text(80, { minLength: 1 }),
+    questionCount: wholeNumber(1, SELF_MAX_QUESTIONS),
+    userSubject: nullable(record({ id: optionalIdSchema, subject: nullable(record({ id: optionalIdSchema, name: nullable(text(200)) })) })),
+    chapterIds: idList(50),
+    topicIds: idList(1000),
+    subTopicIds: idList(5000),
+    skipQuestionCheck: nullable(flagSchema),
+  },
+  ['subjectId', 'chapterId', 'assessmentName', 'questionCount'],
+);
+
+const syncSchema = body({ subjectId: wholeNumber(1), subjectName: nullable(text(300)) }, ['subjectId']);
 
 interface SubmitBody {
   studentAssessment: SentAttempt;
@@ -129,6 +172,56 @@ export const assessmentRoutes: ServiceRoutes = (service, ctx) => {
       const found = competitiveAttempt(ctx, session.userId, request.params.uuid, request.body.studentAssessmentId);
       if (!found) throw notFound(NOT_FOUND.errorMessage);
       return attemptReply(ctx, startAttempt(ctx, expireIfDue(ctx, found)));
+    },
+  );
+
+  // A refusal the student can act on (sync first, or another chapter) comes as a reply the app reads.
+  service.post<{ Body: SelfAssessmentBody }>(
+    '/assessment/createStudentSelfAssessment',
+    { schema: selfAssessmentSchema, config: student },
+    async (request) => {
+      const session = sessionOf(request, 'student');
+      const b = request.body;
+      assertOwnUser(session, b.userId);
+      const name = b.assessmentName.trim();
+      if (name === '') throw badRequest('A self assessment needs a name.');
+      const userSubjectId = takesSubject(ctx.db, session.userId, b.subjectId);
+      if (userSubjectId === null) throw notFound('No such subject for this user.');
+      if (!sql(ctx.db, 'SELECT 1 FROM chapters WHERE id = ? AND subject_id = ?').get(b.chapterId, b.subjectId)) {
+        throw notFound('No such chapter in this subject.');
+      }
+      const storeId = institutionOf(ctx.db, session.userId);
+      if (b.skipQuestionCheck !== true) {
+        const waiting = questionsToSync(ctx.db, session.userId, storeId, b.subjectId);
+        if (waiting > 0) {
+          return {
+            ...failure(SYNC_AVAILABLE, `${waiting} questions of the subject changed since they were last synced.`),
+            totalCount: waiting,
+            args: b,
+          };
+        }
+      }
+      const row = createSelfAssessment(ctx, {
+        userId: session.userId,
+        userSubjectId,
+        storeId,
+        subjectId: b.subjectId,
+        chapterId: b.chapterId,
+        name,
+        questionCount: b.questionCount,
+      });
+      return row ? attemptReply(ctx, row) : NO_QUESTIONS;
+    },
+  );
+
+  service.post<{ Body: { subjectId: number; subjectName?: string | null } }>(
+    '/assessment/syncSubjectQuestions',
+    { schema: syncSchema, config: student },
+    async (request) => {
+      const session = sessionOf(request, 'student');
+      if (takesSubject(ctx.db, session.userId, request.body.subjectId) === null) throw notFound('No such subject for this user.');
+      const count = syncQuestions(ctx, session.userId, institutionOf(ctx.db, session.userId), request.body.subjectId);
+      return { result: true, totalCount: count, message: `${count} questions synced.` };
     },
   );
 
