@@ -54,7 +54,7 @@ export function createGauge(charts: Charts, canvas: () => HTMLCanvasElement | nu
     id: 'kovalaGaugeLabel',
     afterDraw(drawn) {
       const { ctx, chartArea } = drawn;
-      const size = Math.max(12, Math.round((chartArea.right - chartArea.left) / 8));
+      const size = Math.min(26, Math.max(12, Math.round((chartArea.right - chartArea.left) / 9)));
       ctx.save();
       ctx.fillStyle = '#333';
       ctx.font = `600 ${size}px sans-serif`;
