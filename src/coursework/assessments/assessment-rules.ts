@@ -1,7 +1,7 @@
 import { ASSESSMENT_TYPE, STATUS } from '@/core/constants';
-import { isRecord, type Id } from '@/core/kernel';
+import { isRecord, textOf, type Id } from '@/core/kernel';
 import type { Chapter } from '@/core/services';
-import type { StudentAssessment, StudentUserSubject } from '@/student/services';
+import type { StudentAssessment, StudentUserSubject } from '../records';
 
 export const DAY_MS = 86_400_000;
 
@@ -36,7 +36,7 @@ export function isPendingStatus(status: unknown): boolean {
 
 /** Ids compared loosely, so 5 and "5" are one id. */
 export function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+  return a !== undefined && a !== null && b !== undefined && b !== null && textOf(a) === textOf(b);
 }
 
 /** A time field read as a whole number of epoch ms; NaN when it is none. */
@@ -120,8 +120,8 @@ export function mergeOfflineEntry(reply: readonly unknown[]): StudentUserSubject
   const kept: StudentUserSubject[] = [];
   for (const entry of reply) {
     if (!isRecord(entry)) continue;
-    if (entry.isOffline === true) offline = entry as StudentUserSubject;
-    else if (isRecord(entry.subject)) kept.push(entry as StudentUserSubject);
+    if (entry.isOffline === true) offline = entry;
+    else if (isRecord(entry.subject)) kept.push(entry);
   }
   const offlineItems = (Array.isArray(offline?.studentAssessments) ? offline.studentAssessments.filter(isRecord) : []) as StudentAssessment[];
   return kept.map((entry) => {

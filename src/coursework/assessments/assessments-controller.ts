@@ -4,17 +4,10 @@ import { Controller, isBlank, isRecord, type Id, type RootState } from '@/core/k
 import { createGauge, type Charts, type DialogRef, type DialogService, type Gauge } from '@/core/platform';
 import { goLogged, type RouteService } from '@/core/routing';
 import type { CurrentUser, Grade, Subject } from '@/core/services';
-import { openDialogWith } from '@/core/shell/dialogs';
+import { openDialogWith } from '@/core/shell';
 import type { AssessmentPlugin, UserPlugin } from '@/student/plugins';
-import type {
-  AssessmentHelperService,
-  GradeSelections,
-  RememberedSelections,
-  StudentAssessment,
-  StudentUserSubject,
-  UserCurriculum,
-} from '@/student/services';
-import type { UtilService } from '@/student/services/util-service';
+import type { AssessmentHelperService, UtilService } from '@/student/services';
+import type { GradeSelections, RememberedSelections, StudentAssessment, StudentUserSubject, UserCurriculum } from '../records';
 import { mergeOfflineEntry, progressFractions, sameId, splitAssessments, wholeNumberParam, wholeTime } from './assessment-rules';
 import { CreateSelfAssessmentController, type SelfAssessmentCreated } from './create-self-assessment-controller';
 

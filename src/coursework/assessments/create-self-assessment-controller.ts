@@ -1,11 +1,11 @@
 import { isBlank, isRecord, type Id, type UnknownRecord } from '@/core/kernel';
-import { hasResult } from '@/core/plugins/types';
-import { DialogController } from '@/core/shell/dialogs';
+import { hasResult } from '@/core/plugins';
+import { DialogController } from '@/core/shell';
 import type { Chapter, CurrentUser, Grade, Subject } from '@/core/services';
 import type { AssessmentPlugin } from '@/student/plugins';
-import type { AssessmentHelperService, StudentAssessment, StudentUserSubject } from '@/student/services';
-import type { UtilService } from '@/student/services/util-service';
-import { chapterTopicIds, DEFAULT_QUESTION_COUNT, QUESTION_COUNT_OPTIONS, sameId } from './assessment-rules';
+import type { AssessmentHelperService, UtilService } from '@/student/services';
+import type { StudentAssessment, StudentUserSubject } from '../records';
+import { chapterTopicIds, DEFAULT_QUESTION_COUNT, QUESTION_COUNT_OPTIONS, sameId, SELF_ASSESSMENT_NAME_MAX } from './assessment-rules';
 
 export const SELF_ASSESSMENT_TEXTS = Object.freeze({
   NO_NAME: 'Please enter a name for the assessment.',
@@ -71,6 +71,8 @@ export class CreateSelfAssessmentController extends DialogController {
   readonly assessmentInput: SelfAssessmentInput;
   readonly chapterOptions: Chapter[];
   readonly numQuestionsOptions: readonly number[] = QUESTION_COUNT_OPTIONS;
+  /** The longest name the form takes. */
+  readonly nameMaxLength = SELF_ASSESSMENT_NAME_MAX;
   /** While set the sync question replaces the form. */
   questionSyncAvailable = false;
   syncQuestionCount: number | null = null;
