@@ -35,14 +35,15 @@ const BUILDS = {
     gauges: ['25%', '0%', '25%'],
     sync: 'sync',
   },
+  // The same student after the browser build's turn (its sign-in there has ended), in Mathematics.
   phone: {
     page: '/student/main.html',
-    user: 'student2',
+    user: 'student1',
     shell: true,
     subject: 'Mathematics',
-    pending: ['Real Numbers Test', 'Polynomials Quiz'],
-    submitted: ['Polynomials Warm-up'],
-    gauges: ['33%', '0%', '25%'],
+    pending: ['Number Systems Review', 'Real Numbers Test'],
+    submitted: ['Polynomials Quiz', 'Term 1 Written Test'],
+    gauges: ['50%', '33%', '43%'],
     sync: 'skip',
   },
 } as const;
@@ -100,8 +101,10 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('assessments, %s b
       await page.locator('.kovala-toast', { hasText: 'Assessment has not yet started.' }).waitFor();
       expect(await page.evaluate(() => location.hash)).toBe('#/assessments/');
     } else {
-      // The offline self assessment is filed under its subject.
-      expect(await page.locator('.assessments-section.self .assessment-tile', { hasText: 'My Offline Polynomials Check' }).textContent()).toContain('Self (Offline)');
+      // The phone shell hands the self assessment made on the device over apart; it is filed under its subject.
+      expect(await page.locator('.assessments-section.self .assessment-tile', { hasText: 'My Offline Real Numbers Check' }).textContent()).toContain('Self (Offline)');
+      // In this edition a test whose start is still to come takes no touch.
+      expect(await tiles('pending').filter({ hasText: 'Number Systems Review' }).isDisabled()).toBe(true);
     }
   });
 
