@@ -83,6 +83,19 @@ describe('RouteService', () => {
     ]);
   });
 
+  it('asking again for the address on screen announces nothing, so no loading view waits for a screen', async () => {
+    const { routes, router, root } = setup();
+    await routes.go('assignments', { subjectId: 3 });
+    const seen: string[] = [];
+    root.$on(ROUTE_EVENTS.CHANGE_START, () => seen.push('start'));
+    root.$on(ROUTE_EVENTS.CHANGE_SUCCESS, () => seen.push('success'));
+    // What a history entry of the same address does: the router runs the change again.
+    await router.push({ path: '/assignments/3', force: true });
+    expect(seen).toEqual([]);
+    await routes.go('dashboard');
+    expect(seen).toEqual(['start', 'success']);
+  });
+
   it('a reload of the shown route builds its screen anew', async () => {
     const { routes } = setup();
     await routes.go('assignments', { subjectId: 3 });

@@ -87,6 +87,8 @@ export class RouteService {
   /** Extra parameters of the change under way that `go` started. */
   private pending: RouteParams | null = null;
   private forced = false;
+  /** A change to the address already shown (the page asked for it again), let through unannounced. */
+  private sameAddress = false;
   private currentParams: RouteParams = {};
   private previous: { info: RouteInfo | null; params: RouteParams } = { info: null, params: {} };
   /** Grows at every forced reload so the outlet builds the screen anew. */
@@ -257,9 +259,14 @@ export class RouteService {
   }
 
   private beforeEach(to: RouteLocationNormalized, from: RouteLocationNormalized): boolean | void {
+    this.sameAddress = false;
     const meta = metaOf(to);
     if (!meta || meta.kovala.abstract) return false;
     if (this.skipNotify > 0) return;
+    // Asking again for the address on screen (a history entry of the same address, a link to it)
+    // keeps the screen as it is, so nothing may announce a change that no screen will finish.
+    this.sameAddress = !this.forced && from.matched.length > 0 && to.fullPath === from.fullPath;
+    if (this.sameAddress) return;
     const toInfo = this.infoOf(to);
     const toParams = this.paramsOf(to, this.pending ?? this.historyExtras());
     const fromInfo = from.matched.length ? this.infoOf(from) : null;
@@ -272,6 +279,10 @@ export class RouteService {
   }
 
   private afterEach(to: RouteLocationNormalized, from: RouteLocationNormalized): void {
+    if (this.sameAddress) {
+      this.sameAddress = false;
+      return;
+    }
     this.previous = { info: from.matched.length ? this.infoOf(from) : null, params: this.currentParams };
     this.currentParams = this.paramsOf(to, this.pending ?? this.historyExtras());
     if (this.forced) this.reloadCount += 1;
