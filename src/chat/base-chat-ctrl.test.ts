@@ -3,7 +3,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
 import { MESSAGE_STRINGS } from '@/core/constants';
 import { RootState } from '@/core/kernel';
-import { BaseChatCtrl, CHAT_TEXTS, type ChatShell } from './base-chat-ctrl';
+import { BaseChatCtrl, CHAT_TEXTS, type ChatShell, type ShareDeps } from './base-chat-ctrl';
+import { createDialogService } from '@/core/platform';
+import type { ShareEvent } from '@/core/shell';
+import { SHARE_TEXTS, ShareModalController } from './share-modal-controller';
 import { CHAT_STATUS, type RosterItem } from './chat-service';
 import type { Notification } from './notification-helper-service';
 
@@ -38,7 +41,7 @@ function fakeChat() {
 
 const NOW = 1_700_000_000_000;
 
-function setup(options: { disabled?: Record<string, boolean>; shutdown?: boolean; status?: number | null } = {}) {
+function setup(options: { disabled?: Record<string, boolean>; shutdown?: boolean; status?: number | null; share?: ShareDeps } = {}) {
   const root = new RootState();
   root.assign({
     disableModule: options.disabled ?? {},
@@ -69,6 +72,7 @@ function setup(options: { disabled?: Record<string, boolean>; shutdown?: boolean
     log,
     toast,
     notificationSender: 'notifications',
+    share: options.share,
     now: () => NOW,
   });
   ctrl.init();
@@ -422,5 +426,51 @@ describe('BaseChatCtrl: notices', () => {
     chat.emit('message', chatLine('ann@localhost/web', 'hi'));
     expect(added).toEqual([]);
     expect(ctrl.conversations).toEqual([]);
+  });
+});
+
+describe('BaseChatCtrl: the start of a share', () => {
+  const shareScreen = { name: 'ShareModal' };
+  const contentShare = { type: 'SHARE_CONTENT', shareItem: { contentName: 'Fractions', recipients: [], userInfo: { institutionId: 1 } } } as ShareEvent;
+
+  function withShare(options: { online?: boolean; status?: number; disabled?: Record<string, boolean> } = {}) {
+    const dialogs = createDialogService();
+    const share: ShareDeps = {
+      appPlugin: { isOnline: () => options.online ?? true },
+      dialogs,
+      dialog: shareScreen,
+      userPlugin: { getUserIds: vi.fn() },
+      userActivityPlugin: { shareItem: vi.fn() },
+    };
+    return { ...setup({ share, status: options.status, disabled: options.disabled }), dialogs };
+  }
+
+  it.each<[string, Parameters<typeof withShare>[0], unknown, 'warning' | 'error' | null, string | null]>([
+    ['offline', { online: false }, contentShare, 'warning', SHARE_TEXTS.OFFLINE],
+    ['chat not connected', { status: CHAT_STATUS.DISCONNECTED }, contentShare, 'warning', SHARE_TEXTS.NOT_CONNECTED],
+    ['no share item', {}, { type: 'SHARE_CONTENT' }, 'error', SHARE_TEXTS.NO_SHARE_ITEM],
+    ['an unknown type', {}, { ...contentShare, type: 'SHARE_QUIZ' }, 'error', `${SHARE_TEXTS.UNKNOWN_TYPE}SHARE_QUIZ`],
+    ['friends switched off', { disabled: { friends: true } }, contentShare, null, null],
+  ])('opens no dialog when %s', (_label, options, event, kind, text) => {
+    const { root, dialogs, toast, log } = withShare(options);
+    root.$broadcast(MESSAGE_STRINGS.START_SHARE, event as ShareEvent);
+    expect(dialogs.entries).toEqual([]);
+    if (kind === 'warning') expect(toast.warning).toHaveBeenCalledWith(text);
+    if (kind === 'error') expect(log.error).toHaveBeenCalledWith(text);
+  });
+
+  it('opens the share dialog on the friend groups, which Escape closes and an outside click does not; "Shared." is shown', async () => {
+    const { root, dialogs, chat, toast } = withShare();
+    chat.emit('roster', [friend('ann@localhost', 'Ann', ['Friends'])]);
+    root.$broadcast(MESSAGE_STRINGS.START_SHARE, contentShare);
+    expect(dialogs.entries).toHaveLength(1);
+    const [entry] = dialogs.entries;
+    expect([entry.component, entry.windowClass, entry.closeByBackdrop, entry.closeByEscape]).toEqual([shareScreen, 'share-modal', false, true]);
+    const dialog = (entry.data as { controller: ShareModalController }).controller;
+    expect(dialog.groupNames).toEqual(['Friends']);
+    entry.ref.close(SHARE_TEXTS.SHARED);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(toast.success).toHaveBeenCalledWith(SHARE_TEXTS.SHARED);
   });
 });

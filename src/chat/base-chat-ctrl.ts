@@ -1,13 +1,15 @@
-import { markRaw, reactive, toRaw, watch } from 'vue';
+import { markRaw, reactive, toRaw, watch, type Component } from 'vue';
 import { APP_CONFIG, MESSAGE_STRINGS } from '@/core/constants';
 import { Controller, isRecord, type RootState } from '@/core/kernel';
-import type { Log, Toast } from '@/core/platform';
+import type { DialogService, Log, Toast } from '@/core/platform';
 import { escapeXmppNode, unescapeXmppNode, type ChatInfo, type Fail, type Ok } from '@/core/plugins';
 import type { CurrentUser, NoteSession } from '@/core/services';
-import type { ChatPopover } from '@/core/shell';
+import { openDialogWith, type ChatPopover, type ShareEvent } from '@/core/shell';
 import { BoundedList } from './bounded-list';
+import type { FriendGroup } from './friend-management-service';
 import { CHAT_STATUS, type ChatInfo as ChatLogin, type ChatService, type RosterItem } from './chat-service';
 import type { Notification, NotificationHelperService } from './notification-helper-service';
+import { SHARE_TEXTS, ShareModalController, type ShareActivityPlugin, type ShareUserPlugin } from './share-modal-controller';
 import {
   bareJid,
   dispatchMessage,
@@ -46,6 +48,7 @@ const NS_MUC_USER = 'http://jabber.org/protocol/muc#user';
 const LOGIN_UNDER_WAY = new Set<number>([CHAT_STATUS.CONNECTING, CHAT_STATUS.AUTHENTICATING, CHAT_STATUS.CONNECTED]);
 
 export type ChatType = 'chat' | 'groupchat' | 'broadcast';
+export type { FriendGroup };
 
 /** One line of a conversation. */
 export interface ChatLine {
@@ -75,11 +78,6 @@ export interface ChatConversation {
   invites?: string[];
   /** Rooms: the occupants seen entering. */
   participants?: RoomParticipant[];
-}
-
-export interface FriendGroup {
-  name: string;
-  users: RosterItem[];
 }
 
 /** What the controller uses of the chat service. */
@@ -120,7 +118,19 @@ export interface BaseChatCtrlDeps {
   toast: Toast;
   /** The platform's notification sender setting (`NOTIFICATION_SENDER` of the build). */
   notificationSender: string;
+  /** What the share dialog needs; without it the popovers take no share on. */
+  share?: ShareDeps;
   now?: () => number;
+}
+
+/** The share dialog's screen and what it works with. */
+export interface ShareDeps {
+  appPlugin: { isOnline(): unknown };
+  dialogs: DialogService;
+  /** The share dialog's screen. */
+  dialog: Component;
+  userPlugin: ShareUserPlugin;
+  userActivityPlugin: ShareActivityPlugin;
 }
 
 /** A resource is there to chat when its presence shows nothing special or "chat". */
@@ -171,6 +181,7 @@ export class BaseChatCtrl extends Controller {
     this.takeDisplayName(root.user);
     this.own(root.$on(MESSAGE_STRINGS.REQUEST_JOIN_MUC, (_e, payload) => this.joinRoom(payload?.mucRoomJid)));
     this.own(root.$on(MESSAGE_STRINGS.USER_RETRIEVED_EVENT, (_e, payload) => this.takeDisplayName(payload?.user, true)));
+    this.own(root.$on(MESSAGE_STRINGS.START_SHARE, (_e, event) => this.startShare(event)));
 
     // The service keeps its observers for the life of the page, as this controller lives.
     chat.registerObserverCallback((status) => this.onConnectStatus(status), 'connect');
@@ -377,6 +388,48 @@ export class BaseChatCtrl extends Controller {
     this.addFiltered(notification);
   }
 
+  /** A share of the page's content or of a note session: checked, then the share dialog. */
+  startShare(event: ShareEvent | undefined): void {
+    const share = this.deps.share;
+    if (!share) return;
+    const { toast, log, chat } = this.deps;
+    if (share.appPlugin.isOnline() === false) {
+      toast.warning(SHARE_TEXTS.OFFLINE);
+      return;
+    }
+    if (!this.isConnected) {
+      toast.warning(SHARE_TEXTS.NOT_CONNECTED);
+      return;
+    }
+    if (!event?.shareItem) {
+      log.error(SHARE_TEXTS.NO_SHARE_ITEM);
+      return;
+    }
+    const type = event.type as string;
+    if (type !== MESSAGE_STRINGS.SHARE_TYPE.SHARE_CONTENT && type !== MESSAGE_STRINGS.SHARE_TYPE.SHARE_NOTE) {
+      log.error(SHARE_TEXTS.UNKNOWN_TYPE + type);
+      return;
+    }
+    if (!this.modules.friends) return;
+    const controller = new ShareModalController({
+      event,
+      groups: this.groups,
+      chat,
+      userPlugin: share.userPlugin,
+      userActivityPlugin: share.userActivityPlugin,
+      log,
+    });
+    // Escape closes it too: a dialog that cannot be left is a trap.
+    const ref = openDialogWith<string>(share.dialogs, share.dialog, controller, { windowClass: 'share-modal', closeByBackdrop: false, closeByEscape: true });
+    ref.result.then(
+      (outcome) => {
+        log.info(SHARE_TEXTS.FINISHED);
+        if (outcome === SHARE_TEXTS.SHARED) toast.success(SHARE_TEXTS.SHARED);
+      },
+      () => log.info(SHARE_TEXTS.CANCELLED),
+    );
+  }
+
   // Observers of the chat service.
 
   private onConnectStatus(status: number): void {
@@ -403,7 +456,7 @@ export class BaseChatCtrl extends Controller {
     this.groups = groups;
     this.orderGroups();
     this.rosterReady = true;
-    root.$broadcast(MESSAGE_STRINGS.CHAT_ROSTER_RETRIEVED, { roster: items });
+    root.$broadcast(MESSAGE_STRINGS.CHAT_ROSTER_RETRIEVED, { roster: items as RosterItem[] });
   }
 
   private onRosterUpdate(items: unknown, changed: unknown): void {
@@ -442,7 +495,7 @@ export class BaseChatCtrl extends Controller {
       }
     }
     if (regroup) this.orderGroups();
-    this.deps.root.$broadcast(MESSAGE_STRINGS.CHAT_ROSTER_UPDATED, { roster: items, updatedItem: changed });
+    this.deps.root.$broadcast(MESSAGE_STRINGS.CHAT_ROSTER_UPDATED, { roster: items as RosterItem[], updatedItem: changed as unknown as RosterItem });
   }
 
   private onMessage(stanza: Element): void {

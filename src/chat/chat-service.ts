@@ -1,6 +1,7 @@
 import { markRaw } from 'vue';
 import { isRecord } from '@/core/kernel';
 import type { Log } from '@/core/platform';
+import type { RosterItem, RosterResource } from '@/core/services';
 import type { Builder } from 'strophe.js';
 import { loadStropheClient, type ChatClientLib, type ChatConnection, type StanzaAttrs } from './xmpp-client';
 
@@ -24,6 +25,8 @@ export const CHAT_STATUS = Object.freeze({
 
 export type ChatStatus = number;
 
+export type { RosterItem, RosterResource };
+
 /** The chat login from the user facade; the password is handed to the login and kept nowhere. */
 export interface ChatInfo {
   server: string;
@@ -35,27 +38,6 @@ export interface ChatInfo {
 /** A login the client can use: the server, the address and the password as texts. */
 function isChatLogin(info: unknown): info is ChatInfo {
   return isRecord(info) && typeof info.server === 'string' && typeof info.jid === 'string' && typeof info.password === 'string';
-}
-
-export interface RosterResource {
-  show: string;
-  status: string;
-  priority: string;
-}
-
-/** One roster entry as the XMPP client keeps it; screens add the last three members. */
-export interface RosterItem {
-  jid: string;
-  name?: string | null;
-  /** "none", "to", "from", "both" or "remove" from a well-behaved server. */
-  subscription: string;
-  /** "subscribe" or "unsubscribe" while a request is pending. */
-  ask?: string | null;
-  groups: string[];
-  resources: Record<string, RosterResource>;
-  status?: string;
-  username?: string;
-  isChecked?: boolean;
 }
 
 /** An address, or a record carrying one in `jid` (a roster item). */
@@ -244,13 +226,14 @@ export class ChatService {
   /**
    * One recipient: a "chat" message with an active chat state. Two or more: one message to the
    * chat domain with an extended-addressing block ("to" for the first, "cc" for the others).
+   * Answers whether the message went out (not without a connection or a recipient).
    */
-  sendChatMessage(to: ChatRecipient | ChatRecipient[] | null | undefined, text: string, extra?: ExtraElement | null): void {
+  sendChatMessage(to: ChatRecipient | ChatRecipient[] | null | undefined, text: string, extra?: ExtraElement | null): boolean {
     const connection = this.connection;
     const lib = this.lib;
-    if (!connection || !lib) return;
+    if (!connection || !lib) return false;
     const recipients = Array.isArray(to) ? to : to ? [to] : [];
-    if (recipients.length === 0) return;
+    if (recipients.length === 0) return false;
     let message: Builder;
     if (recipients.length === 1) {
       message = lib.$msg({ to: addressOf(recipients[0]), type: 'chat' }).c('active', { xmlns: NS_CHAT_STATES }).up();
@@ -267,6 +250,7 @@ export class ChatService {
     }
     connection.send(message);
     this.flush(connection);
+    return true;
   }
 
   /** Enters the room (which makes it) and asks for it as an instant room. */

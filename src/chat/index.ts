@@ -1,5 +1,33 @@
-// Chat: the chat screens' base controller, the XMPP chat service, the in-app notices built from its messages, and their set-up for an app.
+// Chat: the chat screens' base controller, the XMPP chat service, the in-app notices built from its
+// messages, the friends screen with its dialogs, the share dialog, and their set-up for an app.
 export { createAppChat, type AppChatDeps } from './app-chat';
+export {
+  AddFriendModalController,
+  AddFriendToGroupModalController,
+  ADD_FRIEND_TEXTS,
+  type AddFriendModalDeps,
+  type AddFriendToGroupDeps,
+  type ChatUser,
+  type GroupCandidate,
+} from './add-friend-controllers';
+export {
+  FriendManagementService,
+  FRIEND_GROUPS,
+  layoutFriendGroups,
+  readLocalGroups,
+  type FriendGroupsLayout,
+  type FriendState,
+} from './friend-management-service';
+export {
+  FriendsController,
+  FRIENDS_TEXTS,
+  FRIENDS_START_DELAY_MS,
+  type FriendGroupType,
+  type FriendsControllerDeps,
+  type FriendsDialogs,
+  type ShownGroup,
+} from './friends-controller';
+export { ShareModalController, SHARE_TEXTS, SHARE_TIMEOUT_MS, type ShareModalDeps } from './share-modal-controller';
 export {
   BaseChatCtrl,
   CHAT_TEXTS,
@@ -12,6 +40,7 @@ export {
   type ChatType,
   type FriendGroup,
   type RoomParticipant,
+  type ShareDeps,
 } from './base-chat-ctrl';
 export {
   ChatService,

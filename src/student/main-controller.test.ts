@@ -8,7 +8,6 @@ import { fakeRoutes, makeUtil } from '@/core/services/testkit';
 import type { ShellNotification } from '@/core/shell';
 import { SHELL_TEXTS, type ShareEvent } from '@/core/shell';
 import { MAIN_TEXTS, MainController, type StudentUser } from './main-controller';
-import { NOT_BUILT_CONTROLS } from './not-built';
 
 const Stub = defineComponent({ props: { dialog: { type: Object, default: null }, data: { type: Object, default: null } }, render: () => null });
 
@@ -364,13 +363,12 @@ describe('MainController: titles and layout per route', () => {
   });
 });
 
-describe('MainController: controls whose screens are not built', () => {
+describe('MainController: the chat controls', () => {
   const share = { type: 'SHARE_CONTENT', shareItem: { contentName: 'Lemma', recipients: [] } } as unknown as ShareEvent;
-  it('a share of a page or of notes says once that it is not available yet', () => {
+  it('leaves a share of a page or of notes to the chat popovers', () => {
     const { root, toast } = setup();
     root.$broadcast(MESSAGE_STRINGS.START_SHARE, share);
-    expect(toast.info).toHaveBeenCalledWith(NOT_BUILT_CONTROLS.share);
-    expect(toast.info).toHaveBeenCalledTimes(1);
+    expect(toast.info).not.toHaveBeenCalled();
   });
 
   it.each<[string, (ctrl: MainController) => void, 'chat' | 'friends' | 'notifications']>([

@@ -153,8 +153,6 @@ export class MainController extends BaseMainCtrl {
         },
       ),
     );
-    // Until the chat screens exist nobody takes a share on, so the share itself says so.
-    this.own(root.$on(MESSAGE_STRINGS.START_SHARE, () => this.showNotBuilt('share')));
     this.fetchUser();
   }
 

@@ -10,9 +10,7 @@ import type { RootState } from '@/core/kernel';
 export const NOT_BUILT_SCREEN_TEXT = 'This screen is not available yet.';
 
 /** The shell's controls whose screens are missing, each with what it tells the user. */
-export const NOT_BUILT_CONTROLS = Object.freeze({
-  share: 'Sharing is not available yet.',
-} as const);
+export const NOT_BUILT_CONTROLS: Readonly<Record<string, string>> = Object.freeze({});
 
 export type NotBuiltControl = keyof typeof NOT_BUILT_CONTROLS;
 

@@ -131,7 +131,6 @@ describe('student route table', () => {
 
 describe('routes whose screen is not built yet', () => {
   it.each([
-    ['friends', {}, 'Friends'],
     ['report.menu', { reportType: 'usage' }, 'Reports Menu'],
     ['timeline', {}, 'Timeline'],
   ])('%s shows its title and the message at once, and ends the loading view', async (name, params, title) => {

@@ -78,7 +78,7 @@ export const STUDENT_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'friends',
     url: '/friends',
-    component: notBuilt('Friends'),
+    component: lazy(() => import('./template/friends.vue')),
     data: { pageCategory: 'friend', pageId: 'manage', disableFlags: ['friends'] },
   },
   // AssignmentsController.

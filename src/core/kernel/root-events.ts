@@ -1,7 +1,7 @@
 import type { MESSAGE_STRINGS } from '@/core/constants/message-strings';
 import type { ROUTE_EVENTS, RouteInfo, RouteParams } from '@/core/routing/route-service';
 import type { LoadEventFields } from '@/core/services/base-util-service';
-import type { CurrentUser, NoteSession } from '@/core/services/records';
+import type { CurrentUser, NoteSession, RosterItem } from '@/core/services/records';
 import type { ShareEvent } from '@/core/shell/share-item';
 
 /** The arguments every route change event carries: where to, with what, and where from. */
@@ -63,9 +63,9 @@ export interface RootEvents {
   /** The chat popovers, with a note session a friend shared; the collaboration panel lists it. */
   [MESSAGE_STRINGS.RECEIVED_SHARED_NOTE]: [session: NoteSession];
   /** The chat popovers, with the chat's roster, for the friends screen. */
-  [MESSAGE_STRINGS.CHAT_ROSTER_RETRIEVED]: [payload: { roster: unknown }];
+  [MESSAGE_STRINGS.CHAT_ROSTER_RETRIEVED]: [payload: { roster: RosterItem[] }];
   /** The chat popovers, with the roster and the entry that changed, for the friends screen. */
-  [MESSAGE_STRINGS.CHAT_ROSTER_UPDATED]: [payload: { roster: unknown; updatedItem: unknown }];
+  [MESSAGE_STRINGS.CHAT_ROSTER_UPDATED]: [payload: { roster: RosterItem[]; updatedItem: RosterItem }];
   /** A timed assessment switching the shell's chat buttons on or off (upward). */
   [MESSAGE_STRINGS.CHAT_CHANGE_STATE]: [
     payload: { newState: (typeof MESSAGE_STRINGS.CHAT_STATE)[keyof typeof MESSAGE_STRINGS.CHAT_STATE] },

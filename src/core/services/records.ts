@@ -149,3 +149,30 @@ export interface NoteSession {
   creator?: NoteCreator | null;
   [member: string]: unknown;
 }
+
+/** The last presence of one of a chat contact's resources. */
+export interface RosterResource {
+  show: string;
+  status: string;
+  priority: string;
+}
+
+/**
+ * One entry of the user's chat roster as the XMPP client keeps it. The chat popovers add
+ * `status` and `username`; the share dialog adds `isChecked`.
+ */
+export interface RosterItem {
+  /** The contact's bare address. */
+  jid: string;
+  name?: string | null;
+  /** "none", "to", "from", "both" or "remove" from a well-behaved server. */
+  subscription: string;
+  /** "subscribe" or "unsubscribe" while a request is pending. */
+  ask?: string | null;
+  /** The friend groups, kept on the server with the item. */
+  groups: string[];
+  resources: Record<string, RosterResource>;
+  status?: string;
+  username?: string;
+  isChecked?: boolean;
+}

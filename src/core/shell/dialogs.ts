@@ -73,6 +73,36 @@ export function openConfirmDialog(
   return openDialogWith<'positive'>(dialogs, component, new ConfirmModalController(message), window);
 }
 
+/**
+ * One line of text. OK hands the text to `check`, which answers with what is wrong with it (shown
+ * in place of the message, as text) or with nothing, and then the dialog closes with the text.
+ */
+export class TextInputModalController extends DialogController {
+  inputText: string;
+
+  constructor(
+    public message: string,
+    private readonly check: (text: string) => string | null | undefined = () => null,
+    inputText = '',
+  ) {
+    super();
+    this.inputText = inputText;
+  }
+
+  positiveResponse(text: string = this.inputText): void {
+    const problem = this.check(text ?? '');
+    if (problem) {
+      this.message = problem;
+      return;
+    }
+    this.close(text);
+  }
+
+  negativeResponse(): void {
+    this.dismiss('cancel');
+  }
+}
+
 /** A message with one OK button; the message is shown as sanitised markup. */
 export class ShowMessageController extends DialogController {
   constructor(readonly message: string) {

@@ -4,6 +4,7 @@ export {
   DialogController,
   ConfirmModalController,
   ShowMessageController,
+  TextInputModalController,
   FeedbackController,
   UserInfoController,
   LogoutConfirmController,

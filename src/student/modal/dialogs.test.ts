@@ -4,6 +4,7 @@ import { nextTick, reactive, type Component } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import DialogHost from '@/core/components/DialogHost.vue';
 import { RootState } from '@/core/kernel';
+import { ShareModalController } from '@/chat';
 import { createDialogService, DialogDismissed, type DialogRef } from '@/core/platform';
 import {
   ConfirmModalController,
@@ -380,12 +381,59 @@ describe('dialog registry', () => {
     expect(studentDialog('user-info')).toBe(UserInfo);
     expect(studentDialog('../student/modal/nothing.html')).toBeNull();
     expect(STUDENT_SHELL_DIALOGS).toEqual({ confirm: ConfirmModal, changePassword: ChangePassword, feedback: FeedbackModal, showMessage: ShowMessageModal, userInfo: UserInfo });
+  });
+});
 
-    const { wrapper, dialog } = screen(ShareModal, {});
-    expectLogo(wrapper);
-    expect(wrapper.find('.kvx-modal-title').text()).toBe('Share');
-    await button(wrapper, 'Close').trigger('click');
-    expect(dialog.dismiss).toHaveBeenCalledOnce();
+describe('share dialog', () => {
+  function share(shareItem: Record<string, unknown> = {}) {
+    const friend = (user: string, name: string) => ({ jid: `${user}@localhost`, name: `${name}<i>x</i>`, subscription: 'both', groups: ['Friends'], resources: {}, status: 'available' });
+    const groups = reactive({ Friends: [friend('bo', 'Bo'), friend('ann', 'Ann')], Chess: [] as ReturnType<typeof friend>[] });
+    let answer: ((reply: unknown) => void) | undefined;
+    const controller = new ShareModalController({
+      event: { type: 'SHARE_NOTE', shareItem: { contentName: 'Fractions', recipients: [], userInfo: { institutionId: 1 }, ...shareItem } },
+      groups,
+      chat: { connectionStatus: 5, sendChatMessage: vi.fn(() => true) },
+      userPlugin: { getUserIds: vi.fn((_q: unknown, ok: (reply: never) => void) => void (answer = ok as (reply: unknown) => void)) },
+      userActivityPlugin: { shareItem: vi.fn() },
+      log: { debug: vi.fn(), info: vi.fn(), log: vi.fn(), warn: vi.fn(), error: vi.fn() },
+    });
+    return { ...open(ShareModal, controller, false, true), controller, answer: (reply: unknown) => answer?.(reply) };
+  }
+
+  it('lists the groups and the friends of the one opened, names as text; while sharing only the status and Cancel show', async () => {
+    const { host, controller, outcome } = share();
     await flushPromises();
+    expectLogo(host);
+    expect(host.find('.kvx-modal-title').text()).toBe('Share Note');
+    expect(host.findAll('.kvx-share-group .kvx-pick-name').map((n) => n.text())).toEqual(['Friends', 'Chess']);
+    expect(host.findAll('.kvx-share-users .kvx-pick-name').map((n) => n.text())).toEqual(['Ann<i>x</i>', 'Bo<i>x</i>']);
+    expect(host.find('.kvx-share-users i').exists()).toBe(false);
+    expect(buttons(host).slice(-2)).toEqual(['Cancel', 'Okay']);
+
+    await host.findAll('.kvx-share-open')[1].trigger('click');
+    expect(host.find('.kvx-share-users .kvx-list-note').text()).toBe('No friends in this group.');
+    await host.findAll('.kvx-share-group input')[0].setValue(true);
+    expect(controller.groups.Friends.every((f) => f.isChecked)).toBe(true);
+
+    await button(host, 'Okay').trigger('click');
+    expect(host.find('.kvx-share-status').text()).toBe('Sharing...');
+    expect(host.find('.kvx-share-panes').exists()).toBe(false);
+    expect(buttons(host)).toEqual(['Cancel']);
+    await button(host, 'Cancel').trigger('click');
+    expect(await outcome).toEqual({ dismissed: 'cancel' });
+  });
+
+  it('after a failed share shows the failure with a Close button, and Escape closes it', async () => {
+    const { host, answer, outcome } = share();
+    await flushPromises();
+    await host.findAll('.kvx-share-group input')[0].setValue(true);
+    await button(host, 'Okay').trigger('click');
+    answer({ result: true, values: [] });
+    await nextTick();
+    expect(host.find('.kvx-share-status').text()).toBe('Share failed. Press button to close.');
+    expect(buttons(host)).toEqual(['Close']);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await flushPromises();
+    expect(await outcome).toMatchObject({ dismissed: expect.anything() });
   });
 });
