@@ -137,6 +137,18 @@ describe('FriendsController: start and the roster', () => {
     expect(jids(groupOf(ctrl, 'Friends').users)).toEqual(['a@localhost', 's@localhost']);
   });
 
+  it('a friend taken out of a group elsewhere leaves it here; the emptied group stays as a local one', () => {
+    const asha = friend('a@localhost', 'Asha', ['Friends', 'Chess', 'Maths']);
+    const roster = [asha, friend('b@localhost', 'Bo', ['Friends', 'Maths'])];
+    const { ctrl, root, store } = setup({ roster });
+    asha.groups = ['Friends'];
+    root.$broadcast(MESSAGE_STRINGS.CHAT_ROSTER_UPDATED, { roster, updatedItem: asha });
+    expect(groupNames(ctrl)).toEqual(['Friends', 'Chess', 'Maths']);
+    expect([groupOf(ctrl, 'Chess').users, jids(groupOf(ctrl, 'Maths').users)]).toEqual([[], ['b@localhost']]);
+    ctrl.destroy();
+    expect(store.get(STORAGE_KEYS.LOCAL_FRIEND_GROUPS)).toEqual({ Chess: { name: 'Chess', users: [] } });
+  });
+
   it('ignores changes of another roster list', () => {
     const { ctrl, root } = setup({ roster: [friend('a@localhost', 'Asha')] });
     root.$broadcast(MESSAGE_STRINGS.CHAT_ROSTER_UPDATED, { roster: [], updatedItem: friend('b@localhost', 'Bo') });

@@ -377,6 +377,7 @@ export class FriendsController extends Controller {
           if (Object.hasOwn(this.locals(), name)) delete this.locals()[name];
           if (!group.users.some((entry) => entry.jid === item.jid)) group.users.push(item);
         }
+        this.leaveGroupsNoLongerNamed(item);
         break;
       case 'requested':
         this.joinRequestGroup(FRIEND_GROUPS.SENT, item);
@@ -455,6 +456,22 @@ export class FriendsController extends Controller {
       if (at < 0) continue;
       group.users.splice(at, 1);
       if (group.users.length === 0 && group.name !== FRIEND_GROUPS.DEFAULT) this.dropGroup(group);
+    }
+  }
+
+  /**
+   * A friend whose groups changed elsewhere (another device, the chat popovers) leaves the custom
+   * groups it no longer names; a group that empties stays on screen as one of the user's own.
+   */
+  private leaveGroupsNoLongerNamed(item: RosterItem): void {
+    const named = new Set(item.groups ?? []);
+    for (const group of this.groups) {
+      if (!this.isCustom(group) || named.has(group.name)) continue;
+      const at = group.users.findIndex((entry) => entry.jid === item.jid);
+      if (at < 0) continue;
+      group.users.splice(at, 1);
+      if (this.selectedUser?.jid === item.jid && this.selectedGroup === group) this.setSelectedUser(null);
+      if (group.users.length === 0) this.locals()[group.name] = group;
     }
   }
 
