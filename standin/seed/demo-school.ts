@@ -574,6 +574,7 @@ export const demoSchool: SchoolSeed = {
       attachments: [
         { type: 'resource', uri: C.lemmaVideo, name: "Euclid's Division Lemma", displayType: 'video' },
         { type: 'resourceQuiz', uri: C.lemmaQuiz, name: 'Lemma Quiz', displayType: 'assessment' },
+        { type: 'assessmentPractice', uri: DEMO.assessments.realNumbersPractice, name: 'Real Numbers Practice', displayType: 'assessment' },
       ],
       students: [
         { user: 'student1', status: 'NEW', startInDays: -1, dueInDays: 3 },
@@ -815,8 +816,10 @@ export const demoSchool: SchoolSeed = {
       subject: 'Mathematics',
       chapter: 'class10/maths/real-numbers',
       duration: 0,
-      totalScore: 10,
-      questionCount: 10,
+      totalScore: 8,
+      questionCount: 8,
+      // One question of each type; other students get their attempt when they first open it.
+      questions: ['lemmaRemainder', 'hcfByDivision', 'primeFactors', 'irrationalRoot', 'rn-sqrt', 'rn-decimal', 'rn-signed', 'rn-match'],
       students: [{ user: 'student1', status: 'NEW', assignedInDays: -2, dueInDays: 30 }],
     },
     {
@@ -1001,6 +1004,29 @@ export const demoSchool: SchoolSeed = {
       questionCount: 2,
       questions: ['cr-types', 'cr-molar'],
       students: [{ user: 'student1', status: 'NEW', assignedInDays: -2, dueInDays: 5 }],
+    },
+    {
+      // The quiz that stands as the content "Lemma Quiz" (a quiz's uuid is its content's uuid),
+      // one question of each type; student1 has finished one attempt at it.
+      uuid: C.lemmaQuiz,
+      name: 'Lemma Quiz',
+      type: 'contentQuiz',
+      grade: 'class10',
+      subject: 'Mathematics',
+      chapter: 'class10/maths/real-numbers',
+      duration: 0,
+      totalScore: 8,
+      questionCount: 8,
+      questions: ['rn-hcf', 'rn-remainder', 'primeFactors', 'irrationalRoot', 'rn-lcm', 'rn-decimal', 'rn-signed', 'rn-match'],
+      students: [],
+      quizAttempts: [
+        {
+          user: 'student1',
+          startedInDays: -2.01,
+          submittedInDays: -2,
+          answers: { 'rn-hcf': 'B', 'rn-remainder': 0, primeFactors: 'AB', irrationalRoot: 'True', 'rn-lcm': 60, 'rn-decimal': 'C', 'rn-signed': -3 },
+        },
+      ],
     },
   ],
   questions: [
