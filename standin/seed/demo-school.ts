@@ -1064,6 +1064,8 @@ export const demoSchool: SchoolSeed = {
       description: '<p>Which primes divide 3825?</p>',
       options: ['<p>3</p>', '<p>5</p>', '<p>7</p>', '<p>17</p>'],
       answer: 'ABD',
+      hint: '<p>Divide 3825 by the smallest primes first: 3825 = 3 &times; 1275.</p>',
+      solution: '<p>3825 = 3<sup>2</sup> &times; 5<sup>2</sup> &times; 17, so 3, 5 and 17 divide it and 7 does not.</p>',
       usage: 'past_exam',
       pastExam: { name: 'Board Exam', year: 2023 },
     },
@@ -1074,6 +1076,8 @@ export const demoSchool: SchoolSeed = {
       difficulty: 'HARD',
       description: '<p>The number \\(\\sqrt{2}\\) is irrational.</p>',
       answer: 'True',
+      hint: '<p>Suppose $\\sqrt{2} = p/q$ in lowest terms and square both sides.</p>',
+      solution: '<p>From $p^2 = 2q^2$ both p and q would be even, which lowest terms rule out.</p>',
     },
     {
       key: 'zeroCount',

@@ -60,7 +60,7 @@ const submitSchema = body(
       {
         id: wholeNumber(1),
         // The page of a timed attempt, or the pointer of a practice or quiz attempt ("3:1").
-        currentQuestion: { anyOf: [nullable(wholeNumber(0, 100000)), text(16, { pattern: '^\\d{1,5}:\\d{1,2}$' })] },
+        currentQuestion: { anyOf: [nullable(wholeNumber(0, 100000)), text(16, { pattern: '^(?:\\d{1,5}:\\d{1,2})?$' })] },
         attemptTimeTaken: nullable({ type: 'number', minimum: 0, maximum: MAX_EPOCH_MS }),
         assessment: nullable(record({ assessmentType: nullable(text(32)) })),
         studentMcqs: nullable(list(record({ id: wholeNumber(1), answer: answerSchema, bookMarked: nullable(flagSchema) }, ['id']), 1000)),
