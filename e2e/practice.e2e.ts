@@ -7,10 +7,11 @@ import { DB_FILE } from './support/activity-db';
 import { launchBrowser, submitSignIn } from './support/browser';
 import { startOwnStandin, type OwnStandin } from './support/own-standin';
 
-// The practice and content-quiz screens in both builds: a student takes the demo practice (one
-// question of each type; one question wrong twice, with its hint and then its solution) to its
-// summary, and starts the Lemma Quiz from the curriculum screen, leaves it through the side
-// panel and comes back to the same question and check. The file runs its own stand-in, since
+// The practice and content-quiz screens in both builds: a student opens the demo practice from
+// its activity (by its address in the edition, which has no activities), takes it (one question
+// of each type; one wrong twice, with its hint and then its solution) to its summary, and starts
+// the Lemma Quiz from the curriculum screen, leaves it through the side panel and comes back to
+// the same question and check. The file runs its own stand-in, since
 // taking them changes what the students have stored.
 
 const C = DEMO.content;
@@ -125,8 +126,18 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('practice and cont
   }
 
   it('takes the practice to its summary: a question wrong twice opens its hint, then its solution', async () => {
-    // The activities list and the side panel open a practice by this address.
-    await page.goto(`${url}${BUILDS[build].page}#/assessment/practice/${PRACTICE}`);
+    if (build === 'browser') {
+      // Opened from its activity, whose other resources the side panel then lists.
+      await page.goto(`${url}${BUILDS[build].page}#/activities`);
+      await page.locator('.subject-button', { hasText: 'Mathematics' }).first().click();
+      await page.locator('.assignment-tile', { hasText: "Explore Euclid's Division Lemma" }).click();
+      await page.locator('.activity-resource', { hasText: 'Real Numbers Practice' }).click();
+      await page.waitForFunction(() => location.hash.includes('track='));
+      await page.locator('.collaboration-prev', { hasText: 'Lemma Quiz' }).waitFor();
+    } else {
+      // The edition has no activities: a practice opens by its address.
+      await page.goto(`${url}${BUILDS[build].page}#/assessment/practice/${PRACTICE}`);
+    }
     await onQuestion(1);
     await expect.poll(() => page.locator('.kvx-top-title, .kvx-page-title').first().textContent()).toContain('Real Numbers Practice');
 

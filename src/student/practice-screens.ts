@@ -5,7 +5,7 @@ import { STUDENT_DIALOGS } from './modal';
 
 /** A route parameter as one text, or null. */
 export function firstParam(value: unknown): string | null {
-  const one = Array.isArray(value) ? value[0] : value;
+  const one: unknown = Array.isArray(value) ? (value as unknown[])[0] : value;
   return typeof one === 'string' && one !== '' ? one : null;
 }
 

@@ -568,8 +568,8 @@ export const demoSchool: SchoolSeed = {
       subject: 'Mathematics',
       chapter: 'class10/maths/real-numbers',
       teacher: 'teacher1',
-      description: '<p>Watch the video, then try the quiz.</p>',
-      specialInstructions: 'Mark the activity done when you have finished both.',
+      description: '<p>Watch the video, try the quiz, then work through the practice.</p>',
+      specialInstructions: 'Mark the activity done when you have finished all three.',
       totalScore: 0,
       attachments: [
         { type: 'resource', uri: C.lemmaVideo, name: "Euclid's Division Lemma", displayType: 'video' },

@@ -58,7 +58,7 @@ describe('competitive practice screen', () => {
       history: createMemoryHistory(),
       routes: [{ path: '/', component: PracticeScreen, meta: { kovala: { views: { assessmentView: View, assessmentEnd: End } } } }],
     });
-    router.push('/');
+    await router.push('/');
     await router.isReady();
     const services = {
       buildControllers: controllers,

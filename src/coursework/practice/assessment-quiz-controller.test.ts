@@ -58,9 +58,9 @@ describe('past attempts', () => {
     t.vm.init();
     const order = () => t.vm.pastAttempts.map((a) => a.id);
     expect(order()).toEqual([1, 2, 3]);
-    t.vm.sortAttempts('append.timeTaken');
+    t.vm.sortAttempts('timeTaken');
     expect(order()).toEqual([3, 2, 1]);
-    t.vm.sortAttempts('append.timeTaken');
+    t.vm.sortAttempts('timeTaken');
     expect(order()).toEqual([1, 2, 3]);
   });
 });
@@ -135,7 +135,7 @@ describe('loading the quiz', () => {
     t.vm.resumeCurrentAttempt();
     expect(t.vm.currentQuestion.questionsNumber).toBe('Question 2');
     const order: string[] = [];
-    t.util.storeAssessmentAnswers.mockImplementation((a: StudentAssessment) => void order.push(`store ${a.currentQuestion}`));
+    t.util.storeAssessmentAnswers.mockImplementation((a: StudentAssessment) => void order.push(`store ${String(a.currentQuestion)}`));
     t.util.getQuizAttempts.mockImplementation(() => void order.push('attempts'));
     t.vm.backToStart();
     expect(order).toEqual(['store 1:0', 'attempts']);

@@ -1,18 +1,17 @@
 import { isRecord } from '@/core/kernel';
-import { openConfirmDialog } from '@/core/shell/dialogs';
-import { sortObjectArray } from '@/core/services/curriculum-order';
-import type { Assessment, StudentAssessment } from '@/student/services';
+import { openConfirmDialog } from '@/core/shell';
+import type { Assessment, StudentAssessment } from '../records';
 import { BaseAssessmentPracticeController, type PracticeDeps } from './base-assessment-practice-controller';
 import { PRACTICE_PANEL_OPTIONS } from './assessment-practice-controller';
-import { pastAttemptRows, type PastAttempt } from './quiz-attempts';
+import { pastAttemptRows, sortPastAttempts, type AttemptSortField, type PastAttempt } from './quiz-attempts';
 import { PRACTICE_TEXTS as T, PRACTICE_TIMING, QUIZ_OFFLINE_ERROR } from './texts';
 
-/** The columns of the attempts table that sort, by the field each sorts by. */
+/** The columns of the attempts table that sort. */
 export const ATTEMPT_SORT_FIELDS = Object.freeze({
-  attemptNumber: 'append.attemptNumber',
-  startDate: 'append.startDate',
-  timeTaken: 'append.timeTaken',
-});
+  attemptNumber: 'attemptNumber',
+  startDate: 'startDate',
+  timeTaken: 'timeTaken',
+} as const satisfies Record<AttemptSortField, AttemptSortField>);
 
 /**
  * The content-quiz page: a start page (view past attempts, continue the attempt in progress,
@@ -22,7 +21,7 @@ export class AssessmentQuizController extends BaseAssessmentPracticeController {
   pastAttempts: PastAttempt[] = [];
   hasCurrentAttempt = false;
   /** The attempts table's order: the field and its direction. */
-  sort = { field: ATTEMPT_SORT_FIELDS.attemptNumber as string, isAscending: true };
+  sort: { field: AttemptSortField; isAscending: boolean } = { field: ATTEMPT_SORT_FIELDS.attemptNumber, isAscending: true };
 
   private currentQuizAttempt: StudentAssessment | null = null;
   /** The quiz's assessment information: its questions with keys, hints and solutions. */
@@ -87,14 +86,10 @@ export class AssessmentQuizController extends BaseAssessmentPracticeController {
   }
 
   /** Sorts the attempts table by a column; choosing the same column again turns the order round. */
-  sortAttempts(field: string): void {
+  sortAttempts(field: AttemptSortField): void {
     const ascending = field === this.sort.field ? !this.sort.isAscending : true;
     this.sort = { field, isAscending: ascending };
-    sortObjectArray(this.pastAttempts, [
-      { field, type: 'int', isAscending: ascending },
-      { field: ATTEMPT_SORT_FIELDS.attemptNumber, type: 'int', isAscending: true },
-      { field: 'id', type: 'int', isAscending: true },
-    ]);
+    sortPastAttempts(this.pastAttempts, field, ascending);
   }
 
   private loadQuiz(): void {
@@ -128,7 +123,7 @@ export class AssessmentQuizController extends BaseAssessmentPracticeController {
     this.quizInfo = info;
     this.pastAttempts = pastAttemptRows(attempts.pastAttempts, info, this.helper);
     this.sort = { field: ATTEMPT_SORT_FIELDS.attemptNumber, isAscending: true };
-    this.currentQuizAttempt = isRecord(attempts.currentAttempt) ? (attempts.currentAttempt as StudentAssessment) : null;
+    this.currentQuizAttempt = isRecord(attempts.currentAttempt) ? attempts.currentAttempt : null;
     this.hasCurrentAttempt = this.currentQuizAttempt !== null;
     if (info) {
       this.assessmentStatus = 'start';

@@ -1,27 +1,13 @@
 import { markRaw, toRaw, type Component } from 'vue';
 import { ASSESSMENT_CONSTANT, ASSESSMENT_TYPE, MESSAGE_STRINGS, QUESTION_TYPE, STATUS } from '@/core/constants';
-import { Controller, isBlank, isRecord, type RootState } from '@/core/kernel';
+import { Controller, isBlank, isRecord, textOf, type RootState, type UnknownRecord } from '@/core/kernel';
 import type { DialogRef, DialogService, Log, Toast } from '@/core/platform';
-import type { BaseUserActivityPlugin } from '@/core/plugins/user-activity-plugin';
-import type { Chapter, ContentResource, Subject, Topic } from '@/core/services';
-import { DialogController, openDialogWith } from '@/core/shell/dialogs';
-import { readIntegerEntry } from '@/coursework/assessment-viewer/answer-entry';
-import {
-  answerMatchesKey,
-  isAnswerGiven,
-  letterSet,
-  readDecimal,
-  readWhole,
-  type Assessment,
-  type AssessmentHelperService,
-  type McqOption,
-  type Question,
-  type StudentAssessment,
-  type StudentAssignment,
-  type StudentMcq,
-  type SummaryMcq,
-  type UtilService,
-} from '@/student/services';
+import type { BaseUserActivityPlugin, Fail, Ok, ServiceReply } from '@/core/plugins';
+import type { Chapter, ContentResource, CurrentUser, LoadEventFields, ResourceFound, Subject, Topic } from '@/core/services';
+import { DialogController, openDialogWith } from '@/core/shell';
+import { answerMatchesKey, isAnswerGiven, letterSet, readDecimal, readWhole } from '../answer-match';
+import { readIntegerEntry } from '../assessment-viewer/answer-entry';
+import type { Assessment, AssessmentSummary, McqOption, Question, StudentAssessment, StudentAssignment, StudentMcq, SummaryMcq } from '../records';
 import { PracticeActivity } from './practice-activity';
 import { readPointer, writePointer } from './progress-pointer';
 import { PRACTICE_TEXTS as T, PRACTICE_TIMING } from './texts';
@@ -64,41 +50,41 @@ export interface PracticeInputs {
 export type OptionMark = 'correct' | 'incorrect' | 'selected' | '';
 
 /** What the engine uses of the student utility service. */
-export type PracticeUtil = Pick<
-  UtilService,
-  | '$log'
-  | '$toastr'
-  | 'checkUserLoaded'
-  | 'decodeIds'
-  | 'finishLoadSuccess'
-  | 'finishLoadError'
-  | 'showLoadScreen'
-  | 'blockUiStart'
-  | 'blockUiStop'
-  | 'getCurrentUser'
-  | 'getPracticeAssessmentDetails'
-  | 'getQuizAttempts'
-  | 'startQuizAttempt'
-  | 'storeAssessmentAnswers'
-  | 'submitAssessment'
-  | 'getAssignmentDetails'
-  | 'getCurrentActivity'
-  | 'setCurrentActivity'
-  | 'getResourceDetails'
->;
+export interface PracticeUtil {
+  readonly $log: Log;
+  readonly $toastr: Toast;
+  checkUserLoaded(scope: unknown, callback: (user: CurrentUser) => void): (() => void) | void;
+  decodeIds(encoded: string | null | undefined): number[];
+  finishLoadSuccess(scope: unknown, fields?: LoadEventFields): void;
+  finishLoadError(scope: unknown, fields?: LoadEventFields): void;
+  showLoadScreen(scope: unknown, fields?: LoadEventFields): void;
+  blockUiStart(scope?: unknown): void;
+  blockUiStop(scope?: unknown): void;
+  getCurrentUser(): CurrentUser | null;
+  getPracticeAssessmentDetails(request: UnknownRecord, ok: Ok<ServiceReply<StudentAssessment>>, fail: Fail): void;
+  /** The reply's `value` holds `pastAttempts`, `currentAttempt` and `assessmentInfo`. */
+  getQuizAttempts(request: UnknownRecord, ok: Ok<ServiceReply<unknown>>, fail: Fail): void;
+  startQuizAttempt(request: UnknownRecord, ok: Ok<ServiceReply<StudentAssessment>>, fail: Fail): void;
+  storeAssessmentAnswers(studentAssessment: StudentAssessment, ok: Ok<unknown>, fail: Fail): void;
+  submitAssessment(studentAssessment: StudentAssessment, ok: Ok<ServiceReply<StudentAssessment>>, fail: Fail): void;
+  getAssignmentDetails(request: UnknownRecord, ok: Ok<ServiceReply<StudentAssignment>>, fail: Fail): void;
+  getCurrentActivity(): StudentAssignment | null;
+  setCurrentActivity(activity: StudentAssignment | null): void;
+  getResourceDetails(contentUuid: string, ok: ResourceFound, fail: Fail): void;
+}
 
-export type PracticeHelper = Pick<
-  AssessmentHelperService,
-  | 'createSummary'
-  | 'isMcqQuestion'
-  | 'isMcqSingleQuestion'
-  | 'isMcqMultiQuestion'
-  | 'isIntegerQuestion'
-  | 'isNumericQuestion'
-  | 'isBooleanQuestion'
-  | 'getIntegerMinMax'
-  | 'getQuestionInstructions'
->;
+/** What the engine uses of the assessment helper service. */
+export interface PracticeHelper {
+  createSummary(studentMcqs: StudentMcq[], showAnswers?: unknown, keyAssessment?: Assessment | null): AssessmentSummary;
+  readonly isMcqQuestion: (question: unknown) => boolean;
+  readonly isMcqSingleQuestion: (question: unknown) => boolean;
+  readonly isMcqMultiQuestion: (question: unknown) => boolean;
+  readonly isIntegerQuestion: (question: unknown) => boolean;
+  readonly isNumericQuestion: (question: unknown) => boolean;
+  readonly isBooleanQuestion: (question: unknown) => boolean;
+  readonly getIntegerMinMax: (questionType: unknown) => { min: number; max: number };
+  readonly getQuestionInstructions: (question: unknown) => string;
+}
 
 /** What the engine tells the side panel beside it (the collaboration service). */
 export interface PracticeSidePanel {
@@ -156,11 +142,11 @@ const SINGLE_ANSWER: readonly string[] = [
 ];
 
 const first = (value: unknown): unknown => (Array.isArray(value) ? value[0] : value);
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+const textOnly = (value: unknown): string => (typeof value === 'string' ? value : '');
 const hasText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 const isPositiveWhole = (value: unknown): boolean => Number.isInteger(value) && (value as number) > 0;
 const byQuestionId = (a: StudentMcq, b: StudentMcq): number => Number(a?.mcq?.id) - Number(b?.mcq?.id);
-const byLetter = (a: McqOption, b: McqOption): number => String(a?.option ?? '').localeCompare(String(b?.option ?? ''));
+const byLetter = (a: McqOption, b: McqOption): number => textOf(a?.option).localeCompare(textOf(b?.option));
 const emptyInputs = (): PracticeInputs => ({ int: null, numeric: null, multiSelect: [] });
 const noButtons = (backToStart: boolean): PracticeButtons => ({
   check: false,
@@ -171,7 +157,7 @@ const noButtons = (backToStart: boolean): PracticeButtons => ({
   end: false,
   backToStart,
 });
-const upper = (value: unknown): string => String(value ?? '').trim().toUpperCase();
+const upper = (value: unknown): string => textOf(value).trim().toUpperCase();
 
 /**
  * The practice and quiz engine: untimed attempts answered one question at a time, each question
@@ -649,7 +635,7 @@ export class BaseAssessmentPracticeController extends Controller {
     this.shownQuestion = question;
     const committed = studentMcq.answer ?? null;
     this.currentQuestion = {
-      description: textOf(question.description),
+      description: textOnly(question.description),
       questionsNumber: `${T.QUESTION}${index + 1}`,
       options: [...(Array.isArray(question.options) ? question.options : [])].sort(byLetter),
       userAnswer: committed,

@@ -17,7 +17,7 @@ export {
 } from './base-assessment-practice-controller';
 export { AssessmentPracticeController, PRACTICE_PANEL_OPTIONS } from './assessment-practice-controller';
 export { AssessmentQuizController, ATTEMPT_SORT_FIELDS } from './assessment-quiz-controller';
-export { comparePastAttempts, pastAttemptRows, type AttemptSummary, type PastAttempt } from './quiz-attempts';
+export { comparePastAttempts, pastAttemptRows, sortPastAttempts, type AttemptSortField, type AttemptSummary, type PastAttempt } from './quiz-attempts';
 export { readPointer, writePointer, type ProgressPointer } from './progress-pointer';
 export { PracticeActivity, type PracticeActivityEvent, type PracticeActivityRecord } from './practice-activity';
 export { PRACTICE_TEXTS, PRACTICE_TIMING, QUIZ_OFFLINE_ERROR } from './texts';

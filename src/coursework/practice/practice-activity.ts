@@ -1,5 +1,5 @@
 import type { Log } from '@/core/platform';
-import type { BaseUserActivityPlugin } from '@/core/plugins/user-activity-plugin';
+import type { BaseUserActivityPlugin } from '@/core/plugins';
 import { PRACTICE_TIMING } from './texts';
 
 /** One thing the student did during the stay. */

@@ -1,5 +1,6 @@
 import { STATUS } from '@/core/constants';
-import type { Assessment, AssessmentHelperService, StudentAssessment } from '@/student/services';
+import type { Assessment, StudentAssessment } from '../records';
+import type { PracticeHelper } from './base-assessment-practice-controller';
 
 /** What the attempts table shows of a finished attempt. */
 export interface AttemptSummary {
@@ -38,7 +39,7 @@ export function comparePastAttempts(a: StudentAssessment, b: StudentAssessment):
 export function pastAttemptRows(
   attempts: unknown,
   answerKey: Assessment | null,
-  helper: Pick<AssessmentHelperService, 'createSummary'>,
+  helper: Pick<PracticeHelper, 'createSummary'>,
 ): PastAttempt[] {
   const list = (Array.isArray(attempts) ? attempts : []).filter(
     (a): a is StudentAssessment => typeof a === 'object' && a !== null && !Array.isArray(a),
@@ -59,5 +60,26 @@ export function pastAttemptRows(
       numQuestions: mcqs.length,
     };
     return row;
+  });
+}
+
+/** The attempts table's sortable columns, by their field in the attempt's `append` record. */
+export type AttemptSortField = 'attemptNumber' | 'startDate' | 'timeTaken';
+
+const whole = (value: unknown): number => Number.parseInt(String(value), 10);
+
+/**
+ * Sorts the table's rows in place by a column read as whole numbers (those that are not go
+ * last), then by attempt number and id.
+ */
+export function sortPastAttempts(rows: PastAttempt[], field: AttemptSortField, ascending: boolean): void {
+  const compare = (a: number, b: number): number => {
+    if (Number.isNaN(a) || Number.isNaN(b)) return Number.isNaN(a) === Number.isNaN(b) ? 0 : Number.isNaN(a) ? 1 : -1;
+    return a - b;
+  };
+  rows.sort((x, y) => {
+    const byField = compare(whole(x.append?.[field]), whole(y.append?.[field]));
+    if (byField !== 0) return ascending ? byField : -byField;
+    return compare(whole(x.append?.attemptNumber), whole(y.append?.attemptNumber)) || compare(whole(x.id), whole(y.id));
   });
 }

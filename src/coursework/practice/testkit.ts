@@ -152,7 +152,7 @@ export function makeEngine<K extends 'practice' | 'quiz'>(kind: K, options: Engi
   const doc = new EventTarget();
   const deps: PracticeDeps = {
     root,
-    util: util as unknown as PracticeDeps['util'],
+    util,
     helper,
     collaboration,
     userActivityPlugin: activity,
