@@ -70,7 +70,7 @@ export const STUDENT_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'resource.quiz',
     url: '/quiz/:assessmentUuid?track',
-    component: notBuilt('Quiz'),
+    component: lazy(() => import('./template/resource-quiz.vue')),
     views: { ...practiceQuestionViews, collaboration },
     data: { pageId: 'quiz', encodedIdParams: ['track'] },
   },
@@ -122,7 +122,7 @@ export const STUDENT_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'assessmentPractice',
     url: '/assessment/practice/:assessmentUuid?track',
-    component: notBuilt('Practice'),
+    component: lazy(() => import('./template/assessment-practice.vue')),
     views: {
       ...practiceQuestionViews,
       collaboration: fixedView(() => import('./template/content/collaboration.vue'), 'ResourceCollaborationController'),

@@ -519,8 +519,12 @@
         var attempt = record(args[0]);
         return post(submitPath(attempt), { studentAssessment: attempt, finalSubmit: true });
       },
-      getStudentQuizAttempts: NOT_IMPLEMENTED,
-      startStudentQuizAttempt: NOT_IMPLEMENTED,
+      getStudentQuizAttempts: function (args) {
+        return post('/assessment/getStudentQuizAttempts', Object.assign({}, record(args[0]), { userId: user.id }));
+      },
+      startStudentQuizAttempt: function (args) {
+        return post('/assessment/startStudentQuizAttempt', Object.assign({}, record(args[0]), { userId: user.id }));
+      },
       // Refusals (a sync first, no questions) are replies the app reads, as the service sends them.
       createSelfAssessment: function (args) {
         return post('/assessment/createStudentSelfAssessment', Object.assign({}, record(args[0]), { userId: user.id }));

@@ -568,12 +568,13 @@ export const demoSchool: SchoolSeed = {
       subject: 'Mathematics',
       chapter: 'class10/maths/real-numbers',
       teacher: 'teacher1',
-      description: '<p>Watch the video, then try the quiz.</p>',
-      specialInstructions: 'Mark the activity done when you have finished both.',
+      description: '<p>Watch the video, try the quiz, then work through the practice.</p>',
+      specialInstructions: 'Mark the activity done when you have finished all three.',
       totalScore: 0,
       attachments: [
         { type: 'resource', uri: C.lemmaVideo, name: "Euclid's Division Lemma", displayType: 'video' },
         { type: 'resourceQuiz', uri: C.lemmaQuiz, name: 'Lemma Quiz', displayType: 'assessment' },
+        { type: 'assessmentPractice', uri: DEMO.assessments.realNumbersPractice, name: 'Real Numbers Practice', displayType: 'assessment' },
       ],
       students: [
         { user: 'student1', status: 'NEW', startInDays: -1, dueInDays: 3 },
@@ -815,8 +816,10 @@ export const demoSchool: SchoolSeed = {
       subject: 'Mathematics',
       chapter: 'class10/maths/real-numbers',
       duration: 0,
-      totalScore: 10,
-      questionCount: 10,
+      totalScore: 8,
+      questionCount: 8,
+      // One question of each type; other students get their attempt when they first open it.
+      questions: ['lemmaRemainder', 'hcfByDivision', 'primeFactors', 'irrationalRoot', 'rn-sqrt', 'rn-decimal', 'rn-signed', 'rn-match'],
       students: [{ user: 'student1', status: 'NEW', assignedInDays: -2, dueInDays: 30 }],
     },
     {
@@ -1002,6 +1005,29 @@ export const demoSchool: SchoolSeed = {
       questions: ['cr-types', 'cr-molar'],
       students: [{ user: 'student1', status: 'NEW', assignedInDays: -2, dueInDays: 5 }],
     },
+    {
+      // The quiz that stands as the content "Lemma Quiz" (a quiz's uuid is its content's uuid),
+      // one question of each type; student1 has finished one attempt at it.
+      uuid: C.lemmaQuiz,
+      name: 'Lemma Quiz',
+      type: 'contentQuiz',
+      grade: 'class10',
+      subject: 'Mathematics',
+      chapter: 'class10/maths/real-numbers',
+      duration: 0,
+      totalScore: 8,
+      questionCount: 8,
+      questions: ['rn-hcf', 'rn-remainder', 'primeFactors', 'irrationalRoot', 'rn-lcm', 'rn-decimal', 'rn-signed', 'rn-match'],
+      students: [],
+      quizAttempts: [
+        {
+          user: 'student1',
+          startedInDays: -2.01,
+          submittedInDays: -2,
+          answers: { 'rn-hcf': 'B', 'rn-remainder': 0, primeFactors: 'AB', irrationalRoot: 'True', 'rn-lcm': 60, 'rn-decimal': 'C', 'rn-signed': -3 },
+        },
+      ],
+    },
   ],
   questions: [
     {
@@ -1038,6 +1064,8 @@ export const demoSchool: SchoolSeed = {
       description: '<p>Which primes divide 3825?</p>',
       options: ['<p>3</p>', '<p>5</p>', '<p>7</p>', '<p>17</p>'],
       answer: 'ABD',
+      hint: '<p>Divide 3825 by the smallest primes first: 3825 = 3 &times; 1275.</p>',
+      solution: '<p>3825 = 3<sup>2</sup> &times; 5<sup>2</sup> &times; 17, so 3, 5 and 17 divide it and 7 does not.</p>',
       usage: 'past_exam',
       pastExam: { name: 'Board Exam', year: 2023 },
     },
@@ -1048,6 +1076,8 @@ export const demoSchool: SchoolSeed = {
       difficulty: 'HARD',
       description: '<p>The number \\(\\sqrt{2}\\) is irrational.</p>',
       answer: 'True',
+      hint: '<p>Suppose $\\sqrt{2} = p/q$ in lowest terms and square both sides.</p>',
+      solution: '<p>From $p^2 = 2q^2$ both p and q would be even, which lowest terms rule out.</p>',
     },
     {
       key: 'zeroCount',

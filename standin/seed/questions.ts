@@ -1,7 +1,8 @@
 import type { QuestionSeed } from './seed';
 
 /*
- * Questions of the demo bank that the students' timed assessments use beside the teachers' own:
+ * Questions of the demo bank that the students' timed assessments, practice and quiz use beside
+ * the teachers' own (some with a hint, which the practice and quiz offer after a first check):
  * every question type, with TeX between "$" signs. Options are given in letter order (A, B, C, …);
  * keys are letters for choice types, "True"/"False", whole numbers or numeric text.
  */
@@ -14,6 +15,7 @@ export const VIEWER_QUESTIONS: QuestionSeed[] = [
     description: '<p>What is the HCF of $96$ and $404$?</p>',
     options: ['$2$', '$4$', '$8$', '$12$'],
     answer: 'B',
+    hint: '<p>Divide $404$ by $96$, then the divisor by the remainder, until the remainder is $0$.</p>',
     solution: '<p>$404 = 96 \\times 4 + 20$, $96 = 20 \\times 4 + 16$, $20 = 16 \\times 1 + 4$, $16 = 4 \\times 4$. So the HCF is $4$.</p>',
   },
   {
@@ -23,6 +25,7 @@ export const VIEWER_QUESTIONS: QuestionSeed[] = [
     difficulty: 'MEDIUM',
     description: '<p>Give $\\sqrt{2}$ to two decimal places.</p>',
     answer: '1.41',
+    hint: '<p>$1.4^2 = 1.96$ and $1.5^2 = 2.25$.</p>',
     solution: '<p>$1.41^2 = 1.9881$ and $1.42^2 = 2.0164$, so $\\sqrt{2} \\approx 1.41$.</p>',
   },
   {
@@ -42,6 +45,7 @@ export const VIEWER_QUESTIONS: QuestionSeed[] = [
     difficulty: 'MEDIUM',
     description: '<p>What is the remainder when $135$ is divided by $9$?</p>',
     answer: '0',
+    hint: '<p>Add the digits of $135$.</p>',
     solution: '<p>$135 = 9 \\times 15$, so the remainder is $0$.</p>',
   },
   {
@@ -51,6 +55,7 @@ export const VIEWER_QUESTIONS: QuestionSeed[] = [
     difficulty: 'MEDIUM',
     description: '<p>Solve $2x + 9 = 3$ for $x$.</p>',
     answer: '-3',
+    hint: '<p>Take $9$ from both sides first.</p>',
     solution: '<p>$2x = -6$, so $x = -3$.</p>',
   },
   {
@@ -63,6 +68,7 @@ export const VIEWER_QUESTIONS: QuestionSeed[] = [
       '<tr><td>Q. $\\sqrt{3}$</td><td>2. natural number</td></tr><tr><td>R. $-4$</td><td>3. negative integer</td></tr></table>',
     options: ['P-1, Q-2, R-3', 'P-2, Q-1, R-3', 'P-3, Q-1, R-2', 'P-2, Q-3, R-1'],
     answer: 'B',
+    hint: '<p>Work out $\\sqrt{9}$ first.</p>',
     solution: '<p>$\\sqrt{9} = 3$ is natural, $\\sqrt{3}$ is irrational and $-4$ is a negative integer.</p>',
   },
   {
@@ -72,6 +78,7 @@ export const VIEWER_QUESTIONS: QuestionSeed[] = [
     difficulty: 'MEDIUM',
     description: '<p>What is the LCM of $6$ and $20$?</p>',
     answer: '60',
+    hint: '<p>Write both numbers as products of primes.</p>',
     solution: '<p>$6 = 2 \\times 3$, $20 = 2^2 \\times 5$; LCM $= 2^2 \\times 3 \\times 5 = 60$.</p>',
   },
   {

@@ -6,6 +6,7 @@ import { seedActivity } from './activity';
 import { seedContent } from './content';
 import { seedCollaboration } from './collaboration';
 import { seedCoursework } from './coursework';
+import { seedQuizAttempts } from './quizzes';
 import { seedTeaching } from './teaching';
 import { need } from './names';
 
@@ -268,6 +269,19 @@ export interface AssessmentSeed {
     /** Keys of the questions the student bookmarked. */
     bookmarked?: string[];
   }[];
+  /** A content quiz's attempts (its `students` stay empty), numbered in this order per student. */
+  quizAttempts?: QuizAttemptSeed[];
+}
+
+export interface QuizAttemptSeed {
+  user: string;
+  startedInDays: number;
+  /** Days at which it was submitted; none: the attempt is still open. */
+  submittedInDays?: number;
+  /** The pointer of an open attempt ("question index:checks used"). */
+  currentQuestion?: string;
+  /** The student's answers by question key (an integer entry as a number). */
+  answers?: Record<string, string | number>;
 }
 
 export interface CurriculumSeed {
@@ -413,7 +427,7 @@ function insertUsers(db: Db, seed: SchoolSeed, refs: SeedRefs, hashes: string[])
   });
 }
 
-export const SEED_STEPS: SeedStep[] = [seedContent, seedTeaching, seedCoursework, seedCollaboration, seedActivity];
+export const SEED_STEPS: SeedStep[] = [seedContent, seedTeaching, seedCoursework, seedQuizAttempts, seedCollaboration, seedActivity];
 
 export function isSeeded(db: Db): boolean {
   return sql(db, 'SELECT 1 FROM users LIMIT 1').get() !== undefined;

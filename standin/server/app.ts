@@ -13,6 +13,7 @@ import { assignmentRoutes, userFiles } from './routes/assignment';
 import { collaborationRoutes } from './routes/collaboration';
 import { contentFiles } from './routes/content';
 import { localRoutes } from './routes/local';
+import { practiceRoutes } from './routes/practice';
 import { builtPages, loginPage, nativeShellScript } from './routes/pages';
 import { resourceRoutes } from './routes/resource';
 import { userRoutes } from './routes/user';
@@ -49,6 +50,7 @@ const SERVICE_ROUTES: ServiceRoutes[] = [
   competitiveRoutes,
   assessmentRoutes,
   reportRoutes,
+  practiceRoutes,
 ];
 
 export interface ServerOptions {

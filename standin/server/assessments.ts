@@ -33,6 +33,8 @@ export interface AttemptRow {
   expired_date_time: number | null;
   current_question: number;
   attempt_time_taken: number;
+  /** A practice attempt's pointer as the app writes it ("question index:checks used"). */
+  progress: string | null;
   assessment_id: number;
   uuid: string;
   name: string;
@@ -50,7 +52,7 @@ export interface AttemptRow {
 const ATTEMPT_SELECT = `
   SELECT sa.id, sa.user_id, sa.status, sa.score, sa.notes, sa.feedback, sa.assigned_date, sa.due_date, sa.start_date,
          sa.submitted_date, sa.last_updated_date, sa.expired_date_time, sa.current_question, sa.attempt_time_taken,
-         a.id AS assessment_id, a.uuid, a.name, a.assessment_type, a.chapter_id, a.duration, a.total_score, a.question_count,
+         sa.progress, a.id AS assessment_id, a.uuid, a.name, a.assessment_type, a.chapter_id, a.duration, a.total_score, a.question_count,
          a.negative_marking_value, a.competitive, s.id AS subject_id, s.name AS subject_name
     FROM student_assessments sa
     JOIN assessments a ON a.id = sa.assessment_id
@@ -80,12 +82,19 @@ export function requestedAttempt(db: Db, userId: number, uuid: string, attemptId
 
 export const isFinished = (row: AttemptRow): boolean => FINISHED.includes(row.status);
 
+/**
+ * A practice is checked on the device question by question, so its attempt carries its keys,
+ * hints and solutions from the start; it keeps the app's own pointer and time taken, and it has
+ * no due date to miss.
+ */
+export const isPractice = (row: Pick<AttemptRow, 'assessment_type'>): boolean => row.assessment_type === 'practice';
+
 /** Whether answers may still change: not finished and not expired. */
 export const isWritable = (row: AttemptRow): boolean => !isFinished(row) && row.expired_date_time === null;
 
 /** An attempt left open past its due date expires then; the row is updated and read again. */
 export function expireIfDue(ctx: ServiceContext, row: AttemptRow): AttemptRow {
-  if (isFinished(row) || row.expired_date_time !== null || !(row.due_date < ctx.now())) return row;
+  if (isPractice(row) || isFinished(row) || row.expired_date_time !== null || !(row.due_date < ctx.now())) return row;
   sql(ctx.db, 'UPDATE student_assessments SET expired_date_time = ? WHERE id = ?').run(row.due_date, row.id);
   return { ...row, expired_date_time: row.due_date };
 }
@@ -157,10 +166,11 @@ function definitionOf(row: AttemptRow): Record<string, unknown> {
 
 /**
  * The attempt as a `StudentAssessment` with its questions. Keys, hints and solutions are in only
- * when the attempt can no longer change, so a running attempt never carries its answers.
+ * when the attempt can no longer change, so a running attempt never carries its answers (a
+ * practice, checked on the device, carries them from the start).
  */
 export function attemptRecord(db: Db, row: AttemptRow): Record<string, unknown> {
-  const withKeys = !isWritable(row);
+  const withKeys = !isWritable(row) || isPractice(row);
   const mcqs = mcqRows(db, row);
   return {
     id: row.id,
@@ -175,7 +185,7 @@ export function attemptRecord(db: Db, row: AttemptRow): Record<string, unknown> 
     lastUpdatedDateTime: row.last_updated_date,
     // Always present: the apps take a missing field for an expired attempt.
     expiredDateTime: row.expired_date_time,
-    currentQuestion: row.current_question,
+    currentQuestion: isPractice(row) ? (row.progress ?? '') : row.current_question,
     attemptTimeTaken: row.attempt_time_taken,
     competitiveModule: flag(row.competitive),
     assessment: definitionOf(row),
@@ -322,8 +332,18 @@ export interface SentMcq {
 
 export interface SentAttempt {
   id: number;
-  currentQuestion?: number | null;
+  /** The page of a timed attempt; the pointer text of a practice or quiz attempt. */
+  currentQuestion?: number | string | null;
+  /** Milliseconds, as a practice or quiz attempt counts them on the device. */
+  attemptTimeTaken?: number | null;
   studentMcqs?: SentMcq[] | null;
+  assessment?: { assessmentType?: string | null } | null;
+}
+
+/** The time taken a practice or quiz attempt sent, as whole milliseconds; null when it sent none. */
+export function sentTimeTaken(sent: SentAttempt): number | null {
+  const ms = sent.attemptTimeTaken;
+  return typeof ms === 'number' && Number.isFinite(ms) && ms >= 0 ? Math.round(ms) : null;
 }
 
 /**
@@ -348,7 +368,12 @@ export function storeAnswers(ctx: ServiceContext, row: AttemptRow, sent: SentAtt
     page,
     row.id,
   );
-  return { ...row, status, start_date: start, last_updated_date: now, current_question: page };
+  const stored = { ...row, status, start_date: start, last_updated_date: now, current_question: page };
+  if (!isPractice(row)) return stored;
+  const progress = typeof sent.currentQuestion === 'string' ? sent.currentQuestion : row.progress;
+  const taken = sentTimeTaken(sent) ?? row.attempt_time_taken;
+  sql(ctx.db, 'UPDATE student_assessments SET progress = ?, attempt_time_taken = ? WHERE id = ?').run(progress, taken, row.id);
+  return { ...stored, progress, attempt_time_taken: taken };
 }
 
 /** Grades the attempt by its stored answers; it is then closed. */
@@ -357,11 +382,13 @@ export function gradeAttempt(ctx: ServiceContext, row: AttemptRow): AttemptRow {
   const answers = mcqRows(ctx.db, row).map((m) => ({ questionType: m.question_type, key: m.key, answer: parse(m.answer) }));
   const score = scoreAnswers(answers, row.total_score, row.negative_marking_value, row.question_count);
   const start = row.start_date ?? now;
+  // A practice counts its time on the device, where a left and resumed attempt does not count the gap.
+  const taken = isPractice(row) ? row.attempt_time_taken : Math.max(0, now - start);
   sql(
     ctx.db,
     `UPDATE student_assessments SET status = 'GRADED', score = ?, submitted_date = ?, last_updated_date = ?, attempt_time_taken = ? WHERE id = ?`,
-  ).run(score, now, now, Math.max(0, now - start), row.id);
-  return { ...row, status: 'GRADED', score, submitted_date: now, last_updated_date: now, attempt_time_taken: Math.max(0, now - start) };
+  ).run(score, now, now, taken, row.id);
+  return { ...row, status: 'GRADED', score, submitted_date: now, last_updated_date: now, attempt_time_taken: taken };
 }
 
 // Self assessments a student makes of one chapter.

@@ -216,14 +216,39 @@ const CASES: BodyCase[] = [
   {
     path: '/assessment/submitAssessment',
     as: 'student1',
-    good: () => ({ studentAssessment: { id: 999999, studentMcqs: [{ id: 1, answer: 'A', bookMarked: true }, { id: 2, answer: 0 }, { id: 3, answer: null }] } }),
+    good: () => ({
+      studentAssessment: { id: 999999, currentQuestion: '3:1', attemptTimeTaken: 1500.5, studentMcqs: [{ id: 1, answer: 'A', bookMarked: true }, { id: 2, answer: 0 }, { id: 3, answer: null }] },
+    }),
     goodStatus: 404,
     bad: [
       { studentAssessment: {} },
       { studentAssessment: { id: 1, studentMcqs: [{ id: 1, answer: {} }] } },
       { studentAssessment: { id: 1, studentMcqs: [{ id: 1, answer: 'x'.repeat(65) }] } },
       { studentAssessment: { id: 1 }, finalSubmit: 'true' },
+      // A practice or quiz attempt's pointer is "question index:checks used".
+      { studentAssessment: { id: 1, currentQuestion: '3' } },
+      { studentAssessment: { id: 1, currentQuestion: '3:1:0' } },
+      { studentAssessment: { id: 1, attemptTimeTaken: -1 } },
+      { studentAssessment: { id: 1, assessment: { assessmentType: 7 } } },
     ],
+  },
+  {
+    path: '/assessment/getPracticeStudentAssessment',
+    as: 'student2',
+    good: () => ({ userId: ids.student2, assessmentUuid: DEMO.assessments.realNumbersPractice }),
+    bad: [{ assessmentUuid: 5 }, { assessmentUuid: DEMO.assessments.realNumbersPractice, userId: '2' }, {}],
+  },
+  {
+    path: '/assessment/getStudentQuizAttempts',
+    as: 'student2',
+    good: () => ({ userId: ids.student2, assessmentUuid: C.lemmaQuiz }),
+    bad: [{ assessmentUuid: [C.lemmaQuiz] }, { assessmentUuid: '../x' }],
+  },
+  {
+    path: '/assessment/startStudentQuizAttempt',
+    as: 'student2',
+    good: () => ({ assessmentUuid: C.lemmaQuiz }),
+    bad: [{ assessmentUuid: '' }, { assessmentUuid: C.lemmaQuiz, userId: true }],
   },
   {
     path: '/competitive-module/startCompetitiveAssessment/:uuid',

@@ -228,7 +228,35 @@ CREATE TABLE IF NOT EXISTS student_assessments (
   notes                TEXT NOT NULL DEFAULT '',
   feedback             TEXT NOT NULL DEFAULT '',
   graded_at            INTEGER,
+  progress             TEXT,
   UNIQUE (assessment_id, user_id)
+);
+
+-- A student's attempts at a content quiz, numbered from 1; a student has at most one open
+-- (INPROGRESS) at a time. progress is the app's pointer ("question index:checks used").
+CREATE TABLE IF NOT EXISTS quiz_attempts (
+  id                  INTEGER PRIMARY KEY,
+  assessment_id       INTEGER NOT NULL REFERENCES assessments(id),
+  user_id             INTEGER NOT NULL REFERENCES users(id),
+  attempt_number      INTEGER NOT NULL,
+  status              TEXT NOT NULL,
+  start_date          INTEGER NOT NULL,
+  submitted_date      INTEGER,
+  last_updated_date   INTEGER NOT NULL,
+  progress            TEXT NOT NULL DEFAULT '',
+  attempt_time_taken  INTEGER NOT NULL DEFAULT 0,
+  score               REAL,
+  UNIQUE (assessment_id, user_id, attempt_number)
+);
+CREATE INDEX IF NOT EXISTS quiz_attempts_by_user ON quiz_attempts (user_id, assessment_id);
+
+-- The answers of a quiz attempt: JSON as the app sent it, NULL when none.
+CREATE TABLE IF NOT EXISTS quiz_attempt_mcqs (
+  id               INTEGER PRIMARY KEY,
+  quiz_attempt_id  INTEGER NOT NULL REFERENCES quiz_attempts(id),
+  question_id      INTEGER NOT NULL REFERENCES questions(id),
+  answer           TEXT,
+  UNIQUE (quiz_attempt_id, question_id)
 );
 
 -- A teacher's own copy of an assignment or assessment: the teacher who made it holds it; it is
@@ -557,6 +585,7 @@ const LATER_COLUMNS: [table: string, column: string, definition: string][] = [
   ['student_assessments', 'feedback', "TEXT NOT NULL DEFAULT ''"],
   ['student_assessments', 'graded_at', 'INTEGER'],
   ['student_assignments', 'last_updated_date', 'INTEGER'],
+  ['student_assessments', 'progress', 'TEXT'],
 ];
 
 function addMissingColumns(db: Db): void {

@@ -418,6 +418,7 @@ describe('coursework lists', () => {
       assignmentAttachments: [
         { type: 'resource', uri: C.lemmaVideo },
         { type: 'resourceQuiz', uri: C.lemmaQuiz },
+        { type: 'assessmentPractice', uri: DEMO.assessments.realNumbersPractice },
       ],
     });
     const own = (await post('/user/getStudentAssignments', {}, 'student2')).reply.assignments.flatMap((u: any) => u.studentAssignments);

@@ -3,70 +3,55 @@ import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { MESSAGE_STRINGS } from '@/core/constants';
-import { RootState, useController } from '@/core/kernel';
-import { makeUtil } from '@/core/services/testkit';
+import { useController } from '@/core/kernel';
+import { attemptOf, makeEngine, NOW } from '@/coursework/practice/testkit';
 import { STUDENT_SERVICES } from '@/student/app-services';
 import PracticeScreen from '@/student/template/assessment-competitive/practice.vue';
 import { AssessmentCompetitivePracticeController, createCompetitivePracticeController } from './assessment-competitive-practice-controller';
 
-const USER = { id: 7, userName: 'asha' };
-
-function setUp() {
-  const root = new RootState();
-  const { util } = makeUtil();
-  const loads: unknown[] = [];
-  root.$on(MESSAGE_STRINGS.LOADING_EVENT, (_event, record) => loads.push(record));
-  const userArrives = () => {
-    util.setCurrentUser(USER);
-    util.setUserReady();
-    root.$broadcast(MESSAGE_STRINGS.USER_RETRIEVED_EVENT, { user: USER });
-  };
-  return { root, util, loads, userArrives };
-}
-
-beforeEach(() => vi.useFakeTimers());
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+});
 afterEach(() => vi.useRealTimers());
 
-describe('AssessmentCompetitivePracticeController', () => {
-  it.each([
-    ['already known', true],
-    ['still on its way', false],
-  ])('reports the screen loaded once the user is known (user %s)', (_label, readyFirst) => {
-    const { root, util, loads, userArrives } = setUp();
-    if (readyFirst) userArrives();
-    const dto = { id: 3, name: 'Practice 1' };
-    const vm = useController(() => new AssessmentCompetitivePracticeController({ root, util, params: { assessmentDto: dto } }));
-    expect(vm.assessmentDto).toEqual(dto);
+/** The engine's fakes, and a controller over them for the route record given. */
+function practiceWith(dto: Record<string, unknown> | null) {
+  const t = makeEngine('practice');
+  const { collaboration: _none, params: _params, ...deps } = t.deps;
+  const vm = useController(() => new AssessmentCompetitivePracticeController({ ...deps, params: { assessmentDto: dto } }));
+  return { ...t, vm };
+}
 
-    if (!readyFirst) {
-      vi.advanceTimersByTime(5000);
-      expect(loads).toEqual([]);
-      userArrives();
-    }
-    vi.advanceTimersByTime(999);
-    expect(loads).toEqual([]);
-    vi.advanceTimersByTime(1);
-    expect(loads).toEqual([expect.objectContaining({ status: MESSAGE_STRINGS.LOADING_FINISHED })]);
+describe('AssessmentCompetitivePracticeController', () => {
+  it('ends the page load for a record without questions', () => {
+    const dto = { id: 3, name: 'Practice 1' };
+    const { vm, util } = practiceWith(dto);
+    expect(vm.assessmentDto).toEqual(dto);
+    expect(util.finishLoadSuccess).toHaveBeenCalledWith(vm);
+    expect(vm.assessmentStatus).toBe('');
   });
 
-  it('reports nothing when its screen is left before the user arrives, and holds null without a record', () => {
-    const { root, util, loads, userArrives } = setUp();
-    const vm = useController(() => createCompetitivePracticeController({ root, util, params: {} }));
-    expect(vm.assessmentDto).toBeNull();
-    vm.destroy();
-    userArrives();
-    vi.advanceTimersByTime(2000);
-    expect(loads).toEqual([]);
+  it('runs a record with questions on the practice engine, without a side panel', () => {
+    const { vm, util, stored } = practiceWith(attemptOf('competitivePractice', { competitiveModule: true }));
+    expect([vm.assessmentStatus, vm.currentQuestion.questionsNumber]).toEqual(['assessment', 'Question 1']);
+    expect(util.finishLoadSuccess).toHaveBeenCalledWith(vm, { title: 'Real Numbers Practice' });
+    vm.selectMcqAnswer('B');
+    vm.checkAnswer();
+    expect(stored.map((a) => a.currentQuestion)).toEqual(['1:0']);
+    // No track: no activity is looked up.
+    expect(util.getAssignmentDetails).not.toHaveBeenCalled();
   });
 });
 
 describe('competitive practice screen', () => {
-  async function mountScreen(controllers: object | undefined) {
+  async function mountScreen(controllers: object | undefined, dto: Record<string, unknown>) {
     // Real immediates, so pending promises still flush.
     vi.useRealTimers();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const { root, util, loads, userArrives } = setUp();
-    userArrives();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const t = makeEngine('practice');
+    const loads: unknown[] = [];
+    t.root.$on(MESSAGE_STRINGS.LOADING_EVENT, (_event, record) => loads.push(record));
     const View = defineComponent({ render: () => h('p', { class: 'question-view' }, 'Question') });
     const End = defineComponent({ render: () => h('p', { class: 'end-view' }, 'Summary') });
     const router = createRouter({
@@ -75,33 +60,39 @@ describe('competitive practice screen', () => {
     });
     await router.push('/');
     await router.isReady();
-    const routes = { params: { assessmentDto: { id: 3 } } };
+    const services = {
+      buildControllers: controllers,
+      root: t.root,
+      util: t.util,
+      assessmentHelper: t.deps.helper,
+      plugins: { userActivityPlugin: t.activity },
+      dialogs: t.dialogs,
+      routes: { params: { assessmentDto: dto } },
+    };
     const wrapper = mount(defineComponent({ render: () => h('div', [h(PracticeScreen)]) }), {
-      global: { plugins: [router], provide: { [STUDENT_SERVICES as symbol]: { buildControllers: controllers, root, util, routes } } },
+      global: { plugins: [router], provide: { [STUDENT_SERVICES as symbol]: services } },
     });
     await flushPromises();
-    return { wrapper, loads };
+    return { wrapper, loads, util: t.util };
   }
 
-  it('makes its controller from the route record where the build registers it, and fills both outlets', async () => {
-    const { wrapper, loads } = await mountScreen({ AssessmentCompetitivePracticeController: createCompetitivePracticeController });
+  it.each([
+    ['an attempt in progress shows the question view', {}, '.question-view'],
+    ['a submitted one its summary', { status: 'GRADED' }, '.end-view'],
+  ])('makes its controller where the build registers it: %s', async (_label, overrides, shown) => {
+    const dto = attemptOf('competitivePractice', overrides);
+    const { wrapper } = await mountScreen({ AssessmentCompetitivePracticeController: createCompetitivePracticeController }, dto);
     const screen = wrapper.findComponent(PracticeScreen);
-    expect((screen.vm as unknown as { practiceVm: AssessmentCompetitivePracticeController }).practiceVm.assessmentDto).toEqual({ id: 3 });
-    expect(wrapper.find('.question-view').exists()).toBe(true);
-    expect(wrapper.find('.end-view').exists()).toBe(true);
-    expect(loads).toEqual([]);
-    vi.advanceTimersByTime(1000);
-    expect(loads).toHaveLength(1);
-    expect(loads[0]).toMatchObject({ status: MESSAGE_STRINGS.LOADING_FINISHED });
+    expect((screen.vm as unknown as { practiceVm: AssessmentCompetitivePracticeController }).practiceVm.assessmentDto).toEqual(dto);
+    expect(wrapper.findAll('.question-view, .end-view').map((w) => `.${w.classes()[0]}`)).toEqual([shown]);
     wrapper.unmount();
   });
 
   it('shows the frame without a controller in a build that has none, and ends the loading view at once', async () => {
-    const { wrapper, loads } = await mountScreen(undefined);
+    const { wrapper, loads } = await mountScreen(undefined, { id: 3 });
     const screen = wrapper.findComponent(PracticeScreen);
     expect((screen.vm as unknown as { practiceVm: unknown }).practiceVm).toBeNull();
-    expect(wrapper.find('h2').text()).toBe('Practice Test');
-    expect(wrapper.find('.question-view').exists()).toBe(true);
+    expect(wrapper.text()).toContain('loading practice assessment');
     expect(loads).toEqual([expect.objectContaining({ status: MESSAGE_STRINGS.LOADING_FINISHED })]);
     wrapper.unmount();
   });

@@ -1,35 +1,35 @@
-import { Controller, type RootState } from '@/core/kernel';
-import type { BaseUtilService } from '@/core/services';
+import { isRecord } from '@/core/kernel';
+import { BaseAssessmentPracticeController, type PracticeDeps } from '@/coursework/practice';
 
-/** The practice test record the route is entered with; its fields belong to the practice engine. */
+/** The practice test record the route is entered with: an attempt the practice engine runs. */
 export type CompetitivePracticeDto = Record<string, unknown>;
 
-export interface AssessmentCompetitivePracticeDeps {
-  root: RootState;
-  util: Pick<BaseUtilService, 'checkUserLoaded' | 'finishLoadSuccess'>;
+export interface AssessmentCompetitivePracticeDeps extends Omit<PracticeDeps, 'params' | 'collaboration'> {
   /** The route's parameters (`assessmentDto` travels beside the address, not in it). */
   params: { assessmentDto?: CompetitivePracticeDto | null };
 }
 
 /**
- * The competitive practice screen's controller (its template calls it `practiceVm`). It holds the
- * practice test record it was opened with and ends the shell's loading view once the user is
- * known; the question and end views inside its outlets do the rest.
+ * The competitive practice screen's controller (its template calls it `practiceVm`): the practice
+ * engine over the practice test record the route was opened with, without a side panel. A record
+ * with questions is loaded once the user is known; without one the loading view simply ends.
  */
-export class AssessmentCompetitivePracticeController extends Controller {
-  readonly root: RootState;
+export class AssessmentCompetitivePracticeController extends BaseAssessmentPracticeController {
   /** The practice test record of the route; null when the route came without one. */
   assessmentDto: CompetitivePracticeDto | null;
 
-  constructor(private readonly deps: AssessmentCompetitivePracticeDeps) {
-    super();
-    this.root = deps.root;
+  constructor(deps: AssessmentCompetitivePracticeDeps) {
+    super({ ...deps, collaboration: null, params: {} });
     this.assessmentDto = deps.params.assessmentDto ?? null;
   }
 
   override init(): void {
-    const { util } = this.deps;
-    util.checkUserLoaded(this, () => util.finishLoadSuccess(this));
+    super.init();
+    this.util.checkUserLoaded(this, () => {
+      const dto = this.assessmentDto;
+      if (isRecord(dto) && Array.isArray(dto.studentMcqs)) this.loadAssessment(dto, null);
+      else this.util.finishLoadSuccess(this);
+    });
   }
 }
 

@@ -17,7 +17,8 @@ import {
 } from '../assessments';
 import { assertOwnUser } from '../checks';
 import { flag, sql } from '../db';
-import { body, epochMsSchema, flagSchema, list, nullable, optionalIdSchema, record, text, userIdSchema, uuidSchema, wholeNumber } from '../schemas';
+import { isOpenQuizAttempt, ownQuizAttempt, quizAttemptRecord, storeQuizAnswers } from '../quizzes';
+import { body, epochMsSchema, flagSchema, list, MAX_EPOCH_MS, nullable, optionalIdSchema, record, text, userIdSchema, uuidSchema, wholeNumber } from '../schemas';
 import { badRequest, failure, notFound, type ServiceContext, type ServiceRoutes } from '../service';
 import { sessionOf } from '../session';
 import { institutionOf } from '../teaching';
@@ -58,7 +59,10 @@ const submitSchema = body(
     studentAssessment: record(
       {
         id: wholeNumber(1),
-        currentQuestion: nullable(wholeNumber(0, 100000)),
+        // The page of a timed attempt, or the pointer of a practice or quiz attempt ("3:1").
+        currentQuestion: { anyOf: [nullable(wholeNumber(0, 100000)), text(16, { pattern: '^(?:\\d{1,5}:\\d{1,2})?$' })] },
+        attemptTimeTaken: nullable({ type: 'number', minimum: 0, maximum: MAX_EPOCH_MS }),
+        assessment: nullable(record({ assessmentType: nullable(text(32)) })),
         studentMcqs: nullable(list(record({ id: wholeNumber(1), answer: answerSchema, bookMarked: nullable(flagSchema) }, ['id']), 1000)),
       },
       ['id'],
@@ -121,6 +125,8 @@ function attemptReply(ctx: ServiceContext, row: AttemptRow) {
 function submitHandler(ctx: ServiceContext, competitive: boolean) {
   return async (request: { body: SubmitBody }, userId: number) => {
     const sent = request.body.studentAssessment;
+    // A content quiz's attempts are kept apart (a student has many of them).
+    if (!competitive && sent.assessment?.assessmentType === 'contentQuiz') return submitQuiz(ctx, userId, sent, request.body.finalSubmit === true);
     const found = ownAttempt(ctx.db, userId, sent.id);
     if (!found || flag(found.competitive) !== competitive) throw notFound(NOT_FOUND.errorMessage);
     const row = expireIfDue(ctx, found);
@@ -129,6 +135,15 @@ function submitHandler(ctx: ServiceContext, competitive: boolean) {
     if (request.body.finalSubmit !== true) return { result: true };
     return attemptReply(ctx, gradeAttempt(ctx, stored));
   };
+}
+
+/** Only the student's open quiz attempt takes answers; the final submission grades it. */
+function submitQuiz(ctx: ServiceContext, userId: number, sent: SentAttempt, final: boolean) {
+  const found = ownQuizAttempt(ctx.db, userId, sent.id);
+  if (!found) throw notFound(NOT_FOUND.errorMessage);
+  if (!isOpenQuizAttempt(found.attempt)) return CLOSED;
+  const stored = storeQuizAnswers(ctx, found.quiz, found.attempt, sent, final);
+  return final ? { result: true, value: quizAttemptRecord(ctx.db, found.quiz, stored), currentTime: ctx.now() } : { result: true };
 }
 
 export const assessmentRoutes: ServiceRoutes = (service, ctx) => {
