@@ -444,15 +444,31 @@
         return { result: true, message: 'Nothing to synchronise.' };
       },
       logoutUser: logout,
-      getCompetitiveAssessmentsByChapterId: NOT_IMPLEMENTED,
-      getCompetitiveMockAssessmentsByCurriculum: NOT_IMPLEMENTED,
+      // The competitive module's lists come from its service as the app reads them there.
+      getCompetitiveAssessmentsByChapterId: function (args) {
+        return post('/competitive-module/getCompetitiveAssessmentsByChapterId', { chapterId: record(args[0]).chapterId }).then(function (reply) {
+          if (reply && reply.result === true && reply.values && typeof reply.values === 'object') return reply.values;
+          throw reply;
+        });
+      },
+      getCompetitiveMockAssessmentsByCurriculum: function (args) {
+        var request = record(args[0]);
+        return send(
+          'GET',
+          '/competitive-module/getCompetitiveMockAssessmentsByCurriculum/' + encodeURIComponent(String(request.gradeId)) + '/' + encodeURIComponent(String(request.curriculumName)),
+        ).then(listOf('mock'));
+      },
       // The shell asks the competitive service; the app gets the subject lines as they came.
       getMockTestResult: function (args) {
         var request = record(args[0]);
         return post('/competitive-module/getMockTestResult', { assessmentId: request.assessmentId, curriculumName: null }).then(listOf('values'));
       },
-      getMockTestResults: NOT_IMPLEMENTED,
-      getCompetitiveStatsBySubjectId: NOT_IMPLEMENTED,
+      getMockTestResults: function (args) {
+        return post('/competitive-module/getMockTestResults', { assessmentId: null, curriculumName: record(args[0]).curriculumName }).then(listOf('values'));
+      },
+      getCompetitiveStatsBySubjectId: function (args) {
+        return send('GET', '/competitive-module/getCompetitiveModuleSubjectStats/' + encodeURIComponent(String(record(args[0]).subjectId))).then(succeeded);
+      },
       isTabOnline: function () {
         return { online: navigator.onLine !== false };
       },

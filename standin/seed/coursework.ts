@@ -147,7 +147,7 @@ export const seedCoursework: SeedStep = (db, seed, refs) => {
         made,
         teacherId,
         made,
-        a.competitive ? at(refs, -10) : null,
+        a.competitive ? at(refs, a.publishedInDays ?? -10) : null,
         at(refs, a.approvedInDays),
       ).lastInsertRowid,
     );

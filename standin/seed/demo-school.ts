@@ -51,6 +51,8 @@ export const DEMO = {
     motionConcept2: demoUuid(602),
     atomicStructureConcept: demoUuid(611),
     quadraticRootsConcept: demoUuid(621),
+    gravitationConcept: demoUuid(631),
+    linearGraphsConcept: demoUuid(641),
   },
   assignments: {
     realNumbersWorksheet: demoUuid(1001),
@@ -87,6 +89,13 @@ export const DEMO = {
     balancingEquations: demoUuid(2016),
     reactionsContentQuiz: demoUuid(2017),
     reactionsOfflineTest: demoUuid(2018),
+    // The competitive module's further tests count from 2101.
+    iitMock2: demoUuid(2101),
+    iitMock3: demoUuid(2102),
+    iitMock4: demoUuid(2103),
+    iitMock5: demoUuid(2104),
+    motionPractice2: demoUuid(2105),
+    selfMotion: demoUuid(2106),
   },
   lessonPlans: {
     realNumbers: demoUuid(3001),
@@ -123,6 +132,22 @@ const link = (title: string, url: string) => ({ title, url, thumbnail: '/thumb/c
 
 /** A competitive concept is a topic whose documents are PDFs. */
 const concept = (uuid: string, name: string, file: string): ResourceSeed => pdf(uuid, name, file, { displayType: 'pdf' });
+
+/** A mock test of the competitive grade over the same six questions of its three subjects. */
+const mockTest = (uuid: string, name: string, publishedInDays: number) => ({
+  uuid,
+  name,
+  type: 'competitiveMock',
+  grade: 'iitFoundation',
+  subject: 'Physics',
+  duration: 90,
+  totalScore: 24,
+  questionCount: 6,
+  negativeMarkingValue: 1,
+  competitive: true,
+  publishedInDays,
+  questions: ['averageSpeed', 'displacement', 'protonCharge', 'carbonNeutrons', 'equalRoots', 'sumOfRoots'],
+});
 
 /**
  * The demo school the stand-in starts with. The passwords are demo passwords: they live only
@@ -168,6 +193,13 @@ export const demoSchool: SchoolSeed = {
           sections: ['Batch 1'],
           subjects: ['Physics', 'Chemistry', 'Mathematics'],
         },
+        {
+          key: 'iitFoundation9',
+          number: 9,
+          description: 'IIT Foundation',
+          sections: ['Batch 1'],
+          subjects: ['Physics', 'Mathematics'],
+        },
       ],
     },
   ],
@@ -191,6 +223,7 @@ export const demoSchool: SchoolSeed = {
       grades: [
         { grade: 'class10', sections: ['A'] },
         { grade: 'iitFoundation', sections: ['Batch 1'] },
+        { grade: 'iitFoundation9', sections: ['Batch 1'] },
       ],
     },
     {
@@ -494,6 +527,32 @@ export const demoSchool: SchoolSeed = {
           number: '1',
           name: 'Quadratic Equations',
           topics: [{ number: '1.1', name: 'Nature of Roots', resources: [concept(C.quadraticRootsConcept, 'Nature of Roots', 'nature-of-roots.pdf')] }],
+        },
+      ],
+    },
+    {
+      grade: 'iitFoundation9',
+      subject: 'Physics',
+      iconType: 'science',
+      chapters: [
+        {
+          key: 'iit9/physics/gravitation',
+          number: '1',
+          name: 'Gravitation',
+          topics: [{ number: '1.1', name: 'Universal Law of Gravitation', resources: [concept(C.gravitationConcept, 'Universal Law of Gravitation', 'universal-law-of-gravitation.pdf')] }],
+        },
+      ],
+    },
+    {
+      grade: 'iitFoundation9',
+      subject: 'Mathematics',
+      iconType: 'math',
+      chapters: [
+        {
+          key: 'iit9/maths/linear-equations',
+          number: '1',
+          name: 'Linear Equations in Two Variables',
+          topics: [{ number: '1.1', name: 'Graphs of Linear Equations', resources: [concept(C.linearGraphsConcept, 'Graphs of Linear Equations', 'graphs-of-linear-equations.pdf')] }],
         },
       ],
     },
@@ -881,6 +940,47 @@ export const demoSchool: SchoolSeed = {
       students: [{ user: 'student1', status: 'NEW', assignedInDays: -3, dueInDays: 10 }],
     },
     {
+      uuid: DEMO.assessments.motionPractice2,
+      name: 'Motion Practice Test 2',
+      type: 'competitivePractice',
+      grade: 'iitFoundation',
+      subject: 'Physics',
+      chapter: 'iit/physics/motion',
+      duration: 30,
+      totalScore: 12,
+      questionCount: 3,
+      competitive: true,
+      publishedInDays: -6,
+      questions: ['displacement', 'averageSpeed', 'uniformAcceleration'],
+      students: [
+        {
+          user: 'student1',
+          status: 'GRADED',
+          assignedInDays: -6,
+          dueInDays: 20,
+          startedInDays: -5.1,
+          submittedInDays: -5.09,
+          answers: { displacement: 'A', averageSpeed: '60', uniformAcceleration: -2 },
+        },
+      ],
+    },
+    {
+      uuid: DEMO.assessments.selfMotion,
+      name: 'My Motion Check',
+      type: 'self',
+      grade: 'iitFoundation',
+      subject: 'Physics',
+      chapter: 'iit/physics/motion',
+      duration: 10,
+      totalScore: 2,
+      questionCount: 2,
+      competitive: true,
+      questions: ['averageSpeed', 'displacement'],
+      students: [
+        { user: 'student1', status: 'GRADED', assignedInDays: -4, dueInDays: 26, startedInDays: -3.2, submittedInDays: -3.19, answers: { averageSpeed: '60', displacement: 'A' } },
+      ],
+    },
+    {
       uuid: DEMO.assessments.revisionTest,
       name: 'Real Numbers Revision Test',
       type: 'regular',
@@ -923,6 +1023,45 @@ export const demoSchool: SchoolSeed = {
       // Single-choice and numerical questions of the grade's three subjects, as a mock test takes them.
       questions: ['averageSpeed', 'displacement', 'protonCharge', 'carbonNeutrons', 'equalRoots', 'sumOfRoots'],
       students: [],
+    },
+    // More mock tests of the grade: two the student finished (their results make the reports),
+    // one under way (its time still running) and one left to expire.
+    {
+      ...mockTest(DEMO.assessments.iitMock2, 'IIT Foundation Mock Test 2', -9),
+      students: [
+        {
+          user: 'student1',
+          status: 'GRADED',
+          assignedInDays: -9,
+          dueInDays: 21,
+          startedInDays: -8.1,
+          submittedInDays: -8.05,
+          answers: { displacement: 'A', averageSpeed: '60', protonCharge: 'A', carbonNeutrons: '8', equalRoots: 'B' },
+        },
+      ],
+    },
+    {
+      ...mockTest(DEMO.assessments.iitMock3, 'IIT Foundation Mock Test 3', -5),
+      students: [
+        {
+          user: 'student1',
+          status: 'GRADED',
+          assignedInDays: -5,
+          dueInDays: 25,
+          startedInDays: -4.1,
+          submittedInDays: -4.05,
+          answers: { displacement: 'A', averageSpeed: '60', protonCharge: 'B', carbonNeutrons: '8', equalRoots: 'A', sumOfRoots: '3' },
+        },
+      ],
+    },
+    {
+      ...mockTest(DEMO.assessments.iitMock4, 'IIT Foundation Mock Test 4', -2),
+      // Begun twelve minutes before seeding.
+      students: [{ user: 'student1', status: 'INPROGRESS', assignedInDays: -2, dueInDays: 28, startedInDays: -12 / (24 * 60) }],
+    },
+    {
+      ...mockTest(DEMO.assessments.iitMock5, 'IIT Foundation Mock Test 5', -7),
+      students: [{ user: 'student1', status: 'INPROGRESS', assignedInDays: -7, dueInDays: -1, startedInDays: -6.9 }],
     },
     {
       uuid: DEMO.assessments.selfOfflineRealNumbers,

@@ -254,6 +254,8 @@ export interface AssessmentSeed {
   difficulty?: string;
   /** Days from seeding at which it was approved (competitive tests). */
   approvedInDays?: number;
+  /** Days from seeding at which it was published (competitive tests; 10 days before when left out). */
+  publishedInDays?: number;
   students: {
     user: string;
     status: CourseworkStatus;

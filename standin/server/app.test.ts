@@ -124,6 +124,7 @@ describe('user/validateUser', () => {
     expect(user.userGrades.map((g: any) => [g.grade.number, g.grade.curriculum.regular, g.grade.curriculum.competitive])).toEqual([
       [10, true, false],
       [10, false, true],
+      [9, false, true],
     ]);
     const [regular] = user.userGrades;
     expect(regular.grade).toMatchObject({ description: 'Class', curriculum: { shortName: 'SSC', language: 'English' } });

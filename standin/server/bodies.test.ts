@@ -399,6 +399,31 @@ function teacherCases(): BodyCase[] {
       good: () => ({ chapterId: idOf("SELECT id FROM chapters WHERE name = 'Motion'") }),
       bad: [{ chapterId: 'Motion' }],
     },
+    {
+      path: '/competitive-module/getMockTestResults',
+      as: 'student1',
+      good: () => ({ assessmentId: null, curriculumName: 'IIT' }),
+      bad: [{ curriculumName: '' }, { curriculumName: 5 }, {}],
+    },
+    {
+      path: '/competitive-module/createCompetitiveSelfAssessment',
+      as: 'student1',
+      good: () => ({
+        assessmentName: 'Motion again',
+        subjectId: idOf("SELECT s.id FROM subjects s JOIN chapters c ON c.subject_id = s.id WHERE c.name = 'Motion'"),
+        chapterId: idOf("SELECT id FROM chapters WHERE name = 'Motion'"),
+        questionCount: 5,
+        userSubjectId: 99999999,
+        isCompetitiveModule: true,
+      }),
+      bad: [
+        { assessmentName: '   ', subjectId: 1, chapterId: 1, questionCount: 5 },
+        { assessmentName: 'x'.repeat(81), subjectId: 1, chapterId: 1, questionCount: 5 },
+        { assessmentName: 'Motion', subjectId: '1', chapterId: 1, questionCount: 5 },
+        { assessmentName: 'Motion', subjectId: 1, chapterId: 1, questionCount: 0 },
+        { assessmentName: 'Motion', subjectId: 1, questionCount: 5 },
+      ],
+    },
   ];
 }
 
@@ -426,12 +451,19 @@ const refusal = { result: false, error: 'badRequest', errorMessage: expect.strin
 
 describe('request bodies', () => {
   it('are checked on every POST path of the service', () => {
-    const paths = service.app
-      .printRoutes({ method: 'POST', commonPrefix: false })
-      .split('\n')
-      .map((line) => /(\/KovalaWebService\/rest\/\S+) \(POST\)/.exec(line)?.[1])
-      .filter((path): path is string => path !== undefined)
-      .map((path) => path.slice(SERVICE_ROOT.length));
+    // The route tree prints a path that continues another one (".../getMockTestResult" and its
+    // "s") as a child line under it: each line's depth says which lines it continues.
+    const stack: string[] = [];
+    const paths: string[] = [];
+    for (const line of service.app.printRoutes({ method: 'POST', commonPrefix: false }).split('\n')) {
+      const found = /^([│ ]*)[├└]── (\S+)( \(POST\))?/.exec(line);
+      if (!found) continue;
+      const depth = found[1].length / 4;
+      stack.length = depth;
+      stack.push(found[2]);
+      const path = stack.join('');
+      if (found[3] && path.startsWith(SERVICE_ROOT)) paths.push(path.slice(SERVICE_ROOT.length));
+    }
     expect(paths.length).toBeGreaterThan(20);
     expect(CASES.map((c) => c.path).sort()).toEqual([...paths].sort());
   });

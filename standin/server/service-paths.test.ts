@@ -47,7 +47,7 @@ const PATHS: PathCase[] = [
     as: 'student1',
     wrongRole: 'teacher1',
     body: (i) => ({ userId: i.student1 }),
-    ok: (r) => expect(r.curriculum.map((u: any) => u.subject.name)).toEqual(['Mathematics', 'Science', 'English', 'Social Studies', 'Physics', 'Chemistry', 'Mathematics']),
+    ok: (r) => expect(r.curriculum.map((u: any) => u.subject.name)).toEqual(['Mathematics', 'Science', 'English', 'Social Studies', 'Physics', 'Chemistry', 'Mathematics', 'Physics', 'Mathematics']),
     other: (i) => ({ userId: i.student2 }),
     bad: { userId: 'me' },
   },
@@ -65,7 +65,7 @@ const PATHS: PathCase[] = [
     as: 'student1',
     wrongRole: 'teacher1',
     body: (i) => ({ userId: i.student1, subjectId: 5 }),
-    ok: (r) => expect(r.assessments.flatMap((u: any) => u.studentAssessments).length).toBe(15),
+    ok: (r) => expect(r.assessments.flatMap((u: any) => u.studentAssessments).length).toBe(21),
     other: (i) => ({ userId: i.student2 }),
     bad: { userId: [1, 2] },
   },
@@ -337,9 +337,15 @@ describe('student curriculum', () => {
     expect(new Set(resources.map((r: any) => r.uuid)).size).toBe(resources.length);
   });
 
-  it('holds the competitive grade with PDF concepts for the student who takes it only', async () => {
+  it('holds the two competitive grades with PDF concepts for the student who takes them only', async () => {
     const competitive = (await curriculumOf('student1')).filter((u: any) => u.subject.grade.curriculum.competitive);
-    expect(competitive.map((u: any) => u.subject.name)).toEqual(['Physics', 'Chemistry', 'Mathematics']);
+    expect(competitive.map((u: any) => [u.subject.grade.number, u.subject.name])).toEqual([
+      [10, 'Physics'],
+      [10, 'Chemistry'],
+      [10, 'Mathematics'],
+      [9, 'Physics'],
+      [9, 'Mathematics'],
+    ]);
     const concepts = competitive[0].subject.chapters[0].topics.map((t: any) => t.contentResources[0].contentResourceType.type);
     expect(concepts).toEqual(['application/pdf', 'application/pdf']);
     expect((await curriculumOf('student2')).some((u: any) => u.subject.grade.curriculum.competitive)).toBe(false);

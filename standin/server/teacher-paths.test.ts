@@ -411,12 +411,15 @@ describe('assessments: make from the bank, generate, search, push, approve', () 
     expect(second.reply.value.approvedDateTime).toBe(first.reply.value.approvedDateTime);
 
     const chapter = await post('/competitive-module/getCompetitiveAssessmentsByChapterId', { chapterId: R.motion }, 'teacher2');
-    expect(chapter.reply.values.practice).toEqual([expect.objectContaining({ uuid: DEMO.assessments.motionPractice, approvedDateTime: first.reply.value.approvedDateTime })]);
+    expect(chapter.reply.values.practice).toEqual([
+      expect.objectContaining({ uuid: DEMO.assessments.motionPractice, approvedDateTime: first.reply.value.approvedDateTime }),
+      expect.objectContaining({ uuid: DEMO.assessments.motionPractice2 }),
+    ]);
     const studentView = await post('/competitive-module/getCompetitiveAssessmentsByChapterId', { chapterId: R.motion }, 'student1');
     expect(studentView.reply.values.practice[0]).toMatchObject({ studentAssessmentId: expect.any(Number), completed: false });
 
     const mock = await get(`/competitive-module/getCompetitiveMockAssessmentsByCurriculum/${R.iit}/IIT`, 'teacher2');
-    expect(mock.reply.mock.map((m: any) => m.name)).toEqual(['IIT Foundation Mock Test 1']);
+    expect(mock.reply.mock.map((m: any) => m.name)).toEqual([1, 2, 3, 4, 5].map((n) => `IIT Foundation Mock Test ${n}`));
     expect((await get(`/competitive-module/getCompetitiveMockAssessmentsByCurriculum/${R.iit}/SSC`, 'teacher2')).status).toBe(404);
     expect((await get(`/competitive-module/getCompetitiveMockAssessmentsByCurriculum/${R.iit}/IIT`, 'teacher1')).status).toBe(403);
     expect((await get(`/competitive-module/getCompetitiveMockAssessmentsByCurriculum/${R.iit}/IIT`, 'student1')).status).toBe(200);
