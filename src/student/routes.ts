@@ -140,7 +140,7 @@ export const STUDENT_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'assessmentCompetitive.dashboard',
     url: '/dashboard/:curriculumName',
-    component: notBuilt('Competitive Exams'),
+    component: lazy(() => import('./template/assessment-competitive/dashboard.vue')),
     data: { pageId: 'dashboard' },
   },
   // AssessmentViewerController. Its address is the timed viewer's, so only a change by name
@@ -156,14 +156,14 @@ export const STUDENT_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'assessmentCompetitiveReports',
     url: '/assessment/reports/:curriculum',
-    component: notBuilt('Mock Test Reports'),
+    component: lazy(() => import('./template/assessment-competitive/mock-test-reports.vue')),
     data: { pageCategory: 'competitiveAssessment', pageId: 'reports' },
   },
   // AssessmentCompetitiveViewerController (viewerVm).
   {
     name: 'assessmentCompetitive.viewer',
     url: '/conceptViewer/:conceptUuid',
-    component: notBuilt('Concept'),
+    component: lazy(() => import('./template/assessment-competitive/viewer.vue')),
     data: { pageId: 'viewerVm' },
   },
   // AssessmentCompetitivePracticeController (practiceVm), which only the browser build has.
