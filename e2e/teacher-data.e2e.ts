@@ -19,11 +19,11 @@ const EXPECTED = {
   students: ['student3'],
   canEditSchoolQuestion: true,
   accessLevel: 2,
-  curricula: ['SSC: 2 grades', 'IIT: 1 grades'],
+  curricula: ['SSC: 2 grades', 'IIT: 2 grades'],
   curriculaKept: true,
   difficulties: ['EASY', 'MEDIUM', 'HARD'],
   questionTypes: 2,
-  mockTests: ['IIT Foundation Mock Test 1'],
+  mockTests: [1, 2, 3, 4, 5].map((n) => `IIT Foundation Mock Test ${n}`),
 };
 
 describe('teacher data layer', () => {
