@@ -61,6 +61,7 @@ export function mockReportChart(results: readonly MockTestResult[]): ChartConfig
       },
       scales: {
         x: {
+          grid: { display: false },
           ticks: { maxRotation: C.LABEL_ROTATION, minRotation: C.LABEL_ROTATION, autoSkip: false },
           // At least the axis height; long names take what they need rather than being cut.
           afterFit: (scale) => {
