@@ -1,5 +1,6 @@
 import { inject, type InjectionKey } from 'vue';
 import type { AppPlugin, QuestionPlugin, ReportPlugin } from '@/core/plugins';
+import { appServicesKey } from '@/core/shell';
 import type { AppBuild, SharedServices } from '@/core/startup';
 import type { ChatService, NotificationHelperService } from '@/chat';
 import type { CreateCompetitivePracticeController } from '@/coursework';
@@ -42,7 +43,8 @@ export interface StudentOwnServices {
  */
 export interface StudentServices extends SharedServices<StudentFacades, MainController>, StudentOwnServices {}
 
-export const STUDENT_SERVICES: InjectionKey<StudentServices> = Symbol('studentServices');
+/** The app's bag under the key both apps' shared screens read (`StudentServices` must satisfy `AppServices`). */
+export const STUDENT_SERVICES: InjectionKey<StudentServices> = appServicesKey<StudentServices>();
 
 export function useStudentServices(): StudentServices {
   const services = inject(STUDENT_SERVICES);

@@ -4,8 +4,7 @@ import { isRecord, textOf, type Id, type RootEvent } from '@/core/kernel';
 import type { DialogRef } from '@/core/platform';
 import type { RouteInfo, RouteParams } from '@/core/routing';
 import type { CurrentUser, Grade, UserGrade } from '@/core/services';
-import { isFlagOn } from '@/core/startup';
-import { BaseMainCtrl, SHELL_TEXTS, type BaseMainCtrlDeps, type ShellNotification, type ShellUserPlugin, type ShellUtil } from '@/core/shell';
+import { BaseMainCtrl, type BaseMainCtrlDeps, type ShellNotification, type ShellUserPlugin, type ShellUtil } from '@/core/shell';
 import { NOT_BUILT_CONTROLS, type NotBuiltControl } from './not-built';
 import type { UserPlugin } from './plugins';
 import type { UtilService } from './services';
@@ -272,23 +271,6 @@ export class MainController extends BaseMainCtrl {
     util.setUserReady();
     root.$broadcast(MESSAGE_STRINGS.USER_RETRIEVED_EVENT, { user: current });
     this.leaveRouteOfDisabledModule();
-  }
-
-  /**
-   * The user's preferences may switch off the module of a route that passed the guard before
-   * they were known (the phone build's first route is entered while the user is still on the
-   * way): once it is shown and the user is known, it gives way to the dashboard, as a disabled
-   * first route does.
-   */
-  private leaveRouteOfDisabledModule(): void {
-    const flags = this.currentState.data?.disableFlags;
-    if (!this.currentState.name || !Array.isArray(flags)) return;
-    const byBuild: unknown = this.shellDeps.build.DISABLED_MODULES;
-    const buildList = Array.isArray(byBuild) ? byBuild.map(String) : [];
-    const disabled = this.root.disableModule ?? {};
-    if (!flags.some((flag) => isFlagOn(disabled[flag]) || buildList.includes(String(flag)))) return;
-    this.main.util.$log.warn(SHELL_TEXTS.DISABLED_STATE);
-    this.goTo('dashboard', {}, { location: 'replace' });
   }
 
   private checkAppVersion(user: StudentUser, userPlugin: MainUserPlugin): void {

@@ -1,20 +1,18 @@
-import { defineComponent, h, markRaw, type Component } from 'vue';
-import { createRouter, createWebHashHistory, RouterView, type Router, type RouterHistory, type RouteRecordRaw } from 'vue-router';
+import type { Component } from 'vue';
+import type { Router, RouterHistory } from 'vue-router';
 import { BUILD_CONFIG, type BuildConfig } from '@/core/constants';
-import { buildRouteRecords, type RouteDef } from '@/core/routing';
-import { isRecord } from '@/core/kernel';
+import { createAppRouter, defaultRoutePath, type RouteDef } from '@/core/routing';
+import { CURRICULUM_VIEW_CONTROLLER, type CreateCurriculumViewController } from '@/content/curriculum';
+import { RESOURCE_CONTROLLER, type CreateResourceController } from '@/content/viewer';
+import { notBuilt, withController } from '@/core/shell';
+import type { StudentServices } from './app-services';
 import { collaborationView, curriculumView, fixedView } from './brand-providers';
-import NotBuiltScreen from './template/not-built.vue';
 
 // Screens load with their route, so the shell starts small.
 const lazy = (load: () => Promise<{ default: Component }>) => () => load().then((m) => m.default);
 
-/**
- * The screen of a route not built yet: its title and the not-available message, at once. A
- * screen that arrives replaces its route's `notBuilt(...)` with its own `lazy(...)`.
- */
-const notBuilt = (title: string): Component =>
-  markRaw(defineComponent({ name: 'NotBuilt', setup: () => () => h(NotBuiltScreen, { title }) }));
+// A route whose screen is not built yet shows `notBuilt(title)`: its title and the not-available
+// message, at once. A screen that arrives replaces it with its own `lazy(...)`.
 
 const collaboration = collaborationView();
 
@@ -54,7 +52,11 @@ export const STUDENT_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'curriculum',
     url: '/curriculum',
-    component: curriculumView(),
+    component: withController<CreateCurriculumViewController, StudentServices>(
+      () => Promise.resolve(curriculumView()),
+      CURRICULUM_VIEW_CONTROLLER,
+      () => import('./screen-controllers').then((m) => m.curriculumViewController),
+    ),
     data: { pageCategory: 'curriculum', pageId: 'view' },
   },
   { name: 'resource', url: '/resource', abstract: true, data: { title: 'Content', pageCategory: 'content' } },
@@ -62,7 +64,11 @@ export const STUDENT_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'resource.viewer',
     url: '/:contentUUID?track',
-    component: lazy(() => import('./template/resource.vue')),
+    component: withController<CreateResourceController, StudentServices>(
+      () => import('./template/resource.vue'),
+      RESOURCE_CONTROLLER,
+      () => import('./screen-controllers').then((m) => m.resourceController),
+    ),
     views: resourceViews,
     data: { pageId: 'view', encodedIdParams: ['track'] },
   },
@@ -220,9 +226,7 @@ export const STUDENT_ROUTES: readonly RouteDef[] = Object.freeze([
 ] satisfies RouteDef[]);
 
 /** Where an address that matches no route goes: the curriculum screen in the edition build. */
-export function defaultRoutePath(brandKey: string): string {
-  return brandKey === 'belcanvir' ? '/curriculum' : '/';
-}
+export { defaultRoutePath };
 
 export interface StudentRouterOptions {
   /** The page's hash history unless given (tests pass a memory history). */
@@ -231,26 +235,8 @@ export interface StudentRouterOptions {
   config?: Pick<BuildConfig, 'BRAND_KEY'>;
 }
 
-/**
- * An abstract route has no screen of its own, yet its address alone matches it; such an
- * address goes to the default route like any other that names no screen.
- */
-function sendAbstractToDefault(records: RouteRecordRaw[], fallback: string): void {
-  for (const record of records) {
-    const children = record.children;
-    if (!children) continue;
-    sendAbstractToDefault(children, fallback);
-    const kovala = record.meta?.kovala;
-    if (isRecord(kovala) && kovala.abstract) children.push({ path: '', redirect: fallback });
-  }
-}
-
 /** The student app's router: the route table plus the default route for unknown addresses. */
 export function createStudentRouter(options: StudentRouterOptions = {}): Router {
   const config = options.config ?? BUILD_CONFIG;
-  const fallback = defaultRoutePath(config.BRAND_KEY);
-  const records = buildRouteRecords([...STUDENT_ROUTES], RouterView);
-  sendAbstractToDefault(records, fallback);
-  records.push({ path: '/:unknown(.*)*', redirect: fallback });
-  return createRouter({ history: options.history ?? createWebHashHistory(), routes: records });
+  return createAppRouter(STUDENT_ROUTES, { fallback: defaultRoutePath(config.BRAND_KEY), history: options.history });
 }

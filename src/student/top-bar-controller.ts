@@ -1,7 +1,7 @@
 import { markRaw, watch } from 'vue';
 import { Controller, type RootState } from '@/core/kernel';
+import type { AppShell } from '@/core/shell';
 import { TOP_BAR_TOOLTIP, isFlagOn } from '@/core/startup';
-import type { MainController } from './main-controller';
 import type { BodyIconName } from './template/body-icon.vue';
 
 /** The shell's sub-menu record names the user menu so. */
@@ -25,8 +25,8 @@ export interface UserMenuEntry {
 export interface TopBarDeps {
   root: RootState;
   shell: Pick<
-    MainController,
-    'hideOnlineStates' | 'notifications' | 'subMenu' | 'showSubMenu' | 'showToast' | 'openChangePasswordDialog' | 'checkForAppUpdates' | 'triggerSync' | 'logout'
+    AppShell,
+    'hideOnlineStates' | 'gradeNumber' | 'notifications' | 'subMenu' | 'showSubMenu' | 'showToast' | 'openChangePasswordDialog' | 'checkForAppUpdates' | 'triggerSync' | 'logout'
   >;
   /** The page, whose clicks outside the open user menu close it. */
   doc?: Document;
@@ -35,7 +35,7 @@ export interface TopBarDeps {
 }
 
 /**
- * The student top bar: the user's name, the unread count, which icons and user menu entries it
+ * The top bar of both apps: the user's name and grade label, the unread count, which icons and user menu entries it
  * offers (module flags, the online state, the phone app), and the user menu, which opens through
  * the shell's sub-menu record so a click in the page closes it.
  */
@@ -78,6 +78,15 @@ export class TopBarController extends Controller {
   get userName(): string {
     const person = this.root.user?.person ?? null;
     return `${String(person?.firstName ?? '')}\u00a0${String(person?.lastName ?? '')}`;
+  }
+
+  /**
+   * The grade label after the name. The student shell's label begins with its own separator
+   * (", SSC-Class 10"); the teacher shell's does not ("SSC-Class 10"), so it gets one here.
+   */
+  get gradeText(): string {
+    const label = this.deps.shell.gradeNumber ?? '';
+    return label === '' || /^[,\s]/.test(label) ? label : `, ${label}`;
   }
 
   get unread(): number {

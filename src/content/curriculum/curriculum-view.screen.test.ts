@@ -4,6 +4,8 @@ import { reactive, type Component } from 'vue';
 import { MESSAGE_STRINGS } from '@/core/constants';
 import { STUDENT_SERVICES, type StudentServices } from '@/student/app-services';
 import type { UserCurriculum } from '@/coursework';
+import { curriculumViewController } from '@/student/screen-controllers';
+import { CURRICULUM_VIEW_CONTROLLER } from './screen-controller';
 import CurriculumView from '@/student/template/curriculum-view.vue';
 import EditionCurriculumView from '@/student/template/belcanvir/curriculum-view.vue';
 import { makeStudentFixture, type StudentFixtureOptions } from './testkit';
@@ -30,7 +32,9 @@ async function mountScreen(options: ScreenOptions = {}) {
   fixture.root.assign({ isApp: options.isApp ?? false, isBelcanvirBuild: false });
   const main = reactive({ gradeNumber: ', SSC-Class 10' });
   const services = { root: fixture.root, util: fixture.util, routes: fixture.routes, main } as unknown as StudentServices;
-  const wrapper = mount(options.screen ?? CurriculumView, { global: { provide: { [STUDENT_SERVICES as symbol]: services } } });
+  const wrapper = mount(options.screen ?? CurriculumView, {
+    global: { provide: { [STUDENT_SERVICES as symbol]: services, [CURRICULUM_VIEW_CONTROLLER as symbol]: curriculumViewController(services) } },
+  });
   options.edit?.(fixture.curriculum);
   fixture[options.outcome ?? 'answer']();
   await flushPromises();

@@ -30,3 +30,4 @@ export {
   default as CurriculumChaptersAccordionList,
   default as curriculumChaptersAccordionList,
 } from './CurriculumChaptersAccordionList.vue';
+export { CURRICULUM_VIEW_CONTROLLER, useCurriculumViewController, type CreateCurriculumViewController } from './screen-controller';

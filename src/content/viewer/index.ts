@@ -7,3 +7,4 @@ export * from './review-record';
 export * from './base-resource-view';
 export * from './base-resource-ctrl';
 export * from './resource-controller';
+export * from './screen-controller';

@@ -2,3 +2,4 @@ export { buildRouteRecords, parseUrl, type RouteDef, type RouteData, type ViewSo
 export { RouteService, ROUTE_EVENTS, TransitionPrevented, type RouteInfo, type RouteParams, type GoOptions } from './route-service';
 export { goLogged } from './go-logged';
 export { default as RouteOutlet } from './RouteOutlet.vue';
+export { createAppRouter, defaultRoutePath, type AppRouterTableOptions } from './app-router';

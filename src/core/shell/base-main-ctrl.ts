@@ -128,6 +128,13 @@ export class BaseMainCtrl extends Controller {
   isFavorite = false;
   subMenu: Record<string, boolean> | undefined = undefined;
 
+  /**
+   * Whether a screen's loading error ends the loading view (the screen then shows what it has)
+   * rather than keeping it up with its error text. An app whose loading view has no error text
+   * turns it on, so the view never spins for ever.
+   */
+  protected loadErrorEndsLoadingView = false;
+
   protected readonly shellDeps: ShellDeps;
   private contentOnScreen: { uuid?: string } | null = null;
   private contentSubjectId: number | string = -1;
@@ -615,21 +622,40 @@ export class BaseMainCtrl extends Controller {
       this.shellDeps.util.$toastr.error(SHELL_TEXTS.PAGE_LOAD_FAILED);
       if (record.title !== undefined) this.pageTitle = textOf(record.title);
       this.loadingStatus = 'error';
-      this.defer(() => (this.loadingView = true), 0);
+      const shown = !this.loadErrorEndsLoadingView;
+      this.defer(() => (this.loadingView = shown), 0);
     } else {
       if (status === MESSAGE_STRINGS.LOADING_SHOW) this.loadingStatus = '';
       this.defer(() => (this.loadingView = true), 0);
     }
   }
 
-  /** Refuses a route that needs a disabled module; on the page's first route the dashboard opens instead. */
-  private guardDisabledModules(event: RootEvent, to: RouteInfo, from: Route): void {
-    const flags = to?.data?.disableFlags;
-    if (!Array.isArray(flags)) return;
+  /** Whether a route's module flags name a module the build or the user's preferences switched off. */
+  protected needsDisabledModule(data: RouteInfo['data'] | undefined): boolean {
+    const flags = data?.disableFlags;
+    if (!Array.isArray(flags)) return false;
     const byBuild: unknown = this.shellDeps.build.DISABLED_MODULES;
     const buildList = Array.isArray(byBuild) ? byBuild.map(String) : [];
     const disabled = this.root.disableModule ?? {};
-    if (!flags.some((flag) => isFlagOn(disabled[flag]) || buildList.includes(flag))) return;
+    return flags.some((flag) => isFlagOn(disabled[flag]) || buildList.includes(String(flag)));
+  }
+
+  /**
+   * The user's preferences may switch off the module of a route that passed the guard before
+   * they were known (the phone build's first route is entered while the user is still on the
+   * way): once it is shown and the user is known, it gives way to the dashboard, as a disabled
+   * first route does. The app's main controller calls it when the user arrives and after each
+   * route change.
+   */
+  protected leaveRouteOfDisabledModule(): void {
+    if (!this.currentState.name || !this.needsDisabledModule(this.currentState.data)) return;
+    this.shellDeps.util.$log.warn(SHELL_TEXTS.DISABLED_STATE);
+    this.goTo('dashboard', {}, { location: 'replace' });
+  }
+
+  /** Refuses a route that needs a disabled module; on the page's first route the dashboard opens instead. */
+  private guardDisabledModules(event: RootEvent, to: RouteInfo, from: Route): void {
+    if (!this.needsDisabledModule(to?.data)) return;
     event.preventDefault();
     this.shellDeps.util.finishLoadSuccess(this);
     this.shellDeps.util.$log.warn(SHELL_TEXTS.DISABLED_STATE);

@@ -40,3 +40,6 @@ export {
   type ShellUser,
   type ShellUserGrade,
 } from './types';
+export { APP_SERVICES, appServicesKey, useAppServices, type AppServices, type AppShell, type AppScreenFacades } from './app-services';
+export { notBuilt, NOT_BUILT_SCREEN_TEXT, endLoadingView } from './not-built';
+export { withController } from './with-controller';

@@ -17,7 +17,7 @@ import {
   type Toast,
 } from '@/core/platform';
 import { RouteService } from '@/core/routing';
-import { GraphingService, PrintService } from '@/core/services';
+import { GraphingService, PrintService, type PrinterBridge } from '@/core/services';
 import type { ShellDialogComponents, SplashScreen } from '@/core/shell';
 import type { AppContext } from './context';
 import { createBlockingOverlay } from './page-classes';
@@ -139,6 +139,8 @@ export interface StartAppDeps<P> {
   facades: FacadeFactory<P>;
   /** Tests: another page body. */
   body?: Component;
+  /** The phone shell's printer bridge, where the app's phone build registers one (printing goes there instead of a frame). */
+  printer?: PrinterBridge | null;
 }
 
 export interface StartedApp<T> {
@@ -206,7 +208,7 @@ export function startApp<P extends StartupFacades, S extends StartupServices, M 
   const routes = new RouteService(router, root);
 
   const app = createApp(deps.body ?? definition.body);
-  const print = new PrintService({ root, log, appContext: app._context, win });
+  const print = new PrintService({ root, log, appContext: app._context, win, printer: build === 'phone' ? (deps.printer ?? null) : null });
   const graphing = new GraphingService(doc);
   const parts: AppParts<P> = {
     build,
