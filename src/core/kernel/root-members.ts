@@ -106,4 +106,14 @@ export interface RootMembers {
   isAppCurrent?: boolean;
   /** The installed app's version as the phone shell answered it (phone build with version enforcement). */
   appVersion?: unknown;
+
+  // The teacher shell: `MainController` (teacher/main-controller) when the teacher arrives, from the
+  // preferences; the printable pages read them. (It also sets `user`, `compCurriculums` and
+  // `selectedGradeId` above; the teacher curriculum screen sets `selectedGradeId`.)
+  /** The organisation's black-and-white logo as Base64 PNG text ("" when none). */
+  orgPrintLogo?: unknown;
+  /** The watermark image as Base64 PNG text ("" when none). */
+  orgPrintWatermark?: unknown;
+  /** Whether printed pages carry the maker's logo; off by default in the brands that switch that preference off. */
+  printKovalaLogo?: unknown;
 }

@@ -1,5 +1,5 @@
 export { buildRouteRecords, parseUrl, type RouteDef, type RouteData, type ViewSource, type KovalaRouteMeta, type RouteParamSpec } from './routes';
-export { RouteService, ROUTE_EVENTS, TransitionPrevented, type RouteInfo, type RouteParams, type GoOptions } from './route-service';
+export { RouteService, ROUTE_EVENTS, BLANK_PARAM, TransitionPrevented, type RouteInfo, type RouteParams, type GoOptions } from './route-service';
 export { goLogged } from './go-logged';
 export { default as RouteOutlet } from './RouteOutlet.vue';
 export { createAppRouter, defaultRoutePath, type AppRouterTableOptions } from './app-router';

@@ -43,6 +43,9 @@ export interface GoOptions {
   notify?: boolean;
 }
 
+/** Stands in the address for a blank path parameter that comes before a given one. */
+export const BLANK_PARAM = '-';
+
 /** History state key under which parameters beyond the address travel. */
 const EXTRA_STATE_KEY = 'kovalaParams';
 
@@ -210,10 +213,18 @@ export class RouteService {
     const path: Record<string, string> = {};
     const query: Record<string, string> = {};
     const extra: RouteParams = {};
-    for (const key of spec.path) {
+    // A blank parameter before a given one keeps its place in the address, so the given one is
+    // read back as itself ("/resource/-/c-1", not "/resource/c-1" read as the first parameter).
+    const given = (v: unknown) => v !== null && v !== undefined && v !== '';
+    let lastGiven = -1;
+    spec.path.forEach((key, at) => {
+      if (given(params[key])) lastGiven = at;
+    });
+    spec.path.forEach((key, at) => {
       const v = params[key];
-      if (v !== null && v !== undefined && v !== '') path[key] = textOf(v);
-    }
+      if (given(v)) path[key] = textOf(v);
+      else if (at < lastGiven) path[key] = BLANK_PARAM;
+    });
     for (const key of spec.query) {
       const v = params[key];
       if (v !== null && v !== undefined && v !== '') query[key] = textOf(v);
@@ -242,7 +253,7 @@ export class RouteService {
     const out: RouteParams = {};
     for (const key of spec.path) {
       const v = firstValue(route.params[key]);
-      out[key] = v === undefined || v === '' ? null : v;
+      out[key] = v === undefined || v === '' || v === BLANK_PARAM ? null : v;
     }
     for (const key of spec.query) {
       const v = firstValue(route.query[key]);

@@ -1,6 +1,6 @@
 import { createApp, type App, type Component, type InjectionKey } from 'vue';
 import type { Router, RouterHistory } from 'vue-router';
-import { BUILD_CONFIG, type AppPrefs, type BuildConfig } from '@/core/constants';
+import { BUILD_CONFIG, createAppPrefs, type AppPrefs, type BuildConfig } from '@/core/constants';
 import type { NativeShell } from '@/core/bridges';
 import { installSharedComponents } from '@/core/components';
 import { RootState, type Controller } from '@/core/kernel';
@@ -65,6 +65,8 @@ export interface AppParts<P> {
   routes: RouteService;
   print: PrintService;
   graphing: GraphingService;
+  /** This start's preference catalogue; the root start-up applies the brand switches to it before the shell starts. */
+  prefs: AppPrefs;
 }
 
 /** What the shell controller is made with: the shared parts, the app's services and the shell's own. */
@@ -210,6 +212,7 @@ export function startApp<P extends StartupFacades, S extends StartupServices, M 
   const app = createApp(deps.body ?? definition.body);
   const print = new PrintService({ root, log, appContext: app._context, win, printer: build === 'phone' ? (deps.printer ?? null) : null });
   const graphing = new GraphingService(doc);
+  const prefs = createAppPrefs();
   const parts: AppParts<P> = {
     build,
     config,
@@ -226,13 +229,14 @@ export function startApp<P extends StartupFacades, S extends StartupServices, M 
     routes,
     print,
     graphing,
+    prefs,
   };
 
   // The app's services.
   const own = definition.createServices(parts);
 
   // The shared start-up blocks, then the app's own: its module and role on the context record.
-  const startup = runRootStartup({ root, routes, util: own.util, activity: plugins.userActivityPlugin, log, build: config, win });
+  const startup = runRootStartup({ root, routes, util: own.util, activity: plugins.userActivityPlugin, log, build: config, win, prefs });
   Object.assign(root.context, definition.context);
 
   const shell = build === 'phone' ? deps.shell : null;

@@ -24,3 +24,4 @@ export {
   type InstitutionUtilServiceDeps,
   type SubjectsRequest,
 } from './institution-util-service';
+export { UTIL_TEXTS, UtilService, type UtilServiceDeps } from './util-service';

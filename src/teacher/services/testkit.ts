@@ -5,6 +5,7 @@ import { APP_PREFS } from '@/core/constants';
 import { createDialogService, KeyValueStore } from '@/core/platform';
 import { fakeBlockUi, fakeLog, fakeRoutes, fakeToast } from '@/core/services/testkit';
 import { InstitutionUtilService, type InstitutionUtilServiceDeps } from './institution-util-service';
+import { UtilService, type UtilServiceDeps } from './util-service';
 
 export interface Pending {
   request: Record<string, unknown>;
@@ -55,4 +56,29 @@ export function makeInstitutionUtil(overrides: Partial<InstitutionUtilServiceDep
     },
     now: () => now,
   };
+}
+
+/** A facade operation of the form (…arguments, ok, fail) whose calls wait until the test answers them. */
+export function pendingArgs() {
+  const calls: { args: unknown[]; ok: (reply: unknown) => void; fail: (error: unknown) => void }[] = [];
+  const op = vi.fn((...args: any[]) => {
+    const fail = args.pop() as (error: unknown) => void;
+    const ok = args.pop() as (reply: unknown) => void;
+    calls.push({ args, ok, fail });
+  });
+  return { calls, op };
+}
+
+/** The teacher app's utility service over fakes; subject and practice requests wait for the test. */
+export function makeTeacherUtil(overrides: Partial<UtilServiceDeps> = {}) {
+  const base = makeInstitutionUtil();
+  const subjects = pendingArgs();
+  const practice = pendingArgs();
+  const deps: UtilServiceDeps = {
+    ...base.deps,
+    userPlugin: { ...base.deps.userPlugin, getUserSubjectsByGradeId: subjects.op },
+    assessmentPlugin: { getPracticeAssessmentsByChapterId: practice.op },
+    ...overrides,
+  };
+  return { util: new UtilService(deps), deps, subjects: subjects.calls, subjectsOp: subjects.op, practice: practice.calls, accessInfo: base.accessInfo };
 }

@@ -1,0 +1,102 @@
+import { lazyDialog } from '@/core/platform';
+import { defaultRoutePath } from '@/core/routing';
+import type { ShellDialogComponents } from '@/core/shell';
+import { startApp, type AppDefinition, type StartAppDeps, type StartedApp } from '@/core/startup';
+import { createAppChat } from '@/chat/app-chat';
+import { TEACHER_SERVICES, type TeacherBuild, type TeacherFacades, type TeacherOwnServices, type TeacherServices } from './app-services';
+import { createChatOptionsClass, vScroll } from './components';
+import { MainController } from './main-controller';
+import { createTeacherRouter } from './routes';
+import { UtilService } from './services';
+import TeacherBody from './template/body.vue';
+
+/** The app's name in the bootstrapper's log lines. */
+export const TEACHER_APP_NAME = 'teacher';
+
+/** The teacher app's local store: namespace and separator of its keys (the student app's differs). */
+export const TEACHER_STORE_NAMESPACE = 'com.kovala.teacherApp';
+
+/** What the teacher app adds to the shared context record. */
+export const TEACHER_CONTEXT = Object.freeze({ module: 'teacher', isTeacher: true, role: 'teacher', roleId: 3 } as const);
+
+// The shell's dialogs load when first opened, so they stay out of the start-up script; one that
+// cannot be fetched opens nothing and says so. Only the password dialog is the teacher's own.
+const SHELL_DIALOGS: ShellDialogComponents = {
+  confirm: lazyDialog(() => import('@/student/modal/confirm-modal.vue')),
+  changePassword: lazyDialog(() => import('./dialog/change-password.vue')),
+  feedback: lazyDialog(() => import('@/student/modal/feedback-modal.vue')),
+  showMessage: lazyDialog(() => import('@/student/modal/show-message-modal.vue')),
+  userInfo: lazyDialog(() => import('@/student/modal/user-info.vue')),
+};
+
+export type TeacherAppDeps = StartAppDeps<TeacherFacades>;
+
+export type TeacherApp = StartedApp<TeacherServices>;
+
+/**
+ * The teacher app's own parts of the shared start-up: store namespace, context, route table with
+ * its fallback, services, shell controller, body and dialogs.
+ */
+export function teacherApp(): AppDefinition<TeacherFacades, TeacherOwnServices, MainController> {
+  return {
+    storeNamespace: TEACHER_STORE_NAMESPACE,
+    context: TEACHER_CONTEXT,
+    createRouter: createTeacherRouter,
+    // The edition build starts on "/curriculum", any other on the dashboard.
+    defaultRoute: (config) => defaultRoutePath(config.BRAND_KEY),
+    body: TeacherBody,
+    shellDialogs: SHELL_DIALOGS,
+    createServices({ log, localStore, sessionStore, toast, dialogs, routes, blockUi, config, doc, root, plugins, prefs }) {
+      // One utility service under all three names (UtilService, TeacherDataUtilService,
+      // InstitutionUtilService): one current user, preference map, id encoder and set of caches.
+      const util = new UtilService({
+        log,
+        localStore,
+        sessionStore,
+        toast,
+        dialogs,
+        routes,
+        blockUi,
+        defaultSalt: config.ID_SALT,
+        doc,
+        previewOverlay: lazyDialog(() => import('@/student/modal/preview-overlay.vue')),
+        questionPlugin: plugins.questionPlugin,
+        userPlugin: plugins.userPlugin,
+        assessmentPlugin: plugins.assessmentPlugin,
+        prefs,
+      });
+      const { chat, notifications } = createAppChat({ userPlugin: plugins.userPlugin, root, toast, log });
+      return { util, chat, notifications };
+    },
+    createMain: ({ root, routes, plugins, dialogs, dialogComponents, splash, config, win, prefs, services: { util, chat, notifications } }) =>
+      new MainController({
+        root,
+        routes,
+        util,
+        userPlugin: plugins.userPlugin,
+        userActivityPlugin: plugins.userActivityPlugin,
+        appPlugin: plugins.appPlugin,
+        chat,
+        notifications,
+        dialogs,
+        dialogComponents,
+        splash,
+        build: config,
+        win,
+        prefs,
+      }),
+    servicesKey: TEACHER_SERVICES,
+    install(app, { main }) {
+      app.directive('scroll', vScroll);
+      app.directive('chat-options-class', createChatOptionsClass(() => main));
+    },
+  };
+}
+
+/**
+ * The teacher app's composition, shared by both builds: the shared start-up with the teacher's
+ * own parts.
+ */
+export function createTeacherApp(build: TeacherBuild, deps: TeacherAppDeps): TeacherApp {
+  return startApp(teacherApp(), build, deps);
+}

@@ -1,0 +1,313 @@
+import type { Component } from 'vue';
+import type { Router, RouterHistory } from 'vue-router';
+import { CURRICULUM_VIEW_CONTROLLER, type CreateCurriculumViewController } from '@/content/curriculum';
+import { RESOURCE_CONTROLLER, type CreateResourceController } from '@/content/viewer';
+import { BUILD_CONFIG, type BuildConfig } from '@/core/constants';
+import { createAppRouter, defaultRoutePath, type RouteDef } from '@/core/routing';
+import { notBuilt, withController } from '@/core/shell';
+import type { TeacherServices } from './app-services';
+
+// Screens load with their route, so the shell starts small.
+const lazy = (load: () => Promise<{ default: Component }>) => () => load().then((m) => m.default);
+
+// A route whose screen is not built yet shows `notBuilt(title)`: its title and the not-available
+// message, at once. A screen that arrives replaces it with its own screen and controller.
+
+/** The teacher app's controllers of the screens both apps show, loaded with their route. */
+const controllers = () => import('./screen-controllers');
+
+/**
+ * The content viewer's frame and the views its content types show in their outlets: the
+ * student app's own, with the collaboration panel's default controller (the teacher app never
+ * takes a brand copy of a screen).
+ */
+const resourceViews = {
+  collaboration: lazy(() => import('@/student/template/content/collaboration.vue')),
+  video: lazy(() => import('@/student/template/resource-video.vue')),
+  audio: lazy(() => import('@/student/template/resource-audio.vue')),
+  image: lazy(() => import('@/student/template/resource-image.vue')),
+  pdf: lazy(() => import('@/student/template/resource-pdf.vue')),
+  html: lazy(() => import('@/student/template/resource-html.vue')),
+  chapterJson: lazy(() => import('@/student/template/resource-chapter-json.vue')),
+  swf: lazy(() => import('@/student/template/resource-swf.vue')),
+};
+
+const assignment = ['assignment'];
+const activity = ['assignment', 'activity'];
+const assessment = ['assessment'];
+
+/**
+ * The teacher app's route states in the order they are matched against an address: the screen
+ * of each (its controller named beside it) and its route data, which child states inherit from
+ * their abstract parents. One screen and one controller per state, whatever the brand.
+ */
+export const TEACHER_ROUTES: readonly RouteDef[] = Object.freeze([
+  // The shell's MainController serves the dashboard.
+  {
+    name: 'dashboard',
+    url: '/',
+    component: lazy(() => import('./template/dashboard.vue')),
+    data: { pageCategory: 'dashboard', pageId: 'dashboard' },
+  },
+  // CurriculumViewController (teacher) on the shared curriculum screen.
+  {
+    name: 'curriculum',
+    url: '/curriculum',
+    component: withController<CreateCurriculumViewController, TeacherServices>(
+      () => import('@/student/template/curriculum-view.vue'),
+      CURRICULUM_VIEW_CONTROLLER,
+      () => controllers().then((m) => m.curriculumViewController),
+    ),
+    data: { pageCategory: 'curriculum', pageId: 'view' },
+  },
+  { name: 'resource', url: '/resource', abstract: true, data: { pageCategory: 'content', title: 'Content' } },
+  // ResourceController (teacher) on the shared viewer frame; the side panel is ResourceCollaborationController.
+  {
+    name: 'resource.viewer',
+    url: '/:gradeId/:contentUUID',
+    component: withController<CreateResourceController, TeacherServices>(
+      () => import('@/student/template/resource.vue'),
+      RESOURCE_CONTROLLER,
+      () => controllers().then((m) => m.resourceController),
+    ),
+    views: resourceViews,
+    data: { pageId: 'view', encodedIdParams: ['gradeId'], title: 'Content' },
+  },
+  // FriendsController.
+  {
+    name: 'friends',
+    url: '/friends',
+    component: notBuilt('Friends'),
+    data: { pageCategory: 'friend', pageId: 'manage', disableFlags: ['friends'] },
+  },
+  // CreateAssignmentController, ViewAssignmentsController, ViewAssignmentSubmissionsController,
+  // AssignmentGradeSubmissionController: one screen each for assignments and for activities.
+  {
+    name: 'assignmentCreate',
+    url: '/assignment/create',
+    component: notBuilt('Create Assignment'),
+    data: { pageCategory: 'assignment', pageId: 'create', disableFlags: assignment },
+  },
+  {
+    name: 'assignmentView',
+    url: '/assignment/view',
+    component: notBuilt('View Assignments'),
+    data: { pageCategory: 'assignment', pageId: 'list', disableFlags: assignment },
+  },
+  {
+    name: 'assignmentViewDetails',
+    url: '/assignment/view/:assignmentUUID',
+    component: notBuilt('Assignment Details'),
+    data: { pageCategory: 'assignment', pageId: 'edit', disableFlags: assignment },
+  },
+  {
+    name: 'assignmentViewSubmissions',
+    url: '/assignment/view/submission/:assignmentUUID',
+    component: notBuilt('Assignment Submissions'),
+    data: { pageCategory: 'assignment', pageId: 'submission.list', disableFlags: assignment },
+  },
+  {
+    name: 'assignmentViewGrade',
+    url: '/assignment/view/submission/grade/:studentAssignmentId',
+    component: notBuilt('Grade Assignment'),
+    data: { pageCategory: 'assignment', pageId: 'submission.grade', disableFlags: assignment, encodedIdParams: ['studentAssignmentId'] },
+  },
+  {
+    name: 'activityCreate',
+    url: '/activity/create',
+    component: notBuilt('Create Activity'),
+    data: { pageCategory: 'activity', pageId: 'create', disableFlags: activity },
+  },
+  {
+    name: 'activityView',
+    url: '/activity/view',
+    component: notBuilt('View Activities'),
+    data: { pageCategory: 'activity', pageId: 'list', disableFlags: activity },
+  },
+  {
+    name: 'activityViewDetails',
+    url: '/activity/view/:assignmentUUID',
+    component: notBuilt('Activity Details'),
+    data: { pageCategory: 'activity', pageId: 'edit', disableFlags: activity },
+  },
+  {
+    name: 'activityViewSubmissions',
+    url: '/activity/view/submission/:assignmentUUID',
+    component: notBuilt('Activity Submissions'),
+    data: { pageCategory: 'activity', pageId: 'submission.list', disableFlags: activity },
+  },
+  {
+    name: 'activityViewGrade',
+    url: '/activity/view/submission/grade/:studentAssignmentId',
+    component: notBuilt('Grade Activity'),
+    data: { pageCategory: 'activity', pageId: 'submission.grade', disableFlags: activity, encodedIdParams: ['studentAssignmentId'] },
+  },
+  {
+    name: 'assessmentCompetitive',
+    url: '/assessment/competitive',
+    abstract: true,
+    data: { pageCategory: 'assessmentCompetitive', disableFlags: ['competitiveAssessment'] },
+  },
+  // AssessmentCompetitiveDashboardController (dashboardVm). A parameter the address leaves out is
+  // null, so `curriculumName` defaults to null.
+  {
+    name: 'assessmentCompetitive.dashboard',
+    url: '/dashboard/:curriculumName/:subjectId/:chapterId',
+    component: notBuilt('Competitive Dashboard'),
+    data: { pageId: 'dashboard', encodedIdParams: ['subjectId', 'chapterId'] },
+  },
+  // AssessmentCompetitiveViewerController (viewerVm).
+  {
+    name: 'assessmentCompetitive.viewer',
+    url: '/conceptViewer/:conceptUuid',
+    component: notBuilt('Concept'),
+    data: { pageId: 'viewerVm' },
+  },
+  // AssessmentCreateController, AssessmentListController, AssessmentListSubmissionsController,
+  // AssessmentGradeSubmissionController.
+  {
+    name: 'assessmentCreate',
+    url: '/assessment/create',
+    component: notBuilt('Create Assessment'),
+    data: { pageCategory: 'assessment', pageId: 'create', disableFlags: assessment },
+  },
+  {
+    name: 'assessmentList',
+    url: '/assessment/list',
+    component: notBuilt('View Assessments'),
+    data: { pageCategory: 'assessment', pageId: 'list', disableFlags: assessment },
+  },
+  {
+    name: 'assessmentViewDetails',
+    url: '/assessment/view/:assessmentUUID',
+    component: notBuilt('Assessment Details'),
+    data: { pageCategory: 'assessment', pageId: 'edit', disableFlags: assessment },
+  },
+  {
+    name: 'assessmentListSubmissions',
+    url: '/assessment/view/submission/:assessmentUUID',
+    component: notBuilt('Assessment Submissions'),
+    data: { pageCategory: 'assessment', pageId: 'submission.list', disableFlags: assessment },
+  },
+  {
+    name: 'assessmentViewGrade',
+    url: '/assessment/view/submission/grade/:studentAssessmentId',
+    component: notBuilt('Grade Assessment'),
+    data: { pageCategory: 'assessment', pageId: 'submission.grade', disableFlags: assessment, encodedIdParams: ['studentAssessmentId'] },
+  },
+  // CreateLessonPlanController, ViewLessonPlansController, ViewLessonPlanDetailsController.
+  {
+    name: 'lessonPlanCreate',
+    url: '/lesson-plan/create/',
+    component: notBuilt('Create Lesson Plan'),
+    data: { pageCategory: 'lessonPlan', pageId: 'create' },
+  },
+  {
+    name: 'lessonPlanView',
+    url: '/lesson-plan/view',
+    component: notBuilt('Lesson Plans'),
+    data: { pageCategory: 'lessonPlan', pageId: 'list' },
+  },
+  {
+    name: 'lessonPlanViewEdit',
+    url: '/lesson-plan/edit/:teacherLessonPlanId',
+    component: notBuilt('Edit Lesson Plan'),
+    data: { pageCategory: 'lessonPlan', pageId: 'edit', encodedIdParams: ['teacherLessonPlanId'] },
+  },
+  {
+    name: 'lessonPlanViewDetails',
+    url: '/lesson-plan/view/details/:teacherLessonPlanId',
+    component: notBuilt('Lesson Plan Details'),
+    data: { pageCategory: 'lessonPlan', pageId: 'view', encodedIdParams: ['teacherLessonPlanId'] },
+  },
+  { name: 'goal', url: '/goal', abstract: true, data: { pageCategory: 'goal', disableFlags: ['goal'] } },
+  // GoalListController, GoalEditController.
+  { name: 'goal.list', url: '/list', component: notBuilt('Goals'), data: { pageId: 'list' } },
+  {
+    name: 'goal.edit',
+    url: '/edit/:goalsSelectionIds',
+    component: notBuilt('Set Goals'),
+    data: { pageId: 'edit', encodedIdParams: ['goalsSelectionIds'] },
+  },
+  // GradeBookController, for the class and for one student.
+  {
+    name: 'gradeBookView',
+    url: '/grades',
+    component: notBuilt('Grade Book'),
+    data: { pageCategory: 'gradeBook', pageId: 'view', disableFlags: ['gradebook'] },
+  },
+  {
+    name: 'gradeBookViewStudent',
+    url: '/grades/student/:studentIds',
+    component: notBuilt('Student Grade Book'),
+    data: { pageCategory: 'gradeBook', pageId: 'view.student', disableFlags: ['gradebook'], encodedIdParams: ['studentIds'] },
+  },
+  { name: 'report', url: '/report', abstract: true, data: { pageCategory: 'report', disableFlags: ['report'] } },
+  { name: 'report.student', url: '/student', abstract: true, data: { title: 'Student Reports' } },
+  { name: 'report.teacher', url: '/teacher', abstract: true, data: { title: 'Teacher Reports' } },
+  // ReportStudentMenuController.
+  {
+    name: 'report.student.menu',
+    url: '/menu',
+    component: notBuilt('Student Reports'),
+    data: { pageId: 'student.menu', title: 'Student Reports' },
+  },
+  // ReportStudentController, for this and the next two; it reads `viewType`.
+  {
+    name: 'report.student.performance',
+    url: '/performance',
+    component: notBuilt('Performance Reports'),
+    data: { pageId: 'student.performance', title: 'Performance Reports', viewType: 'performance' },
+  },
+  {
+    name: 'report.student.usage',
+    url: '/usage',
+    component: notBuilt('Usage Reports'),
+    data: { pageId: 'student.usage', title: 'Usage Reports', viewType: 'usage' },
+  },
+  {
+    name: 'report.student.comparative',
+    url: '/comparative',
+    component: notBuilt('Comparative Reports'),
+    data: { pageId: 'student.comparative', title: 'Comparative Reports', viewType: 'comparative' },
+  },
+  // ReportTeacherController.
+  {
+    name: 'report.teacher.aggregate',
+    url: '/class',
+    component: notBuilt('Teacher Class Report'),
+    data: { pageId: 'teacher.aggregate', title: 'Teacher Class Report', viewType: 'aggregate' },
+  },
+  // UploadContentController.
+  {
+    name: 'uploadContent',
+    url: '/upload/content',
+    component: notBuilt('Upload Content'),
+    data: { pageCategory: 'upload', pageId: 'content', disableFlags: ['uploadContent'] },
+  },
+  // TimelineController (teacher), framing the student timeline view.
+  {
+    name: 'timeline',
+    url: '/timeline',
+    component: notBuilt('Timeline'),
+    data: { pageCategory: 'timeline', pageId: 'view' },
+  },
+  { name: 'question', url: '/question', abstract: true, data: { pageCategory: 'question' } },
+  // QuestionCreateController, QuestionListController.
+  { name: 'question.create', url: '/create', component: notBuilt('Create Question'), data: { pageId: 'create' } },
+  { name: 'question.list', url: '/list', component: notBuilt('View Questions'), data: { pageId: 'list' } },
+  { name: 'question.edit', url: '/edit/:id', component: notBuilt('Edit Question'), data: { pageId: 'edit', encodedIdParams: ['id'] } },
+] satisfies RouteDef[]);
+
+export interface TeacherRouterOptions {
+  /** The page's hash history unless given (tests pass a memory history). */
+  history?: RouterHistory;
+  /** The build settings that choose the fallback route; `BUILD_CONFIG` unless given. */
+  config?: Pick<BuildConfig, 'BRAND_KEY'>;
+}
+
+/** The teacher app's router: the route table, and the fallback by brand key for addresses that name no screen. */
+export function createTeacherRouter(options: TeacherRouterOptions = {}): Router {
+  const config = options.config ?? BUILD_CONFIG;
+  return createAppRouter(TEACHER_ROUTES, { fallback: defaultRoutePath(config.BRAND_KEY), history: options.history });
+}
