@@ -42,11 +42,11 @@ describe('sign-in', () => {
     }
   });
 
-  it('the phone page runs scripts of its own site only, and each script it names is served', async () => {
-    const html = await (await fetch(`${baseUrl()}/student/main.html`)).text();
+  it.each(['/student/main.html', '/teacher/main.html'])('the phone page %s runs scripts of its own site only, and each script it names is served', async (path) => {
+    const html = await (await fetch(`${baseUrl()}${path}`)).text();
     const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '';
     expect(policy.split(';').map((p) => p.trim()).find((p) => p.startsWith('script-src'))).toBe("script-src 'self' 'unsafe-eval'");
-    const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => new URL(m[1], `${baseUrl()}/student/main.html`));
+    const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => new URL(m[1], `${baseUrl()}${path}`));
     expect(sources.map((u) => u.origin)).toEqual(sources.map(() => new URL(baseUrl()).origin));
     for (const source of sources) expect((await fetch(source)).status, source.pathname).toBe(200);
   });
@@ -79,6 +79,17 @@ describe('a user on the pages of another role', () => {
     // Signing in again opens the app of the user's own role.
     await submitSignIn(page, 'teacher1', 'teacher1pw');
     await page.waitForURL(`${standin.url}/teacher/`);
+    await page.close();
+  });
+
+  it('a student is signed out of the teacher pages the same way', async () => {
+    const page = await browser.newPage();
+    await page.goto(`${standin.url}/login/`);
+    await submitSignIn(page, 'student4', 'student4pw');
+    await page.waitForURL(`${standin.url}/student/`);
+    await page.goto(`${standin.url}/teacher/`);
+    await page.waitForURL(`${standin.url}/login/#?a=userLogout&reason=otherRole`);
+    expect(await page.evaluate(() => Object.keys(sessionStorage).filter((k) => k.startsWith('com.kovala.')))).toEqual([]);
     await page.close();
   });
 });
