@@ -223,7 +223,8 @@ export class LeftNavController extends Controller {
     const win = this.deps.win ?? globalThis;
     const height = win.innerHeight || 0;
     const width = win.innerWidth || 0;
-    const onBottomBar = height > 0 && rect.top > height / 2 && rect.right + 200 > width;
+    // The phone's bar runs along the bottom edge; the side rail's entries never end there.
+    const onBottomBar = height > 0 && rect.top > height / 2 && height - rect.bottom < 40;
     this.menuPlace = onBottomBar
       ? { left: `${Math.max(8, Math.min(rect.left, width - 218))}px`, bottom: `${height - rect.top + 4}px` }
       : { left: `${rect.right + 4}px`, top: `${rect.top}px` };
