@@ -2,13 +2,14 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readPageActivity } from './support/activity-db';
 import { hashOf, launchBrowser, shownName, submitSignIn } from './support/browser';
-import { startOwnStandin, type OwnStandin } from './support/own-standin';
+import { demoSchool } from '../standin/seed/demo-school';
+import { startOwnStandin, withPreferences, type OwnStandin } from './support/own-standin';
 
 // The teacher app in chromium, both builds: sign-in, dashboard, curriculum, a content item (also
-// reloaded by its address), the navigation's placeholders, and a student's password reset after
-// which the student signs in with the new password. This file runs its own stand-in: it changes
-// passwords and signs teachers and students in and out. Each build has its own teacher, as one
-// user's browser and phone sessions end each other.
+// reloaded by its address), the navigation's placeholders, chat with a student, and a student's
+// password reset after which the student signs in with the new password. This file runs its own
+// stand-in and chat server: it changes passwords and signs teachers and students in and out. Each
+// build has its own teacher, as one user's browser and phone sessions end each other.
 
 let standin: OwnStandin;
 let browser: Browser;
@@ -16,7 +17,14 @@ let url = '';
 let dataDir = '';
 
 beforeAll(async () => {
-  standin = await startOwnStandin({ name: 'teacher-app' });
+  // Chat on for both teachers and the students they chat with, each pair friends from the start.
+  let school = demoSchool;
+  for (const user of ['teacher1', 'teacher2', 'student1', 'student3']) school = withPreferences(user, { 'chat.shutdown': false }, school);
+  school = {
+    ...school,
+    chatFriends: [...(school.chatFriends ?? []), { users: ['teacher1', 'student1'], groups: ['Friends'] }, { users: ['teacher2', 'student3'], groups: ['Friends'] }],
+  };
+  standin = await startOwnStandin({ name: 'teacher-app', seed: school, chat: true });
   ({ url, dataDir } = standin);
   browser = await launchBrowser();
 });
@@ -32,6 +40,7 @@ const BUILDS = {
     // The teacher's first regular grade by description and number is Class 9; Class 10 is chosen.
     grades: { first: 'SSC-Class 9', chosen: 'SSC-Class 10', options: ['SSC-Class 9', 'SSC-Class 10'] },
     reset: { grade: 'Class 10', section: 'A', student: 'Daniel Okafor (student2)', userName: 'student2', password: 'Renewed2!' },
+    chatWith: { userName: 'student1', password: 'student1pw', name: 'Priya Sharma' },
     async open(page: Page) {
       await page.goto(`${url}/login/`);
       await submitSignIn(page, this.teacher.userName, this.teacher.password);
@@ -43,6 +52,7 @@ const BUILDS = {
     // One regular grade: no grade select.
     grades: { first: 'SSC-Class 10', chosen: null, options: [] },
     reset: { grade: 'Class 10', section: 'B', student: 'Aisha Khan (student3)', userName: 'student3', password: 'Renewed3!' },
+    chatWith: { userName: 'student3', password: 'student3pw', name: 'Aisha Khan' },
     async open(page: Page) {
       await page.goto(`${url}/teacher/main.html`);
       await page.waitForURL(/\/login\/\?shell=/);
@@ -64,7 +74,11 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the teacher app, 
   beforeAll(async () => {
     context = await browser.newContext();
     page = await context.newPage();
-    page.on('pageerror', (error) => errors.push(error.message));
+    // The chat disconnect the page sends as it unloads (a reload) is refused by chromium; that is
+    // the shared shell's, and the disconnect is not needed: the server ends the idle session.
+    page.on('pageerror', (error) => {
+      if (!error.message.includes('Synchronous XHR in page dismissal')) errors.push(error.message);
+    });
     await setup.open(page);
   });
 
@@ -135,9 +149,36 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the teacher app, 
     await nav.locator('[data-nav="timeline"]').click();
     await expect.poll(() => hashOf(page)).toBe('#/timeline');
     await expect.poll(() => textOf(page, '.screen-placeholder h2')).toBe('Timeline');
-    // Chat arrives later; until then its icon says so.
-    await page.locator('.kvx-top-chat').click();
-    await expect.poll(() => toasts(page)).toContain('Chat is not available yet.');
+  });
+
+  it('chats with a student of the teacher\'s class, both ways', async () => {
+    const { chatWith, teacher } = setup;
+    const student = await browser.newContext();
+    const studentPage = await student.newPage();
+    await studentPage.goto(`${url}/login/`);
+    await submitSignIn(studentPage, chatWith.userName, chatWith.password);
+    await studentPage.waitForURL(`${url}/student/`);
+    // Chat is online when the top bar lights its chat buttons.
+    await studentPage.locator('.kvx-top-friends.kvx-lit').waitFor({ timeout: 15_000 });
+    await page.locator('.kvx-top-friends.kvx-lit').waitFor({ timeout: 15_000 });
+
+    await page.click('.kvx-top-friends');
+    const friend = page.locator('.kvx-friends-window .kvx-friend', { hasText: chatWith.name }).first();
+    await friend.locator('.kvx-status-dot.kvx-status-available').waitFor({ timeout: 10_000 });
+    await friend.locator('.kvx-message').click();
+    await page.locator('.kvx-chat-window').waitFor({ state: 'visible' });
+    await page.fill('.kvx-chat-box textarea', 'Please read chapter 2 before Monday.');
+    await page.press('.kvx-chat-box textarea', 'Enter');
+
+    await studentPage.locator('.kvx-top-chat .kvx-dot').waitFor({ timeout: 10_000 });
+    await studentPage.click('.kvx-top-chat');
+    await studentPage.selectOption('.kvx-chat-select', `${teacher.userName}@localhost`);
+    const lines = (p: Page) => p.$$eval('.kvx-chat-window .kvx-chat-text', (items) => items.map((el) => el.textContent));
+    await expect.poll(() => lines(studentPage)).toEqual(['Please read chapter 2 before Monday.']);
+    await studentPage.fill('.kvx-chat-box textarea', 'I will, thank you.');
+    await studentPage.press('.kvx-chat-box textarea', 'Enter');
+    await expect.poll(() => lines(page), { timeout: 10_000 }).toEqual(['Please read chapter 2 before Monday.', 'I will, thank you.']);
+    await student.close();
   });
 
   it('resets a student\'s password; the student then signs in with it', async () => {

@@ -65,3 +65,11 @@ export {
   type NotificationRecord,
   type NotificationStore,
 } from './notification-helper-service';
+export {
+  CHAT_VIEW_CONTROLLER,
+  provideChatView,
+  useChatViewController,
+  useChatViewServices,
+  type ChatViewServices,
+  type CreateChatViewController,
+} from './chat-view';

@@ -2,11 +2,12 @@ import type { Directive } from 'vue';
 import { lazyDialog } from '@/core/platform';
 import type { ShellDialogComponents } from '@/core/shell';
 import { startApp, type AppDefinition, type StartAppDeps, type StartedApp } from '@/core/startup';
-import { createAppChat } from '@/chat';
+import { createAppChat, provideChatView } from '@/chat';
 import { STUDENT_SERVICES, type BuildControllers, type StudentBuild, type StudentFacades, type StudentOwnServices, type StudentServices } from './app-services';
 import { BRAND_VIEW_DEPS } from './brand-providers';
 import { createChatOptionsClass, vScroll, type ChatOptionsClassBinding } from './directives';
 import { studentFilters, type StudentFilters } from './filters';
+import { ChatViewController } from './chat-view-controller';
 import { MainController } from './main-controller';
 import { createStudentRouter, defaultRoutePath } from './routes';
 import { AssessmentHelperService, UtilService } from './services';
@@ -96,7 +97,9 @@ export function studentApp(controllers: BuildControllers = {}): AppDefinition<St
         win,
       }),
     servicesKey: STUDENT_SERVICES,
-    install(app, { util, log, root, main }, { config }) {
+    install(app, services, { config }) {
+      const { util, log, root, main } = services;
+      provideChatView(app, services, (deps) => new ChatViewController(deps));
       // The curriculum screen and the collaboration panel pick their brand's copy with these.
       app.provide(BRAND_VIEW_DEPS, { util, log, root, config });
       app.config.globalProperties.$filters = studentFilters;

@@ -79,6 +79,8 @@ describe('createTeacherApp', () => {
       expect(app._context.provides[TEACHER_SERVICES as symbol]).toBe(services);
       expect(app._context.provides[APP_SERVICES as symbol]).toBe(services);
       expect(target.querySelector('.module')?.textContent).toBe('teacher');
+      // The chat popovers' times and the teacher lists read the display filters by name.
+      expect([typeof app.config.globalProperties.$filters.date, typeof (app.config.globalProperties.$filters as Record<string, unknown>).studentsListFilter]).toEqual(['function', 'function']);
       expect(facades.raw.userPlugin.getCurrentUser).toHaveBeenCalledTimes(1);
 
       await running.started;

@@ -3,8 +3,12 @@ import { defaultRoutePath } from '@/core/routing';
 import type { ShellDialogComponents } from '@/core/shell';
 import { startApp, type AppDefinition, type StartAppDeps, type StartedApp } from '@/core/startup';
 import { createAppChat } from '@/chat/app-chat';
+import { provideChatView } from '@/chat/chat-view';
 import { TEACHER_SERVICES, type TeacherBuild, type TeacherFacades, type TeacherOwnServices, type TeacherServices } from './app-services';
+import { studentFilters } from '@/student/filters';
 import { createChatOptionsClass, vScroll } from './components';
+import { teacherListFilters } from './filters';
+import { ChatViewController } from './chat-view-controller';
 import { MainController } from './main-controller';
 import { createTeacherRouter } from './routes';
 import { UtilService } from './services';
@@ -28,6 +32,9 @@ const SHELL_DIALOGS: ShellDialogComponents = {
   showMessage: lazyDialog(() => import('@/student/modal/show-message-modal.vue')),
   userInfo: lazyDialog(() => import('@/student/modal/user-info.vue')),
 };
+
+/** The display filters of the teacher templates by name: the shared ones (with the chat popovers' relative times) and the teacher's list filters. */
+export const TEACHER_FILTERS = Object.freeze({ ...studentFilters, ...teacherListFilters });
 
 export type TeacherAppDeps = StartAppDeps<TeacherFacades>;
 
@@ -86,7 +93,10 @@ export function teacherApp(): AppDefinition<TeacherFacades, TeacherOwnServices, 
         prefs,
       }),
     servicesKey: TEACHER_SERVICES,
-    install(app, { main }) {
+    install(app, services) {
+      const { main } = services;
+      provideChatView(app, services, (deps) => new ChatViewController(deps));
+      app.config.globalProperties.$filters = TEACHER_FILTERS;
       app.directive('scroll', vScroll);
       app.directive('chat-options-class', createChatOptionsClass(() => main));
     },

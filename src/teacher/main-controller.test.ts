@@ -162,12 +162,15 @@ describe('teacher MainController: start-up', () => {
     ['phone, chat on', true, { 'chat.shutdown': false }, false, true],
     ['browser, chat on', false, { 'chat.shutdown': false }, false, false],
   ])('chat: %s', async (_label, isApp, userPreferences, shutdown, asked) => {
-    const { chat, fetches } = setup({ isApp });
+    const { ctrl, chat, fetches } = setup({ isApp });
     fetches[0].ok(teacher({ userPreferences }));
     expect(chat.requestConnect).not.toHaveBeenCalled();
+    expect(ctrl.chatReady).toBe(false);
     await vi.advanceTimersByTimeAsync(0);
     expect(chat.isChatServiceShutdown).toBe(shutdown);
     expect(chat.requestConnect).toHaveBeenCalledTimes(asked ? 1 : 0);
+    // Only now do the popovers come, whose controller connects by itself when chat is on.
+    expect(ctrl.chatReady).toBe(true);
   });
 
   it.each([

@@ -4,9 +4,8 @@ import { isRecord, type Id, type RootEvent } from '@/core/kernel';
 import type { DialogRef } from '@/core/platform';
 import type { RouteInfo, RouteParams } from '@/core/routing';
 import type { CurrentUser, Grade, UserGrade } from '@/core/services';
-import { BaseMainCtrl, openDialogWith, type BaseMainCtrlDeps, type ChatPopover, type ShellNotification } from '@/core/shell';
+import { BaseMainCtrl, openDialogWith, type BaseMainCtrlDeps, type ShellNotification } from '@/core/shell';
 import { ChangePasswordController, type ChangePasswordDeps } from './change-password-controller';
-import { NOT_BUILT_CONTROLS, isNotBuilt, type NotBuiltControl } from './not-built';
 import type { TeacherUser, TeacherUserPlugin } from './plugins';
 import type { UtilService } from './services';
 
@@ -80,6 +79,11 @@ export class MainController extends BaseMainCtrl {
   userLoadFailed = false;
   /** A fetch of the teacher or the grades is under way. */
   userLoading = false;
+  /**
+   * The teacher has arrived and chat knows whether it may connect: the page body then brings in
+   * the chat popovers, whose controller connects by itself when chat is not shut down.
+   */
+  chatReady = false;
 
   // Without an error text in its loading view, the teacher shell ends it on a screen's loading error.
   protected override loadErrorEndsLoadingView = true;
@@ -107,8 +111,6 @@ export class MainController extends BaseMainCtrl {
         },
       ),
     );
-    // Until the chat screens exist nobody takes a share on, so the share itself says so.
-    this.own(root.$on(MESSAGE_STRINGS.START_SHARE, () => this.showNotBuilt('share')));
     this.own(() => this.markDashboard(false));
     this.fetchUser();
   }
@@ -156,33 +158,6 @@ export class MainController extends BaseMainCtrl {
     else this.fetchUser();
   }
 
-  /** Tells the user that a control's screen is not built yet, in one toast. */
-  showNotBuilt(control: NotBuiltControl): void {
-    this.showToast(NOT_BUILT_CONTROLS[control], 'info');
-  }
-
-  override toggleChatPopover(): void {
-    super.toggleChatPopover();
-    this.closeIfNotBuilt('chat');
-  }
-
-  override toggleFriendPopover(): void {
-    super.toggleFriendPopover();
-    this.closeIfNotBuilt('friends');
-  }
-
-  override toggleNotificationsPopover(): void {
-    super.toggleNotificationsPopover();
-    this.closeIfNotBuilt('notifications');
-  }
-
-  /** A popover just opened whose screen is not built: it closes again and says so. */
-  private closeIfNotBuilt(popover: ChatPopover): void {
-    if (!this.activeChatWindow[popover] || !isNotBuilt(popover)) return;
-    this.activeChatWindow[popover] = false;
-    this.showNotBuilt(popover);
-  }
-
   // The teacher's arrival.
 
   private fetchUser(): void {
@@ -216,7 +191,9 @@ export class MainController extends BaseMainCtrl {
     this.defer(() => {
       const shutdown = util.getPreference<unknown>(CHAT_SHUTDOWN_PREFERENCE.key, CHAT_SHUTDOWN_PREFERENCE.fallback);
       chat.isChatServiceShutdown = !!shutdown && shutdown !== 'false';
+      // Only the phone shell's start asks; in a browser the popovers' controller connects.
       if (root.isApp) chat.requestConnect();
+      this.chatReady = true;
     }, 0);
 
     const prefs = this.main.prefs ?? APP_PREFS;
