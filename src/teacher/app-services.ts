@@ -1,6 +1,5 @@
 import { inject, type InjectionKey } from 'vue';
-import type { ChatService } from '@/chat/chat-service';
-import type { NotificationHelperService } from '@/chat/notification-helper-service';
+import type { ChatService, NotificationHelperService } from '@/chat';
 import type { AppPlugin, QuestionPlugin, ReportPlugin } from '@/core/plugins';
 import { appServicesKey } from '@/core/shell';
 import type { AppBuild, SharedServices } from '@/core/startup';

@@ -118,7 +118,7 @@ describe('teacher change-password dialog: the requests', () => {
     const s = setup();
     s.ctrl.onChangeGrade(s.ctrl.gradeOptions[0].value);
     s.ctrl.onChangeSection(s.ctrl.sectionOptions[0].value);
-    answer(s.students[0] as never);
+    answer(s.students[0]);
     expect(s.ctrl.errorMsg).toBe(text);
     expect(s.util.ui.count).toBe(0);
   });
@@ -164,7 +164,7 @@ describe('teacher change-password dialog: the requests', () => {
     const s = setup();
     Object.assign(s.ctrl.changePassword, { current: 'wrong', new: 'Better1!', newVerify: 'Better1!' });
     s.ctrl.submitChangePassword();
-    answer(s.change[0] as never);
+    answer(s.change[0]);
     expect(s.ctrl.errorMsg).toBe(text);
     expect(s.util.ui.count).toBe(0);
     expect(s.ctrl.isDestroyed).toBe(false);

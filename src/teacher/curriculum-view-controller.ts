@@ -1,7 +1,7 @@
 import { toRaw } from 'vue';
 import { BaseCurriculumViewCtrl, type BaseCurriculumViewDeps, type CurriculumUtil, type SelectionLevel } from '@/content/curriculum';
 import { MESSAGE_STRINGS, STORAGE_KEYS } from '@/core/constants';
-import { isRecord, type Id } from '@/core/kernel';
+import { isRecord, textOf, type Id } from '@/core/kernel';
 import { goLogged, type RouteService } from '@/core/routing';
 import type { ContentResource, CurrentUser, Grade, UserSubject } from '@/core/services';
 import type { UtilService } from './services';
@@ -22,7 +22,7 @@ export interface CurriculumViewControllerDeps extends BaseCurriculumViewDeps {
 /** The remembered choices: `last` is the grade chosen last, and each grade keeps its own record below. */
 export type RememberedCurriculum = SelectionLevel;
 
-const sameId = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+const sameId = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && b !== undefined && b !== null && textOf(a) === textOf(b);
 
 /**
  * The teacher's curriculum screen: the content of one of the grades the teacher teaches, subject
@@ -78,7 +78,7 @@ export class CurriculumViewController extends BaseCurriculumViewCtrl {
     const remembered = (this.remembered ??= {});
     remembered.last = gradeId;
     const own = remembered[String(gradeId)];
-    const gradeSelection: SelectionLevel = isRecord(own) ? (own as SelectionLevel) : {};
+    const gradeSelection: SelectionLevel = isRecord(own) ? (own) : {};
     remembered[String(gradeId)] = gradeSelection;
 
     const key = String(gradeId);

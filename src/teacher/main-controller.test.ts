@@ -86,7 +86,7 @@ function setup(options: { brand?: string; isApp?: boolean; router?: boolean; dis
     dialogs: made.deps.dialogs,
     dialogComponents: { confirm: Stub, changePassword: Stub, feedback: Stub, showMessage: Stub, userInfo: Stub },
     build,
-    appConfig: structuredClone(APP_CONFIG) as AppConfig,
+    appConfig: structuredClone<AppConfig>(APP_CONFIG),
     win,
     prefs,
   });
@@ -119,7 +119,7 @@ describe('teacher MainController: start-up', () => {
       vi.spyOn(util, name).mockImplementation(((...args: unknown[]) => {
         order.push(name);
         return original(...args);
-      }) as never);
+      }));
     }
     const heard: unknown[] = [];
     root.$on(MESSAGE_STRINGS.USER_RETRIEVED_EVENT, (_e, payload) => {
@@ -293,7 +293,7 @@ describe('teacher MainController: opened notifications', () => {
     root.$broadcast(ROUTE_EVENTS.CHANGE_SUCCESS, { name: shown, data: {}, url: '' }, {}, null, {});
     const go = vi.spyOn(routes, 'go');
     ctrl.activeChatWindow = { notifications: true };
-    handlers.KOVALA_ASSESSMENT({ type: 'KOVALA_ASSESSMENT', ...notification } as ShellNotification);
+    handlers.KOVALA_ASSESSMENT({ type: 'KOVALA_ASSESSMENT', ...notification });
     const expected = { ...params! };
     for (const key of ['subjectId', 'chapterId']) if (key in expected) expected[key] = util.encodeIds(expected[key] as number);
     expect(go).toHaveBeenCalledWith('assessmentCompetitive.dashboard', expected, options);

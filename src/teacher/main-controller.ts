@@ -3,7 +3,7 @@ import { APP_PREFS, MESSAGE_STRINGS, type AppPrefs } from '@/core/constants';
 import { isRecord, type Id, type RootEvent } from '@/core/kernel';
 import type { DialogRef } from '@/core/platform';
 import type { RouteInfo, RouteParams } from '@/core/routing';
-import type { CurrentUser, Grade, UserGrade } from '@/core/services';
+import type { CurrentUser, Grade } from '@/core/services';
 import { BaseMainCtrl, openDialogWith, type BaseMainCtrlDeps, type ShellNotification } from '@/core/shell';
 import { ChangePasswordController, type ChangePasswordDeps } from './change-password-controller';
 import type { TeacherUser, TeacherUserPlugin } from './plugins';
@@ -126,7 +126,7 @@ export class MainController extends BaseMainCtrl {
   /** An opened assessment notification goes to the competitive dashboard of its curriculum. */
   override handleAssessmentNotification(notification: ShellNotification): void {
     const record: Record<string, unknown> = isRecord(notification) ? notification : {};
-    const grades = (this.root.user?.userGrades ?? []) as UserGrade[];
+    const grades = this.root.user?.userGrades ?? [];
     if (!grades.some((userGrade) => userGrade?.grade?.curriculum?.competitive === true)) {
       this.main.util.$toastr.error(MAIN_TEXTS.NO_COMPETITIVE);
       this.closeCollabPopovers();
@@ -250,7 +250,7 @@ export class MainController extends BaseMainCtrl {
 
   private labelGradeById(gradeId: Id): void {
     if (!this.userArrived) return;
-    const userGrades = (this.root.user?.userGrades ?? []) as UserGrade[];
+    const userGrades = this.root.user?.userGrades ?? [];
     const grade = userGrades.find((userGrade) => userGrade?.grade && String(userGrade.grade.id) === String(gradeId))?.grade;
     if (!grade?.curriculum) return;
     this.gradeNumber = gradeLabelOf(grade, this.getCurriculumShortName(grade.curriculum));

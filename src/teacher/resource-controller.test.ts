@@ -35,7 +35,7 @@ function setup(params: { contentUUID: string; gradeId?: number | string | null }
   root.assign({ user });
   util.initHashIds('mcollins');
   util.setCurrentUser(user);
-  util.setCurrentResource(current as never);
+  util.setCurrentResource(current);
   util.setUserReady();
   const loads: unknown[] = [];
   root.$on(MESSAGE_STRINGS.LOADING_EVENT, (_e, record) => loads.push(record));

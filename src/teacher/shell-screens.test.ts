@@ -12,7 +12,7 @@ function shellOf(offline: boolean, route = 'curriculum') {
   return reactive({
     hideOnlineStates: offline,
     currentState: { name: route, data: {}, url: '' },
-    subMenu: {} as Record<string, boolean> | undefined,
+    subMenu: {},
     showSubMenu: vi.fn(function (this: void, key?: string | null) {
       shell.subMenu = key ? { [key]: true } : {};
     }),

@@ -42,7 +42,7 @@ export const APP_SERVICES: InjectionKey<AppServices> = Symbol('appServices');
 
 /** The app's key for its own bag: the shared key, read with the app's own type. */
 export function appServicesKey<T extends AppServices>(): InjectionKey<T> {
-  return APP_SERVICES as unknown as InjectionKey<T>;
+  return APP_SERVICES;
 }
 
 export function useAppServices(): AppServices {

@@ -39,7 +39,7 @@ describe('teacher utility service: subjects by grade', () => {
     const { util, subjects: calls } = makeTeacherUtil();
     const fail = vi.fn();
     util.getUserCurriculum(3, 10, vi.fn(), fail);
-    answer(calls[0] as never);
+    answer(calls[0]);
     expect(fail).toHaveBeenCalledWith(given);
     util.getUserCurriculum(3, 10, vi.fn(), vi.fn());
     expect(calls).toHaveLength(2);
