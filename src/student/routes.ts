@@ -4,7 +4,7 @@ import { BUILD_CONFIG, type BuildConfig } from '@/core/constants';
 import { createAppRouter, defaultRoutePath, type RouteDef } from '@/core/routing';
 import { CURRICULUM_VIEW_CONTROLLER, type CreateCurriculumViewController } from '@/content/curriculum';
 import { RESOURCE_CONTROLLER, type CreateResourceController } from '@/content/viewer';
-import { notBuilt, withController } from '@/core/shell';
+import { notBuilt, viewWithController, withController } from '@/core/shell';
 import type { StudentServices } from './app-services';
 import { collaborationView, curriculumView, fixedView } from './brand-providers';
 
@@ -52,7 +52,7 @@ export const STUDENT_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'curriculum',
     url: '/curriculum',
-    component: withController<CreateCurriculumViewController, StudentServices>(
+    component: viewWithController<CreateCurriculumViewController, StudentServices>(
       () => Promise.resolve(curriculumView()),
       CURRICULUM_VIEW_CONTROLLER,
       () => import('./screen-controllers').then((m) => m.curriculumViewController),

@@ -4,7 +4,7 @@ import { CURRICULUM_VIEW_CONTROLLER, type CreateCurriculumViewController } from 
 import { RESOURCE_CONTROLLER, type CreateResourceController } from '@/content/viewer';
 import { BUILD_CONFIG, type BuildConfig } from '@/core/constants';
 import { createAppRouter, defaultRoutePath, type RouteDef } from '@/core/routing';
-import { notBuilt, withController } from '@/core/shell';
+import { notBuilt, viewWithController, withController } from '@/core/shell';
 import type { TeacherServices } from './app-services';
 
 // Screens load with their route, so the shell starts small.
@@ -53,7 +53,7 @@ export const TEACHER_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'curriculum',
     url: '/curriculum',
-    component: withController<CreateCurriculumViewController, TeacherServices>(
+    component: viewWithController<CreateCurriculumViewController, TeacherServices>(
       () => import('@/student/template/curriculum-view.vue'),
       CURRICULUM_VIEW_CONTROLLER,
       () => controllers().then((m) => m.curriculumViewController),

@@ -42,4 +42,4 @@ export {
 } from './types';
 export { APP_SERVICES, appServicesKey, useAppServices, type AppServices, type AppShell, type AppScreenFacades } from './app-services';
 export { notBuilt, NOT_BUILT_SCREEN_TEXT, endLoadingView } from './not-built';
-export { withController } from './with-controller';
+export { viewWithController, withController } from './with-controller';

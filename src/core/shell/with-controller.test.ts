@@ -1,31 +1,63 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, inject, type InjectionKey } from 'vue';
+import { fakeLog } from '@/core/services/testkit';
 import { APP_SERVICES } from './app-services';
-import { withController } from './with-controller';
+import { viewWithController, withController } from './with-controller';
 
 const KEY: InjectionKey<() => string> = Symbol('controller');
 
-describe('withController', () => {
-  it('shows the screen with the app\'s registration made from the app\'s bag, both loaded with the route', async () => {
+const Screen = defineComponent({
+  props: { label: { type: String, default: '' } },
+  setup(props) {
+    const make = inject(KEY)!;
+    return () => h('p', `${props.label} ${make()}`);
+  },
+});
+
+function parts(loaded: string[], fail = false) {
+  const loadScreen = async () => {
+    loaded.push('screen');
+    if (fail) throw new Error('offline');
+    return { default: Screen };
+  };
+  const loadRegistration = async () => {
+    loaded.push('registration');
+    return (bag: { util: unknown }) => () => String((bag.util as { name: string }).name);
+  };
+  return { loadScreen, loadRegistration };
+}
+
+const bag = (log = fakeLog()) => ({ [APP_SERVICES as symbol]: { util: { name: 'teacher util' }, log } });
+
+describe('a shared screen with the app\'s controller', () => {
+  it('as a route loader: both load with the route, then the screen finds the registration made from the app\'s bag', async () => {
     const loaded: string[] = [];
-    const Screen = defineComponent({
-      props: { label: { type: String, default: '' } },
-      setup(props) {
-        const make = inject(KEY)!;
-        return () => h('p', `${props.label} ${make()}`);
-      },
-    });
-    const load = withController(
-      async () => (loaded.push('screen'), { default: Screen }),
-      KEY,
-      async () => (loaded.push('registration'), (bag: { util: unknown }) => () => String((bag.util as { name: string }).name)),
-    );
+    const { loadScreen, loadRegistration } = parts(loaded);
+    const load = withController(loadScreen, KEY, loadRegistration);
     expect(loaded).toEqual([]);
     const Wrapped = await load();
     expect(loaded.sort()).toEqual(['registration', 'screen']);
-    const wrapper = mount(Wrapped, { props: { label: 'made by' }, global: { provide: { [APP_SERVICES as symbol]: { util: { name: 'teacher util' } } } } });
+    const wrapper = mount(Wrapped, { props: { label: 'made by' }, global: { provide: bag() } });
     await flushPromises();
     expect(wrapper.text()).toBe('made by teacher util');
+  });
+
+  it('as a view entered at once: nothing until both have come, then the screen; a failed load is logged', async () => {
+    const loaded: string[] = [];
+    const { loadScreen, loadRegistration } = parts(loaded);
+    const View = viewWithController(loadScreen, KEY, loadRegistration);
+    const wrapper = mount(View, { props: { label: 'made by' }, global: { provide: bag() } });
+    expect(wrapper.text()).toBe('');
+    await flushPromises();
+    expect(wrapper.text()).toBe('made by teacher util');
+
+    const log = fakeLog();
+    const failing = parts([], true);
+    const broken = mount(viewWithController(failing.loadScreen, KEY, failing.loadRegistration), { global: { provide: bag(log) } });
+    await flushPromises();
+    expect(broken.text()).toBe('');
+    expect(log.error).toHaveBeenCalledWith('A screen could not be loaded', expect.any(Error));
+    vi.restoreAllMocks();
   });
 });

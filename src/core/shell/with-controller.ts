@@ -1,19 +1,32 @@
-import { defineComponent, h, inject, markRaw, provide, type Component, type InjectionKey } from 'vue';
+/* eslint-disable vue/one-component-per-file -- factories of small screen wrappers, not screens */
+import { defineComponent, h, inject, markRaw, provide, shallowRef, type Component, type InjectionKey } from 'vue';
+import { useRouter } from 'vue-router';
+import { RouteService } from '@/core/routing';
 import { APP_SERVICES, type AppServices } from './app-services';
 
 /** A screen module or its default export, as a route's loader hands it back. */
 type Loaded = Component | { default: Component };
 
+/** What an app registers for a shared screen: a factory (of the screen's controller). */
+type Registration = (...args: never[]) => unknown;
+
 const componentOf = (loaded: Loaded): Component =>
-  typeof loaded === 'object' && loaded !== null && 'default' in loaded ? (loaded.default as Component) : (loaded as Component);
+  typeof loaded === 'object' && 'default' in loaded ? (loaded.default as Component) : loaded;
+
+function servicesOf<S extends AppServices>(): S {
+  const services = inject(APP_SERVICES, null);
+  if (!services) throw new Error('The app services are not provided');
+  return services as S;
+}
 
 /**
- * A screen both apps show, with the app's own controller for it: loads the screen and the app's
- * registration together (both with the route, so neither is in the start-up script) and shows
- * the screen with the registration provided under `key`, made from the app's service bag. The
- * screen finds its controller there, as a template names a controller the app registered.
+ * A screen both apps show, with the app's own controller for it, as a route loader: the route
+ * change waits for the screen and the app's registration (both loaded with the route, so neither
+ * is in the start-up script), and a screen that cannot be fetched leaves the route shown where it
+ * was. The screen finds the registration under `key`, made from the app's service bag, as a
+ * template names a controller the app registered.
  */
-export function withController<V, S extends AppServices = AppServices>(
+export function withController<V extends Registration, S extends AppServices = AppServices>(
   loadScreen: () => Promise<Loaded>,
   key: InjectionKey<V>,
   loadRegistration: () => Promise<(services: S) => V>,
@@ -25,12 +38,49 @@ export function withController<V, S extends AppServices = AppServices>(
         name: 'WithController',
         inheritAttrs: false,
         setup(_props, { attrs }) {
-          const services = inject(APP_SERVICES, null);
-          if (!services) throw new Error('The app services are not provided');
-          provide(key, register(services as S));
+          provide(key, register(servicesOf<S>()));
           return () => h(screen, attrs);
         },
       }),
     );
   };
+}
+
+/**
+ * The same as a view the route enters at once (as a screen that picks its own template does):
+ * the screen and the registration load after the change, and the screen shows once both have
+ * come. A start route so never waits for them, and an address typed while they load is not lost.
+ * A load that fails is reported as the screen's loading error.
+ */
+export function viewWithController<V extends Registration, S extends AppServices = AppServices>(
+  loadScreen: () => Promise<Loaded>,
+  key: InjectionKey<V>,
+  loadRegistration: () => Promise<(services: S) => V>,
+): Component {
+  return markRaw(
+    defineComponent({
+      name: 'ViewWithController',
+      inheritAttrs: false,
+      setup(_props, { attrs }) {
+        const services = servicesOf<S>();
+        const routes = RouteService.of(useRouter());
+        const screen = shallowRef<Component | null>(null);
+        let made: V | null = null;
+        // The screen is shown only once the registration is made, so it never calls this early.
+        const delegate = ((...args: never[]) => (made as unknown as (...a: never[]) => unknown)(...args)) as V;
+        provide(key, delegate);
+        Promise.all([loadScreen().then(componentOf), loadRegistration()]).then(
+          ([loaded, register]) => {
+            made = register(services);
+            screen.value = markRaw(loaded);
+          },
+          (error: unknown) => {
+            services.log.error('A screen could not be loaded', error);
+            routes?.viewFailed();
+          },
+        );
+        return () => (screen.value ? h(screen.value, attrs) : null);
+      },
+    }),
+  );
 }
