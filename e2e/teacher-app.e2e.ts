@@ -179,6 +179,11 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the teacher app, 
     await studentPage.press('.kvx-chat-box textarea', 'Enter');
     await expect.poll(() => lines(page), { timeout: 10_000 }).toEqual(['Please read chapter 2 before Monday.', 'I will, thank you.']);
     await student.close();
+
+    // The friends screen lists the student among the teacher's friends.
+    await page.evaluate(() => (location.hash = '#/friends'));
+    await page.locator('.kvx-friends-view').waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.locator('.kvx-friends-view').textContent(), { timeout: 10_000 }).toContain(chatWith.name);
   });
 
   it('resets a student\'s password; the student then signs in with it', async () => {

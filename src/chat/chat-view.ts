@@ -1,15 +1,16 @@
 import { inject, type App, type InjectionKey } from 'vue';
 import { APP_SERVICES, type AppScreenFacades, type AppServices } from '@/core/shell';
 import type { BaseChatCtrl, BaseChatCtrlDeps } from './base-chat-ctrl';
+import type { FriendsUserPlugin } from './friends-controller';
 import type { ShareUserPlugin } from './share-modal-controller';
 import type { ChatService } from './chat-service';
 import type { NotificationHelperService } from './notification-helper-service';
 
-/** What the chat popovers (both apps' page bodies show them) read of the app's service bag. */
+/** What the chat popovers and the friends screen (both apps show them) read of the app's service bag. */
 export interface ChatViewServices extends AppServices {
   chat: ChatService;
   notifications: NotificationHelperService;
-  plugins: AppScreenFacades & { userPlugin: BaseChatCtrlDeps['userPlugin'] & ShareUserPlugin };
+  plugins: AppScreenFacades & { userPlugin: BaseChatCtrlDeps['userPlugin'] & ShareUserPlugin & FriendsUserPlugin };
 }
 
 /** The popovers' controller as the app registers it: each app's `ChatViewController`, made from the popovers' parts. */

@@ -73,11 +73,11 @@ export const TEACHER_ROUTES: readonly RouteDef[] = Object.freeze([
     views: resourceViews,
     data: { pageId: 'view', encodedIdParams: ['gradeId'], title: 'Content' },
   },
-  // FriendsController.
+  // FriendsController, on the shared friends screen.
   {
     name: 'friends',
     url: '/friends',
-    component: notBuilt('Friends'),
+    component: lazy(() => import('@/student/template/friends.vue')),
     data: { pageCategory: 'friend', pageId: 'manage', disableFlags: ['friends'] },
   },
   // CreateAssignmentController, ViewAssignmentsController, ViewAssignmentSubmissionsController,
