@@ -86,7 +86,18 @@ async function setup(page: PageLocation = { protocol: 'http:', host: 'localhost:
     $pres: (attrs) => $pres(attrs as never),
   };
   const log = { debug: vi.fn(), info: vi.fn(), log: vi.fn(), warn: vi.fn(), error: vi.fn() } satisfies Log;
-  const service = new ChatService({ log, loadClient: async () => lib, page: () => page });
+  // The page's idle moments come when the test says so.
+  const idleTasks = new Set<() => void>();
+  const idle = (task: () => void) => {
+    idleTasks.add(task);
+    return () => void idleTasks.delete(task);
+  };
+  const goIdle = () => {
+    const tasks = [...idleTasks];
+    idleTasks.clear();
+    for (const task of tasks) task();
+  };
+  const service = new ChatService({ log, loadClient: async () => lib, page: () => page, idle });
   let info: ChatInfo = INFO;
   const getChatInfo = vi.fn((ok: (i: ChatInfo) => void) => ok(info));
   service.getChatInfo = getChatInfo;
@@ -100,7 +111,7 @@ async function setup(page: PageLocation = { protocol: 'http:', host: 'localhost:
     await settle();
     return last();
   };
-  return { service, connections, log, getChatInfo, statuses, last, start, setInfo: (i: ChatInfo) => (info = i) };
+  return { service, connections, log, getChatInfo, statuses, last, start, setInfo: (i: ChatInfo) => (info = i), goIdle, idleTasks };
 }
 
 afterEach(() => {
@@ -395,6 +406,30 @@ describe('connection', () => {
     connection.status(S.CONNTIMEOUT);
     expect(log.error).toHaveBeenCalledWith('Chat status error');
     expect(statuses).toEqual([S.ERROR, S.CONNTIMEOUT]);
+  });
+
+  type Step = 'again' | 'now' | 'disconnect' | 'shutdown';
+  it.each<[string, Step[], number]>([
+    ['connects once the page is idle', [], 1],
+    ['asked twice, still waits once', ['again'], 1],
+    ['a screen that needs presence connects at once and ends the wait', ['now'], 1],
+    ['a disconnect ends the wait', ['disconnect'], 0],
+    ['shut down by the time the page is idle: no login is fetched', ['shutdown'], 0],
+  ])('the start-up request: %s', async (_label, before, logins) => {
+    const { service, getChatInfo, connections, goIdle, idleTasks } = await setup();
+    service.requestConnectWhenIdle();
+    expect(getChatInfo).not.toHaveBeenCalled();
+    for (const step of before) {
+      if (step === 'again') service.requestConnectWhenIdle();
+      if (step === 'now') service.requestConnect();
+      if (step === 'disconnect') service.disconnect();
+      if (step === 'shutdown') service.isChatServiceShutdown = true;
+    }
+    expect(idleTasks.size).toBe(before.includes('now') || before.includes('disconnect') ? 0 : 1);
+    goIdle();
+    await settle();
+    expect(getChatInfo).toHaveBeenCalledTimes(logins);
+    expect(connections.flatMap((c) => c.logins)).toHaveLength(logins);
   });
 
   it('does nothing while shut down, and reports a missing chat login source', async () => {

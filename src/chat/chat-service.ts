@@ -1,6 +1,6 @@
 import { markRaw } from 'vue';
 import { isRecord } from '@/core/kernel';
-import type { Log } from '@/core/platform';
+import { pageIdle, type IdleScheduler, type Log } from '@/core/platform';
 import type { RosterItem, RosterResource } from '@/core/services';
 import type { Builder } from 'strophe.js';
 import { loadStropheClient, type ChatClientLib, type ChatConnection, type StanzaAttrs } from './xmpp-client';
@@ -77,6 +77,8 @@ export interface ChatServiceDeps {
   loadClient?: () => Promise<ChatClientLib>;
   /** The page's location; by default `window.location`. */
   page?: () => PageLocation | undefined;
+  /** When the page has a moment to spare, for `requestConnectWhenIdle`; by default the page's idle time. */
+  idle?: IdleScheduler;
 }
 
 const NS_CHAT_STATES = 'http://jabber.org/protocol/chatstates';
@@ -158,15 +160,34 @@ export class ChatService {
   private readonly log: Log;
   private readonly loadClient: () => Promise<ChatClientLib>;
   private readonly page: () => PageLocation | undefined;
+  private readonly idle: IdleScheduler;
+  /** Cancels the connection request waiting for the page to be idle. */
+  private cancelIdleConnect: (() => void) | null = null;
 
   constructor(deps: ChatServiceDeps) {
     this.log = deps.log;
     this.loadClient = deps.loadClient ?? loadStropheClient;
     this.page = deps.page ?? (() => (typeof window === 'undefined' ? undefined : window.location));
+    this.idle = deps.idle ?? pageIdle();
+  }
+
+  /**
+   * The start-up's connection request: made once the page is idle, so the connection (its login
+   * fetch, the chat library, the first exchanges) stays off the path to the first screen. A
+   * screen that needs presence sooner calls `requestConnect`, which connects at once and ends
+   * the wait; so does a disconnect.
+   */
+  requestConnectWhenIdle(): void {
+    if (this.cancelIdleConnect) return;
+    this.cancelIdleConnect = this.idle(() => {
+      this.cancelIdleConnect = null;
+      this.requestConnect();
+    });
   }
 
   /** Connects with a freshly supplied chat login, unless chat is shut down. */
   requestConnect(): boolean | undefined {
+    this.endIdleWait();
     if (this.isChatServiceShutdown) return undefined;
     // Without a client no login can happen, so the chat login (with its password) is not fetched.
     if (this.lib === null) return undefined;
@@ -198,6 +219,7 @@ export class ChatService {
   }
 
   disconnect(): void {
+    this.endIdleWait();
     this.generation += 1;
     this.cancelReconnect();
     this.waitingLogin = null;
@@ -523,6 +545,12 @@ export class ChatService {
       }, delay);
     }
     this.log.warn('Chat disconnected, attempting reconnect.');
+  }
+
+  private endIdleWait(): void {
+    const cancel = this.cancelIdleConnect;
+    this.cancelIdleConnect = null;
+    cancel?.();
   }
 
   private cancelReconnect(): void {

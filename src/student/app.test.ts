@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, onMounted } from 'vue';
 import { RouterView, createMemoryHistory } from 'vue-router';
+import { NativeShell, type PluginTable, type UserBridge } from '@/core/bridges';
 import { MESSAGE_STRINGS } from '@/core/constants';
 import { ROUTE_EVENTS } from '@/core/routing';
+import { fetchUserAhead, type FacadeContext } from '@/core/startup';
 import { fakeLog } from '@/core/services/testkit';
 import { STUDENT_SERVICES, useStudentServices, type StudentFacades } from './app-services';
 import { STUDENT_CONTEXT, createStudentApp, type StudentApp } from './app';
@@ -14,6 +16,7 @@ afterEach(() => {
   running?.stop();
   running = null;
   document.body.innerHTML = '';
+  delete window.plugins;
 });
 
 function fakeFacades() {
@@ -94,6 +97,40 @@ describe('createStudentApp', () => {
     expect(seen.disabledAtEvent).toBe(true);
     expect(services.util.isUserReady()).toBe(true);
     expect(services.util.encodeIds(5)).toHaveLength(16);
+  });
+});
+
+describe('createStudentApp, phone build', () => {
+  it("answers the shell controller's user fetch with the one the bootstrapper made at device ready", async () => {
+    const target = document.createElement('div');
+    document.body.append(target);
+    const user = { id: 3, userName: 'ravi', person: { firstName: 'Ravi', lastName: 'K' }, userGrades: [], userPreferences: {} };
+    const getCurrentUser = vi.fn((ok: (value?: unknown) => void) => queueMicrotask(() => ok(user)));
+    const table: PluginTable = { user: { getCurrentUser } as unknown as UserBridge };
+    window.plugins = table;
+    const firstUser = fetchUserAhead(() => window.plugins ?? {});
+    await Promise.resolve();
+
+    // The facades reach the bridges through what the start-up hands them, as the phone facades do.
+    const facades = fakeFacades();
+    let bridges: FacadeContext['bridges'] | null = null;
+    const make = (context: FacadeContext) => {
+      bridges = context.bridges;
+      Object.assign(facades.raw.userPlugin, {
+        getCurrentUser: (ok: (u: unknown) => void, fail: (e: unknown) => void) => context.bridges().user!.getCurrentUser(ok, fail),
+      });
+      return facades.plugins;
+    };
+    const shell = new NativeShell({ define: vi.fn(), require: vi.fn(), exec: vi.fn() });
+    running = createStudentApp('phone', { shell, firstUser, facades: make, history: createMemoryHistory(), target, log: fakeLog(), body: testBody([], {}) });
+    const { services } = running;
+    expect(services.util.isUserReady()).toBe(false);
+    await vi.waitFor(() => expect(services.util.isUserReady()).toBe(true));
+    expect(services.root.user).toMatchObject({ id: 3, userName: 'ravi' });
+    expect(getCurrentUser).toHaveBeenCalledOnce();
+    // A later fetch (the failure screen's retry, say) asks the bridge again.
+    bridges!().user!.getCurrentUser(vi.fn(), vi.fn());
+    expect(getCurrentUser).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -12,15 +12,9 @@ import { MainController } from './main-controller';
 import { createStudentRouter, defaultRoutePath } from './routes';
 import { AssessmentHelperService, UtilService } from './services';
 import StudentBody from './template/body.vue';
+import { STUDENT_CONTEXT, STUDENT_STORE_NAMESPACE } from './app-identity';
 
-/** The app's name in the bootstrapper's log lines. */
-export const STUDENT_APP_NAME = 'student';
-
-/** The student app's local store: namespace and separator of its keys. */
-export const STUDENT_STORE_NAMESPACE = 'com.kovala.studentApp';
-
-/** What the student app adds to the shared context record. */
-export const STUDENT_CONTEXT = Object.freeze({ module: 'student', isStudent: true, role: 'student', roleId: 4 } as const);
+export { STUDENT_APP_NAME, STUDENT_STORE_NAMESPACE, STUDENT_CONTEXT } from './app-identity';
 
 // The shell's dialogs load when first opened, so they stay out of the start-up script; one that
 // cannot be fetched opens nothing and says so.

@@ -1,31 +1,14 @@
-import '@/core/styles/base.css';
-import { createBrowserCommonPlugins } from '@/core/plugins/browser';
-import { bootBrowserApp, type FacadeContext } from '@/core/startup';
-import { KovalaWebService } from '@/core/webservice';
-import { createCompetitivePracticeController } from '@/coursework';
-import { STUDENT_APP_NAME, createStudentApp } from './app';
-import type { StudentFacades } from './app-services';
-import { createBrowserStudentPlugins } from './plugins/browser';
+import { bootBrowserApp } from '@/core/startup/boot';
+import { STUDENT_APP_NAME, STUDENT_CONTEXT } from './app-identity';
+import { STUDENT_START_FRAME } from './start-frame';
 
-// Browser build: no bridges; the facades speak HTTP with the session the sign-in page left
-// behind, and the page starts the app itself once the document is ready.
-//
-// Only this build has the competitive practice screen's controller: it takes the route's
-// `assessmentDto`, waits for the user and reports the screen loaded. The phone build's practice
-// screen has none.
-const BROWSER_CONTROLLERS = { AssessmentCompetitivePracticeController: createCompetitivePracticeController };
-
-/** The browser build's facades over the web-service client, which only the facades hold. */
-function browserFacades({ root, dialogs, log, build }: FacadeContext): StudentFacades {
-  const ws = new KovalaWebService({
-    dialogs,
-    getContext: () => root.context,
-    isBelcanvirBuild: () => build.BRAND === 'belcanvir',
-  });
-  const common = createBrowserCommonPlugins(ws, { root, log, platform: build.PLATFORM });
-  const student = createBrowserStudentPlugins(common);
-  return { ...student, appPlugin: common.appPlugin, questionPlugin: common.questionPlugin, reportPlugin: common.reportPlugin };
-}
-
-// The bootstrapper only logs here: the page starts the app itself.
-bootBrowserApp(STUDENT_APP_NAME, () => createStudentApp('browser', { facades: browserFacades, controllers: BROWSER_CONTROLLERS }));
+// Browser build. This script is the start path's first chunk: the bootstrapper and the start
+// frame, which shows the shell with the name of the user the sign-in page stored. The app itself
+// (the screen framework, facades over HTTP, services, routes, screens) loads after that paint
+// and starts in its place.
+// (The bootstrapper is imported from its own module: the start-up barrel leads to the whole app.)
+bootBrowserApp(STUDENT_APP_NAME, {
+  frame: STUDENT_START_FRAME,
+  roleId: STUDENT_CONTEXT.roleId,
+  load: () => import('./browser-app').then((app) => app.startBrowserApp),
+});

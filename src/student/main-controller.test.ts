@@ -62,7 +62,7 @@ function setup(options: { brand?: string; isApp?: boolean } = {}) {
     logoutUser: vi.fn(),
     changePassword: vi.fn(),
   };
-  const chat = { isChatServiceShutdown: true, connectionStatus: null, connection: null, requestConnect: vi.fn(), disconnect: vi.fn() };
+  const chat = { isChatServiceShutdown: true, connectionStatus: null, connection: null, requestConnect: vi.fn(), requestConnectWhenIdle: vi.fn(), disconnect: vi.fn() };
   const handlers: Record<string, (n: ShellNotification) => void> = {};
   const notifications = {
     notifications: reactive({ list: [], unreadCount: 0 }),
@@ -186,12 +186,14 @@ describe('MainController: the user arrives', () => {
     root.$on(MESSAGE_STRINGS.USER_RETRIEVED_EVENT, () => (shutdownDuringEvent = chat.isChatServiceShutdown));
     arrive(student({ userPreferences: prefs }));
     expect(shutdownDuringEvent).toBe(true);
-    expect(chat.requestConnect).not.toHaveBeenCalled();
+    expect(chat.requestConnectWhenIdle).not.toHaveBeenCalled();
     // The chat popovers come only once chat knows whether it may connect.
     expect(ctrl.chatReady).toBe(false);
     await settle();
     expect(chat.isChatServiceShutdown).toBe(shutdown);
-    expect(chat.requestConnect).toHaveBeenCalledTimes(asked ? 1 : 0);
+    // The phone build's request waits for the shell to be idle; it never connects at once.
+    expect(chat.requestConnectWhenIdle).toHaveBeenCalledTimes(asked ? 1 : 0);
+    expect(chat.requestConnect).not.toHaveBeenCalled();
     expect(ctrl.chatReady).toBe(true);
   });
 

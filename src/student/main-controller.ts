@@ -245,11 +245,13 @@ export class MainController extends BaseMainCtrl {
     util.setCurrentUser(current);
     util.setPreferences(current.userPreferences);
 
-    // After the user-retrieved event, whose listeners still find chat shut down.
+    // After the user-retrieved event, whose listeners still find chat shut down. The connection
+    // itself waits until the shell is idle, off the path to the first screen; a screen that needs
+    // presence sooner asks for it (the friends popover, coming back online).
     this.defer(() => {
       const shutdown = util.getPreference<unknown>(CHAT_SHUTDOWN_PREFERENCE.key, CHAT_SHUTDOWN_PREFERENCE.fallback);
       chat.isChatServiceShutdown = !!shutdown && shutdown !== 'false';
-      if (root.isApp) chat.requestConnect();
+      if (root.isApp) chat.requestConnectWhenIdle();
       this.chatReady = true;
     }, 0);
 

@@ -1,22 +1,17 @@
-import '@/core/styles/base.css';
-import { NativeShell, pageBridgeEnv, registerStudentBridges } from '@/core/bridges';
-import { createAndroidCommonPlugins } from '@/core/plugins/android';
-import { bootPhoneApp } from '@/core/startup';
-import { STUDENT_APP_NAME, createStudentApp } from './app';
-import type { StudentFacades } from './app-services';
-import { createAndroidStudentPlugins } from './plugins/android';
+import { pageBridgeEnv, registerStudentBridges } from '@/core/bridges/register';
+import { bootPhoneApp } from '@/core/startup/boot';
+import { STUDENT_APP_NAME } from './app-identity';
+import { STUDENT_START_FRAME } from './start-frame';
 
-// Phone build. The bridges' device-ready listeners go first, so the bridges are defined before
-// the app starts on the same event.
+// Phone build. This script is the start path's first chunk: the bridges, the bootstrapper and the
+// start frame. The bridges' device-ready listeners go first, so the bridges are defined before
+// the bootstrapper's runs on the same event. The app's code needs no bridge: the page asks for it
+// while the shell starts; it is evaluated and started once the frame shows the user's name.
+// (The bootstrapper is imported from its own module: the start-up barrel leads to the whole app.)
 const env = pageBridgeEnv();
 if (env) registerStudentBridges(env);
 
-/** The phone build's facades speak to the bridges (the shell shows its splash screen meanwhile). */
-function phoneFacades(shell: NativeShell): StudentFacades {
-  const common = createAndroidCommonPlugins(shell);
-  const student = createAndroidStudentPlugins(common);
-  return { ...student, appPlugin: common.appPlugin, questionPlugin: common.questionPlugin, reportPlugin: common.reportPlugin };
-}
-
-// The bootstrapper: waits for the shell, then starts the app on the page body.
-bootPhoneApp(STUDENT_APP_NAME, (shell) => createStudentApp('phone', { shell, facades: () => phoneFacades(shell) }));
+bootPhoneApp(STUDENT_APP_NAME, {
+  frame: STUDENT_START_FRAME,
+  load: () => import('./phone-app').then((app) => app.startPhoneApp),
+});

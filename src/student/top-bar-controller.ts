@@ -2,6 +2,7 @@ import { markRaw, watch } from 'vue';
 import { Controller, type RootState } from '@/core/kernel';
 import type { AppShell } from '@/core/shell';
 import { TOP_BAR_TOOLTIP, isFlagOn } from '@/core/startup';
+import { studentDisplayName } from './user-name';
 import type { BodyIconName } from './template/body-icon.vue';
 
 /** The shell's sub-menu record names the user menu so. */
@@ -76,8 +77,7 @@ export class TopBarController extends Controller {
   }
 
   get userName(): string {
-    const person = this.root.user?.person ?? null;
-    return `${String(person?.firstName ?? '')}\u00a0${String(person?.lastName ?? '')}`;
+    return studentDisplayName(this.root.user);
   }
 
   /**

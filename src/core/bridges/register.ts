@@ -15,7 +15,7 @@ import {
   type CallbackBridge,
   type PluginTable,
 } from './bridges';
-import { NativeShell } from './shell';
+import { DEVICE_READY, NativeShell } from './shell';
 
 declare global {
   interface Window {
@@ -34,8 +34,6 @@ export interface BridgeEnv {
   /** Runs a script text in the page's global scope. */
   runScript?: (script: string) => void;
 }
-
-export const DEVICE_READY = 'deviceready';
 
 // Indirect eval runs in the global scope, as a script element would, whatever module calls it.
 const globalEval: (script: string) => void = (script) => {

@@ -18,6 +18,9 @@ export type NativeExec = (
   args: unknown[],
 ) => void;
 
+/** The document event by which the shell says its bridges can be defined. */
+export const DEVICE_READY = 'deviceready';
+
 /** Registry id under which the shell offers its native call to module bodies. */
 export const EXEC_MODULE_ID = 'kovalaShell/exec';
 

@@ -105,39 +105,13 @@ export const SHARED_ELEMENTS = Object.freeze({
 
 /**
  * Registers every shared view component on the app under its kebab-case name, and gives them
- * what they need of the app (log, root state; the typesetters and PDF renderer by default).
+ * what they need of the app (log, root state; the typesetters and PDF renderer by default). The
+ * apps do not: their screens import the components they use, which then load with them (the
+ * sanitiser, the typesetters and the PDF renderer among them). Pages of their own (printable
+ * pages, test pages) that name the components in markup register them so.
  */
 export function installSharedComponents(app: App, env: Partial<SharedComponentEnv> = {}): void {
   configureSharedComponents(env);
   for (const [name, directive] of Object.entries(SHARED_DIRECTIVES)) app.directive(name, directive);
   for (const [name, component] of Object.entries(SHARED_ELEMENTS)) app.component(name, component);
-}
-
-declare module 'vue' {
-  export interface GlobalComponents {
-    DatePickerE: typeof DatePickerE;
-    PdfViewer: typeof PdfViewer;
-    MathjaxMcqBind: typeof MathjaxMcqBind;
-    QuestionRenderer: typeof MathjaxMcqBind;
-  }
-  export interface GlobalDirectives {
-    vErrSrc: typeof errSrc;
-    vMathjaxBind: typeof mathjaxBind;
-    vScrollToTopWhen: typeof scrollToTopWhen;
-    vPdfViewerScrollWatcher: typeof pdfViewerScrollWatcher;
-    vMultiSelect: typeof multiSelect;
-    vInvalidInputClass: typeof invalidInputClass;
-    vInvalidInputShow: typeof invalidInputShow;
-    vKovalaTableSort: typeof kovalaTableSort;
-    vTableSortHeader: typeof tableSortHeader;
-    vContentThumb: typeof contentThumb;
-    vCbIndeterminate: typeof cbIndeterminate;
-    vEPreventScroll: typeof ePreventScroll;
-    vDisableRightClick: typeof disableRightClick;
-    vTabScroll: typeof tabScroll;
-    vUiNiceSelect: typeof uiNiceSelect;
-    vOptionsDisabled: typeof optionsDisabled;
-    vMathTextView: typeof mathTextView;
-    vSafeHtml: typeof vSafeHtml;
-  }
 }

@@ -12,7 +12,6 @@ import { percentage } from './percentage';
 import { questionTypeName } from './question-type-name';
 import { splitCamelCase } from './split-camel-case';
 import { time12hr } from './time12hr';
-import { trustHtml } from './trust-html';
 import { trustResUrl } from './trust-res-url';
 
 export {
@@ -32,7 +31,6 @@ export {
   questionTypeName,
   splitCamelCase,
   time12hr,
-  trustHtml,
   trustResUrl,
 };
 export { capitalizeText } from './capitalize';
@@ -42,11 +40,14 @@ export type { DurationFormatOptions } from './format-duration';
 export const moment = formatDate;
 export const dateFormat = formatDate;
 
-/** Every display filter by the name templates call it by. */
+/**
+ * The display filters by the name templates call them by. `trustHtml` is not among them: it
+ * sanitises, and the sanitiser loads only with the screens that show rich text, which import it
+ * from './trust-html' (markup bindings go through the sanitising `v-safe-html` anyway).
+ */
 export const filters = {
   nl2br,
   counterFormat,
-  trustHtml,
   trustResUrl,
   formatDate,
   moment,

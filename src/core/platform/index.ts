@@ -1,8 +1,10 @@
 export { consoleLog, type Log } from './log';
 export { createDomToast, type Toast, type ToastKind } from './toast';
 export { createDomBlockUi, type BlockUi } from './block-ui';
+export { pageIdle, IDLE_TASK_TIMEOUT_MS, type IdleScheduler } from './idle';
 export { KeyValueStore, createLocalStore, createSessionStore } from './kv-store';
-export { sanitizeHtml, escapeHtml } from './sanitize';
+// The sanitiser is imported from './sanitize' by the screens that use it, so it loads with them.
+export { escapeHtml } from './escape-html';
 export {
   createDialogService,
   DialogDismissed,
@@ -34,7 +36,6 @@ export {
   type PdfRenderer,
   type PdfRenderTask,
 } from './pdf';
-export { createJsonPathEvaluator, type JsonPathEvaluator } from './json-path';
 export {
   createXhrUploader,
   UploadFailed,

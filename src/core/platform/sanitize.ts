@@ -1,6 +1,9 @@
 import DOMPurify from 'dompurify';
 import { textOf } from '@/core/kernel/guards';
 
+// The sanitiser (and the library under it) loads with the screens and components that show rich
+// text, not with the app's start: import it from here, never through the platform barrel.
+
 // Links that open elsewhere must not reach back into the app.
 DOMPurify.addHook('afterSanitizeAttributes', (node) => {
   if (node instanceof Element && node.hasAttribute('target')) node.setAttribute('rel', 'noopener noreferrer');
@@ -19,12 +22,4 @@ export function sanitizeHtml(html: unknown): string {
   });
 }
 
-/** Text made safe to place inside markup (for messages that are shown as HTML). */
-export function escapeHtml(text: unknown): string {
-  return textOf(text)
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
+export { escapeHtml } from './escape-html';

@@ -9,4 +9,5 @@ export { REPORT_PATHS, type ReportPlugin } from './report-plugin';
 export type { BaseUserPlugin, ChatInfo, ContentNames, StoredUser, StoredUserGrade, UserIdsReply } from './base-user-plugin';
 export type { KovalaWebService } from './kovala-web-service';
 export { createNotificationList, NOTIFICATIONS_KEY, type NotificationList } from './notifications';
+export { isUserWithRole } from './user-roles';
 export { escapeXmppNode, unescapeXmppNode } from './xmpp-node';

@@ -69,7 +69,7 @@ function setup(
     rateResource: vi.fn(),
     storeActivity: vi.fn(),
   };
-  const chat = { isChatServiceShutdown: false, connectionStatus: null, connection: null, requestConnect: vi.fn(), disconnect: vi.fn() } as ShellChat & {
+  const chat = { isChatServiceShutdown: false, connectionStatus: null, connection: null, requestConnect: vi.fn(), requestConnectWhenIdle: vi.fn(), disconnect: vi.fn() } as ShellChat & {
     requestConnect: ReturnType<typeof vi.fn>;
     disconnect: ReturnType<typeof vi.fn>;
   };

@@ -1,6 +1,7 @@
 import type { Component } from 'vue';
 import { Controller } from '@/core/kernel/controller';
 import { escapeHtml, type DialogRef, type DialogService } from '@/core/platform';
+import { COMPANY_LOGO } from './logos';
 
 /** A dialog's controller; the dialog screen reaches it as `data.controller`. */
 export abstract class DialogController extends Controller {
@@ -173,7 +174,7 @@ export class UserInfoController extends DialogController {
 }
 
 export const LOGOUT_QUESTION = 'Are you sure you want to logout?';
-export const COMPANY_LOGO = '../img/icons/company-logo.png';
+export { COMPANY_LOGO };
 
 /** The edition build's logout question, shown in the confirm dialog screen. */
 export class LogoutConfirmController extends DialogController {

@@ -13,6 +13,8 @@ export interface ShellChat {
   connectionStatus: number | null;
   connection: { options: Record<string, unknown>; flush(): void } | null;
   requestConnect(): unknown;
+  /** Connects once the page is idle (or sooner, when a screen calls `requestConnect`). */
+  requestConnectWhenIdle(): void;
   disconnect(): void;
 }
 

@@ -12,6 +12,9 @@ import {
   type BuildConfig,
 } from '@/core/constants';
 import type { RootState } from '@/core/kernel/root-state';
+import { brandBodyClasses } from './brand-classes';
+
+export { brandBodyClasses };
 
 export const MENU_TOOLTIP = Object.freeze({
   DASHBOARD: 'Dashboard',
@@ -106,13 +109,6 @@ export function applyModulePreferences(
     if (name === '' || flags[name]) continue;
     flags[name] = isFlagOn(value);
   }
-}
-
-/** The page body's style classes of the brand: the brand itself ("kovala" while unset), then its keys. */
-export function brandBodyClasses(build: Pick<BuildConfig, 'BRAND' | 'BRAND_KEYS'>): string[] {
-  const brand = typeof build.BRAND === 'string' && !build.BRAND.includes('@') && build.BRAND.trim() !== '' ? build.BRAND : 'kovala';
-  const keys: unknown = build.BRAND_KEYS;
-  return [brand, ...(Array.isArray(keys) ? keys.map(String) : [])];
 }
 
 /** Adds classes one by one, so one unusable name (blank, with spaces) does not stop the rest. */

@@ -1,8 +1,9 @@
 import { createApp, type App, type Component, type InjectionKey } from 'vue';
 import type { Router, RouterHistory } from 'vue-router';
 import { BUILD_CONFIG, createAppPrefs, type AppPrefs, type BuildConfig } from '@/core/constants';
-import type { NativeShell } from '@/core/bridges';
-import { installSharedComponents } from '@/core/components';
+import type { NativeShell, PluginTable } from '@/core/bridges';
+import { configureSharedComponents } from '@/core/components/env';
+import type { PluginSource } from '@/core/plugins/android/plugin-source';
 import { RootState, type Controller } from '@/core/kernel';
 import {
   consoleLog,
@@ -20,6 +21,7 @@ import { RouteService } from '@/core/routing';
 import { GraphingService, PrintService, type PrinterBridge } from '@/core/services';
 import type { ShellDialogComponents, SplashScreen } from '@/core/shell';
 import type { AppContext } from './context';
+import { bridgesAfterUserAhead, type CallAhead } from './first-paint';
 import { createBlockingOverlay } from './page-classes';
 import { runRootStartup, type RootStartupDeps } from './run-root-startup';
 
@@ -32,6 +34,11 @@ export interface FacadeContext {
   dialogs: DialogService;
   log: Log;
   build: BuildConfig;
+  /**
+   * Where the phone build's facades find the bridges: the page's `plugins` table, whose user
+   * bridge answers the first user fetch with the one made at device ready.
+   */
+  bridges: PluginSource;
 }
 
 /** Makes the build's facades; each build's entry brings its own, so a build carries only its kind. */
@@ -130,6 +137,8 @@ export interface AppDefinition<P extends StartupFacades, S extends StartupServic
 export interface StartAppDeps<P> {
   /** Phone build: the page's native shell (its splash screen is shown while the app starts). */
   shell?: NativeShell | null;
+  /** Phone build: the user fetch the bootstrapper made at device ready; the app's first one gets its answer. */
+  firstUser?: CallAhead | null;
   /** The page; the real window unless a test gives its own. */
   win?: Window;
   /** Where the page body goes. */
@@ -198,7 +207,9 @@ export function startApp<P extends StartupFacades, S extends StartupServices, M 
   const root = new RootState();
 
   // The build's facades.
-  const plugins = deps.facades({ root, dialogs, log, build: config });
+  const pageBridges: PluginSource = (): PluginTable => win.plugins ?? {};
+  const bridges = deps.firstUser ? bridgesAfterUserAhead(pageBridges, deps.firstUser) : pageBridges;
+  const plugins = deps.facades({ root, dialogs, log, build: config, bridges });
 
   // The route table; its first change waits for the page body.
   // A page opened without an address in its hash starts on the default route; "#/" itself stays
@@ -263,7 +274,8 @@ export function startApp<P extends StartupFacades, S extends StartupServices, M 
 
   app.provide(definition.servicesKey, services);
   app.config.globalProperties.root = root;
-  installSharedComponents(app, { log, root, win });
+  // The shared view components are imported by the screens that use them; they find the app here.
+  configureSharedComponents({ log, root, win });
   definition.install?.(app, services, parts);
   app.use(router);
   app.mount(deps.target ?? '#app');

@@ -1,4 +1,4 @@
-import { type BaseUserPlugin, hasResult, pathSegment } from '@/core/plugins';
+import { type BaseUserPlugin, hasResult, isUserWithRole, pathSegment } from '@/core/plugins';
 import { isRecord } from '@/core/kernel';
 import type { KovalaWebServiceApi } from '@/core/webservice';
 import { takeList, takeMember, takeValueRecord } from '../reply-rules';
@@ -13,14 +13,7 @@ export const STUDENT_ROLE_ID = 4;
 export function createBrowserUserPlugin(base: BaseUserPlugin, ws: KovalaWebServiceApi): UserPlugin & BaseUserPlugin {
   const copy: BaseUserPlugin = { ...base };
   const user = copy.getUserInfo();
-  // Role ids may arrive as text. This only keeps other roles out of the student screens; the
-  // service checks the session's role on every request.
-  const isStudent =
-    isRecord(user) &&
-    user.id !== undefined &&
-    user.id !== null &&
-    Array.isArray(user.roles) &&
-    user.roles.some((role) => role?.id == STUDENT_ROLE_ID);
+  const isStudent = isUserWithRole(user, STUDENT_ROLE_ID);
   copy.setValidUser(isStudent);
   copy.setValidUser = () => {};
   const userId = () => user?.id;
