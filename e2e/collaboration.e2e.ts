@@ -9,7 +9,7 @@ import { buildServer } from '../standin/server/app';
 import { DEMO, demoSchool } from '../standin/seed/demo-school';
 import type { SchoolSeed } from '../standin/seed/seed';
 import { DB_FILE } from './support/activity-db';
-import { launchBrowser, submitSignIn } from './support/browser';
+import { launchBrowser, shellStarted, submitSignIn } from './support/browser';
 
 // The side panel beside the content viewer (timed notes kept across visits) and the preview
 // overlay over it. This file runs its own stand-in, so the notes and review records it reads are
@@ -50,7 +50,7 @@ beforeAll(async () => {
   await page.goto(`${url}/login/`);
   await submitSignIn(page, STUDENT, PASSWORD);
   await page.waitForURL(`${url}/student/`);
-  await page.locator('.kvx-user-name').waitFor();
+  await shellStarted(page);
 });
 
 afterAll(async () => {

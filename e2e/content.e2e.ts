@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO } from '../standin/seed/demo-school';
 import { DB_FILE } from './support/activity-db';
-import { hashOf, launchBrowser, submitSignIn } from './support/browser';
+import { hashOf, launchBrowser, shellStarted, submitSignIn } from './support/browser';
 import { startOwnStandin, withPreferences, type OwnStandin } from './support/own-standin';
 
 // The content viewer in both builds: each kind of content plays or renders, and a stay is stored
@@ -89,7 +89,7 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the content viewe
     await context.clock.install();
     page = await context.newPage();
     await BUILDS[build].signIn(page);
-    await page.locator('.kvx-user-name').waitFor();
+    await shellStarted(page);
   });
 
   afterAll(async () => {
