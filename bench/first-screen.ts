@@ -39,6 +39,9 @@ declare global {
   }
 }
 
+/** What the probe writes to the console once the name is on screen. */
+const SHOWN_SIGNAL = 'kovala-bench: user shown';
+
 /**
  * The page script the bench adds before the page's own: fills the stores, and notes when the
  * document is ready, when the shell fires device-ready (both listeners go first, before the
@@ -57,6 +60,7 @@ const probe = (target: PageTarget) => `(() => {
   new MutationObserver(() => {
     if (window.__userShownAt === undefined && wanted.test(document.body ? document.body.textContent : '')) {
       window.__userShownAt = performance.now();
+      console.debug(${JSON.stringify(SHOWN_SIGNAL)});
     }
   }).observe(document, { subtree: true, childList: true, characterData: true });
 })();`;
@@ -84,8 +88,12 @@ export async function loadPage(browser: Browser, target: PageTarget, cpuRate: nu
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     }
+    // The wait listens for the probe's console line rather than polling the page: a poll would
+    // have the driver evaluate its own helper script in the page while the start is measured
+    // (tens of milliseconds at 4x), inside the window of any page whose name shows after load.
+    const shown = page.waitForEvent('console', { predicate: (m) => m.text() === SHOWN_SIGNAL, timeout: 60_000 });
     await page.goto(target.url);
-    await page.waitForFunction('window.__userShownAt !== undefined', null, { timeout: 60_000 });
+    await shown;
     const marks = (await page.evaluate('[window.__userShownAt, window.__domReadyAt, window.__deviceReadyAt]')) as [number, number?, number?];
     const [shownAt, domReadyAt, deviceReadyAt] = marks;
     if (target.phoneShell && (domReadyAt === undefined || deviceReadyAt === undefined)) {
