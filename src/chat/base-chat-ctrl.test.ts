@@ -21,6 +21,13 @@ function fakeChat() {
     server: 'localhost',
     getChatInfo: null,
     connect: vi.fn(),
+    // The page is idle at once, unless a test holds the moment back.
+    idleTasks: null as (() => void)[] | null,
+    whenIdle: vi.fn((task: () => void) => {
+      if (chat.idleTasks) chat.idleTasks.push(task);
+      else task();
+      return () => undefined;
+    }),
     registerObserverCallback: vi.fn((callback: Observer, kind: string) => void (observers[kind] ??= []).push(callback)),
     updateRosterItem: vi.fn(),
     sendChatMessage: vi.fn(),
@@ -41,7 +48,7 @@ function fakeChat() {
 
 const NOW = 1_700_000_000_000;
 
-function setup(options: { disabled?: Record<string, boolean>; shutdown?: boolean; status?: number | null; share?: ShareDeps } = {}) {
+function setup(options: { disabled?: Record<string, boolean>; shutdown?: boolean; status?: number | null; share?: ShareDeps; busy?: boolean } = {}) {
   const root = new RootState();
   root.assign({
     disableModule: options.disabled ?? {},
@@ -50,6 +57,7 @@ function setup(options: { disabled?: Record<string, boolean>; shutdown?: boolean
   const chat = fakeChat();
   chat.isChatServiceShutdown = options.shutdown ?? false;
   chat.connectionStatus = options.status === undefined ? CHAT_STATUS.CONNECTED : options.status;
+  if (options.busy) chat.idleTasks = [];
   const shell: ChatShell = reactive({
     activeChatWindow: {},
     toggleChatPopover: vi.fn(() => void (shell.activeChatWindow = { chat: !shell.activeChatWindow.chat })),
@@ -102,6 +110,13 @@ describe('BaseChatCtrl: start', () => {
     const { chat, userPlugin } = setup({ status: null });
     expect(chat.registerObserverCallback.mock.calls.map((call) => call[1])).toEqual(['connect', 'roster', 'rosterUpdate', 'message', 'presence']);
     expect(userPlugin.getChatInfo).toHaveBeenCalledTimes(1);
+    expect(chat.connect).toHaveBeenCalledWith('localhost', 5222, 'student1@localhost', 'pw');
+  });
+
+  it('connects only once the page is idle, off the path to the first screen', () => {
+    const { chat, userPlugin } = setup({ status: null, busy: true });
+    expect(userPlugin.getChatInfo).not.toHaveBeenCalled();
+    chat.idleTasks!.forEach((task) => task());
     expect(chat.connect).toHaveBeenCalledWith('localhost', 5222, 'student1@localhost', 'pw');
   });
 

@@ -89,6 +89,7 @@ export type ChatPort = Pick<
   | 'server'
   | 'getChatInfo'
   | 'connect'
+  | 'whenIdle'
   | 'registerObserverCallback'
   | 'updateRosterItem'
   | 'sendChatMessage'
@@ -199,7 +200,8 @@ export class BaseChatCtrl extends Controller {
         },
       ),
     );
-    this.connectAtStart();
+    // Once the page is idle: the connection stays off the path to the first screen.
+    this.own(chat.whenIdle(() => this.connectAtStart()));
   }
 
   get isConnected(): boolean {

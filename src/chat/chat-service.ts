@@ -161,8 +161,10 @@ export class ChatService {
   private readonly loadClient: () => Promise<ChatClientLib>;
   private readonly page: () => PageLocation | undefined;
   private readonly idle: IdleScheduler;
-  /** Cancels the connection request waiting for the page to be idle. */
-  private cancelIdleConnect: (() => void) | null = null;
+  /** The start-up's connection steps waiting for the page to be idle, each with what ends its wait. */
+  private readonly idleWaits = new Set<() => void>();
+  /** The shell's start-up request, while it waits. */
+  private startRequest: (() => void) | null = null;
 
   constructor(deps: ChatServiceDeps) {
     this.log = deps.log;
@@ -172,22 +174,42 @@ export class ChatService {
   }
 
   /**
-   * The start-up's connection request: made once the page is idle, so the connection (its login
-   * fetch, the chat library, the first exchanges) stays off the path to the first screen. A
-   * screen that needs presence sooner calls `requestConnect`, which connects at once and ends
-   * the wait; so does a disconnect.
+   * Runs one of the start-up's connection steps once the page is idle, so the connection (its
+   * login fetch, the chat library, the first exchanges) stays off the path to the first screen.
+   * A connection made or asked for sooner (a screen that needs presence calls `requestConnect`)
+   * ends every such wait, and so does a disconnect; the returned function ends this one.
    */
+  whenIdle(task: () => void): () => void {
+    let cancel: (() => void) | null = null;
+    const end = () => {
+      if (!cancel) return;
+      this.idleWaits.delete(end);
+      const stop = cancel;
+      cancel = null;
+      stop();
+    };
+    cancel = this.idle(() => {
+      if (!cancel) return;
+      this.idleWaits.delete(end);
+      cancel = null;
+      task();
+    });
+    this.idleWaits.add(end);
+    return end;
+  }
+
+  /** The shell's start-up request: `requestConnect` once the page is idle (see `whenIdle`); asked once. */
   requestConnectWhenIdle(): void {
-    if (this.cancelIdleConnect) return;
-    this.cancelIdleConnect = this.idle(() => {
-      this.cancelIdleConnect = null;
+    if (this.startRequest) return;
+    this.startRequest = this.whenIdle(() => {
+      this.startRequest = null;
       this.requestConnect();
     });
   }
 
   /** Connects with a freshly supplied chat login, unless chat is shut down. */
   requestConnect(): boolean | undefined {
-    this.endIdleWait();
+    this.endIdleWaits();
     if (this.isChatServiceShutdown) return undefined;
     // Without a client no login can happen, so the chat login (with its password) is not fetched.
     if (this.lib === null) return undefined;
@@ -207,6 +229,7 @@ export class ChatService {
 
   /** Logs in; the port plays no part, chat is reached over BOSH (see `boshEndpoint`). */
   connect(server: string, _port: ChatInfo['port'], jid: string, password: string): void {
+    this.endIdleWaits();
     if (this.lib === null) return;
     if (this.lib) {
       this.login(this.lib, server, jid, password);
@@ -219,7 +242,7 @@ export class ChatService {
   }
 
   disconnect(): void {
-    this.endIdleWait();
+    this.endIdleWaits();
     this.generation += 1;
     this.cancelReconnect();
     this.waitingLogin = null;
@@ -547,10 +570,9 @@ export class ChatService {
     this.log.warn('Chat disconnected, attempting reconnect.');
   }
 
-  private endIdleWait(): void {
-    const cancel = this.cancelIdleConnect;
-    this.cancelIdleConnect = null;
-    cancel?.();
+  private endIdleWaits(): void {
+    this.startRequest = null;
+    for (const end of [...this.idleWaits]) end();
   }
 
   private cancelReconnect(): void {

@@ -1,7 +1,7 @@
 import { createBrowserCommonPlugins } from '@/core/plugins/browser';
 import type { FacadeContext } from '@/core/startup';
 import { KovalaWebService } from '@/core/webservice';
-import { createCompetitivePracticeController } from '@/coursework/competitive/assessment-competitive-practice-controller';
+import { createCompetitivePracticeController } from '@/coursework';
 import { createStudentApp, type StudentApp } from './app';
 import type { StudentFacades } from './app-services';
 import { createBrowserStudentPlugins } from './plugins/browser';

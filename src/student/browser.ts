@@ -6,7 +6,7 @@ import { STUDENT_START_FRAME } from './start-frame';
 // frame, which shows the shell with the name of the user the sign-in page stored. The app itself
 // (the screen framework, facades over HTTP, services, routes, screens) loads after that paint
 // and starts in its place.
-// (The bootstrapper is imported from its own module: the start-up barrel leads to the whole app.)
+// (The bootstrapper comes from its own barrel: the start-up's main one leads to the whole app.)
 bootBrowserApp(STUDENT_APP_NAME, {
   frame: STUDENT_START_FRAME,
   roleId: STUDENT_CONTEXT.roleId,

@@ -1,4 +1,4 @@
-import { pageBridgeEnv, registerStudentBridges } from '@/core/bridges/register';
+import { pageBridgeEnv, registerStudentBridges } from '@/core/bridges';
 import { bootPhoneApp } from '@/core/startup/boot';
 import { STUDENT_APP_NAME } from './app-identity';
 import { STUDENT_START_FRAME } from './start-frame';
@@ -7,7 +7,7 @@ import { STUDENT_START_FRAME } from './start-frame';
 // start frame. The bridges' device-ready listeners go first, so the bridges are defined before
 // the bootstrapper's runs on the same event. The app's code needs no bridge: the page asks for it
 // while the shell starts; it is evaluated and started once the frame shows the user's name.
-// (The bootstrapper is imported from its own module: the start-up barrel leads to the whole app.)
+// (The bootstrapper comes from its own barrel: the start-up's main one leads to the whole app.)
 const env = pageBridgeEnv();
 if (env) registerStudentBridges(env);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { paintStartFrame } from '@/core/startup/first-paint';
+import { paintStartFrame } from '@/core/startup';
 import { STUDENT_START_FRAME } from './start-frame';
 
 describe('the student start frame', () => {

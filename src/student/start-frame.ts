@@ -1,4 +1,4 @@
-import type { StartFrameView } from '@/core/startup/first-paint';
+import type { StartFrameView } from '@/core/startup';
 // The app's whole style sheet (the shell-wide basics first): the frame is drawn with it.
 import './styles/student.css';
 import markup from './template/start-frame.html?raw';

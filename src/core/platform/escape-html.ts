@@ -1,6 +1,8 @@
+import { textOf } from '@/core/kernel/guards';
+
 /** Text made safe to place inside markup (for messages that are shown as HTML). */
 export function escapeHtml(text: unknown): string {
-  return String(text ?? '')
+  return textOf(text)
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
     .replace(/>/g, '&gt;')

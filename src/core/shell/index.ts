@@ -43,3 +43,4 @@ export {
 export { APP_SERVICES, appServicesKey, useAppServices, type AppServices, type AppShell, type AppScreenFacades } from './app-services';
 export { notBuilt, NOT_BUILT_SCREEN_TEXT, endLoadingView } from './not-built';
 export { viewWithController, withController } from './with-controller';
+export { COMPANY_LOGO_INVERT } from './logos';

@@ -1,30 +1,7 @@
 // The start-up both apps share: the bootstrappers, the composition of an app from its own parts,
 // and the root start-up blocks both run before their own start-up.
-export {
-  bootTexts,
-  whenDocumentReady,
-  bootPhoneApp,
-  bootBrowserApp,
-  BOOT_PAGE_TEXTS,
-  FIRST_USER_WAIT_MS,
-  type AppBoot,
-  type BootTexts,
-  type BootEnv,
-  type BrowserBoot,
-  type BrowserStart,
-  type PhoneBoot,
-  type PhoneStart,
-} from './boot';
-export {
-  paintStartFrame,
-  storedSignedInUser,
-  callAhead,
-  fetchUserAhead,
-  bridgesAfterUserAhead,
-  type CallAhead,
-  type StartFrame,
-  type StartFrameView,
-} from './first-paint';
+// The start path's first chunk has a barrel of its own (./boot), which the apps' entry scripts use.
+export * from './boot';
 export {
   startApp,
   type AppBuild,

@@ -12,7 +12,7 @@ import {
   type BuildConfig,
 } from '@/core/constants';
 import type { RootState } from '@/core/kernel/root-state';
-import { brandBodyClasses } from './brand-classes';
+import { brandBodyClasses } from './boot/brand-classes';
 
 export { brandBodyClasses };
 

@@ -21,7 +21,7 @@ import { RouteService } from '@/core/routing';
 import { GraphingService, PrintService, type PrinterBridge } from '@/core/services';
 import type { ShellDialogComponents, SplashScreen } from '@/core/shell';
 import type { AppContext } from './context';
-import { bridgesAfterUserAhead, type CallAhead } from './first-paint';
+import { bridgesAfterUserAhead, type CallAhead } from './boot';
 import { createBlockingOverlay } from './page-classes';
 import { runRootStartup, type RootStartupDeps } from './run-root-startup';
 

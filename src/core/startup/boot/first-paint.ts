@@ -4,7 +4,7 @@ import type { PluginSource } from '@/core/plugins/android/plugin-source';
 import { BUILD_CONFIG, type BuildConfig } from '@/core/constants/build-config';
 import { createSessionStore } from '@/core/platform/kv-store';
 import { isUserWithRole } from '@/core/plugins/user-roles';
-import { SESSION_KEYS, SESSION_NAMESPACE } from '@/core/webservice/session-keys';
+import { SESSION_KEYS, SESSION_NAMESPACE } from '@/core/constants/session-keys';
 import { brandBodyClasses } from './brand-classes';
 
 // The start path's first paint: before the app's code has loaded, the page shows the app's

@@ -1,3 +1,4 @@
+import { textOf } from '@/core/kernel';
 import { describe, expect, it, vi } from 'vitest';
 import type { PluginTable, UserBridge } from '@/core/bridges';
 import { BOOT_PAGE_TEXTS, bridgesAfterUserAhead, callAhead, fetchUserAhead, paintStartFrame, storedSignedInUser, type StartFrameView } from './first-paint';
@@ -8,7 +9,7 @@ const Frame: StartFrameView = {
     '<div class="frame"><span class="name" data-frame="name"></span><span class="chat" data-frame-module="chat"></span>' +
     '<span class="bell" data-frame-module="notifications"></span><p data-frame="loading">Loading</p>' +
     '<div data-frame="failed" hidden><p data-frame="failed-text"></p><button data-frame="retry"></button></div></div>',
-  userName: (user) => String((user as { userName?: unknown }).userName ?? ''),
+  userName: (user) => textOf((user as { userName?: unknown }).userName),
 };
 
 function storage(items: Record<string, string>): Storage {

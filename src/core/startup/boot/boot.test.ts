@@ -1,3 +1,4 @@
+import { textOf } from '@/core/kernel';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEVICE_READY, type KovalaShellObject, type PluginTable, type UserBridge } from '@/core/bridges';
 import { fakeLog } from '@/core/services/testkit';
@@ -9,7 +10,7 @@ const Frame: StartFrameView = {
   markup:
     '<div class="frame"><span class="name" data-frame="name"></span><p data-frame="loading">Loading</p>' +
     '<div data-frame="failed" hidden><p data-frame="failed-text"></p><button data-frame="retry"></button></div></div>',
-  userName: (user) => String((user as { userName?: unknown }).userName ?? ''),
+  userName: (user) => textOf((user as { userName?: unknown }).userName),
 };
 
 const student = { id: 7, userName: 'asha', roles: [{ id: 4 }] };
@@ -21,7 +22,7 @@ const student = { id: 7, userName: 'asha', roles: [{ id: 4 }] };
  */
 function page(options: { withShell?: boolean; stored?: unknown; bridgeUser?: 'answers' | 'fails' | 'silent' } = {}) {
   const effects: string[] = [];
-  const doc = Object.assign(new EventTarget(), { readyState: 'loading' as DocumentReadyState });
+  const doc = Object.assign(new EventTarget(), { readyState: 'loading' });
   const target = document.createElement('div');
   const splashscreen = { show: vi.fn(() => effects.push('splash')), hide: vi.fn() };
   const kovalaShell: KovalaShellObject | undefined = options.withShell ? { define: vi.fn(), require: vi.fn(), exec: vi.fn(), splashscreen } : undefined;
