@@ -53,15 +53,18 @@ export async function signIn(page: Page, username: string, password: string): Pr
   await submitSignIn(page, username, password);
 }
 
-/** The user's name as the top bar shows it (first and last name joined by a non-breaking space). */
-export const shownName = async (page: Page): Promise<string> => ((await page.textContent('.kvx-user-name')) ?? '').replace(/\u00a0/g, ' ').trim();
-
 /**
- * Waits until the app itself is up: its own shell, not the start frame that shows the user's name
- * while the app's code loads. A test that moves the app elsewhere waits for this first: an address
- * change that comes while the app's first route is entered is not followed.
+ * The app's own shell (its top bar's user name), not the start frame that shows the user's name
+ * while the app's code loads: what a test waits for before it moves the app elsewhere, since an
+ * address change that comes while the app enters its first route is not followed.
  */
-export const shellStarted = (page: Page): Promise<void> => page.locator('.kvx-shell:not(.kvx-start-frame) .kvx-user-name').waitFor();
+const SHELL_USER_NAME = '.kvx-shell:not(.kvx-start-frame) .kvx-user-name';
+
+/** The user's name as the app's top bar shows it (first and last name joined by a non-breaking space). */
+export const shownName = async (page: Page): Promise<string> => ((await page.textContent(SHELL_USER_NAME)) ?? '').replace(/\u00a0/g, ' ').trim();
+
+/** Waits until the app itself is up: its own shell, not the start frame. */
+export const shellStarted = (page: Page): Promise<void> => page.locator(SHELL_USER_NAME).waitFor();
 
 /** The address's hash part: the route the app is on. */
 export const hashOf = (page: Page): Promise<string> => page.evaluate(() => location.hash);

@@ -182,6 +182,28 @@ function holdFirstRoute(router: Router): () => void {
 }
 
 /**
+ * The router follows address changes only once it has entered its first route, and that route
+ * then takes the address: a change made meanwhile (an address typed or a link followed while the
+ * app started) would be lost. This notes the last such change and goes there once the first
+ * route is in. `stop` ends the watch (the app is taken down first).
+ */
+export function followEarlyAddressChange(router: Pick<Router, 'isReady' | 'replace' | 'currentRoute'>, win: Pick<Window, 'addEventListener' | 'removeEventListener' | 'location'>): () => void {
+  let changed: string | null = null;
+  const note = () => void (changed = win.location.hash);
+  const stop = () => win.removeEventListener('popstate', note);
+  win.addEventListener('popstate', note);
+  router.isReady().then(
+    () => {
+      stop();
+      const path = changed === null ? '' : changed.replace(/^#/, '');
+      if (path && path !== router.currentRoute.value.fullPath) router.replace(path).catch(() => undefined);
+    },
+    stop,
+  );
+  return stop;
+}
+
+/**
  * The start-up both apps share. Creates once, in the apps' start-up order: the platform adapters
  * (stores in the app's namespace), the root state, the build's facades, the router and route
  * service, print and graphing, the app's services, the root start-up blocks, the app's context,
@@ -218,6 +240,7 @@ export function startApp<P extends StartupFacades, S extends StartupServices, M 
   const router = definition.createRouter({ history: deps.history, config });
   if (noAddress) router.options.history.replace(definition.defaultRoute(config));
   const releaseFirstRoute = holdFirstRoute(router);
+  const stopFollowing = deps.history ? () => undefined : followEarlyAddressChange(router, win);
   const routes = new RouteService(router, root);
 
   const app = createApp(deps.body ?? definition.body);
@@ -286,6 +309,7 @@ export function startApp<P extends StartupFacades, S extends StartupServices, M 
     services,
     started: router.isReady(),
     stop() {
+      stopFollowing();
       app.unmount();
       main.destroy();
       startup.stop();
