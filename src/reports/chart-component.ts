@@ -1,6 +1,7 @@
 import type { ActiveElement, Chart, ChartConfiguration, ChartEvent, Plugin, TooltipModel } from 'chart.js';
 import { isRecord } from '@/core/kernel';
-import { escapeHtml, sanitizeHtml, type ChartLibrary, type Charts, type Log } from '@/core/platform';
+import { escapeHtml, type ChartLibrary, type Charts, type Log } from '@/core/platform';
+import { sanitizeHtml } from '@/core/platform/sanitize';
 import { plainNumber, plainText, rowsOf } from './chart-prep';
 import type { ChartDescription, ChartRow, Color, DataPoint } from './types';
 

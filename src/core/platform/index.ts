@@ -3,7 +3,7 @@ export { createDomToast, type Toast, type ToastKind } from './toast';
 export { createDomBlockUi, type BlockUi } from './block-ui';
 export { pageIdle, IDLE_TASK_TIMEOUT_MS, type IdleScheduler } from './idle';
 export { KeyValueStore, createLocalStore, createSessionStore } from './kv-store';
-// The sanitiser is imported from './sanitize' by the screens that use it, so it loads with them.
+// The sanitiser has a barrel of its own (./sanitize): it loads with the screens that use it.
 export { escapeHtml } from './escape-html';
 export {
   createDialogService,

@@ -1,9 +1,6 @@
 import DOMPurify from 'dompurify';
 import { textOf } from '@/core/kernel/guards';
 
-// The sanitiser (and the library under it) loads with the screens and components that show rich
-// text, not with the app's start: import it from here, never through the platform barrel.
-
 // Links that open elsewhere must not reach back into the app.
 DOMPurify.addHook('afterSanitizeAttributes', (node) => {
   if (node instanceof Element && node.hasAttribute('target')) node.setAttribute('rel', 'noopener noreferrer');
@@ -22,4 +19,4 @@ export function sanitizeHtml(html: unknown): string {
   });
 }
 
-export { escapeHtml } from './escape-html';
+export { escapeHtml } from '../escape-html';
