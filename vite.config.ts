@@ -59,40 +59,6 @@ function pageNames(): Plugin {
 }
 
 /**
- * The phone pages start the app after device ready, once the start frame shows the user's name;
- * meanwhile the shell starts. Their HTML asks for the app's code ahead at low priority, so it is
- * in the cache by then and only has to be evaluated (evaluating it before device ready would hold
- * up the first paint behind it).
- */
-function phoneAppPrefetch(): Plugin {
-  return {
-    name: 'kovala-phone-app-prefetch',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, { filename, bundle, chunk }) {
-        if (!bundle || !chunk || !filename.endsWith('main.html')) return html;
-        const collect = (names: readonly string[], into: Set<string>): Set<string> => {
-          for (const name of names) {
-            const found = bundle[name];
-            if (!found || found.type !== 'chunk' || into.has(name)) continue;
-            into.add(name);
-            collect(found.imports, into);
-          }
-          return into;
-        };
-        const first = collect([chunk.fileName], new Set());
-        const later = [...collect(chunk.dynamicImports, new Set())].filter((name) => !first.has(name));
-        return {
-          html,
-          tags: later.map((name) => ({ tag: 'link', attrs: { rel: 'prefetch', href: `/${name}`, crossorigin: true }, injectTo: 'head' as const })),
-        };
-      },
-    },
-  };
-}
-
-/**
  * The flash player is served as static files under "/ruffle/" (its script loads its core and
  * WebAssembly files from there by itself), so it is copied as it is rather than bundled: into the
  * build output, and served from node_modules while developing.
@@ -126,7 +92,7 @@ export default defineConfig({
   root: src,
   base: '/',
   publicDir: fileURLToPath(new URL('./public', import.meta.url)),
-  plugins: [vue(), brandTitle(), pageNames(), phoneAppPrefetch(), sampleDocument(), selfHostedRuffle(), precompressedOutput()],
+  plugins: [vue(), brandTitle(), pageNames(), sampleDocument(), selfHostedRuffle(), precompressedOutput()],
   define: {
     __KOVALA_BUILD__: buildSettingsSource(process.env, now),
     // Vue's and vue-router's production builds without the devtools hooks, the hydration

@@ -5,8 +5,8 @@ import { STUDENT_START_FRAME } from './start-frame';
 
 // Phone build. This script is the start path's first chunk: the bridges, the bootstrapper and the
 // start frame. The bridges' device-ready listeners go first, so the bridges are defined before
-// the bootstrapper's runs on the same event. The app's code needs no bridge: the page asks for it
-// while the shell starts; it is evaluated and started once the frame shows the user's name.
+// the bootstrapper's runs on the same event. The app's code is loaded and started once the frame
+// shows the user's name.
 // (The bootstrapper comes from its own barrel: the start-up's main one leads to the whole app.)
 const env = pageBridgeEnv();
 if (env) registerStudentBridges(env);

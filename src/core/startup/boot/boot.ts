@@ -102,8 +102,9 @@ function loadInPlaceOf<S>(frame: StartFrame, load: () => Promise<S>, start: (loa
  * waits for the shell's device-ready event. Its listener is added after the bridges' own, so
  * every bridge is defined when it runs: it shows the splash screen, asks the user bridge for the
  * signed-in user and paints the start frame with the name; then it loads the rest of the app
- * (the page asked for its code ahead, while the shell started) and starts it, its first user
- * fetch answered by that reply. A phone page without the shell only logs: the app is neither
+ * and starts it, its first user fetch answered by that reply. The rest is fetched and evaluated
+ * only then: evaluated while the shell starts, it would hold up the device-ready handling and the
+ * bridge's answer behind it. A phone page without the shell only logs: the app is neither
  * loaded nor started.
  */
 export function bootPhoneApp(appName: string, boot: PhoneBoot, env: BootEnv = {}): void {
