@@ -94,6 +94,9 @@ export async function loadPage(browser: Browser, target: PageTarget, cpuRate: nu
     const shown = page.waitForEvent('console', { predicate: (m) => m.text() === SHOWN_SIGNAL, timeout: 60_000 });
     await page.goto(target.url);
     await shown;
+    // A page whose text shows before the shell is ready (the teacher's placeholder) is read once
+    // the shell's start has been seen; the start is measured by then.
+    if (target.phoneShell) await page.waitForFunction('window.__deviceReadyAt !== undefined', null, { timeout: 60_000 });
     const marks = (await page.evaluate('[window.__userShownAt, window.__domReadyAt, window.__deviceReadyAt]')) as [number, number?, number?];
     const [shownAt, domReadyAt, deviceReadyAt] = marks;
     if (target.phoneShell && (domReadyAt === undefined || deviceReadyAt === undefined)) {
