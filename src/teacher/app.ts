@@ -12,15 +12,9 @@ import { MainController } from './main-controller';
 import { createTeacherRouter } from './routes';
 import { UtilService } from './services';
 import TeacherBody from './template/body.vue';
+import { TEACHER_CONTEXT, TEACHER_STORE_NAMESPACE } from './app-identity';
 
-/** The app's name in the bootstrapper's log lines. */
-export const TEACHER_APP_NAME = 'teacher';
-
-/** The teacher app's local store: namespace and separator of its keys (the student app's differs). */
-export const TEACHER_STORE_NAMESPACE = 'com.kovala.teacherApp';
-
-/** What the teacher app adds to the shared context record. */
-export const TEACHER_CONTEXT = Object.freeze({ module: 'teacher', isTeacher: true, role: 'teacher', roleId: 3 } as const);
+export { TEACHER_APP_NAME, TEACHER_STORE_NAMESPACE, TEACHER_CONTEXT } from './app-identity';
 
 // The shell's dialogs load when first opened, so they stay out of the start-up script; one that
 // cannot be fetched opens nothing and says so. Only the password dialog is the teacher's own.

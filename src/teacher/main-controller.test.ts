@@ -56,7 +56,7 @@ function setup(options: { brand?: string; isApp?: boolean; router?: boolean; dis
     logoutUser: vi.fn(),
     triggerSync: vi.fn(),
   };
-  const chat = { isChatServiceShutdown: true, connectionStatus: null, connection: null, requestConnect: vi.fn(), disconnect: vi.fn() };
+  const chat = { isChatServiceShutdown: true, connectionStatus: null, connection: null, requestConnect: vi.fn(), requestConnectWhenIdle: vi.fn(), disconnect: vi.fn() };
   const handlers: Record<string, (n: ShellNotification) => void> = {};
   const notifications = {
     notifications: reactive({ list: [], unreadCount: 0 }),
@@ -164,11 +164,13 @@ describe('teacher MainController: start-up', () => {
   ])('chat: %s', async (_label, isApp, userPreferences, shutdown, asked) => {
     const { ctrl, chat, fetches } = setup({ isApp });
     fetches[0].ok(teacher({ userPreferences }));
-    expect(chat.requestConnect).not.toHaveBeenCalled();
+    expect(chat.requestConnectWhenIdle).not.toHaveBeenCalled();
     expect(ctrl.chatReady).toBe(false);
     await vi.advanceTimersByTimeAsync(0);
     expect(chat.isChatServiceShutdown).toBe(shutdown);
-    expect(chat.requestConnect).toHaveBeenCalledTimes(asked ? 1 : 0);
+    // The phone build's request waits for the shell to be idle; it never connects at once.
+    expect(chat.requestConnectWhenIdle).toHaveBeenCalledTimes(asked ? 1 : 0);
+    expect(chat.requestConnect).not.toHaveBeenCalled();
     // Only now do the popovers come, whose controller connects by itself when chat is on.
     expect(ctrl.chatReady).toBe(true);
   });

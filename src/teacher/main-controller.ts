@@ -191,8 +191,9 @@ export class MainController extends BaseMainCtrl {
     this.defer(() => {
       const shutdown = util.getPreference<unknown>(CHAT_SHUTDOWN_PREFERENCE.key, CHAT_SHUTDOWN_PREFERENCE.fallback);
       chat.isChatServiceShutdown = !!shutdown && shutdown !== 'false';
-      // Only the phone shell's start asks; in a browser the popovers' controller connects.
-      if (root.isApp) chat.requestConnect();
+      // Only the phone shell's start asks, and the connection waits until the shell is idle, off
+      // the path to the first screen; in a browser the popovers' controller connects.
+      if (root.isApp) chat.requestConnectWhenIdle();
       this.chatReady = true;
     }, 0);
 
