@@ -4,7 +4,7 @@
 //     such request seen in chromium until the user's name shows), gzip -9, in both editions;
 //     and no heavy library (PDF, math, charts, flash, XMPP, editor, calendar) among them;
 //  2. start: navigation to the user's name, at 1x and 4x CPU slowdown, for the browser and the
-//     phone build (the stand-in shell's own start-up left out), each paired with a minimal Vue
+//     phone build of both apps (the stand-in shell's own start-up left out), each paired with a minimal Vue
 //     page (bench/baseline) served the same way by the same stand-in;
 //  3. chat: a message's round trip between two users signed in to the app, over its
 //     ChatService, beside a minimal BOSH client (bench/minimal-bosh.js) doing the same exchange
@@ -42,7 +42,6 @@ const USERS = {
     { userName: 'student2', password: 'student2pw' },
   ],
 } as const;
-const TEACHER_PLACEHOLDER = 'The teacher app is on its way';
 /** Chat accounts of the minimal clients only: the app pair never sees their messages. */
 const MINIMAL_ACCOUNTS = ['boshbench1', 'boshbench2'];
 
@@ -74,8 +73,7 @@ async function appPages(baseUrl: string): Promise<PageTarget[]> {
   for (const app of ['student', 'teacher'] as const) {
     const { sessionId, userInfo } = await signIn(baseUrl, USERS[app]);
     const person = `${userInfo.person.firstName}[\\s\\u00a0]+${userInfo.person.lastName}`;
-    // The teacher app shows a placeholder until its shell is built; that is its first screen now.
-    const name = new RegExp(app === 'teacher' ? `${person}|${TEACHER_PLACEHOLDER}` : person);
+    const name = new RegExp(person);
     const browserSession = { 'com.kovala.userKey': JSON.stringify(userInfo), 'com.kovala.userSession': JSON.stringify(sessionId) };
     const shellSession = { 'kovalaShell.user': JSON.stringify(userInfo), 'kovalaShell.session': JSON.stringify(sessionId) };
     pages.push({ label: `${app} browser build`, url: `${baseUrl}/${app}/`, storage: { session: browserSession, local: {} }, name });
@@ -179,13 +177,15 @@ async function main(): Promise<void> {
     verdicts.push(`${verdict(heavyFound.length === 0)}  size: no heavy library before the first screen${heavyFound.length ? ` (${heavyFound.length} found)` : ''}`);
 
     // ---- start ----
-    const [studentBrowser, studentPhone] = await appPages(kovalaUrl);
+    const [studentBrowser, studentPhone, teacherBrowser, teacherPhone] = await appPages(kovalaUrl);
     const baseline: PageTarget = { label: 'minimal Vue page', url: `${kovalaUrl}${BASELINE_BASE}`, storage: studentBrowser.storage, name: studentBrowser.name };
     console.log(`\nNavigation to the user's name, median (p25–p75) of ${RUNS} paired runs, beside the minimal Vue page:`);
     console.log(`  ${'page'.padEnd(24)}${'cpu'.padEnd(5)}${'page'.padStart(20)}${'baseline'.padStart(20)}${'ratio'.padStart(22)}${'shell start-up left out'.padStart(26)}`);
     for (const [target, limit] of [
       [studentBrowser, TARGETS.browserStart],
       [studentPhone, TARGETS.phoneStart],
+      [teacherBrowser, TARGETS.browserStart],
+      [teacherPhone, TARGETS.phoneStart],
     ] as const) {
       for (const cpu of [1, 4]) {
         const runs = await pairedStart(browser, target, baseline, cpu, RUNS);

@@ -1,6 +1,6 @@
 import type { NativeShell } from '@/core/bridges';
 import { createAndroidCommonPlugins, type PluginSource } from '@/core/plugins/android';
-import type { CallAhead } from '@/core/startup';
+import type { UserCallAhead } from '@/core/startup';
 import { createStudentApp, type StudentApp } from './app';
 import type { StudentFacades } from './app-services';
 import { createAndroidStudentPlugins } from './plugins/android';
@@ -15,6 +15,6 @@ function phoneFacades(shell: NativeShell, plugins: PluginSource): StudentFacades
 }
 
 /** Starts the phone build's app on the page body; its first user fetch gets the answer of `firstUser`. */
-export function startPhoneApp(shell: NativeShell, firstUser: CallAhead): StudentApp {
+export function startPhoneApp(shell: NativeShell, firstUser: UserCallAhead): StudentApp {
   return createStudentApp('phone', { shell, firstUser, facades: ({ bridges }) => phoneFacades(shell, bridges) });
 }

@@ -1,6 +1,6 @@
 import type { NativeShell } from '@/core/bridges';
 import { createAndroidCommonPlugins, pagePlugins, type PluginSource } from '@/core/plugins/android';
-import type { CallAhead } from '@/core/startup';
+import type { UserCallAhead } from '@/core/startup';
 import { createTeacherApp, type TeacherApp } from './app';
 import type { TeacherFacades } from './app-services';
 import { createAndroidTeacherPlugins } from './plugins/android';
@@ -18,7 +18,7 @@ function phoneFacades(shell: NativeShell, plugins: PluginSource): TeacherFacades
  * Starts the phone build's app on the page body; its first user fetch gets the answer of
  * `firstUser`. Printed pages go to the shell's printer bridge.
  */
-export function startPhoneApp(shell: NativeShell, firstUser: CallAhead): TeacherApp {
+export function startPhoneApp(shell: NativeShell, firstUser: UserCallAhead): TeacherApp {
   return createTeacherApp('phone', {
     shell,
     firstUser,

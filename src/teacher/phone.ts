@@ -13,5 +13,7 @@ if (env) registerTeacherBridges(env);
 
 bootPhoneApp(TEACHER_APP_NAME, {
   frame: TEACHER_START_FRAME,
+  // The teacher shell's user bridge is its own.
+  userBridge: 'userPlugin',
   load: () => import('./phone-app').then((app) => app.startPhoneApp),
 });

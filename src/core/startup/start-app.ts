@@ -21,7 +21,7 @@ import { RouteService } from '@/core/routing';
 import { GraphingService, PrintService, type PrinterBridge } from '@/core/services';
 import type { ShellDialogComponents, SplashScreen } from '@/core/shell';
 import type { AppContext } from './context';
-import { bridgesAfterUserAhead, type CallAhead } from './boot';
+import { bridgesAfterUserAhead, type UserCallAhead } from './boot';
 import { createBlockingOverlay } from './page-classes';
 import { runRootStartup, type RootStartupDeps } from './run-root-startup';
 
@@ -138,7 +138,7 @@ export interface StartAppDeps<P> {
   /** Phone build: the page's native shell (its splash screen is shown while the app starts). */
   shell?: NativeShell | null;
   /** Phone build: the user fetch the bootstrapper made at device ready; the app's first one gets its answer. */
-  firstUser?: CallAhead | null;
+  firstUser?: UserCallAhead | null;
   /** The page; the real window unless a test gives its own. */
   win?: Window;
   /** Where the page body goes. */

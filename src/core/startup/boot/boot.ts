@@ -1,7 +1,7 @@
 import type { PluginTable } from '@/core/bridges/bridges';
 import { DEVICE_READY, NativeShell } from '@/core/bridges/shell';
 import { consoleLog, type Log } from '@/core/platform/log';
-import { fetchUserAhead, paintStartFrame, storedSignedInUser, type CallAhead, type StartFrame, type StartFrameView } from './first-paint';
+import { fetchUserAhead, paintStartFrame, storedSignedInUser, type StartFrame, type StartFrameView, type UserBridgeName, type UserCallAhead } from './first-paint';
 
 export { BOOT_PAGE_TEXTS } from './first-paint';
 
@@ -62,9 +62,12 @@ export interface BrowserBoot extends AppBoot<BrowserStart> {
 }
 
 /** The phone build's start, once its code is in: with the shell and the user fetch made at device ready. */
-export type PhoneStart = (shell: NativeShell, firstUser: CallAhead) => unknown;
+export type PhoneStart = (shell: NativeShell, firstUser: UserCallAhead) => unknown;
 
-export type PhoneBoot = AppBoot<PhoneStart>;
+export interface PhoneBoot extends AppBoot<PhoneStart> {
+  /** The app's user bridge, which the fetch made at device ready goes to; the student app's `user` unless given. */
+  userBridge?: UserBridgeName;
+}
 
 /** Where the frame goes: the given element, else the page's "#app" (the page body's place). */
 function pageTarget(win: Window, env: BootEnv): Element {
@@ -124,7 +127,7 @@ export function bootPhoneApp(appName: string, boot: PhoneBoot, env: BootEnv = {}
         log.log(texts.DEVICE_READY);
         // The app's facades show it as they start; it goes up before the first native question.
         if (shell.hasSplashScreen) shell.showSplash();
-        const firstUser = fetchUserAhead((): PluginTable => win.plugins ?? {});
+        const firstUser = fetchUserAhead((): PluginTable => win.plugins ?? {}, boot.userBridge);
         // The frame is drawn once the bridge has answered (or has taken too long), with the name.
         const answered = new Promise<unknown>((resolve) => {
           let user: unknown = null;

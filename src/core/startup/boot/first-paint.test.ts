@@ -1,7 +1,7 @@
 import { textOf } from '@/core/kernel';
 import { describe, expect, it, vi } from 'vitest';
-import type { PluginTable, UserBridge } from '@/core/bridges';
-import { BOOT_PAGE_TEXTS, bridgesAfterUserAhead, callAhead, fetchUserAhead, paintStartFrame, storedSignedInUser, type StartFrameView } from './first-paint';
+import type { PluginTable } from '@/core/bridges';
+import { BOOT_PAGE_TEXTS, bridgesAfterUserAhead, callAhead, fetchUserAhead, paintStartFrame, storedSignedInUser, type StartFrameView, type UserBridgeName } from './first-paint';
 
 /** A start frame with the parts an app's has. */
 const Frame: StartFrameView = {
@@ -77,29 +77,30 @@ describe('callAhead', () => {
 });
 
 describe('the user fetch made ahead, over the user bridge', () => {
-  function page() {
+  function page(name: UserBridgeName) {
     const getCurrentUser = vi.fn((ok: (value?: unknown) => void) => ok(student));
-    const user = { getCurrentUser, getChatInfo: vi.fn() } as unknown as UserBridge;
-    const table: PluginTable = { user, tesmar: {} as PluginTable['tesmar'] };
+    const user = { getCurrentUser, getChatInfo: vi.fn() };
+    const table = { [name]: user, tesmar: {} } as unknown as PluginTable;
     return { getCurrentUser, user, table, plugins: () => table };
   }
 
-  it("answers the app's first getCurrentUser with its reply; later ones and other bridges go to the native side", async () => {
-    const { getCurrentUser, user, table, plugins } = page();
-    const ahead = fetchUserAhead(plugins);
+  // The student shell's user bridge is "user", the teacher shell's "userPlugin".
+  it.each<UserBridgeName>(['user', 'userPlugin'])("answers the app's first getCurrentUser on %s with its reply; later ones and other bridges go to the native side", async (name) => {
+    const { getCurrentUser, user, table, plugins } = page(name);
+    const ahead = fetchUserAhead(plugins, name);
     expect(getCurrentUser).toHaveBeenCalledOnce();
 
     const bridges = bridgesAfterUserAhead(plugins, ahead);
     expect(bridges().tesmar).toBe(table.tesmar);
-    expect(bridges().user!.getChatInfo).toBe(user.getChatInfo);
+    expect(bridges()[name]!.getChatInfo).toBe(user.getChatInfo);
     const first = vi.fn();
-    bridges().user!.getCurrentUser(first, vi.fn());
+    bridges()[name]!.getCurrentUser(first, vi.fn());
     expect(getCurrentUser).toHaveBeenCalledOnce();
     await Promise.resolve();
     expect(first).toHaveBeenCalledWith(student);
 
-    expect(bridges().user).toBe(user);
-    bridges().user!.getCurrentUser(vi.fn(), vi.fn());
+    expect(bridges()[name]).toBe(user);
+    bridges()[name]!.getCurrentUser(vi.fn(), vi.fn());
     expect(getCurrentUser).toHaveBeenCalledTimes(2);
   });
 

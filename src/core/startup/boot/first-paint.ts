@@ -1,4 +1,4 @@
-import type { PluginTable, UserBridge } from '@/core/bridges/bridges';
+import type { PluginTable } from '@/core/bridges/bridges';
 import type { NativeFail, NativeOk } from '@/core/bridges/shell';
 import type { PluginSource } from '@/core/plugins/android/plugin-source';
 import { BUILD_CONFIG, type BuildConfig } from '@/core/constants/build-config';
@@ -176,25 +176,34 @@ export function callAhead(call: (ok: NativeOk, fail: NativeFail) => void): CallA
   };
 }
 
-/** The phone build's user fetch made ahead, over the user bridge of the page's `plugins` table. */
-export function fetchUserAhead(plugins: PluginSource): CallAhead {
-  return callAhead((ok, fail) => {
-    const bridge = plugins().user;
-    if (!bridge) fail('Native bridge "user" is not registered.');
+/** The bridges an app's user fetch goes to: the student app's `user`, the teacher app's `userPlugin`. */
+export type UserBridgeName = 'user' | 'userPlugin';
+
+/** The phone build's user fetch made ahead, with the bridge it was made on. */
+export interface UserCallAhead extends CallAhead {
+  readonly bridge: UserBridgeName;
+}
+
+/** The phone build's user fetch made ahead, over the app's user bridge in the page's `plugins` table. */
+export function fetchUserAhead(plugins: PluginSource, bridgeName: UserBridgeName = 'user'): UserCallAhead {
+  const ahead = callAhead((ok, fail) => {
+    const bridge = plugins()[bridgeName];
+    if (!bridge) fail(`Native bridge "${bridgeName}" is not registered.`);
     else bridge.getCurrentUser(ok, fail);
   });
+  return Object.assign(ahead, { bridge: bridgeName });
 }
 
 /**
  * The page's bridges as the app's facades see them: the user bridge's first `getCurrentUser`
  * gets the reply of the fetch made ahead; every later one goes to the native side.
  */
-export function bridgesAfterUserAhead(plugins: PluginSource, ahead: CallAhead): PluginSource {
+export function bridgesAfterUserAhead(plugins: PluginSource, ahead: UserCallAhead): PluginSource {
   return (): PluginTable => {
     const table = plugins();
-    const bridge = table.user;
+    const bridge = table[ahead.bridge];
     if (!bridge || ahead.taken) return table;
-    const user: UserBridge = { ...bridge, getCurrentUser: (ok, fail) => (ahead.taken ? bridge.getCurrentUser(ok, fail) : ahead.take(ok, fail)) };
-    return { ...table, user };
+    const getCurrentUser = (ok: NativeOk, fail: NativeFail): void => (ahead.taken ? bridge.getCurrentUser(ok, fail) : ahead.take(ok, fail));
+    return { ...table, [ahead.bridge]: { ...bridge, getCurrentUser } };
   };
 }

@@ -23,6 +23,8 @@ export {
   fetchUserAhead,
   bridgesAfterUserAhead,
   type CallAhead,
+  type UserBridgeName,
+  type UserCallAhead,
   type StartFrame,
   type StartFrameView,
 } from './first-paint';
