@@ -40,6 +40,12 @@ afterAll(async () => {
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 describe('built pages', () => {
+  it('sends a request for the root site icon to the icons folder', async () => {
+    const reply = await app.inject({ url: '/favicon.ico' });
+    expect(reply.statusCode).toBe(301);
+    expect(reply.headers.location).toBe('/icons/favicon.ico');
+  });
+
   it.each([
     ['/assets/app-Ab_d12-4.js', 'gzip, deflate, br', 'br', IMMUTABLE, 'assets/app-Ab_d12-4.js'],
     ['/assets/app-Ab_d12-4.js', 'gzip', 'gzip', IMMUTABLE, 'assets/app-Ab_d12-4.js'],

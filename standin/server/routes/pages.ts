@@ -64,6 +64,9 @@ export async function builtPages(app: FastifyInstance, distDir: string): Promise
           .send('The apps are not built yet. Run `npm run build`, then reload this page.');
       }
     });
+    // Browsers ask for the site icon at the root of a page without an icon link (the phone pages,
+    // which the shell's web view shows without one); it lives with the other icons.
+    scope.get('/favicon.ico', (_request, reply) => reply.redirect('/icons/favicon.ico', 301));
     await scope.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
