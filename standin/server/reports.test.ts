@@ -143,7 +143,6 @@ describe('report details from the demo school', () => {
 
   it.each([
     { what: "another student's report", who: 'student1' as Who, body: () => ({ reportType: 'studentPerformanceSubject', userId: service.ids.student2, subjectId: subject('Mathematics') }), status: 403 },
-    { what: 'a teacher (not yet offered)', who: 'teacher1' as Who, body: () => ({ reportType: 'studentPerformanceSubject', subjectId: subject('Mathematics') }), status: 403 },
     { what: 'a subject the student does not take', who: 'student1' as Who, body: () => ({ reportType: 'studentPerformanceSubject', subjectId: 9999 }), status: 404 },
     { what: 'an unknown report', who: 'student1' as Who, body: () => ({ reportType: 'nothing', subjectId: subject('Mathematics') }), status: 400 },
     { what: 'an unknown task type', who: 'student1' as Who, body: () => ({ reportType: 'studentUsageSubject', subjectId: subject('Mathematics'), taskType: 'sport' }), status: 400 },

@@ -86,13 +86,19 @@ const ASSIGNMENT_ACTIVITY = ['ASSIGNMENT', 'ASSIGNMENT_REVIEW'];
 const CONTENT_ACTIVITY = ['CONTENT_REVIEW', 'CONTENT_QUIZ', 'CONTENT_QUIZ_REVIEW'];
 
 /**
- * Whose report a request may read: a student only their own. (A teacher's reports of their own
- * students go through here too once the teacher's report screens arrive: check `teaches` for the
- * student's section and subject.)
+ * Whose report a request may read: a student only their own; a teacher a student of their own
+ * classes, in a subject the teacher teaches that student (checked by the caller, which knows the
+ * classes); nobody else any.
  */
-export function reportUserOf(session: SessionUser, requested: number | null | undefined): number {
+export function reportUserOf(session: SessionUser, requested: number | null | undefined, teachesStudent: (studentId: number) => boolean): number {
+  const named = typeof requested === 'number' && requested > 0 ? requested : null;
+  if (session.role === 'teacher') {
+    if (named === null) throw badRequest('Whose report?');
+    if (!teachesStudent(named)) throw forbidden('That student is not in your classes.');
+    return named;
+  }
   if (session.role !== 'student') throw forbidden('Reports of students are not available to this account.');
-  if (typeof requested === 'number' && requested > 0 && requested !== session.userId) throw forbidden('The request names another user.');
+  if (named !== null && named !== session.userId) throw forbidden('The request names another user.');
   return session.userId;
 }
 

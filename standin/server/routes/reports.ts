@@ -1,5 +1,7 @@
 import { assertOwnUser } from '../checks';
-import { reportCatalogue, reportDetails, reportUserOf, type ReportBody } from '../reports';
+import { CLASS_CATALOGUE, SCORE_BANDS, classReport, isClassReport, teachesStudent, type ClassReportBody } from '../class-reports';
+import { reportCatalogue, reportDetails, reportUserOf } from '../reports';
+import { forbidden } from '../service';
 import { body, epochMsSchema, nullable, oneOf, optionalIdSchema, text, userIdSchema, wholeNumber } from '../schemas';
 import type { ServiceRoutes } from '../service';
 import { sessionOf } from '../session';
@@ -31,22 +33,31 @@ const detailsSchema = body(
     institutionId: optionalIdSchema,
     gradeId: optionalIdSchema,
     sectionId: optionalIdSchema,
+    scoreBand: nullable(oneOf(SCORE_BANDS)),
   },
   ['reportType'],
 );
 
-/** The report catalogue and report details, for the session's own student. */
+/**
+ * The report catalogue and report details: a student's own reports; for a teacher, the reports of
+ * the students of their classes and the class report of the classes they teach.
+ */
 export const reportRoutes: ServiceRoutes = (service, ctx) => {
   service.post<{ Body: { userId?: number | null; requestUserId?: number | null } }>('/reports/getAvailableReports', { schema: catalogueSchema }, async (request) => {
     const session = sessionOf(request);
     assertOwnUser(session, request.body.userId, request.body.requestUserId);
-    return { result: true, values: reportCatalogue() };
+    return { result: true, values: session.role === 'teacher' ? [...reportCatalogue(), CLASS_CATALOGUE] : reportCatalogue() };
   });
 
-  service.post<{ Body: ReportBody & { requestUserId?: number | null } }>('/reports/getReportDetails', { schema: detailsSchema }, async (request) => {
+  service.post<{ Body: ClassReportBody & { requestUserId?: number | null } }>('/reports/getReportDetails', { schema: detailsSchema }, async (request) => {
     const session = sessionOf(request);
     assertOwnUser(session, request.body.requestUserId);
-    const userId = reportUserOf(session, request.body.userId);
+    if (isClassReport(request.body.reportType)) {
+      if (session.role !== 'teacher') throw forbidden('Class reports are for teachers.');
+      return { result: true, value: classReport(ctx.db, session.userId, request.body) };
+    }
+    const subjectId = typeof request.body.subjectId === 'number' && request.body.subjectId > 0 ? request.body.subjectId : null;
+    const userId = reportUserOf(session, request.body.userId, (studentId) => teachesStudent(ctx.db, session.userId, studentId, subjectId));
     return { result: true, value: reportDetails(ctx.db, userId, request.body, ctx.now()) };
   });
 };
