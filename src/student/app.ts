@@ -3,12 +3,14 @@ import { lazyDialog } from '@/core/platform';
 import type { ShellDialogComponents } from '@/core/shell';
 import { startApp, type AppDefinition, type StartAppDeps, type StartedApp } from '@/core/startup';
 import { createAppChat, provideChatView } from '@/chat';
+import { provideReportView } from '@/reports/view';
 import { STUDENT_SERVICES, type BuildControllers, type StudentBuild, type StudentFacades, type StudentOwnServices, type StudentServices } from './app-services';
 import { BRAND_VIEW_DEPS } from './brand-providers';
 import { createChatOptionsClass, vScroll, type ChatOptionsClassBinding } from './directives';
 import { studentFilters, type StudentFilters } from './filters';
 import { ChatViewController } from './chat-view-controller';
 import { MainController } from './main-controller';
+import { REPORT_DIALOGS } from './reports';
 import { createStudentRouter, defaultRoutePath } from './routes';
 import { AssessmentHelperService, UtilService } from './services';
 import StudentBody from './template/body.vue';
@@ -94,6 +96,7 @@ export function studentApp(controllers: BuildControllers = {}): AppDefinition<St
     install(app, services, { config }) {
       const { util, log, root, main } = services;
       provideChatView(app, services, (deps) => new ChatViewController(deps));
+      provideReportView(app, services, { dialogScreens: REPORT_DIALOGS, menu: { name: 'report.menu', params: { reportType: 'performance' } } });
       // The curriculum screen and the collaboration panel pick their brand's copy with these.
       app.provide(BRAND_VIEW_DEPS, { util, log, root, config });
       app.config.globalProperties.$filters = studentFilters;

@@ -3,6 +3,8 @@ import { defaultRoutePath } from '@/core/routing';
 import type { ShellDialogComponents } from '@/core/shell';
 import { startApp, type AppDefinition, type StartAppDeps, type StartedApp } from '@/core/startup';
 import { createAppChat, provideChatView } from '@/chat';
+import { provideReportView } from '@/reports/view';
+import { REPORT_DIALOGS } from '@/student/reports';
 import { TEACHER_SERVICES, type TeacherBuild, type TeacherFacades, type TeacherOwnServices, type TeacherServices } from './app-services';
 import { studentFilters } from '@/student/filters';
 import { createChatOptionsClass, vScroll } from './components';
@@ -89,6 +91,7 @@ export function teacherApp(): AppDefinition<TeacherFacades, TeacherOwnServices, 
     install(app, services) {
       const { main } = services;
       provideChatView(app, services, (deps) => new ChatViewController(deps));
+      provideReportView(app, services, { dialogScreens: REPORT_DIALOGS, menu: { name: 'report.student.menu' } });
       app.config.globalProperties.$filters = TEACHER_FILTERS;
       app.directive('scroll', vScroll);
       app.directive('chat-options-class', createChatOptionsClass(() => main));

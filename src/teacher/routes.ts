@@ -252,23 +252,23 @@ export const TEACHER_ROUTES: readonly RouteDef[] = Object.freeze([
     component: notBuilt('Student Reports'),
     data: { pageId: 'student.menu', title: 'Student Reports' },
   },
-  // ReportStudentController, for this and the next two; it reads `viewType`.
+  // ReportStudentController on the shared report screens, for this and the next two; it reads `viewType`.
   {
     name: 'report.student.performance',
     url: '/performance',
-    component: notBuilt('Performance Reports'),
+    component: lazy(() => import('@/student/template/report-performance.vue')),
     data: { pageId: 'student.performance', title: 'Performance Reports', viewType: 'performance' },
   },
   {
     name: 'report.student.usage',
     url: '/usage',
-    component: notBuilt('Usage Reports'),
+    component: lazy(() => import('@/student/template/report-usage.vue')),
     data: { pageId: 'student.usage', title: 'Usage Reports', viewType: 'usage' },
   },
   {
     name: 'report.student.comparative',
     url: '/comparative',
-    component: notBuilt('Comparative Reports'),
+    component: lazy(() => import('@/student/template/report-comparative.vue')),
     data: { pageId: 'student.comparative', title: 'Comparative Reports', viewType: 'comparative' },
   },
   // ReportTeacherController.

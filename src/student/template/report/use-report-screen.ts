@@ -1,7 +1,5 @@
 import { useController } from '@/core/kernel';
-import { ReportStudentController, type ViewType } from '@/reports';
-import { useStudentServices } from '../../app-services';
-import { useReportService } from '../../reports';
+import { ReportStudentController, useReportService, useReportViewServices, type ViewType } from '@/reports';
 
 const VIEW_TYPES: readonly ViewType[] = ['performance', 'usage', 'comparative'];
 
@@ -10,7 +8,7 @@ const VIEW_TYPES: readonly ViewType[] = ['performance', 'usage', 'comparative'];
  * data names none): the same screens serve the student's routes and the teacher's.
  */
 export function useReportScreen(fallback: ViewType): ReportStudentController {
-  const { root, util, routes } = useStudentServices();
+  const { root, util, routes } = useReportViewServices();
   const reports = useReportService();
   const named = routes.current?.data.viewType;
   const viewType = VIEW_TYPES.find((v) => v === named) ?? fallback;
