@@ -109,13 +109,16 @@ describe('student list filters', () => {
     { firstName: 'Priya', lastName: 'Sharma', userGrades: [{ userSections: [{ section: { name: 'A' } }] }] },
     { firstName: 'Daniel', lastName: ' ', userGrades: [{ userSections: [{ section: { name: 'B' } }] }] },
     { firstName: 'Anne', lastName: 'Okafor', userGrades: [] },
+    { firstName: 'Tomas', lastName: 'Silva', userGrades: [{ userSections: [{ section: { name: 'AB' } }] }] },
   ];
 
   it.each([
-    ['a name of blanks only: every student', { fullName: '   ' }, ['Priya Sharma', 'Daniel ', 'Anne Okafor']],
+    ['a name of blanks only: every student', { fullName: '   ' }, ['Priya Sharma', 'Daniel ', 'Anne Okafor', 'Tomas Silva']],
     ['part of a name, any case', { fullName: 'oka' }, ['Anne Okafor']],
     ['a lower-case section matches an upper-case name', { section: 'b' }, ['Daniel ']],
     ['name and section together', { fullName: 'a', section: 'a' }, ['Priya Sharma']],
+    ['a section by its whole name: "A" keeps no one of "AB"', { section: 'A' }, ['Priya Sharma']],
+    ['"AB" keeps its own', { section: 'ab' }, ['Tomas Silva']],
   ])('studentsListFilter with %s', (_label, criteria, names) => {
     const list = students();
     const result = studentsListFilter(list, criteria);

@@ -24,8 +24,8 @@ function sectionNames(student: Record<string, unknown>): string[] {
 }
 
 /**
- * The students whose full name holds the name criterion and who sit in a section whose name holds
- * the section criterion. Students without a full name get one written onto their record first
+ * The students whose full name holds the name criterion and who sit in a section of the name the
+ * section criterion gives (the whole name: "A" is not "AB"), case aside. Students without a full name get one written onto their record first
  * (`firstName`, `lastName`, `fullName` and its lower-case `fullNameLower`), which the screens show.
  */
 export function studentsListFilter<T>(students: T[], criteria?: StudentCriteria | null): T[] {
@@ -42,7 +42,7 @@ export function studentsListFilter<T>(students: T[], criteria?: StudentCriteria 
       student.fullNameLower = String(student.fullName).toLowerCase();
     }
     if (name !== null && !String(student.fullNameLower).includes(name)) return false;
-    return section === null || sectionNames(student).some((n) => n.toLowerCase().includes(section));
+    return section === null || sectionNames(student).some((n) => n.toLowerCase() === section);
   });
 }
 
