@@ -164,7 +164,7 @@ describe('teacher routes whose screen is not built yet', () => {
   it.each([
     ['timeline', {}, 'Timeline'],
     ['goal.list', {}, 'Goals'],
-    ['report.teacher.aggregate', {}, 'Teacher Class Report'],
+    ['uploadContent', {}, 'Upload Content'],
     ['question.edit', { id: 'Qx' }, 'Edit Question'],
   ])('%s shows its title and the message at once, and ends the loading view', async (name, params, title) => {
     const root = new RootState();

@@ -249,7 +249,7 @@ export const TEACHER_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'report.student.menu',
     url: '/menu',
-    component: notBuilt('Student Reports'),
+    component: lazy(() => import('./template/report-student-menu.vue')),
     data: { pageId: 'student.menu', title: 'Student Reports' },
   },
   // ReportStudentController on the shared report screens, for this and the next two; it reads `viewType`.
@@ -275,7 +275,7 @@ export const TEACHER_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'report.teacher.aggregate',
     url: '/class',
-    component: notBuilt('Teacher Class Report'),
+    component: lazy(() => import('./template/report-agg-teacher.vue')),
     data: { pageId: 'teacher.aggregate', title: 'Teacher Class Report', viewType: 'aggregate' },
   },
   // UploadContentController.
