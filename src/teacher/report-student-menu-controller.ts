@@ -1,5 +1,5 @@
 import { REPORT } from '@/core/constants';
-import { Controller, isRecord, type Id } from '@/core/kernel';
+import { Controller, isRecord, type Id, type RootState } from '@/core/kernel';
 import { hasResult, type Fail } from '@/core/plugins';
 import type { BaseUtilService, CurrentUser, Grade, SelectOption, Subject, UserGrade } from '@/core/services';
 import type { ReportEntry, ReportRequest, ReportService, SubjectOption, TaskTypeEntry } from '@/reports';
@@ -50,7 +50,7 @@ export type ReportMenuUtil = Pick<
 >;
 
 export interface ReportStudentMenuDeps {
-  root: { user?: CurrentUser | null; context?: { roleId?: number | null } };
+  root: Pick<RootState, '$on' | '$emit' | '$broadcast'> & { user?: CurrentUser | null; context?: { roleId?: number | null } };
   util: ReportMenuUtil;
   reports: ReportService;
   userPlugin: StudentListPlugin;
@@ -93,6 +93,11 @@ export class ReportStudentMenuController extends Controller {
 
   constructor(private readonly deps: ReportStudentMenuDeps) {
     super();
+  }
+
+  /** The root state, by which the utility service knows this screen. */
+  get root(): ReportStudentMenuDeps['root'] {
+    return this.deps.root;
   }
 
   override init(): void {

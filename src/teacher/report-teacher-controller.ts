@@ -1,6 +1,6 @@
 import { markRaw } from 'vue';
 import { REPORT } from '@/core/constants';
-import { Controller, isRecord, type Id } from '@/core/kernel';
+import { Controller, isRecord, type Id, type RootState } from '@/core/kernel';
 import { hasResult } from '@/core/plugins';
 import type { BaseUtilService, CurrentUser, Grade, SelectOption, Subject, UserGrade } from '@/core/services';
 import type {
@@ -57,7 +57,7 @@ export type ClassReportUtil = Pick<
 >;
 
 export interface ReportTeacherDeps {
-  root: { user?: (CurrentUser & { institution?: { id?: Id } | null }) | null; context?: { roleId?: number | null } };
+  root: Pick<RootState, '$on' | '$emit' | '$broadcast'> & { user?: (CurrentUser & { institution?: { id?: Id } | null }) | null; context?: { roleId?: number | null } };
   util: ClassReportUtil;
   reports: ReportService;
   /** This screen's route name, and the name of the route just left. */
@@ -127,6 +127,11 @@ export class ReportTeacherController extends Controller {
 
   constructor(private readonly deps: ReportTeacherDeps) {
     super();
+  }
+
+  /** The root state, by which the utility service knows this screen. */
+  get root(): ReportTeacherDeps['root'] {
+    return this.deps.root;
   }
 
   override init(): void {

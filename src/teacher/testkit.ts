@@ -1,6 +1,8 @@
 import { vi } from 'vitest';
+import { RootState } from '@/core/kernel';
 import { KeyValueStore } from '@/core/platform';
 import { UserPrefStore, type CurrentUser, type UserGrade } from '@/core/services';
+import { isValidScope } from '@/core/services/scope';
 import { mapGrade, sortGradeOptions, sortSectionOptions, sortSubjectOptions } from '@/core/services/curriculum-order';
 import { ReportService } from '@/reports';
 import type { ReportRequest } from '@/reports';
@@ -40,7 +42,8 @@ export function reportFixture(options: { userGrades?: UserGrade[]; disabled?: st
   const session = new KeyValueStore('session', sessionStorage);
   const local = new KeyValueStore('local', localStorage);
   const user: CurrentUser & { institution: { id: number } } = { id: 3, userGrades: options.userGrades ?? TEACHER_GRADES, institution: { id: 77 } };
-  const root = { user, context: { roleId: 3 }, disableModule: {} as Record<string, boolean> };
+  const root = new RootState();
+  root.assign({ user, context: { roleId: 3 } as never, disableModule: {} });
   const dialogs = { open: vi.fn(), dismissAll() {}, entries: [] };
   const reports = new ReportService({
     reportPlugin: {
@@ -67,7 +70,8 @@ export function reportFixture(options: { userGrades?: UserGrade[]; disabled?: st
     $toastr: { success: vi.fn(), info: vi.fn(), warning: vi.fn(), error: vi.fn() },
     $sessionStorage: session,
     $storageService: new UserPrefStore(local, log),
-    checkUserLoaded: (_scope: unknown, callback: (u: CurrentUser) => void) => callback(user),
+    // As the utility service, it knows a screen only by the root state the screen carries.
+    checkUserLoaded: (scope: unknown, callback: (u: CurrentUser) => void) => (isValidScope(scope) ? callback(user) : undefined),
     finishLoadSuccess: vi.fn(),
     blockUiStart: vi.fn(),
     blockUiStop: vi.fn(),
