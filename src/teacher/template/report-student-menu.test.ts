@@ -1,0 +1,71 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import type { App } from 'vue';
+import { fakeLog } from '@/core/services/testkit';
+import { provideReportView } from '@/reports';
+import { TEACHER_SERVICES } from '../app-services';
+import { reportFixture } from '../testkit';
+import ReportStudentMenu from './report-student-menu.vue';
+
+let wrapper: VueWrapper | null = null;
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+});
+beforeEach(() => {
+  sessionStorage.clear();
+  localStorage.clear();
+});
+
+const priya = {
+  id: 1,
+  firstName: 'Priya',
+  lastName: 'Sharma',
+  userGrades: [{ grade: { id: 9 }, userSections: [{ section: { id: 4, name: 'B' }, userSubjects: [{ subject: { id: 7, name: 'Maths' } }] }] }],
+};
+
+function mountMenu(options: { belcanvir: boolean; students?: unknown[]; userGrades?: Parameters<typeof reportFixture>[0]['userGrades'] }) {
+  const fx = reportFixture({ userGrades: options.userGrades });
+  fx.root.assign({ isBelcanvirBuild: options.belcanvir, gradeLabel: options.belcanvir ? 'Grade' : 'Class', sectionLabel: options.belcanvir ? 'Class' : 'Section' });
+  const bag = {
+    root: fx.root,
+    util: fx.util,
+    log: fakeLog(),
+    dialogs: fx.dialogs,
+    routes: { go: vi.fn(() => Promise.resolve()) },
+    plugins: {
+      reportPlugin: { getAvailableReports: vi.fn(), getStudentPerformanceReport: vi.fn() },
+      userPlugin: { getStudentsByCriteria: (_r: unknown, ok: (reply: unknown) => void) => ok({ result: true, values: options.students ?? [] }) },
+    },
+  };
+  wrapper = mount(ReportStudentMenu, {
+    global: {
+      provide: { [TEACHER_SERVICES as symbol]: bag },
+      plugins: [{ install: (app: App) => provideReportView(app, bag as never, { dialogScreens: { table: {}, assessment: {}, comparative: {} }, menu: { name: 'report.student.menu' } }) }],
+    },
+  });
+  return wrapper;
+}
+
+describe('the student report menu screen', () => {
+  it.each([
+    [false, ['Name', 'Section', 'Subject(s)', 'Reports'], ['Performance', 'Usage', 'Comparative'], 'Select a Class', 'All Sections'],
+    [true, ['Name', 'Class', 'Reports'], ['Performance', 'Usage'], 'Select a Grade', 'All Classes'],
+  ])('belcanvir %s: the columns, report buttons and select texts of the edition', async (belcanvir, headers, buttons, gradeFirst, sectionFirst) => {
+    const view = mountMenu({ belcanvir, students: [priya] });
+    await flushPromises();
+    expect(view.findAll('thead th').map((th) => th.text().replace(/\s*[▲▼]$/, ''))).toEqual(headers);
+    expect(view.findAll('tbody tr[data-student] button').map((b) => b.text())).toEqual(buttons);
+    expect(view.find('select[data-filter="grade"] option').text()).toBe(gradeFirst);
+    expect(view.find('select[data-filter="section"] option').text()).toBe(sectionFirst);
+  });
+
+  it.each([
+    ['a teacher without regular grades', { userGrades: [] }, 'Select a Section to view students'],
+    ['a grade without students', {}, 'No students in selected grade'],
+  ])('%s: "%s"', async (_label, options, text) => {
+    const view = mountMenu({ belcanvir: false, ...options });
+    await flushPromises();
+    expect([view.find('.report-menu-message').text(), view.find('table').exists()]).toEqual([text, false]);
+  });
+});
