@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { App } from 'vue';
+import type { UserGrade } from '@/core/services';
 import { fakeLog } from '@/core/services/testkit';
 import { provideReportView } from '@/reports';
 import { TEACHER_SERVICES } from '../app-services';
@@ -24,7 +25,7 @@ const priya = {
   userGrades: [{ grade: { id: 9 }, userSections: [{ section: { id: 4, name: 'B' }, userSubjects: [{ subject: { id: 7, name: 'Maths' } }] }] }],
 };
 
-function mountMenu(options: { belcanvir: boolean; students?: unknown[]; userGrades?: Parameters<typeof reportFixture>[0]['userGrades'] }) {
+function mountMenu(options: { belcanvir: boolean; students?: unknown[]; userGrades?: UserGrade[] }) {
   const fx = reportFixture({ userGrades: options.userGrades });
   fx.root.assign({ isBelcanvirBuild: options.belcanvir, gradeLabel: options.belcanvir ? 'Grade' : 'Class', sectionLabel: options.belcanvir ? 'Class' : 'Section' });
   const bag = {
