@@ -175,6 +175,8 @@ export function classReport(db: Db, teacherId: number, body: ClassReportBody): R
   return {
     filters,
     bar1: bar(`${subject.name}, ${className}: students by score in ${taskName.toLowerCase()}`, 'Score', 'Students', 'students', 'Students', rows, {
+      // Whole students: a scale of at least ten in steps of five, so the ticks are whole numbers.
+      axis: { x: { type: 'category', label: { text: 'Score' } }, y: { label: { text: 'Students' }, max: Math.max(10, Math.ceil(students.length / 5) * 5) } },
       legend: THRESHOLD_LEGEND,
     }),
   };
