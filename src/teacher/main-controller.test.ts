@@ -252,6 +252,7 @@ describe('teacher MainController: route changes', () => {
   const screens = TEACHER_ROUTES.filter((r) => !r.abstract).map((r) => r.name);
   // Enough parameters for every address.
   const params = { assignmentUUID: 'a', studentAssignmentId: 'b', goalsSelectionIds: 'c', contentUUID: 'd', gradeId: 'e' };
+  // Each case enters every screen, the first loading each one's code: slow on a busy machine.
   it.each([
     ['the build switches off "activity"', { disabledByBuild: ['activity'] }, {}, (name: string) => name.startsWith('activity')],
     ['a preference switches off "goal"', {}, { 'module.disable.goal': true }, (name: string) => name.startsWith('goal.')],
@@ -274,7 +275,7 @@ describe('teacher MainController: route changes', () => {
       else refused.push(name);
     }
     expect(refused).toEqual(screens.filter(expected));
-  });
+  }, 30_000);
 
   it('the page\'s first route whose module is off gives way to the dashboard', async () => {
     const { routes } = setup({ router: true, disabledModules: ['goal'] });
