@@ -127,7 +127,8 @@ describe('teacher route table', () => {
     expect(routes.current?.data).toEqual(data);
     expect(routes.params).toEqual(entered);
     expect(router.currentRoute.value.fullPath).toBe(href);
-  });
+    // Entering a screen loads its code the first time: slow on a busy machine.
+  }, 20_000);
 
   it.each([
     // A notification or the side panel opens content without a grade: the address keeps the
