@@ -128,6 +128,11 @@ export default defineConfig({
     environment: 'happy-dom',
     setupFiles: [fileURLToPath(new URL('./scripts/vitest-setup.ts', import.meta.url))],
     restoreMocks: true,
+    // Time is measured by the bench, not here: the limits only catch a test that hangs, and leave
+    // a busy machine time for the route tests that load every screen's code and the stand-in's
+    // database set-up.
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
     // The chat plugins are CommonJS; pre-bundled together they attach to the one Strophe copy.
     deps: { optimizer: { client: { enabled: true, include: ['strophe.js', 'strophejs-plugin-muc', 'strophejs-plugin-roster'] } } },
   },
