@@ -106,7 +106,7 @@ export function readTeacherAssignment(value: unknown): TeacherAssignment | null 
 }
 
 const idOf = (value: unknown): Id | null => (typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : null);
-const nodeOf = (value: unknown): CurriculumParent | null => (isRecord(value) ? (value as CurriculumParent) : null);
+const nodeOf = (value: unknown): CurriculumParent | null => (isRecord(value) ? (value) : null);
 
 /**
  * Where a record hangs: by its `parent` and `subjectLevel` when it has a parent, else by the first
