@@ -154,6 +154,8 @@ const idOf = (value: unknown): Id | null => (typeof value === 'number' || (typeo
 const positive = (value: Id | null): boolean => value !== null && Number(value) > 0;
 const sameId = (a: unknown, b: unknown): boolean => a !== null && a !== undefined && b !== null && b !== undefined && textOf(a) === textOf(b);
 const byId = <T extends { id?: Id }>(list: readonly T[], id: Id | null): T | null => (id === null ? null : (list.find((item) => sameId(item.id, id)) ?? null));
+/** An id as the option list has it (a select hands its value back as text). */
+const canonical = <T extends { id?: Id }>(list: readonly T[], id: Id | null): Id | null => idOf(byId(list, id)?.id) ?? id;
 const capitalised = (text: string): string => (text ? text.charAt(0).toUpperCase() + text.slice(1).toLowerCase() : text);
 const richOrNull = (text: unknown): string | null => (typeof text === 'string' && isNonBlank(text.replace(/<[^>]*>|&nbsp;/g, ' ')) ? text : null);
 const sortKey = (node: { sortOrder?: unknown }): number => {
@@ -400,7 +402,7 @@ export class CreateAssignmentController extends Controller {
     this.onChangeSubject(place.subjectId);
     if (place.chapterId !== null) this.onChangeChapter(place.chapterId);
     this.onChangeTopic(place.topicId);
-    this.subTopicId = place.subTopicId;
+    this.onChangeSubTopic(place.subTopicId);
     this.takeSnapshot(assignment.name, assignment.description, assignment.specialInstructions);
     this.resources = (assignment.assignmentAttachments ?? []).filter((a) => isRecord(a) && RESOURCE_TYPES.includes(textOf(a.type)));
     const kind = capitalised(this.assignmentType);
@@ -432,9 +434,10 @@ export class CreateAssignmentController extends Controller {
    * Chooses a grade: its subjects at once, then their chapters from the grade's curriculum list
    * (the user record names the subjects only). Resolves once the chapters are there, or failed.
    */
-  private chooseGrade(gradeId: Id | null): Promise<void> {
+  private chooseGrade(id: Id | null): Promise<void> {
+    const userGrade = id === null ? null : (this.gradeOptions.find((ug) => sameId(ug.grade?.id, id)) ?? null);
+    const gradeId = idOf(userGrade?.grade?.id) ?? id;
     this.gradeId = gradeId;
-    const userGrade = gradeId === null ? null : (this.gradeOptions.find((ug) => sameId(ug.grade?.id, gradeId)) ?? null);
     this.subjectOptions = userGrade ? subjectsOfUserGrade(userGrade) : [];
     this.grade = userGrade?.grade ?? null;
     this.onChangeSubject(null);
@@ -479,11 +482,11 @@ export class CreateAssignmentController extends Controller {
     this.onChangeSubject(chosen);
     if (chapterId !== null) this.onChangeChapter(chapterId);
     if (topicId !== null) this.onChangeTopic(topicId);
-    this.subTopicId = subTopicId;
+    this.onChangeSubTopic(subTopicId);
   }
 
   onChangeSubject(subjectId: Id | null | undefined): void {
-    this.subjectId = idOf(subjectId);
+    this.subjectId = canonical(this.subjectOptions, idOf(subjectId));
     const subject = positive(this.subjectId) ? byId(this.subjectOptions, this.subjectId) : null;
     this.subject = subject;
     this.chapterOptions = subject?.chapters ?? [];
@@ -491,7 +494,7 @@ export class CreateAssignmentController extends Controller {
   }
 
   onChangeChapter(chapterId: Id | null | undefined): void {
-    this.chapterId = idOf(chapterId);
+    this.chapterId = canonical(this.chapterOptions, idOf(chapterId));
     let chapter = positive(this.chapterId) ? byId(this.chapterOptions, this.chapterId) : null;
     if (this.chapterId === null && this.root.isBelcanvirBuild && this.chapterOptions.length > 0) {
       // The edition hides the chapter: the subject's first chapter as delivered takes the work.
@@ -504,14 +507,14 @@ export class CreateAssignmentController extends Controller {
   }
 
   onChangeTopic(topicId: Id | null | undefined): void {
-    this.topicId = idOf(topicId);
+    this.topicId = canonical(this.topicOptions, idOf(topicId));
     const topic = positive(this.topicId) ? byId(this.topicOptions, this.topicId) : null;
     this.subTopicOptions = topic?.subtopics ?? [];
     this.subTopicId = null;
   }
 
   onChangeSubTopic(subTopicId: Id | null | undefined): void {
-    this.subTopicId = idOf(subTopicId);
+    this.subTopicId = canonical(this.subTopicOptions, idOf(subTopicId));
   }
 
   // Unsaved changes.
