@@ -442,28 +442,36 @@ export class CreateAssignmentController extends Controller {
     this.grade = userGrade?.grade ?? null;
     this.onChangeSubject(null);
     if (!userGrade || gradeId === null) return Promise.resolve();
-    return this.loadCurriculum(gradeId).then((list) => {
-      if (list && sameId(this.gradeId, gradeId)) this.takeChapters(list);
-    });
+    return new Promise((resolve) =>
+      this.withCurriculum(gradeId, (list) => {
+        if (list && sameId(this.gradeId, gradeId)) this.takeChapters(list);
+        resolve();
+      }),
+    );
   }
 
-  /** The grade's curriculum list, from the screen's cache or the utility service; null when it failed. */
-  private loadCurriculum(gradeId: Id): Promise<UserSubject[] | null> {
-    if (this.curriculum && sameId(this.curriculum.gradeId, gradeId)) return Promise.resolve(this.curriculum.list);
-    return new Promise((resolve) => {
-      this.deps.util.getUserCurriculum(
-        this.user?.id,
-        gradeId,
-        (list) => {
-          this.curriculum = { gradeId, list };
-          resolve(list);
-        },
-        (error) => {
-          this.deps.util.$log.error('CreateAssignmentController: no curriculum list', error);
-          resolve(null);
-        },
-      );
-    });
+  /**
+   * The grade's curriculum list, from the screen's cache or the utility service (at once when it
+   * has it); null when it could not be had.
+   */
+  private withCurriculum(gradeId: Id, done: (list: UserSubject[] | null) => void): void {
+    if (this.curriculum && sameId(this.curriculum.gradeId, gradeId)) {
+      done(this.curriculum.list);
+      return;
+    }
+    this.deps.util.getUserCurriculum(
+      this.user?.id,
+      gradeId,
+      (list) => {
+        this.curriculum = { gradeId, list };
+        done(list);
+      },
+      (error) => {
+        this.deps.util.$log.error('CreateAssignmentController: no curriculum list', error);
+        this.deps.util.$toastr.error(EDITOR_TEXTS.NO_RESOURCE_LIST);
+        done(null);
+      },
+    );
   }
 
   /** The subjects as the curriculum list has them (with chapters, topics and subtopics); what is chosen stays chosen. */
