@@ -211,6 +211,12 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the assignment ed
     expect(await page.inputValue('.assignment-chapter')).not.toBe('');
     expect(await page.locator('.assignment-marks, .assignment-print').count()).toBe(0);
 
+    // Unchanged, it leaves without a question (a dialog would be dismissed, keeping the page).
+    await page.evaluate(() => (location.hash = '#/curriculum'));
+    await expect.poll(() => hashOf(page)).toBe('#/curriculum');
+    await page.evaluate((uuid) => (location.hash = `#/assignment/view/${uuid}`), row!.uuid);
+    await expect.poll(() => page.inputValue('.assignment-name')).toBe(activityName);
+
     // Unsaved input asks before leaving; declining stays.
     await typeDescription(' Then order them.');
     page.once('dialog', (d) => void d.dismiss());
