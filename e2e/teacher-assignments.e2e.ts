@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DB_FILE } from './support/activity-db';
-import { hashOf, launchBrowser, submitSignIn } from './support/browser';
+import { hashOf, launchBrowser, shellStarted, submitSignIn } from './support/browser';
 import { startOwnStandin, type OwnStandin } from './support/own-standin';
 
 // The teacher's assignment editor in both builds: an assignment made and pushed to a section from
@@ -176,6 +176,7 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the assignment ed
       await studentPage.goto(`${url}/login/`);
       await submitSignIn(studentPage, b.student.userName, b.student.password);
       await studentPage.waitForURL(`${url}/student/`);
+      await shellStarted(studentPage);
       await studentPage.goto(`${url}/student/#/assignments/-1`);
       await studentPage.locator('.subject-button', { hasText: 'Mathematics' }).click();
       const chapter = studentPage.locator('.assignment-chapters-list-item', { hasText: 'Real Numbers' });
