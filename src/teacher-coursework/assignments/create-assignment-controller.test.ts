@@ -398,7 +398,7 @@ describe('a saved record', () => {
     const s = setup({ route: 'assignmentViewDetails', uuid: 'u-70' });
     answer(s.fetches[0]);
     await flushPromises();
-    expect([s.ctrl.assignmentType, s.ctrl.assignmentScore, s.ctrl.isNewAssignment]).toEqual(['Activity', 5, true]);
+    expect([s.ctrl.assignmentType, s.ctrl.assignmentScore, s.ctrl.isNewAssignment, s.ctrl.isChanged()]).toEqual(['Activity', 0, true, false]);
     expect(s.util.finishLoadSuccess).toHaveBeenCalledTimes(1);
     expect(s.toast.error).not.toHaveBeenCalled();
   });

@@ -365,20 +365,28 @@ export class CreateAssignmentController extends Controller {
       return;
     }
     const uuid = this.uuid;
+    // A record that cannot be had leaves the empty form in its first kind, an activity, whose
+    // marks are 0 (an activity saved from it must not carry an assignment's marks).
+    const notLoaded = () => {
+      this.defaultMarks = 0;
+      this.assignmentScore = 0;
+      this.snapshot.marks = 0;
+      util.finishLoadSuccess(this);
+    };
     assignmentPlugin.getTeacherAssignment(
       user.id ?? -1,
       uuid,
       (value) => {
         const record = readTeacherAssignment(value);
         if (this.isDestroyed || !record || record.assignment.uuid !== uuid) {
-          util.finishLoadSuccess(this);
+          notLoaded();
           return;
         }
         this.createAssignment.assignmentInfo = record;
         this.isNewAssignment = false;
         void this.putIntoForm(record).then(() => util.finishLoadSuccess(this, { title: record.assignment.name }));
       },
-      () => util.finishLoadSuccess(this),
+      notLoaded,
     );
   }
 
