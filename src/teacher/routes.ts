@@ -32,6 +32,12 @@ const resourceViews = {
   swf: lazy(() => import('@/student/template/resource-swf.vue')),
 };
 
+/**
+ * The assignment and activity editor, one screen object for its four routes: a record saved or
+ * deleted moves the address between them without building the screen anew.
+ */
+const assignmentEditor = lazy(() => import('./template/assignment-create.vue'));
+
 const assignment = ['assignment'];
 const activity = ['assignment', 'activity'];
 const assessment = ['assessment'];
@@ -85,7 +91,7 @@ export const TEACHER_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'assignmentCreate',
     url: '/assignment/create',
-    component: notBuilt('Create Assignment'),
+    component: assignmentEditor,
     data: { pageCategory: 'assignment', pageId: 'create', disableFlags: assignment },
   },
   {
@@ -97,7 +103,7 @@ export const TEACHER_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'assignmentViewDetails',
     url: '/assignment/view/:assignmentUUID',
-    component: notBuilt('Assignment Details'),
+    component: assignmentEditor,
     data: { pageCategory: 'assignment', pageId: 'edit', disableFlags: assignment },
   },
   {
@@ -115,7 +121,7 @@ export const TEACHER_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'activityCreate',
     url: '/activity/create',
-    component: notBuilt('Create Activity'),
+    component: assignmentEditor,
     data: { pageCategory: 'activity', pageId: 'create', disableFlags: activity },
   },
   {
@@ -127,7 +133,7 @@ export const TEACHER_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'activityViewDetails',
     url: '/activity/view/:assignmentUUID',
-    component: notBuilt('Activity Details'),
+    component: assignmentEditor,
     data: { pageCategory: 'activity', pageId: 'edit', disableFlags: activity },
   },
   {

@@ -106,6 +106,64 @@ describe('RouteService', () => {
   });
 });
 
+describe('RouteService: an address replaced without notice', () => {
+  // Two routes on one screen, as a record editor's create and details addresses are.
+  let built = 0;
+  const Editor = defineComponent({
+    setup() {
+      built += 1;
+      return () => h('p', 'editor');
+    },
+  });
+  const editorDefs: RouteDef[] = [
+    { name: 'dashboard', url: '/', component: Screen, data: {} },
+    { name: 'itemCreate', url: '/item/create', component: Editor, data: {} },
+    { name: 'itemDetails', url: '/item/view/:uuid', component: Editor, data: {} },
+  ];
+
+  async function mounted() {
+    built = 0;
+    const root = new RootState();
+    const router = createRouter({ history: createMemoryHistory(), routes: buildRouteRecords(editorDefs, Screen) });
+    const routes = new RouteService(router, root);
+    const Host = defineComponent({
+      render: () => h(RouterView, null, { default: ({ Component, route }: { Component: unknown; route: never }) => (Component ? h(Component as never, { key: routes.viewKey(route) }) : null) }),
+    });
+    mount(Host, { global: { plugins: [router] } });
+    await routes.go('itemCreate');
+    await flushPromises();
+    return { routes, router, root };
+  }
+
+  it.each([
+    ['an unannounced replacement keeps the screen', { location: 'replace', notify: false } as const, 1],
+    ['an announced change builds it anew', {} as const, 2],
+    ['an unannounced change that adds a history entry builds it anew', { notify: false } as const, 2],
+    ['a reload builds it anew', { location: 'replace', notify: false, reload: true } as const, 2],
+  ])('%s', async (_label, options, builds) => {
+    const { routes, router } = await mounted();
+    await routes.go('itemDetails', { uuid: 'u-1' }, options);
+    await flushPromises();
+    expect(router.currentRoute.value.fullPath).toBe('/item/view/u-1');
+    expect(built).toBe(builds);
+  });
+
+  it('the kept screen is built anew by the next change to it, and back on the same address', async () => {
+    const { routes } = await mounted();
+    await routes.go('itemDetails', { uuid: 'u-1' }, { location: 'replace', notify: false });
+    await routes.go('itemCreate', {}, { location: 'replace', notify: false });
+    await flushPromises();
+    expect(built).toBe(1);
+    await routes.reload();
+    await flushPromises();
+    expect(built).toBe(2);
+    await routes.go('dashboard');
+    await routes.go('itemCreate');
+    await flushPromises();
+    expect(built).toBe(3);
+  });
+});
+
 describe('RouteService: a screen whose script cannot be fetched', () => {
   it('the change fails and the route shown stays, its address too (given back a little later when it went ahead)', async () => {
     vi.useFakeTimers();

@@ -96,6 +96,10 @@ export class RouteService {
   private previous: { info: RouteInfo | null; params: RouteParams } = { info: null, params: {} };
   /** Grows at every forced reload so the outlet builds the screen anew. */
   reloadCount = 0;
+  /** The change under way is an unannounced address replacement that keeps the screen shown. */
+  private keepingView = false;
+  /** The address such a replacement went to, and the outlet key of the screen it kept. */
+  private keptView: { path: string; key: string } | null = null;
 
   constructor(router: Router, root: RootState) {
     this.router = markRaw(router);
@@ -175,8 +179,14 @@ export class RouteService {
     return this.router.resolve(this.location(name, params).to).href;
   }
 
-  /** Key for the screen outlet: a new key builds the screen anew. */
+  /**
+   * Key for the screen outlet: a new key builds the screen anew. An address replaced without
+   * notice (`notify: false`, `location: 'replace'`, no reload) keeps the key of the screen it
+   * replaced, so a screen that rewrites its own address (a record saved under a new id) stays as
+   * it is, with what the user typed.
+   */
   viewKey(route: RouteLocationNormalized): string {
+    if (this.keptView && this.keptView.path === route.fullPath) return this.keptView.key;
     return `${route.fullPath}#${this.reloadCount}`;
   }
 
@@ -186,12 +196,14 @@ export class RouteService {
     if (options.notify === false) this.skipNotify += 1;
     this.pending = extra;
     this.forced = !!options.reload;
+    this.keepingView = options.notify === false && !options.reload && target.replace;
     try {
       const failure = await this.router.push(target);
       if (failure && !isNavigationFailure(failure, NavigationFailureType.duplicated)) throw new TransitionPrevented();
     } finally {
       this.pending = null;
       this.forced = false;
+      this.keepingView = false;
       if (options.notify === false) this.skipNotify = Math.max(0, this.skipNotify - 1);
     }
   }
@@ -294,6 +306,9 @@ export class RouteService {
       this.sameAddress = false;
       return;
     }
+    // Before the reload count moves: the key of the screen shown until now.
+    const keptKey = this.keepingView && from.matched.length ? this.viewKey(from) : null;
+    this.keptView = keptKey === null ? null : { path: to.fullPath, key: keptKey };
     this.previous = { info: from.matched.length ? this.infoOf(from) : null, params: this.currentParams };
     this.currentParams = this.paramsOf(to, this.pending ?? this.historyExtras());
     if (this.forced) this.reloadCount += 1;

@@ -1,0 +1,28 @@
+// The push dialog that hands assignments, activities and assessments to sections and students,
+// and the push requests the grade book sends without it.
+export {
+  PushController,
+  PUSH_TEXTS,
+  sectionGroupsOf,
+  selectionOf,
+  type PushControllerDeps,
+  type PushStudent,
+  type PushUtil,
+  type SectionEntry,
+} from './push-controller';
+export {
+  PUSH_SUCCESS,
+  PUSH_TYPE,
+  buildAssessmentPushRequest,
+  buildAssignmentPushRequest,
+  formatLocalMinute,
+  normalLocalMinute,
+  parseLocalMinute,
+  type AssessmentPushResult,
+  type AssignmentPushResult,
+  type PushOptions,
+  type PushResult,
+  type PushSelection,
+  type PushTarget,
+} from './push-requests';
+export { openPushDialog, PUSH_DIALOG_WINDOW, type OpenPushDialog, type PushDialogDeps } from './open-push-dialog';

@@ -1,0 +1,33 @@
+import type { Component } from 'vue';
+import type { DialogService } from '@/core/platform';
+import { openDialogWith } from '@/core/shell';
+import { PushController, type PushControllerDeps } from './push-controller';
+import { PUSH_SUCCESS, type PushOptions, type PushResult } from './push-requests';
+
+/**
+ * Opens the push dialog and answers once it has closed: the `PushResult` of a push the service
+ * took, or null (Cancel, or a dialog that could not be shown). Screens get it from the app
+ * already bound to its services and dialog screen.
+ */
+export type OpenPushDialog = (options: PushOptions) => Promise<PushResult | null>;
+
+export interface PushDialogDeps extends PushControllerDeps {
+  dialogs: DialogService;
+  /** The dialog's screen (`teacher/dialog/push-coursework`). */
+  component: Component;
+}
+
+/** The dialog is modal: neither a tap beside it nor the Escape key closes it. */
+export const PUSH_DIALOG_WINDOW = Object.freeze({ windowClass: 'push-coursework', closeByBackdrop: false, closeByEscape: false });
+
+const isPushResult = (value: unknown): value is PushResult =>
+  typeof value === 'object' && value !== null && (value as { status?: unknown }).status === PUSH_SUCCESS;
+
+export function openPushDialog(deps: PushDialogDeps, options: PushOptions): Promise<PushResult | null> {
+  const { dialogs, component, ...controllerDeps } = deps;
+  const ref = openDialogWith<PushResult | undefined>(dialogs, component, new PushController(controllerDeps, options), PUSH_DIALOG_WINDOW);
+  return ref.result.then(
+    (value) => (isPushResult(value) ? value : null),
+    () => null,
+  );
+}
