@@ -55,11 +55,3 @@ export {
 } from './question-dialogs';
 export { ADD_PAST_EXAM, QUESTION_CREATE_TEXTS, QuestionCreateController, groupOptions, type QuestionCreateDeps, type QuestionMode } from './question-create-controller';
 export { QUESTION_LIST_TEXTS, QuestionListController, pagerPages, type CurriculumFilter, type PageFilter, type QuestionListDeps } from './question-list-controller';
-export {
-  QUESTION_CREATE_CONTROLLER,
-  QUESTION_LIST_CONTROLLER,
-  useQuestionCreateController,
-  useQuestionListController,
-  type CreateQuestionCreateController,
-  type CreateQuestionListController,
-} from './screen-controllers';

@@ -9,7 +9,7 @@ import { plainCopy, type CurrentUser, type SelectOption } from '@/core/services'
 import type { AccessInfo, CascadeHandler, CurriculumCascade, CurriculumTreeNode, QuestionSelectOptions, SelectGroupOption } from '@/teacher/services';
 import { browserConfirm, institutionIdOf, sameId, type ConfirmPrompt, type QuestionBankUtil } from './question-bank-deps';
 import { groupOptions } from './question-create-controller';
-import { openQuestionPreview } from './question-dialogs';
+import { openQuestionPreview, viewQuestionHistory } from './question-dialogs';
 import type { Question, QuestionSearch, TreeNode } from './question-records';
 import { chapterOfQuestion, defaultSearchFilter, QUESTION_PAGE_SIZE, shownIdOf } from './question-rules';
 
@@ -37,10 +37,12 @@ export const PAGER_SIZE = 5;
 export interface QuestionListDeps {
   root: RootState;
   util: QuestionBankUtil;
-  questionPlugin: Pick<QuestionPlugin, 'search' | 'delete' | 'updateQuestionStatus'>;
+  questionPlugin: Pick<QuestionPlugin, 'search' | 'delete' | 'updateQuestionStatus' | 'getQuestionHistory'>;
   routes: Pick<RouteService, 'go'>;
   dialogs: DialogService;
   previewDialog: Component;
+  /** The usage history dialog's screen. */
+  historyDialog: Component;
   confirm?: ConfirmPrompt;
   /** Closes the shell navigation's open sub-menu. */
   closeSubMenu?: () => void;
@@ -128,6 +130,7 @@ export class QuestionListController extends Controller {
   private rememberedCurriculumId: Id | null = null;
   private rememberedGradeId: Id | null = null;
   private previewRef: DialogRef | null = null;
+  private historyRef: DialogRef | null = null;
 
   constructor(deps: QuestionListDeps) {
     super();
@@ -137,7 +140,10 @@ export class QuestionListController extends Controller {
   }
 
   override init(): void {
-    this.own(() => this.previewRef?.dismiss('leave'));
+    this.own(() => {
+      this.previewRef?.dismiss('leave');
+      this.historyRef?.dismiss('leave');
+    });
     const stop = this.deps.util.checkUserLoaded(this, (user) => this.start(user));
     if (stop) this.own(stop);
   }
@@ -498,6 +504,14 @@ export class QuestionListController extends Controller {
       },
       isSave: false,
     });
+  }
+
+  /** The assessments that use the question, so a teacher sees them before changing or deleting it. */
+  viewHistory(question: Question): void {
+    if (question.id === undefined || question.id === null) return;
+    const { dialogs, historyDialog, questionPlugin, util } = this.deps;
+    this.historyRef?.dismiss('replaced');
+    this.historyRef = viewQuestionHistory(dialogs, historyDialog, { questionPlugin, util }, question.id);
   }
 
   /** A click on the page closes the navigation's open sub-menu. */

@@ -119,7 +119,7 @@ export function makeQuestionBankKit(options: KitOptions = {}) {
     confirm,
     now: () => 1_750_000_000_000,
   });
-  const listDeps = (): QuestionListDeps => ({ root, util, questionPlugin, routes, dialogs, previewDialog: DialogStub, confirm, closeSubMenu: vi.fn() });
+  const listDeps = (): QuestionListDeps => ({ root, util, questionPlugin, routes, dialogs, previewDialog: DialogStub, historyDialog: DialogStub, confirm, closeSubMenu: vi.fn() });
   return {
     util,
     root,

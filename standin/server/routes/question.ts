@@ -55,7 +55,7 @@ const questionSchema = record(
     mcqSubject: record({ id: wholeNumber(1) }, ['id']),
     pastExamName: nullable(text(200)),
     pastExamYear: nullable(wholeNumber(1900, 2100)),
-    answer: { type: ['string', 'integer', 'null'], maxLength: 100 },
+    answer: { anyOf: [nullable(text(100)), wholeNumber()] },
   },
   ['description', 'mcqType', 'questionType', 'difficultyLevel', 'mcqSubject'],
 );
@@ -68,7 +68,7 @@ const filterSchema = record({
   skillType: nullable(text(100)),
   usage: nullable(oneOf(USAGES)),
   questionType: nullable(oneOf(QUESTION_TYPES)),
-  language: { type: ['object', 'integer', 'null'] },
+  language: { anyOf: [nullable(record({ id: wholeNumber() })), wholeNumber()] },
   subjectLevel: nullable(oneOf(TREE_LEVELS)),
   parentId: optionalIdSchema,
   excludeIds: nullable(idList),

@@ -1,6 +1,5 @@
 import { inject, type InjectionKey } from 'vue';
-import type { QuestionCreateController } from './question-create-controller';
-import type { QuestionListController } from './question-list-controller';
+import type { QuestionCreateController, QuestionListController } from '@/common/question-bank';
 
 /*
  * The question screens' controllers as the app registers them: the screens are shared, the
