@@ -97,7 +97,7 @@ describe('creating a question', () => {
   });
 
   it.each<[string, (kit: QuestionBankKit) => void, string]>([
-    ['a refusal with its reason', (kit) => kit.answer('save', { result: false, message: 'No such subject.' }), `${T.SAVE_FAILED}: No such subject.`],
+    ['a refusal with its reason', (kit) => kit.answer('save', { result: false, message: 'No such subject.' }), `${T.SAVE_FAILED}No such subject.`],
     ['a refusal without one', (kit) => kit.answer('save', { result: false }), T.SAVE_FAILED],
     ['a failed request', (kit) => kit.fail('save'), T.SAVE_FAILED],
   ])('a save that fails (%s) leaves the form as it was', async (_name, reply, message) => {

@@ -624,7 +624,8 @@ export class QuestionCreateController extends Controller {
           if (!this.isEdit && !this.isDestroyed) this.partialReset();
         } else {
           const reason = textOf(reply.message);
-          util.$toastr.error(reason ? `${QUESTION_CREATE_TEXTS.SAVE_FAILED}: ${reason}` : QUESTION_CREATE_TEXTS.SAVE_FAILED);
+          // The service's reason follows the message as it is.
+          util.$toastr.error(QUESTION_CREATE_TEXTS.SAVE_FAILED + reason);
         }
         done();
       },
