@@ -199,6 +199,70 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the question bank
     await expect.poll(() => history.count()).toBe(0);
   });
 
+  // A question's texts are markup from any teacher of the school (or an import): shown, they keep
+  // their text and pictures, never a script or an event handler.
+  it.runIf(build === 'browser')('question markup from the bank is shown without its scripts and handlers', async () => {
+    const saved = await page.evaluate(async () => {
+      const session = JSON.parse(sessionStorage.getItem('com.kovala.userSession') ?? '""') as string;
+      const user = JSON.parse(sessionStorage.getItem('com.kovala.userKey') ?? '{}') as { id: number; institution: { id: number } };
+      const post = async (path: string, body: unknown) => {
+        const reply = await fetch(`/KovalaWebService/rest${path}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `KOVALA-SESSION sessionId=${session}` },
+          body: JSON.stringify(body),
+        });
+        return (await reply.json()) as { result: boolean; values?: { chapter?: { id: number }; topic?: { chapter: { id: number } }; mcqSubject: { id: number } }[] };
+      };
+      const ids = { userId: user.id, institutionId: user.institution.id };
+      const found = await post('/question/search', { ...ids, search: { filter: { description: 'division lemma' } } });
+      const { mcqSubject, ...place } = found.values![0];
+      const chapter = place.chapter ?? place.topic!.chapter;
+      return post('/question/save', {
+        ...ids,
+        value: {
+          subjectLevel: 'CHAPTER',
+          parentId: chapter.id,
+          chapter: { id: chapter.id },
+          description: '<p>Where did Lencho post <img src="x" onerror="window.__qbRan = 1">his letter?<script>window.__qbRan = 2</script></p>',
+          mcqType: 'regular',
+          questionType: 'MULTI_CHOICE_SINGLE',
+          options: [
+            { option: 'A', optionText: '<p onclick="window.__qbRan = 3">In the post office</p>' },
+            { option: 'B', optionText: '<a href="javascript:window.__qbRan = 4">At home</a>' },
+          ],
+          answer: 'A',
+          difficultyLevel: 'EASY',
+          skillType: 'Knowledge',
+          language: { id: 1 },
+          mcqSubject: { id: mcqSubject.id },
+        },
+      });
+    });
+    expect(saved.result).toBe(true);
+    // The list still shows Class 10 Mathematics, where the question was written.
+    await page.locator('.qb-list .qb-apply-filter').click();
+    const hostile = rows(page).filter({ hasText: 'Where did Lencho post' });
+    await expect.poll(() => hostile.count(), { timeout: 10_000 }).toBe(1);
+    const shown = await hostile.locator('.qb-question').evaluate((cell) => ({
+      text: cell.textContent?.replace(/\s+/g, ' ').trim(),
+      scripts: cell.querySelectorAll('script').length,
+      handlers: [...cell.querySelectorAll('*')].flatMap((el) => [...el.attributes].map((a) => a.name)).filter((name) => name.startsWith('on')),
+      links: [...cell.querySelectorAll('a')].map((a) => a.getAttribute('href')),
+      pictures: cell.querySelectorAll('img').length,
+    }));
+    expect(shown.text).toContain('Where did Lencho post his letter?');
+    expect(shown.text).toContain('In the post office');
+    expect(shown).toMatchObject({ scripts: 0, handlers: [], pictures: 1 });
+    expect(shown.links.filter((href) => href?.startsWith('javascript:'))).toEqual([]);
+    // The preview shows it the same way.
+    await hostile.locator('.qb-question').click();
+    const preview = page.locator('.question-preview-dialog');
+    await preview.waitFor();
+    await preview.locator('.qb-preview-question').locator('text=In the post office').click();
+    await preview.locator('.qb-dialog-close').click();
+    expect(await page.evaluate(() => (window as { __qbRan?: number }).__qbRan ?? null)).toBeNull();
+  });
+
   it('writes a single-answer question; the place and type stay for the next one', async () => {
     await openFromMenu(page, 'Create Question');
     await expect.poll(() => hashOf(page)).toBe('#/question/create');
