@@ -166,7 +166,7 @@ describe('teacher routes whose screen is not built yet', () => {
     ['timeline', {}, 'Timeline'],
     ['goal.list', {}, 'Goals'],
     ['uploadContent', {}, 'Upload Content'],
-    ['question.edit', { id: 'Qx' }, 'Edit Question'],
+    ['gradeBookViewStudent', { studentIds: 'Qx' }, 'Student Grade Book'],
   ])('%s shows its title and the message at once, and ends the loading view', async (name, params, title) => {
     const root = new RootState();
     const loads: unknown[] = [];

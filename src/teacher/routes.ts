@@ -1,5 +1,11 @@
 import type { Component } from 'vue';
 import type { Router, RouterHistory } from 'vue-router';
+import {
+  QUESTION_CREATE_CONTROLLER,
+  QUESTION_LIST_CONTROLLER,
+  type CreateQuestionCreateController,
+  type CreateQuestionListController,
+} from '@/common/question-screens';
 import { CURRICULUM_VIEW_CONTROLLER, type CreateCurriculumViewController } from '@/content/curriculum';
 import { RESOURCE_CONTROLLER, type CreateResourceController } from '@/content/viewer';
 import { BUILD_CONFIG, type BuildConfig } from '@/core/constants';
@@ -37,6 +43,13 @@ const resourceViews = {
  * deleted moves the address between them without building the screen anew.
  */
 const assignmentEditor = lazy(() => import('./template/assignment-create.vue'));
+
+/** The question editor serves both the new-question and the edit route. */
+const questionEditor = withController<CreateQuestionCreateController, TeacherServices>(
+  () => import('@/common/template/question-create.vue'),
+  QUESTION_CREATE_CONTROLLER,
+  () => controllers().then((m) => m.questionCreateController),
+);
 
 const assignment = ['assignment'];
 const activity = ['assignment', 'activity'];
@@ -299,10 +312,19 @@ export const TEACHER_ROUTES: readonly RouteDef[] = Object.freeze([
     data: { pageCategory: 'timeline', pageId: 'view' },
   },
   { name: 'question', url: '/question', abstract: true, data: { pageCategory: 'question' } },
-  // QuestionCreateController, QuestionListController.
-  { name: 'question.create', url: '/create', component: notBuilt('Create Question'), data: { pageId: 'create' } },
-  { name: 'question.list', url: '/list', component: notBuilt('View Questions'), data: { pageId: 'list' } },
-  { name: 'question.edit', url: '/edit/:id', component: notBuilt('Edit Question'), data: { pageId: 'edit', encodedIdParams: ['id'] } },
+  // QuestionCreateController on the shared question editor (new and edited questions), QuestionListController.
+  { name: 'question.create', url: '/create', component: questionEditor, data: { pageId: 'create' } },
+  {
+    name: 'question.list',
+    url: '/list',
+    component: withController<CreateQuestionListController, TeacherServices>(
+      () => import('@/common/template/question-list.vue'),
+      QUESTION_LIST_CONTROLLER,
+      () => controllers().then((m) => m.questionListController),
+    ),
+    data: { pageId: 'list' },
+  },
+  { name: 'question.edit', url: '/edit/:id', component: questionEditor, data: { pageId: 'edit', encodedIdParams: ['id'] } },
 ] satisfies RouteDef[]);
 
 export interface TeacherRouterOptions {

@@ -1,4 +1,7 @@
+import { QuestionCreateController, QuestionListController } from '@/common/question-bank';
+import type { CreateQuestionCreateController, CreateQuestionListController } from '@/common/question-screens';
 import type { CreateCurriculumViewController } from '@/content/curriculum';
+import { lazyDialog } from '@/core/platform';
 import type { CreateResourceController } from '@/content/viewer';
 import type { TeacherServices } from './app-services';
 import { CurriculumViewController } from './curriculum-view-controller';
@@ -22,4 +25,36 @@ export const resourceController =
       collaboration,
       params: { contentUUID: params.contentUUID, gradeId: params.gradeId ?? null },
       flash,
+    });
+
+// The question screens' dialogs load when first opened.
+const questionPreview = lazyDialog(() => import('@/common/dialog/question-preview.vue'));
+const textInput = lazyDialog(() => import('@/student/modal/text-input-modal.vue'));
+const questionHistory = lazyDialog(() => import('./dialog/question-view-history.vue'));
+
+export const questionCreateController =
+  ({ root, util, plugins, routes, dialogs }: TeacherServices): CreateQuestionCreateController =>
+  () =>
+    new QuestionCreateController({
+      root,
+      util,
+      questionPlugin: plugins.questionPlugin,
+      routes,
+      dialogs,
+      previewDialog: questionPreview,
+      textInputDialog: textInput,
+    });
+
+export const questionListController =
+  ({ root, util, plugins, routes, dialogs, main }: TeacherServices): CreateQuestionListController =>
+  () =>
+    new QuestionListController({
+      root,
+      util,
+      questionPlugin: plugins.questionPlugin,
+      routes,
+      dialogs,
+      previewDialog: questionPreview,
+      historyDialog: questionHistory,
+      closeSubMenu: () => main.showSubMenu(''),
     });

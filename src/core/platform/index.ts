@@ -45,3 +45,4 @@ export {
   type UploadResult,
 } from './file-upload';
 export { createGauge, gaugeColor, gaugeLabel, GAUGE_TRACK_COLOR, type Gauge, type GaugeOptions } from './gauge';
+export type { EditorTool, EditorFormula, RichEditor, RichEditorOptions, RichEditorFactory } from './editor';

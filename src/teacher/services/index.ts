@@ -14,6 +14,7 @@ export {
 export {
   INSTITUTION_TEXTS,
   InstitutionUtilService,
+  type CascadeHandler,
   type CascadeLevel,
   type CascadeOptions,
   type CascadeScreen,
