@@ -130,8 +130,6 @@ export interface AssessmentCreateDeps {
    * record's subject does not carry them.
    */
   loadSubjectTree?(gradeId: Id, subjectId: Id): Promise<Subject | null>;
-  /** Closes the navigation's open drop-downs. */
-  closeMenus?(): void;
   /** Where the page's before-unload arrives. */
   win?: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
   now?: () => number;
@@ -1031,10 +1029,5 @@ export class AssessmentCreateController extends Controller {
   /** A value the teacher shell puts on the root state from the preferences. */
   private rootField(name: string): unknown {
     return (this.root as unknown as Partial<Record<string, unknown>>)[name];
-  }
-
-  /** A click on the page closes the navigation's drop-downs. */
-  onPageClick(): void {
-    this.deps.closeMenus?.();
   }
 }
