@@ -1319,6 +1319,18 @@ export const demoSchool: SchoolSeed = {
       solution: '<p>The sum of the roots is &minus;b/a = 6/2 = 3.</p>',
     },
     ...VIEWER_QUESTIONS,
+    // Set by the school's administrators: teachers read it in the bank but may not change it.
+    {
+      key: 'letterWriter',
+      chapter: 'class10/english/letter-to-god',
+      type: 'MULTI_CHOICE_SINGLE',
+      difficulty: 'EASY',
+      skillType: 'Knowledge',
+      description: '<p>Who writes the letter to God in the story?</p>',
+      options: ['<p>Lencho</p>', '<p>The postmaster</p>', "<p>Lencho's wife</p>", '<p>The postman</p>'],
+      answer: 'A',
+      accessLevel: 1,
+    },
   ],
   selectOptions: [
     { group: 'difficultyLevel', value: 'EASY', name: 'Easy' },

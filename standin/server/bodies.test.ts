@@ -373,6 +373,30 @@ function teacherCases(): BodyCase[] {
     t('/goal/getTargetGoalDetail', () => ({ ...place(), sectionId: sectionA(), userId: ids.teacher1 }), [{ gradeId: 2, subjectId: 5 }]),
     t('/goal/saveTargetGoalDetail', () => ({ userId: ids.teacher1, goalDetails: [] }), [{ goalDetails: [{ userSubjectId: 'x' }] }, { goalDetails: {} }]),
     t('/question/getSelectOptions', () => ({}), []),
+    t('/question/search', () => ({ userId: ids.teacher1, search: { filter: { subjectLevel: 'GRADE', parentId: gradeId() }, pagination: { pageIndex: 0, jumpToPageNum: 1, pageSize: 10 } } }), [
+      { search: {} },
+      { search: { filter: { questionType: 'ESSAY' } } },
+      { search: { filter: {}, pagination: { pageIndex: 0, pageSize: 500 } } },
+      { search: { filter: { excludeIds: ['1'] } } },
+    ]),
+    t(
+      '/question/save',
+      () => ({
+        userId: ids.teacher1,
+        value: { subjectLevel: 'CHAPTER', parentId: chapter(), description: '<p>Body check</p>', mcqType: 'regular', options: [], questionType: 'TRUE_OR_FALSE', difficultyLevel: 'EASY', mcqSubject: { id: maths() }, answer: 'True' },
+      }),
+      [
+        { value: { description: '', mcqType: 'regular', questionType: 'TRUE_OR_FALSE', difficultyLevel: 'EASY', mcqSubject: { id: 1 } } },
+        { value: { description: 'x', mcqType: 'sometimes', questionType: 'TRUE_OR_FALSE', difficultyLevel: 'EASY', mcqSubject: { id: 1 } } },
+        { value: { description: 'x', mcqType: 'regular', questionType: 'TRUE_OR_FALSE', difficultyLevel: 'EASY', mcqSubject: { id: '1' } } },
+        { value: { description: 'x', mcqType: 'regular', questionType: 'MULTI_CHOICE_SINGLE', difficultyLevel: 'EASY', mcqSubject: { id: 1 }, options: [{ option: 'G', optionText: 'x' }] } },
+        {},
+      ],
+    ),
+    t('/question/delete', () => ({ questionId: 999_999 }), [{ questionId: '1' }, {}]),
+    t('/question/updateQuestionStatus', () => ({ questionId: idOf('SELECT id FROM questions LIMIT 1'), value: true }), [{ questionId: 1, value: 'false' }, { questionId: 1 }]),
+    t('/question/getMcqHistory', () => ({ mcqId: idOf('SELECT id FROM questions LIMIT 1') }), [{ mcqId: 'x' }, {}]),
+    t('/question/addPastExam', () => ({ value: { name: 'Body Check Exam' } }), [{ value: { name: 5 } }, { value: 'x' }, {}]),
     {
       path: '/competitive-module/getMockTestResult',
       as: 'student1',

@@ -70,7 +70,7 @@ function teachesStudent(db: Db, teacherId: number, studentId: number): boolean {
 }
 
 /** Access levels of the question bank: a lower number may edit more. */
-const ACCESS_LEVELS: Record<Role, number> = { teacher: 2, student: 4 };
+export const ACCESS_LEVELS: Record<Role, number> = { teacher: 2, student: 4 };
 
 export const userRoutes: ServiceRoutes = (service, ctx) => {
   service.post<{ Body: ValidateUserBody }>(
