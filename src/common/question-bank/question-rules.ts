@@ -229,7 +229,7 @@ export function nodeOf(node: unknown): TreeNode | null {
 }
 
 function chapterRecord(chapter: unknown, subject: unknown): ChapterNode | null {
-  const node = nodeOf(chapter) as ChapterNode | null;
+  const node = nodeOf(chapter);
   if (!node || !isRecord(chapter)) return node;
   const ownSubject = nodeOf(chapter.subject) ?? nodeOf(subject);
   return ownSubject ? { ...node, subject: ownSubject } : node;
@@ -347,7 +347,7 @@ export function defaultSearchFilter(): QuestionSearchFilter {
 }
 
 /** The id shown to users: `originalId` when the question has one, else `id`. */
-export function shownIdOf(question: Question): Id | '' {
+export function shownIdOf(question: Question): Id {
   const original = question.originalId;
   return original !== null && original !== undefined && original !== '' ? original : (question.id ?? '');
 }
