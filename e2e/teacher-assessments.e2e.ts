@@ -253,6 +253,57 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('teacher assessmen
     await expect.poll(() => hashOf(page)).toBe('#/assessment/create');
   });
 
+  it('a ready-made assessment found by name starts a new one of the teacher\'s own; closing the search empties the form', async () => {
+    await page.locator('.ac-form').waitFor();
+    const chooseSubject = async () => {
+      await page.selectOption('.ac-grade', { label: 'Class 10' });
+      await page.selectOption('.ac-subject', { label: 'Mathematics' });
+    };
+    await chooseSubject();
+    const searched = page.waitForResponse(isPost('/assessment/search'));
+    await page.click('.ac-pre-made');
+    const first = (await searched).request().postDataJSON() as { search: { filter: Record<string, unknown>; pagination: Record<string, unknown> } };
+    expect(first.search.filter).toMatchObject({ subjectLevel: 'SUBJECT', name: null, owner: null });
+    expect(first.search.pagination).toMatchObject({ pageIndex: 0, pageSize: 10 });
+    await page.locator('.pm-row').first().waitFor();
+    expect(await page.locator('.pm-level option:checked').textContent()).toBe('All Difficulties');
+
+    await page.fill('.pm-name', 'polynomials quiz');
+    const filtered = page.waitForResponse(isPost('/assessment/search'));
+    await page.click('.pm-apply');
+    expect(((await filtered).request().postDataJSON() as { search: { filter: { name: string } } }).search.filter.name).toBe('polynomials quiz');
+    // The demo's quiz, and the copies an earlier build's run made of it.
+    await expect.poll(async () => [...new Set(await texts(page, '.pm-entry-name'))]).toEqual(['Polynomials Quiz']);
+    const found = await page.locator('.pm-row').count();
+    expect(await text(page, '.pm-range')).toBe(`1 - ${found}/${found}`);
+    expect(await page.locator('.pm-next').isDisabled()).toBe(true);
+
+    const fetched = page.waitForResponse(isPost('/assessment/search'));
+    await page.locator('.pm-select').first().click();
+    expect(((await fetched).request().postDataJSON() as { includeQuestionDetails: boolean }).includeQuestionDetails).toBe(true);
+    await page.locator('.pm-table').waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('.ac-row').count()).toBe(10);
+    expect(await page.inputValue('.ac-name')).toBe('Polynomials Quiz');
+
+    const saving = page.waitForResponse(isPost('/assessment/saveTeacherAssessment'));
+    await page.click('.ac-save');
+    const sent = (await saving).request().postDataJSON() as { teacherAssessment: { assessment: Record<string, unknown> } };
+    expect(sent.teacherAssessment.assessment).toMatchObject({ name: 'Polynomials Quiz', owner: 'USER', assessmentType: 'regular', questionCount: 10 });
+    expect(sent.teacherAssessment.assessment).not.toHaveProperty('id');
+    expect(sent.teacherAssessment.assessment).not.toHaveProperty('uuid');
+    await expect.poll(() => toasts(page)).toContain('Assessment Created Successfully.');
+
+    // The search closed without a choice clears the form, grade and subject included.
+    await page.fill('.ac-name', 'Left behind');
+    await chooseSubject();
+    await page.click('.ac-pre-made');
+    await page.locator('.pm-row').first().waitFor();
+    await page.click('.pm-cancel');
+    await expect.poll(() => page.inputValue('.ac-name')).toBe('');
+    expect(await page.locator('.ac-grade option:checked').textContent()).toBe('Select Class');
+    expect(await page.locator('.ac-subject option:checked').textContent()).toBe('Select Subject');
+  });
+
   it.runIf(build === 'browser')('a pushed copy opens read-only with its dates', async () => {
     await page.evaluate((uuid) => (location.hash = `#/assessment/view/${uuid}`), DEMO.assessments.realNumbersTest);
     await page.locator('.ac-header').waitFor();
