@@ -51,6 +51,9 @@ const questionEditor = withController<CreateQuestionCreateController, TeacherSer
   () => controllers().then((m) => m.questionCreateController),
 );
 
+/** One screen creates an assessment and shows or changes an existing one (`assessmentUUID`, carried plain). */
+const assessmentCreate = lazy(() => import('./template/assessment-create.vue'));
+
 const assignment = ['assignment'];
 const activity = ['assignment', 'activity'];
 const assessment = ['assessment'];
@@ -187,7 +190,7 @@ export const TEACHER_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'assessmentCreate',
     url: '/assessment/create',
-    component: notBuilt('Create Assessment'),
+    component: assessmentCreate,
     data: { pageCategory: 'assessment', pageId: 'create', disableFlags: assessment },
   },
   {
@@ -199,7 +202,7 @@ export const TEACHER_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'assessmentViewDetails',
     url: '/assessment/view/:assessmentUUID',
-    component: notBuilt('Assessment Details'),
+    component: assessmentCreate,
     data: { pageCategory: 'assessment', pageId: 'edit', disableFlags: assessment },
   },
   {

@@ -25,4 +25,4 @@ export {
   type PushSelection,
   type PushTarget,
 } from './push-requests';
-export { openPushDialog, PUSH_DIALOG_WINDOW, type OpenPushDialog, type PushDialogDeps } from './open-push-dialog';
+export { openPushDialog, openPushDialogRef, PUSH_DIALOG_WINDOW, type OpenPushDialog, type PushDialogDeps } from './open-push-dialog';

@@ -1,5 +1,5 @@
 import type { Component } from 'vue';
-import type { DialogService } from '@/core/platform';
+import type { DialogRef, DialogService } from '@/core/platform';
 import { openDialogWith } from '@/core/shell';
 import { PushController, type PushControllerDeps } from './push-controller';
 import { PUSH_SUCCESS, type PushOptions, type PushResult } from './push-requests';
@@ -17,6 +17,15 @@ export interface PushDialogDeps extends PushControllerDeps {
   component: Component;
 }
 
+/**
+ * Opens the push dialog and gives its handle, for a screen that must close it when the teacher
+ * leaves; the handle's result is the close value (a `PushResult` after a push, nothing after Cancel).
+ */
+export function openPushDialogRef(deps: PushDialogDeps, options: PushOptions): DialogRef<PushResult | undefined> {
+  const { dialogs, component, ...controllerDeps } = deps;
+  return openDialogWith<PushResult | undefined>(dialogs, component, new PushController(controllerDeps, options), PUSH_DIALOG_WINDOW);
+}
+
 /** The dialog is modal: neither a tap beside it nor the Escape key closes it. */
 export const PUSH_DIALOG_WINDOW = Object.freeze({ windowClass: 'push-coursework', closeByBackdrop: false, closeByEscape: false });
 
@@ -24,9 +33,7 @@ const isPushResult = (value: unknown): value is PushResult =>
   typeof value === 'object' && value !== null && (value as { status?: unknown }).status === PUSH_SUCCESS;
 
 export function openPushDialog(deps: PushDialogDeps, options: PushOptions): Promise<PushResult | null> {
-  const { dialogs, component, ...controllerDeps } = deps;
-  const ref = openDialogWith<PushResult | undefined>(dialogs, component, new PushController(controllerDeps, options), PUSH_DIALOG_WINDOW);
-  return ref.result.then(
+  return openPushDialogRef(deps, options).result.then(
     (value) => (isPushResult(value) ? value : null),
     () => null,
   );

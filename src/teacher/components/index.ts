@@ -6,3 +6,4 @@ export { DatePicker };
 /** The date picker under the name the teacher screens use. */
 export const datePicker = DatePicker;
 export { parsePickerOptions } from './picker-options';
+export { default as Pagination } from './Pagination.vue';
