@@ -1,0 +1,53 @@
+import { LANGUAGE } from '@/core/constants';
+import type { Id } from '@/core/kernel';
+import type { CurrentUser } from '@/core/services';
+import type { LessonPlanUtil } from './deps';
+import { LESSON_PLAN_TEXTS } from './plans';
+import type { Attachment } from './records';
+
+/** A select value as an id: a whole number above 0, else none. */
+export function toId(value: unknown): number | null {
+  if (value === null || value === undefined || value === '') return null;
+  const n = Number(value);
+  return Number.isInteger(n) && n > 0 ? n : null;
+}
+
+export const sameId = (a: unknown, b: unknown): boolean =>
+  a !== undefined && a !== null && a !== '' && b !== undefined && b !== null && b !== '' && String(a) === String(b);
+
+/** The name in the language shown: `name` in English, else `altName` (or `name` without one). */
+export function nameIn(item: { name?: unknown; altName?: unknown } | null | undefined, languageId: unknown): string {
+  if (!item) return '';
+  const name = typeof item.name === 'string' ? item.name : '';
+  if (Number(languageId) === LANGUAGE.ENGLISH) return name;
+  return typeof item.altName === 'string' && item.altName !== '' ? item.altName : name;
+}
+
+export interface PreviewContext {
+  user: CurrentUser | null;
+  gradeId: Id | null | undefined;
+  languageId: unknown;
+}
+
+/**
+ * Opens an attached content resource in the preview overlay, found in the teacher's curriculum of
+ * the grade; in Telugu the resource's alternate address is shown when it has one.
+ */
+export function previewResource(util: LessonPlanUtil, attachment: Attachment, { user, gradeId, languageId }: PreviewContext): void {
+  util.getResourceDetails(
+    user?.id,
+    gradeId,
+    attachment.uri,
+    (resource, chapter, subject) => {
+      const altUri = resource.altUri;
+      // A copy: the resource is the kept curriculum's own record, which other previews read too.
+      const shown = Number(languageId) === LANGUAGE.TELUGU && typeof altUri === 'string' && altUri !== '' ? { ...resource, uri: altUri } : resource;
+      util.openPreviewOverlay({ type: 'resource', resource: shown, chapter, subject }, user);
+    },
+    () => util.$toastr.warning(LESSON_PLAN_TEXTS.RESOURCE_NOT_FOUND),
+  );
+}
+
+export function previewLink(util: LessonPlanUtil, attachment: Attachment, user: CurrentUser | null): void {
+  util.openPreviewOverlay({ type: 'external', link: attachment }, user);
+}
