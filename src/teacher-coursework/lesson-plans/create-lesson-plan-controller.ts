@@ -430,6 +430,7 @@ export class CreateLessonPlanController extends Controller {
           util.$toastr.error(LESSON_PLAN_TEXTS.SAVE_FAILED);
           return;
         }
+        const newIdentity = this.isNewIdentity(plan);
         if (onCreateRoute) {
           util.$toastr.info(WIZARD_TEXTS.CREATED);
           this.reset();
@@ -437,7 +438,7 @@ export class CreateLessonPlanController extends Controller {
           util.$toastr.info(WIZARD_TEXTS.SAVED);
           this.loadPlan(this.prepare(plan));
         }
-        this.takeIdentity(plan, onCreateRoute);
+        if (newIdentity) this.takeIdentity(plan, onCreateRoute);
       },
       () => {
         util.blockUiStop();
@@ -446,11 +447,18 @@ export class CreateLessonPlanController extends Controller {
     );
   }
 
+  private static identityOf(plan: TeacherLessonPlan): { id: number | null; uuid: string | null } {
+    return { id: isOfflinePlan(plan) ? null : wholeNumber(plan.id), uuid: typeof plan.lessonPlan.uuid === 'string' ? plan.lessonPlan.uuid : null };
+  }
+
+  private isNewIdentity(plan: TeacherLessonPlan): boolean {
+    const { id, uuid } = CreateLessonPlanController.identityOf(plan);
+    return id !== this.knownId || uuid !== this.knownUuid;
+  }
+
   /** A saved plan with a new id or uuid is addressed by it from then on. */
   private takeIdentity(plan: TeacherLessonPlan, onCreateRoute: boolean): void {
-    const id = isOfflinePlan(plan) ? null : wholeNumber(plan.id);
-    const uuid = typeof plan.lessonPlan.uuid === 'string' ? plan.lessonPlan.uuid : null;
-    if (id === this.knownId && uuid === this.knownUuid) return;
+    const { id, uuid } = CreateLessonPlanController.identityOf(plan);
     this.knownId = id;
     this.knownUuid = uuid;
     if (!onCreateRoute) this.services.routes.replaceParams({ teacherLessonPlanId: planParamOf(plan, (n) => this.services.util.encodeIds(n)) });
@@ -481,8 +489,7 @@ export class CreateLessonPlanController extends Controller {
       this.features = this.services.lessonPlanService.getFeatures(false);
       this.saveRequest.isOffline = true;
     }
-    if (!isOfflinePlan(plan)) this.knownId = wholeNumber(plan.id);
-    this.knownUuid = typeof plan.lessonPlan.uuid === 'string' ? plan.lessonPlan.uuid : null;
+    ({ id: this.knownId, uuid: this.knownUuid } = CreateLessonPlanController.identityOf(plan));
 
     const { chapter, topic } = prepared;
     const topicId = toId(topic.id);
