@@ -47,6 +47,8 @@ export class AddResourceController extends DialogController {
   links: Attachment[];
   readonly isOffline: boolean;
   readonly subject: Subject | null;
+  /** The language of the names shown. */
+  readonly languageId: number;
   /** Shown while an entry is dragged: an entry dropped there is removed. */
   isDragging = false;
   private curriculum: UserSubject[] = [];
@@ -60,6 +62,7 @@ export class AddResourceController extends DialogController {
     if (!Array.isArray(detail.links)) detail.links = [];
     if (!Array.isArray(detail.resources)) detail.resources = [];
     this.isOffline = inputs.context.isOffline === true;
+    this.languageId = Number(inputs.context.languageId) || 1;
     this.subject = subjectOfUser(inputs.user, inputs.context);
     // Copies of the entries too: the icon addresses shown here never reach the detail.
     this.resources = detail.resources.map((a) => this.shown(a));
