@@ -284,6 +284,28 @@ export function loadSubjectTrees(db: Db, subjectIds: number[]): Map<number, { ch
   return trees;
 }
 
+/** Subjects' chapters with their topics and subtopics, without content, keyed by subject id. */
+export function loadSubjectOutlines(db: Db, subjectIds: number[]) {
+  const chapters = chaptersOf(db, subjectIds);
+  const topics = topicsOf(db, chapters.map((c) => c.id));
+  const subtopics = subtopicsOf(db, topics.map((t) => t.id));
+  const subtopicsByTopic = groupBy(subtopics, (s) => s.topicId);
+  const topicsByChapter = groupBy(topics, (t) => t.chapterId);
+  const chaptersBySubject = groupBy(chapters, (c) => c.subjectId);
+  return new Map(
+    subjectIds.map((subjectId) => [
+      subjectId,
+      (chaptersBySubject.get(subjectId) ?? []).map(({ subjectId: _s, ...chapter }) => ({
+        ...chapter,
+        topics: (topicsByChapter.get(chapter.id) ?? []).map(({ chapterId: _c, ...topic }) => ({
+          ...topic,
+          subtopics: (subtopicsByTopic.get(topic.id) ?? []).map(({ topicId: _t, ...subtopic }) => subtopic),
+        })),
+      })),
+    ]),
+  );
+}
+
 /** The student's curriculum: each user subject with its subject's whole tree. */
 export function loadUserCurriculum(db: Db, userId: number): CurriculumEntry[] {
   const userSubjects = loadUserSubjects(db, userId);

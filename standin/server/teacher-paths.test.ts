@@ -198,6 +198,11 @@ describe("a teacher's user, grades, classes and students", () => {
       [10, ['A']],
       [9, ['B']],
     ]);
+    // Each subject with its grade and icon set, and its chapters and topics to plan lessons on.
+    const maths = reply.value.userGrades[0].userSections[0].userSubjects[0].subject;
+    expect(maths).toMatchObject({ id: R.maths10, name: 'Mathematics', grade: { id: R.class10 }, iconType: expect.any(String) });
+    expect(maths.chapters[0].topics[0]).toMatchObject({ id: expect.any(Number), name: expect.any(String) });
+    expect(maths.chapters[0]).not.toHaveProperty('contentResources');
   });
 
   it("gives the teacher's subjects of a grade with their trees and content", async () => {

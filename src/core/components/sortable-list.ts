@@ -1,5 +1,6 @@
 import type { Directive } from 'vue';
-import type Sortable from 'sortablejs';
+// Only the screens that sort lists import this file, so the library comes with them.
+import Sortable from 'sortablejs';
 
 /**
  * `v-sortable-list="{ group, move, take, put }"` on a list element whose children are the
@@ -37,8 +38,6 @@ interface Running {
 }
 
 const running = new WeakMap<HTMLElement, Running>();
-/** Lists that left the page before their library arrived. */
-const gone = new WeakSet<HTMLElement>();
 
 /** The event parts the drops are read from. */
 export interface DropEvent {
@@ -75,11 +74,9 @@ export function dropAcross(event: DropEvent): void {
   if (entry !== undefined && !target?.isDropZone) target?.put?.(entry, event.newIndex ?? 0);
 }
 
-async function start(el: HTMLElement, binding: SortableListBinding): Promise<void> {
-  const { default: SortableJs } = await import('sortablejs');
-  if (gone.has(el)) return;
+function start(el: HTMLElement, binding: SortableListBinding): void {
   const state: Running = { sortable: null as unknown as Sortable, binding, next: null };
-  state.sortable = SortableJs.create(el, {
+  state.sortable = Sortable.create(el, {
     animation: 150,
     disabled: binding.disabled === true,
     sort: binding.isDropZone !== true,
@@ -99,7 +96,7 @@ async function start(el: HTMLElement, binding: SortableListBinding): Promise<voi
 
 export const vSortableList: Directive<HTMLElement, SortableListBinding> = {
   mounted(el, { value }) {
-    void start(el, value);
+    start(el, value);
   },
   updated(el, { value }) {
     const state = running.get(el);
@@ -108,7 +105,6 @@ export const vSortableList: Directive<HTMLElement, SortableListBinding> = {
     state.sortable.option('disabled', value.disabled === true);
   },
   beforeUnmount(el) {
-    gone.add(el);
     running.get(el)?.sortable.destroy();
     running.delete(el);
   },

@@ -1,10 +1,10 @@
 import { assertOwnUser } from '../checks';
-import { loadUserCurriculum } from '../curriculum';
+import { loadSubjectOutlines, loadUserCurriculum } from '../curriculum';
 import { body, flagSchema, optionalIdSchema, text, userIdSchema, wholeNumber } from '../schemas';
 import { forbidden, type ServiceRoutes } from '../service';
 import { sessionOf } from '../session';
-import { assertTeaches, studentsOfTeacherGrade } from '../teaching';
-import { findUser, loadUserGrades } from '../users';
+import { assertTeaches, studentsOfTeacherGrade, subjectRecordOf } from '../teaching';
+import { findUser, loadUserGrades, type UserGradeRecord } from '../users';
 
 const gradesSchema = body({ userName: text(200, { minLength: 1 }) }, ['userName']);
 const subjectsSchema = body({ userId: userIdSchema, gradeId: wholeNumber(1) }, ['gradeId']);
@@ -33,6 +33,26 @@ interface CriteriaBody {
 }
 
 /**
+ * The teacher's grades as the teacher screens read them: each subject with its grade, icon set and
+ * alternate name, and its chapters with their topics (the screens choose a chapter or topic from them).
+ */
+function withSubjectOutlines(db: Parameters<typeof loadUserGrades>[0], userGrades: UserGradeRecord[]) {
+  const subjectIds = [...new Set(userGrades.flatMap((g) => g.userSections.flatMap((s) => s.userSubjects.map((u) => u.subject.id))))];
+  const outlines = loadSubjectOutlines(db, subjectIds);
+  const records = new Map(subjectIds.map((id) => [id, subjectRecordOf(db, id)]));
+  return userGrades.map((userGrade) => ({
+    ...userGrade,
+    userSections: userGrade.userSections.map((userSection) => ({
+      ...userSection,
+      userSubjects: userSection.userSubjects.map((userSubject) => ({
+        ...userSubject,
+        subject: { ...userSubject.subject, ...records.get(userSubject.subject.id), chapters: structuredClone(outlines.get(userSubject.subject.id) ?? []) },
+      })),
+    })),
+  }));
+}
+
+/**
  * The teacher's own user paths: the grades and subjects the teacher teaches and the students of
  * the teacher's sections. Only a teacher reaches them, and only for the teacher's own classes.
  */
@@ -43,7 +63,7 @@ export const teacherUserRoutes: ServiceRoutes = (service, ctx) => {
     const session = sessionOf(request, 'teacher');
     const me = findUser(ctx.db, session.userId);
     if (!me || me.user_name.toLowerCase() !== request.body.userName.toLowerCase()) throw forbidden('The request names another user.');
-    return { result: true, value: { id: me.id, userName: me.user_name, userGrades: loadUserGrades(ctx.db, me.id) } };
+    return { result: true, value: { id: me.id, userName: me.user_name, userGrades: withSubjectOutlines(ctx.db, loadUserGrades(ctx.db, me.id)) } };
   });
 
   // The teacher's user subjects of one grade, each with its whole subject tree and content.
