@@ -32,7 +32,7 @@ export function subjectOfUser(user: CurrentUser | null, context: AttachmentPicke
     const subjects = Array.isArray(userSection.userSubjects) ? (userSection.userSubjects as unknown[]) : [];
     for (const userSubject of subjects) {
       const subject = isRecord(userSubject) ? userSubject.subject : null;
-      if (isRecord(subject) && sameId(subject.id, context.subjectId)) return subject as Subject;
+      if (isRecord(subject) && sameId(subject.id, context.subjectId)) return subject;
     }
   }
   return null;

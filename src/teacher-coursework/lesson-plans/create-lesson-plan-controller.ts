@@ -17,7 +17,7 @@ import {
   savedPlan,
   wholeNumber,
 } from './plans';
-import { previewLink, previewResource, sameId, toId } from './previews';
+import { previewLink, previewResource, sameId, textOf, toId } from './previews';
 import { readPlanByParam } from './read-plan';
 import type {
   Attachment,
@@ -97,7 +97,7 @@ export function subjectsOfGrade(userGrade: UserGrade | null | undefined): Subjec
     const entries = Array.isArray(userSection.userSubjects) ? (userSection.userSubjects as unknown[]) : [];
     for (const entry of entries) {
       const subject = isRecord(entry) ? entry.subject : null;
-      if (isRecord(subject) && !subjects.some((s) => sameId(s.id, subject.id))) subjects.push(subject as Subject);
+      if (isRecord(subject) && !subjects.some((s) => sameId(s.id, subject.id))) subjects.push(subject);
     }
   }
   return subjects;
@@ -174,7 +174,7 @@ export class CreateLessonPlanController extends Controller {
         const group = isRecord(options.language) ? options.language.options : undefined;
         this.languageOptions = (Array.isArray(group) ? group : [])
           .filter((o): o is { name?: unknown; value: LanguageRecord } => isRecord(o) && isRecord(o.value))
-          .map((o) => ({ name: String(o.name ?? ''), value: o.value }));
+          .map((o) => ({ name: textOf(o.name), value: o.value }));
       },
       () => {
         if (!this.isDestroyed) this.optionsFailed();

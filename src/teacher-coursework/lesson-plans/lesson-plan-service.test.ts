@@ -53,7 +53,7 @@ describe('LessonPlanService.findLessonPlanParents', () => {
     ['a level that names nothing', { lessonPlan: { parentId: 11, subjectLevel: 'SUBJECT', lessonPlanSubject: { id: 11 } } }, undefined, undefined, undefined],
     ['no plan at all', null, undefined, undefined, undefined],
   ])('%s', (_case, plan, topicId, chapterId, gradeId) => {
-    const { topic, chapter } = s.findLessonPlanParents(plan as TeacherLessonPlan | null, grades);
+    const { topic, chapter } = s.findLessonPlanParents(plan, grades);
     expect(topic.id).toBe(topicId);
     expect(chapter.id).toBe(chapterId);
     // Readers can always walk down to the grade.

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { SUBJECT_LEVEL } from '@/core/constants';
 import { isRecord } from '@/core/kernel';
 import type { Chapter, Grade, Subject, Topic, UserGrade } from '@/core/services';
+import { sameId } from './previews';
 import type { LessonPlanFeatures, ParentChapter, PlanParents, TeacherLessonPlan } from './records';
 
 export interface LessonPlanServiceDeps {
@@ -13,13 +14,11 @@ export interface LessonPlanServiceDeps {
 
 export type FeatureOptions = false | null | undefined | { forceOffline?: boolean };
 
-const sameId = (a: unknown, b: unknown): boolean =>
-  a !== undefined && a !== null && a !== '' && b !== undefined && b !== null && b !== '' && String(a) === String(b);
 
 /** The chapter record readers may always walk down to its subject's grade. */
 function withParents(chapter: Chapter | null | undefined, subject?: Subject | null, grade?: Grade | null): ParentChapter {
   const base: Chapter = isRecord(chapter) ? chapter : {};
-  const ownSubject = subject ?? (isRecord(base.subject) ? (base.subject as Subject) : null);
+  const ownSubject: Subject | null = subject ?? (isRecord(base.subject) ? base.subject : null);
   const subjectRecord: Subject = ownSubject ?? {};
   const gradeRecord: Grade = grade ?? (isRecord(subjectRecord.grade) ? subjectRecord.grade : null) ?? {};
   // Copies: the user's curriculum tree is never given back-references into itself.
@@ -63,7 +62,7 @@ export class LessonPlanService {
       return { topic, chapter: withParents(topic.chapter as Chapter | undefined) };
     }
     const topicOfPlan = plan.topicLessonPlan?.topic;
-    if (isRecord(topicOfPlan)) return { topic: topicOfPlan, chapter: withParents(topicOfPlan.chapter as Chapter | undefined) };
+    if (isRecord(topicOfPlan)) return { topic: topicOfPlan, chapter: withParents(topicOfPlan.chapter) };
     const chapterOfPlan = plan.chapterLessonPlan?.chapter;
     if (isRecord(chapterOfPlan)) return { topic: emptyTopic(), chapter: withParents(chapterOfPlan) };
 

@@ -7,6 +7,7 @@ import { APP_CONFIG, SUBJECT_LEVEL } from '@/core/constants';
 import { isRecord, type Id } from '@/core/kernel';
 import { plainCopy, type UserGrade } from '@/core/services';
 import type { LessonPlanService } from './lesson-plan-service';
+import { textOf } from './previews';
 import type {
   Attachment,
   DisplayListName,
@@ -88,7 +89,7 @@ export function attachmentCount(detail: DisplayLists): number {
 
 /** The id or the uuid a route parameter names: an encoded id decodes to one; any other text is a uuid. */
 export function decodePlanParam(param: unknown, decodeIds: (text: string) => number[]): { id: number | null; uuid: string | null } {
-  const text = typeof param === 'string' ? param : param === undefined || param === null ? '' : String(param);
+  const text = textOf(param);
   const first = text ? decodeIds(text)[0] : undefined;
   if (typeof first === 'number' && Number.isFinite(first)) return { id: first, uuid: null };
   return { id: null, uuid: text };
@@ -200,7 +201,7 @@ export interface SaveInput {
   userId: Id;
   now: number;
   /** Told once when a reversed date range was cleared. */
-  onDatesCleared(): void;
+  onDatesCleared: () => void;
 }
 
 /** The request that saves the screen's plan (a new one for a plan never saved). */
@@ -229,7 +230,7 @@ export function buildSaveRequest({ request, plan, languages, userId, now, onDate
   };
   teacherLessonPlan.startDate = plan.startDate;
   teacherLessonPlan.endDate = plan.endDate;
-  teacherLessonPlan.sections = plainCopy(plan.sections) as LessonPlanSectionDates[];
+  teacherLessonPlan.sections = plainCopy<LessonPlanSectionDates[]>(plan.sections);
   saving.userId = userId;
   saving.gradeId = plan.gradeId;
   saving.subjectId = plan.subjectId;

@@ -5,6 +5,13 @@ import type { LessonPlanUtil } from './deps';
 import { LESSON_PLAN_TEXTS } from './plans';
 import type { Attachment } from './records';
 
+/** The text form of a value not checked yet; null and undefined give "". */
+export function textOf(value: unknown): string {
+  // Converted before the null check, which would narrow `unknown` to an object type.
+  const text = String(value);
+  return value === null || value === undefined ? '' : text;
+}
+
 /** A select value as an id: a whole number above 0, else none. */
 export function toId(value: unknown): number | null {
   if (value === null || value === undefined || value === '') return null;
@@ -12,8 +19,11 @@ export function toId(value: unknown): number | null {
   return Number.isInteger(n) && n > 0 ? n : null;
 }
 
-export const sameId = (a: unknown, b: unknown): boolean =>
-  a !== undefined && a !== null && a !== '' && b !== undefined && b !== null && b !== '' && String(a) === String(b);
+/** Ids compare by value, so an id chosen as text matches a number; missing and empty ids match nothing. */
+export const sameId = (a: unknown, b: unknown): boolean => {
+  const [x, y] = [textOf(a), textOf(b)];
+  return x !== '' && y !== '' && x === y;
+};
 
 /** The name in the language shown: `name` in English, else `altName` (or `name` without one). */
 export function nameIn(item: { name?: unknown; altName?: unknown } | null | undefined, languageId: unknown): string {

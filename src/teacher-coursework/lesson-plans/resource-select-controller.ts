@@ -3,7 +3,7 @@ import { isRecord } from '@/core/kernel';
 import type { Chapter, ContentResource, CurrentUser, Subject, UserSubject } from '@/core/services';
 import { DialogController } from '@/core/shell';
 import type { LessonPlanUtil } from './deps';
-import { previewResource, sameId } from './previews';
+import { previewResource, sameId, textOf } from './previews';
 import type { Attachment, AttachmentPickerContext, ShownAttachment } from './records';
 
 export const RESOURCE_SELECT_TEXTS = Object.freeze({
@@ -109,7 +109,7 @@ export class ResourceSelectController extends DialogController {
         // An answer for a chapter no longer built is dropped.
         if (this.isDestroyed || !sameId(this.builtChapterId, chapterId)) return;
         this.full.practiceAssessments = (Array.isArray(assessments) ? assessments : []).filter(isRecord).map((a) =>
-          this.shown({ name: String(a.name ?? ''), uri: String(a.uuid ?? ''), type: ATTACHMENT_TYPE.ASSESSMENT_PRACTICE, displayType: 'assessment' }),
+          this.shown({ name: textOf(a.name), uri: textOf(a.uuid), type: ATTACHMENT_TYPE.ASSESSMENT_PRACTICE, displayType: 'assessment' }),
         );
         this.practiceAssessments = this.notChosen(this.full.practiceAssessments);
       },

@@ -3,7 +3,7 @@ import { isRecord, type Id } from '@/core/kernel';
 import type { CurrentUser } from '@/core/services';
 import { DialogController } from '@/core/shell';
 import type { CourseworkFacades, LessonPlanUtil } from './deps';
-import { sameId } from './previews';
+import { sameId, textOf } from './previews';
 import type { Attachment, AttachmentPickerContext, PlanDetail } from './records';
 import { moveWithin } from './resource-select-controller';
 
@@ -89,7 +89,7 @@ export class SelectCourseworkController extends DialogController {
               if (!isRecord(assignment)) return [];
               const parent = isRecord(assignment.parent) ? assignment.parent : null;
               if (parentId !== null && !sameId(parent?.id, parentId)) return [];
-              return [{ name: String(assignment.name ?? ''), uri: String(assignment.uuid ?? ''), type: ATTACHMENT_TYPE.ASSIGNMENT, displayType: 'assignment' }];
+              return [{ name: textOf(assignment.name), uri: textOf(assignment.uuid), type: ATTACHMENT_TYPE.ASSIGNMENT, displayType: 'assignment' }];
             }),
           ),
         fail,
@@ -111,7 +111,7 @@ export class SelectCourseworkController extends DialogController {
             if (id !== null && id !== undefined && id !== '' && !holdsRecordWithId(record, key, id)) return [];
             const assessment = record.assessment;
             if (!isRecord(assessment)) return [];
-            return [{ name: String(assessment.name ?? ''), uri: String(assessment.uuid ?? ''), type: ATTACHMENT_TYPE.ASSESSMENT, displayType: 'assessment' }];
+            return [{ name: textOf(assessment.name), uri: textOf(assessment.uuid), type: ATTACHMENT_TYPE.ASSESSMENT, displayType: 'assessment' }];
           }),
         ),
       fail,

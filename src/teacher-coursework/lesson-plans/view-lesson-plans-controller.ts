@@ -5,7 +5,7 @@ import { LESSON_PLAN_ROUTES, subjectsOfGrade } from './create-lesson-plan-contro
 import type { LessonPlanServices } from './deps';
 import type { LessonPlanService } from './lesson-plan-service';
 import { asTeacherLessonPlan, endOfDay, LESSON_PLAN_TEXTS, listCriteria, planParamOf, sectionNamesOf, sortedSections, wholeNumber } from './plans';
-import { sameId, toId } from './previews';
+import { sameId, textOf, toId } from './previews';
 import type { LessonPlanFeatures, LessonPlanListSummary, ListedLessonPlan, TeacherLessonPlan } from './records';
 
 export type ListingType = 'unpushed' | 'offline';
@@ -28,7 +28,7 @@ export const DATE_TYPE_OPTIONS: readonly { name: string; value: string }[] = Obj
 /** The columns of the list and how each sorts. */
 export type LessonPlanColumn = 'class' | 'subject' | 'chapter' | 'topic' | 'modified' | 'start' | 'end' | 'sections';
 
-const lower = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)).toLowerCase();
+const lower = (value: unknown): string => textOf(value).toLowerCase();
 
 /** The key a row sorts by in a column: texts in lower case, times as numbers (missing last). */
 export function sortKeyOf(plan: ListedLessonPlan, column: LessonPlanColumn): string | number | null {
@@ -150,7 +150,7 @@ export class ViewLessonPlansController extends Controller {
     this.showLessonPlans(this.show.currentListingType, true);
   }
 
-  showLessonPlans(type: ListingType | string, force = false): void {
+  showLessonPlans(type: string, force = false): void {
     if (!force && type === this.show.currentListingType) return;
     if (type === 'offline') {
       this.lessonPlans = this.local;

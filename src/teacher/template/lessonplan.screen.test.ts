@@ -7,7 +7,7 @@ import LessonPlanCreate from './lessonplan-create.vue';
 import LessonPlanDetails from './lessonplan-details.vue';
 import LessonPlanList from './lessonplan-list.vue';
 
-type Screen = typeof LessonPlanCreate | typeof LessonPlanDetails | typeof LessonPlanList;
+type Screen = typeof LessonPlanCreate;
 
 function mountScreen(screen: Screen, fixture: LessonPlanFixture) {
   return mount(screen, { global: { provide: { [LESSON_PLAN_SERVICES as symbol]: fixture.services } } });
