@@ -1,5 +1,5 @@
 import { LANGUAGE, STORAGE_KEYS } from '@/core/constants';
-import { Controller, isRecord, type RootState } from '@/core/kernel';
+import { Controller, isRecord, textOf, type RootState } from '@/core/kernel';
 import type { Chapter, CurrentUser, Subject, Topic, UserGrade, UserSection } from '@/core/services';
 import { openDialogWith } from '@/core/shell';
 import { AddResourceController } from './add-resource-controller';
@@ -17,7 +17,7 @@ import {
   savedPlan,
   wholeNumber,
 } from './plans';
-import { previewLink, previewResource, sameId, textOf, toId } from './previews';
+import { previewLink, previewResource, sameId, toId } from './previews';
 import { readPlanByParam } from './read-plan';
 import type {
   Attachment,

@@ -17,7 +17,7 @@ export {
   sortedSections,
   wholeNumber,
 } from './plans';
-export { nameIn, previewLink, previewResource, textOf, toId } from './previews';
+export { nameIn, previewLink, previewResource, toId } from './previews';
 export {
   LESSON_PLAN_SERVICES,
   useLessonPlanServices,

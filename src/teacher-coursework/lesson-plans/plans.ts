@@ -4,10 +4,9 @@
  * new records otherwise.
  */
 import { APP_CONFIG, SUBJECT_LEVEL } from '@/core/constants';
-import { isRecord, type Id } from '@/core/kernel';
+import { isRecord, textOf, type Id } from '@/core/kernel';
 import { plainCopy, type UserGrade } from '@/core/services';
 import type { LessonPlanService } from './lesson-plan-service';
-import { textOf } from './previews';
 import type {
   Attachment,
   DisplayListName,

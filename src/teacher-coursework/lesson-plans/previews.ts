@@ -1,16 +1,9 @@
 import { LANGUAGE } from '@/core/constants';
-import type { Id } from '@/core/kernel';
+import { textOf, type Id } from '@/core/kernel';
 import type { CurrentUser } from '@/core/services';
 import type { LessonPlanUtil } from './deps';
 import { LESSON_PLAN_TEXTS } from './plans';
 import type { Attachment } from './records';
-
-/** The text form of a value not checked yet; null and undefined give "". */
-export function textOf(value: unknown): string {
-  // Converted before the null check, which would narrow `unknown` to an object type.
-  const text = String(value);
-  return value === null || value === undefined ? '' : text;
-}
 
 /** A select value as an id: a whole number above 0, else none. */
 export function toId(value: unknown): number | null {
