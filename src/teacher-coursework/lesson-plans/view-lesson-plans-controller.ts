@@ -180,6 +180,11 @@ export class ViewLessonPlansController extends Controller {
     return criteria;
   }
 
+  /** The wizard on a new plan (the list is the screen that leads to it). */
+  createLessonPlan(): void {
+    goLogged(this.services.routes, this.services.util.$log, LESSON_PLAN_ROUTES.CREATE);
+  }
+
   viewLessonPlan(plan: TeacherLessonPlan): void {
     const { routes, util } = this.services;
     goLogged(routes, util.$log, LESSON_PLAN_ROUTES.DETAILS, { teacherLessonPlanId: planParamOf(plan, (n) => util.encodeIds(n)) });

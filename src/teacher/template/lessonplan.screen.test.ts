@@ -158,6 +158,8 @@ describe('the list screen', () => {
     expect(wrapper.findAll('thead th')[2].classes()).toContain('kovala-sort-asc');
     await wrapper.findAll('.lp-plan-row')[0].trigger('click');
     expect(fixture.routes.go).toHaveBeenCalledWith('lessonPlanViewDetails', { teacherLessonPlanId: 'ENC42' });
+    await wrapper.find('.lp-create').trigger('click');
+    expect(fixture.routes.go).toHaveBeenLastCalledWith('lessonPlanCreate');
   });
 
   it('filters by class, and the date pickers wait for a date type', async () => {
