@@ -8,6 +8,7 @@ import { REPORT_DIALOGS } from '@/student/reports';
 import { TEACHER_SERVICES, type TeacherBuild, type TeacherFacades, type TeacherOwnServices, type TeacherServices } from './app-services';
 import { studentFilters } from '@/student/filters';
 import { createChatOptionsClass, vScroll } from './components';
+import { formatLessonPlanType } from '@/teacher-coursework/filters';
 import { teacherListFilters } from './filters';
 import { ChatViewController } from './chat-view-controller';
 import { MainController } from './main-controller';
@@ -29,7 +30,7 @@ const SHELL_DIALOGS: ShellDialogComponents = {
 };
 
 /** The display filters of the teacher templates by name: the shared ones (with the chat popovers' relative times) and the teacher's list filters. */
-export const TEACHER_FILTERS = Object.freeze({ ...studentFilters, ...teacherListFilters });
+export const TEACHER_FILTERS = Object.freeze({ ...studentFilters, ...teacherListFilters, formatLessonPlanType });
 
 export type TeacherAppDeps = StartAppDeps<TeacherFacades>;
 

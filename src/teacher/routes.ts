@@ -11,6 +11,7 @@ import { RESOURCE_CONTROLLER, type CreateResourceController } from '@/content/vi
 import { BUILD_CONFIG, type BuildConfig } from '@/core/constants';
 import { createAppRouter, defaultRoutePath, type RouteDef } from '@/core/routing';
 import { notBuilt, viewWithController, withController } from '@/core/shell';
+import { LESSON_PLAN_SERVICES, type LessonPlanRegistration } from '@/teacher-coursework/registrations';
 import type { TeacherServices } from './app-services';
 
 // Screens load with their route, so the shell starts small.
@@ -21,6 +22,10 @@ const lazy = (load: () => Promise<{ default: Component }>) => () => load().then(
 
 /** The teacher app's controllers of the screens both apps show, loaded with their route. */
 const controllers = () => import('./screen-controllers');
+
+/** A lesson plan screen, with the services the app registers for them (both loaded with the route). */
+const lessonPlanScreen = (load: () => Promise<{ default: Component }>) =>
+  withController<LessonPlanRegistration, TeacherServices>(load, LESSON_PLAN_SERVICES, () => import('./lesson-plans').then((m) => m.lessonPlanRegistration));
 
 /**
  * The content viewer's frame and the views its content types show in their outlets: the
@@ -221,25 +226,25 @@ export const TEACHER_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'lessonPlanCreate',
     url: '/lesson-plan/create/',
-    component: notBuilt('Create Lesson Plan'),
+    component: lessonPlanScreen(() => import('./template/lessonplan-create.vue')),
     data: { pageCategory: 'lessonPlan', pageId: 'create' },
   },
   {
     name: 'lessonPlanView',
     url: '/lesson-plan/view',
-    component: notBuilt('Lesson Plans'),
+    component: lessonPlanScreen(() => import('./template/lessonplan-list.vue')),
     data: { pageCategory: 'lessonPlan', pageId: 'list' },
   },
   {
     name: 'lessonPlanViewEdit',
     url: '/lesson-plan/edit/:teacherLessonPlanId',
-    component: notBuilt('Edit Lesson Plan'),
+    component: lessonPlanScreen(() => import('./template/lessonplan-create.vue')),
     data: { pageCategory: 'lessonPlan', pageId: 'edit', encodedIdParams: ['teacherLessonPlanId'] },
   },
   {
     name: 'lessonPlanViewDetails',
     url: '/lesson-plan/view/details/:teacherLessonPlanId',
-    component: notBuilt('Lesson Plan Details'),
+    component: lessonPlanScreen(() => import('./template/lessonplan-details.vue')),
     data: { pageCategory: 'lessonPlan', pageId: 'view', encodedIdParams: ['teacherLessonPlanId'] },
   },
   { name: 'goal', url: '/goal', abstract: true, data: { pageCategory: 'goal', disableFlags: ['goal'] } },

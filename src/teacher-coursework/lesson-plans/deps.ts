@@ -3,12 +3,13 @@
  * service and the shared platform parts, each as far as they are called here. The teacher app
  * hands its own in (they have these members); tests hand in fakes.
  */
-import type { Component, InjectionKey } from 'vue';
+import type { Component } from 'vue';
 import { inject } from 'vue';
 import type { Id, RootState } from '@/core/kernel';
 import type { DialogRef, DialogService, KeyValueStore, Log, Toast } from '@/core/platform';
 import type { GoOptions, RouteParams } from '@/core/routing';
 import type { Chapter, ContentResource, CurrentUser, LoadEventFields, PrintResult, Subject, Topic, UserGrade, UserSubject } from '@/core/services';
+import { LESSON_PLAN_SERVICES } from '@/teacher-coursework/registrations';
 import type { LessonPlanService } from './lesson-plan-service';
 import type { Attachment, LessonPlanCriteria, LessonPlanSaveRequest } from './records';
 
@@ -112,10 +113,8 @@ export interface LessonPlanServices {
   now?(): number;
 }
 
-export const LESSON_PLAN_SERVICES: InjectionKey<LessonPlanServices> = Symbol('lessonPlanServices');
-
 export function useLessonPlanServices(): LessonPlanServices {
-  const services = inject(LESSON_PLAN_SERVICES);
-  if (!services) throw new Error('The lesson plan services are not provided');
-  return services;
+  const registration = inject(LESSON_PLAN_SERVICES, null);
+  if (!registration) throw new Error('The lesson plan services are not provided');
+  return registration();
 }

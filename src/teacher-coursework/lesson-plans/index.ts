@@ -1,7 +1,8 @@
 // Lesson plans: the records and their service, the wizard, the details and list screens, and the
 // attachment pickers and notes editor of a plan detail.
 export * from './records';
-export { LessonPlanService, formatLessonPlanType, type FeatureOptions, type LessonPlanServiceDeps } from './lesson-plan-service';
+export { LessonPlanService, type FeatureOptions, type LessonPlanServiceDeps } from './lesson-plan-service';
+export { formatLessonPlanType } from '@/teacher-coursework/filters';
 export {
   LESSON_PLAN_PRINT_PAGE,
   LESSON_PLAN_TEXTS,
@@ -18,8 +19,8 @@ export {
   wholeNumber,
 } from './plans';
 export { nameIn, previewLink, previewResource, toId } from './previews';
+export { LESSON_PLAN_SERVICES, type LessonPlanRegistration } from '@/teacher-coursework/registrations';
 export {
-  LESSON_PLAN_SERVICES,
   useLessonPlanServices,
   type CourseworkFacades,
   type LessonPlanDialogScreens,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formatLessonPlanType, LessonPlanService } from './lesson-plan-service';
+import { formatLessonPlanType } from '@/teacher-coursework/filters';
+import { LessonPlanService } from './lesson-plan-service';
 import type { TeacherLessonPlan } from './records';
 import { teacherGrades } from './testkit';
 

@@ -10,7 +10,7 @@ import LessonPlanList from './lessonplan-list.vue';
 type Screen = typeof LessonPlanCreate;
 
 function mountScreen(screen: Screen, fixture: LessonPlanFixture) {
-  return mount(screen, { global: { provide: { [LESSON_PLAN_SERVICES as symbol]: fixture.services } } });
+  return mount(screen, { global: { provide: { [LESSON_PLAN_SERVICES as symbol]: () => fixture.services } } });
 }
 
 const texts = (wrapper: ReturnType<typeof mountScreen>, selector: string) => wrapper.findAll(selector).map((n) => n.text());
