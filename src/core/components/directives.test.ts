@@ -138,6 +138,22 @@ describe('uiNiceSelect', () => {
     wrapper.unmount();
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('opens inside a label, whose click reaches the hidden list too, and closes on a click elsewhere', async () => {
+    const wrapper = mountWith(
+      () =>
+        h('div', [
+          h('label', [h('span', 'Topic'), withDirectives(h('select', [h('option', { value: '1' }, 'One'), h('option', { value: '2' }, 'Two')]), [on(uiNiceSelect)])]),
+          h('p', { class: 'elsewhere' }, 'x'),
+        ]),
+    );
+    const box = wrapper.element.querySelector('.nice-select') as HTMLElement;
+    box.click();
+    expect(box.classList.contains('open')).toBe(true);
+    (wrapper.element.querySelector('.elsewhere') as HTMLElement).click();
+    expect(box.classList.contains('open')).toBe(false);
+    wrapper.unmount();
+  });
 });
 
 describe('multiSelect', () => {

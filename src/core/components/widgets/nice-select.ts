@@ -9,7 +9,10 @@ export class NiceSelect {
   private readonly list: HTMLUListElement;
   private focused = -1;
   private readonly onDocumentClick = (event: Event) => {
-    if (!this.box.contains(event.target as Node)) this.close();
+    // A box inside a label: the label hands each click on the box on to the hidden list as well.
+    if (event.target === this.select || this.box.contains(event.target as Node)) return;
+    this.close();
+    this.update();
   };
 
   constructor(private readonly select: HTMLSelectElement) {
