@@ -150,7 +150,7 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('lesson plans, %s 
     detailsAddress = await hashOf(page);
     await expect.poll(() => textOf(page, '.lp-fact-subject'), { timeout: 10_000 }).toBe('Mathematics');
     expect(await textOf(page, '.lp-fact-dates')).toBe('02/03/2026 to 06/03/2026');
-    expect(await textsOf(page, '.lp-section-dates tr')).toEqual([`Section ${setup.section}: 02/03/2026 to 06/03/2026`]);
+    expect(await page.locator('.lp-section-dates tr').evaluateAll((rows) => rows.map((r) => [...r.children].map((c) => c.textContent?.trim()).join(' ')))).toEqual([`Section ${setup.section}: 02/03/2026 to 06/03/2026`]);
     expect(await textOf(page, '.lp-notes')).toBe('Students find an HCF with the division lemma.');
     await page.locator('.lp-tab', { hasText: /^Resources$/ }).click();
     expect(await page.locator('.lp-group-resources .lp-attachment').count()).toBe(1);
