@@ -169,7 +169,7 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('lesson plans, %s 
     await page.locator('.kovala-dialog .lp-add-link').click();
     await page.fill('.lp-link-name', 'Prime factor tree');
     await page.fill('.lp-link-url', 'example.org/primes');
-    await page.click('.kovala-dialog .lp-add-link');
+    await page.click('.kovala-dialog .lp-link-ok');
     await expect.poll(() => textsOf(page, '.kovala-dialog .lp-link-list .lp-entry-name')).toEqual(['Prime factor tree']);
     await page.click('.kovala-dialog .lp-save');
     await page.click('.lp-save');

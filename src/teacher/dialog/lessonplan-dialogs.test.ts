@@ -72,7 +72,7 @@ describe('the lesson plan dialogs', () => {
     expect(wrapper.find('.lp-link-url').attributes('placeholder')).toBe('Enter your URL...');
     await wrapper.find('.lp-link-name').setValue('Docs');
     await wrapper.find('.lp-link-url').setValue('docs.org');
-    await wrapper.find('.lp-add-link').trigger('click');
+    await wrapper.find('.lp-link-ok').trigger('click');
     await expect(ref.result).resolves.toEqual({ name: 'Docs', link: 'http://docs.org' });
   });
 
