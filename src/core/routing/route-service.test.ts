@@ -164,29 +164,6 @@ describe('RouteService: an address replaced without notice', () => {
   });
 });
 
-describe('RouteService.replaceParams', () => {
-  it('changes the address and parameters in place: no announcement, no new history entry, and back leaves the route', async () => {
-    const { routes, router, root } = setup();
-    await routes.go('dashboard');
-    await routes.go('assignments', { subjectId: 7 });
-    const heard = vi.fn();
-    for (const name of Object.values(ROUTE_EVENTS)) root.$on(name, heard);
-    routes.replaceParams({ subjectId: 9 });
-    await flushPromises();
-    expect(heard).not.toHaveBeenCalled();
-    expect(router.options.history.location).toBe('/assignments/9');
-    expect(routes.params).toEqual({ subjectId: 9 });
-    expect(routes.current?.name).toBe('assignments');
-    // The replaced entry: one step back is the dashboard, one forward is the new address.
-    router.back();
-    await flushPromises();
-    expect(router.currentRoute.value.name).toBe('dashboard');
-    router.forward();
-    await flushPromises();
-    expect(router.currentRoute.value.fullPath).toBe('/assignments/9');
-  });
-});
-
 describe('RouteService: a screen whose script cannot be fetched', () => {
   it('the change fails and the route shown stays, its address too (given back a little later when it went ahead)', async () => {
     vi.useFakeTimers();

@@ -219,21 +219,6 @@ export class RouteService {
     this.router.back();
   }
 
-  /**
-   * Gives the route on screen new parameters in its address only: the history entry is replaced,
-   * the screen stays as it is and no change is announced. A reload or a later return to the
-   * entry opens the route with the new parameters.
-   */
-  replaceParams(params: RouteParams): void {
-    const current = this.current;
-    if (!current) return;
-    const merged = { ...this.currentParams, ...params };
-    const { to, extra } = this.location(current.name, merged);
-    const { fullPath } = this.router.resolve(to);
-    this.router.options.history.replace(fullPath, { [EXTRA_STATE_KEY]: JSON.parse(JSON.stringify(extra)) as HistoryState });
-    this.currentParams = merged;
-  }
-
   private location(name: string, params: RouteParams): { to: RouteLocationRaw & object; extra: RouteParams } {
     const spec = this.specOf(name);
     if (!spec) throw new Error(`No route named ${name}`);

@@ -175,7 +175,7 @@ describe('saving on the create route', () => {
     expect(ctrl.lessonPlan).toMatchObject({ gradeId: null, startDate: null, sections: [] });
     expect(ctrl.lessonPlan.planDetails.every((d) => d.links.length === 0)).toBe(true);
     expect(ctrl.wizardHelpText).toBe(WIZARD_HELP.selectContext);
-    expect(fixture.routes.replaceParams).not.toHaveBeenCalled();
+    expect(fixture.routes.go).not.toHaveBeenCalled();
     // The next plan is a new one.
     started(fixture).ctrl.savePlan();
     expect(calls.save[1].request.teacherLessonPlan.id).toBeNull();
@@ -264,7 +264,7 @@ describe('the wizard on the edit route', () => {
     expect(toast.info).toHaveBeenCalledWith('Lesson plan saved successfully.');
     expect(ctrl.isLessonPlanStarted).toBe(true);
     expect(ctrl.lessonPlan.endDate).toBe(1768000000000);
-    expect(routes.replaceParams).not.toHaveBeenCalled();
+    expect(routes.go).not.toHaveBeenCalled();
   });
 
   it('an offline plan is read by uuid, saved with isOffline, and addressed by the id it is given', () => {
@@ -277,7 +277,7 @@ describe('the wizard on the edit route', () => {
     ctrl.savePlan();
     expect(fixture.calls.save[0].request.isOffline).toBe(true);
     fixture.calls.save[0].ok({ result: true, value: storedPlan({ id: 77, lessonPlan: { ...storedPlan().lessonPlan, uuid: 'dev-uuid-1' } }) });
-    expect(fixture.routes.replaceParams).toHaveBeenCalledWith({ teacherLessonPlanId: 'ENC77' });
+    expect(fixture.routes.go).toHaveBeenCalledWith('lessonPlanViewEdit', { teacherLessonPlanId: 'ENC77' }, { location: 'replace', notify: false });
   });
 });
 

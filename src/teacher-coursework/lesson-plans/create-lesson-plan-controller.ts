@@ -1,6 +1,7 @@
 import { LANGUAGE, STORAGE_KEYS } from '@/core/constants';
 import { Controller, isRecord, textOf, type RootState } from '@/core/kernel';
 import type { Chapter, CurrentUser, Subject, Topic, UserGrade, UserSection } from '@/core/services';
+import { goLogged } from '@/core/routing';
 import { openDialogWith } from '@/core/shell';
 import { AddResourceController } from './add-resource-controller';
 import type { LessonPlanServices } from './deps';
@@ -461,7 +462,10 @@ export class CreateLessonPlanController extends Controller {
     const { id, uuid } = CreateLessonPlanController.identityOf(plan);
     this.knownId = id;
     this.knownUuid = uuid;
-    if (!onCreateRoute) this.services.routes.replaceParams({ teacherLessonPlanId: planParamOf(plan, (n) => this.services.util.encodeIds(n)) });
+    if (onCreateRoute) return;
+    // The address follows the plan's new identity in place: same screen, same history entry, no announcement.
+    const { routes, util } = this.services;
+    goLogged(routes, util.$log, LESSON_PLAN_ROUTES.EDIT, { teacherLessonPlanId: planParamOf(plan, (n) => util.encodeIds(n)) }, { location: 'replace', notify: false });
   }
 
   cancelPlan(): void {

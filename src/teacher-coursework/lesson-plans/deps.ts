@@ -77,11 +77,6 @@ export interface LessonPlanRoutes {
   /** The current route's parameters. */
   readonly params: RouteParams;
   is(name: string): boolean;
-  /**
-   * Changes the current address's parameters in place: the screen stays, no change is announced
-   * and the history entry is replaced.
-   */
-  replaceParams(params: RouteParams): void;
 }
 
 /** The dialog screens the lesson plan screens open. */

@@ -223,9 +223,6 @@ export function makeLessonPlanFixture(options: LessonPlanFixtureOptions = {}) {
       return routeState.params;
     },
     is: (name: string) => name === routeState.name,
-    replaceParams: vi.fn((params: Record<string, unknown>) => {
-      routeState.params = { ...routeState.params, ...params };
-    }),
   };
   const printTemplate = vi.fn((_template: string, _data: object) => Promise.resolve({ result: true }));
   const alert = vi.fn();
