@@ -196,6 +196,14 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the assignment ed
     await page.locator('.resource-none', { hasText: 'None selected' }).waitFor();
     await page.fill('.assignment-name', activityName);
     await choosePlace();
+    // A resource of the chosen chapter, picked in the resource picker.
+    await page.click('.resources-add');
+    const offered = page.locator('.lp-chapter-resources .lp-choice-inline').first();
+    const picked = (await offered.locator('.lp-entry-name').textContent())?.trim() ?? '';
+    await offered.click();
+    await page.locator('.lp-selected-list .lp-entry-name', { hasText: picked }).waitFor();
+    await page.click('.lp-ok');
+    await page.locator('.resource-row', { hasText: picked }).waitFor();
     await typeDescription('Mark these numbers on a number line.');
     await page.click('.assignment-save');
     await toast('Activity created successfully.').waitFor();
