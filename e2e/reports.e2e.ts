@@ -1,9 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { reportCatalogue } from '../standin/server/reports';
 import { launchBrowser, submitSignIn } from './support/browser';
 import { startOwnStandin, type OwnStandin } from './support/own-standin';
-import { handOverReport, type HandOver } from './support/report-hand-over';
 
 // This file runs its own stand-in: it signs student1 in to both builds one after the other,
 // which ends the other build's session.
@@ -41,12 +39,28 @@ async function open(build: keyof typeof BUILDS): Promise<Page> {
   return page;
 }
 
-const CATALOGUE = reportCatalogue().flatMap((c) => c.reports);
+interface MenuChoice {
+  viewType: 'performance' | 'usage' | 'comparative';
+  /** The report's row in the menu. */
+  report: string;
+  subject: string;
+  taskType: string;
+  compareScope?: string;
+}
 
-/** What the report menu hands over, then the report screen of its kind. */
-async function showReport(page: Page, o: Omit<HandOver, 'userName'>): Promise<void> {
-  await handOverReport(page, standin.dataDir, { userName: 'student1', ...o }, CATALOGUE);
-  await page.evaluate((view) => (location.hash = `#/report/${view}`), o.viewType);
+/** Chooses a report in the report menu of its kind and opens it with View. */
+async function showReport(page: Page, o: MenuChoice): Promise<void> {
+  await page.evaluate((view) => (location.hash = `#/report/menu/${view}`), o.viewType);
+  const row = page.locator('.report-menu-row', { has: page.locator('.report-menu-name', { hasText: o.report }) });
+  const subjects = row.locator('select[aria-label="Subject"] option');
+  await expect.poll(() => subjects.count(), { timeout: 15_000 }).toBeGreaterThan(1);
+  // The browser build labels subjects with curriculum and grade ("CBSE - 10th Mathematics"), the edition by name.
+  const label = (await subjects.allTextContents()).find((text) => text === o.subject || text.endsWith(` ${o.subject}`));
+  await row.locator('select[aria-label="Subject"]').selectOption({ label });
+  await row.locator('select[aria-label="Task type"]').selectOption(o.taskType);
+  if (o.compareScope) await row.locator('select[aria-label="Comparison Scope"]').selectOption(o.compareScope);
+  await row.locator('.report-menu-view').click();
+  await page.waitForURL(new RegExp(`#/report/${o.viewType}$`));
 }
 
 /** The bars or slices of a chart as its list beside the canvas names them. */
@@ -60,9 +74,38 @@ async function clickChart(page: Page, host: string, label: string): Promise<void
 }
 
 describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('student reports, %s build', (build) => {
+  it('the report menu lists the reports of the kind chosen in the navigation, each viewable once what it needs is chosen', async () => {
+    const page = await open(build);
+    // The dashboard shows no navigation rail.
+    await page.evaluate(() => (location.hash = '#/curriculum'));
+    const nav = page.locator('.kvx-left-nav');
+    const names = page.locator('.report-menu-name');
+    await nav.locator('a', { hasText: 'Reports' }).first().hover();
+    await nav.locator('a', { hasText: 'Usage Reports' }).click();
+    await page.waitForURL(/#\/report\/menu\/usage$/);
+    await expect.poll(() => names.allTextContents(), { timeout: 15_000 }).toEqual(['Subject Usage']);
+    const tasks = await page.locator('.report-menu-row select[aria-label="Task type"] option').allTextContents();
+    // The edition build switches activities and collaboration off.
+    const offered = BUILDS[build].belcanvir ? ['Assignment', 'Assessment', 'Content'] : ['Assignment', 'Assessment', 'Activity', 'Content', 'Collaboration'];
+    expect(tasks).toEqual(['Select Task type', ...offered]);
+
+    await nav.locator('a', { hasText: 'Reports' }).first().hover();
+    await nav.locator('a', { hasText: 'Performance Reports' }).click();
+    await page.waitForURL(/#\/report\/menu\/performance$/);
+    await expect.poll(() => names.allTextContents(), { timeout: 15_000 }).toEqual(['Subject Performance', 'Overall Performance']);
+    const [subjectRow, overallRow] = [0, 1].map((i) => page.locator('.report-menu-row').nth(i));
+    // No subject remembered yet: the subject report waits for one, the overall report needs none.
+    expect(await subjectRow.locator('.report-menu-view').isDisabled()).toBe(true);
+    expect(await overallRow.locator('select[aria-label="Subject"]').count()).toBe(0);
+    await overallRow.locator('.report-menu-view').click();
+    await page.waitForURL(/#\/report\/performance$/);
+    await expect.poll(() => page.locator('.report-tab.active').first().textContent(), { timeout: 15_000 }).toBe('Assignment');
+    await page.context().close();
+  });
+
   it('the performance report draws the demo scores, drills into a chapter and back, and opens an assessment with its questions', async () => {
     const page = await open(build);
-    await showReport(page, { reportType: 'studentPerformanceSubject', viewType: 'performance', subject: 'Mathematics', taskType: 'assessment' });
+    await showReport(page, { viewType: 'performance', report: 'Subject Performance', subject: 'Mathematics', taskType: 'assessment' });
     const host = 'reportBar1Performance';
     await expect.poll(() => pointsOf(page, host), { timeout: 15_000 }).toEqual(['2. Polynomials, Score (%): 77.5', 'General, Score (%): 82']);
     expect(await page.locator('.report-legend-item').allTextContents()).toEqual(['75% and above', '40% to 75%', 'Below 40%']);
@@ -109,14 +152,14 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('student reports, 
 
   it('the usage report shows time spent by chapter; the comparative report ranks the student and takes a date range', async () => {
     const page = await open(build);
-    await showReport(page, { reportType: 'studentUsageSubject', viewType: 'usage', subject: 'Mathematics', taskType: 'content' });
+    await showReport(page, { viewType: 'usage', report: 'Subject Usage', subject: 'Mathematics', taskType: 'content' });
     await expect.poll(() => pointsOf(page, 'reportBar1Usage'), { timeout: 15_000 }).toEqual([
       '1. Real Numbers, Time spent: 52 m,30 s',
       '2. Polynomials, Time spent: 25 min',
     ]);
     expect(await page.locator('.report-date-from').textContent()).toMatch(/^From: \d\d-\d\d-\d{4}$/);
 
-    await showReport(page, { reportType: 'studentComparativeSubject', viewType: 'comparative', subject: 'Mathematics', taskType: 'assessment' });
+    await showReport(page, { viewType: 'comparative', report: 'Subject Comparison', subject: 'Mathematics', taskType: 'assessment', compareScope: 'section' });
     const host = 'reportBar1Comparative';
     const wholeTerm = ['You, Score (%): 79', 'Student 2, Score (%): 66', 'Section Average, Score (%): 72.5'];
     await expect.poll(() => pointsOf(page, host), { timeout: 15_000 }).toEqual(wholeTerm);

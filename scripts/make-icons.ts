@@ -202,6 +202,9 @@ const COUNTER_ICONS: Readonly<Record<string, Design>> = {
   ratingActive: { width: 24, height: 24, shapes: [poly(star(12, 12.8, 10.5, 4.4), '#f9a825')] },
 };
 
+/** The information mark beside a timeline item's name. */
+const INFO: Design = { width: 24, height: 24, shapes: [ring(12, 12, 9.5, 2, '#5f6f82'), circle(12, 7.4, 1.5, '#5f6f82'), rect(10.8, 10.4, 2.4, 7.6, '#5f6f82', 1)] };
+
 const ARROW_LEFT_LIGHT: Design = { width: 48, height: 48, shapes: [line([[28, 12], [16, 24], [28, 36]], 5, WHITE), line([[17, 24], [36, 24]], 5, WHITE)] };
 
 // ---------------------------------------------------------------------------------------------
@@ -516,6 +519,9 @@ function main(): void {
   for (const [folder, tint] of Object.entries(FOLDER_TINTS)) {
     for (const name of SUBJECT_ICONS) png(`icons/${folder}/${name}.png`, glyph(name, tint), 1, folder === 'generic');
   }
+  // The timeline's item pictures: each icon set's chapter picture under the edition's own folder.
+  for (const [folder, tint] of Object.entries(FOLDER_TINTS)) png(`belcanvir/icons/${folder}/chapter-resource.png`, glyph('chapter-resource', tint), 1);
+  write('icons/info.svg', toSvg(INFO));
   for (const name of GENERIC_ICONS) png(`icons/generic/${name}.png`, glyph(name, FOLDER_TINTS.generic), 1, true);
   for (const name of CHAPTER_ITEM_ICONS) png(`icons/chapter-item/${name}.png`, glyph(name, '#455a64'), 1, true);
   pageIcons();

@@ -14,6 +14,7 @@ export { ReportStudentDialogController, DIALOG_CHART_HOST, QUESTION_COLORS, ques
 export type { ChartComponent, ChartHandle } from './chart-component';
 export type * from './types';
 export { provideReportView, useReportMenuRoute, useReportViewServices, type ReportViewParts, type ReportViewServices } from './view';
+export { ReportMenuController, REPORT_MENU_TEXTS, REPORT_ROUTES, type MenuField, type MenuSelection, type ReportMenuDeps, type ReportMenuUtil } from './report-menu-controller';
 
 /** The chart component's number formatter: a format specifier text, or plain numbers where it is not one. */
 export const numberFormat: NumberFormat = (specifier) => {

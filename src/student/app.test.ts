@@ -30,8 +30,11 @@ function fakeFacades() {
       saveNotifications: vi.fn(),
       logoutUser: vi.fn(),
       changePassword: vi.fn(),
+      // The first route's screen (the timeline) asks these.
+      isOnline: vi.fn(),
+      getUserCurriculum: vi.fn(),
     },
-    userActivityPlugin: { storePageActivity: vi.fn(), storeSessionActivity: vi.fn() },
+    userActivityPlugin: { storePageActivity: vi.fn(), storeSessionActivity: vi.fn(), getTimelineUserActivity: vi.fn() },
     appPlugin: { getSessionId: vi.fn(() => void calls.push('shell')) },
     assignmentPlugin: {},
     assessmentPlugin: {},

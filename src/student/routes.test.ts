@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
-import { RouterView, createMemoryHistory } from 'vue-router';
-import { MESSAGE_STRINGS } from '@/core/constants';
+import { createMemoryHistory } from 'vue-router';
 import { RootState } from '@/core/kernel/root-state';
 import { RouteService, type RouteData } from '@/core/routing';
-import { STUDENT_SERVICES } from './app-services';
-import { NOT_BUILT_SCREEN_TEXT } from './not-built';
 import { STUDENT_ROUTES, createStudentRouter } from './routes';
 
 function setup(brandKey = 'kovala') {
@@ -126,24 +122,5 @@ describe('student route table', () => {
       expect(router.currentRoute.value.path).toBe(path);
       expect(routes.current?.name).toBe(name);
     }
-  });
-});
-
-describe('routes whose screen is not built yet', () => {
-  it.each([
-    ['report.menu', { reportType: 'usage' }, 'Reports Menu'],
-    ['timeline', {}, 'Timeline'],
-  ])('%s shows its title and the message at once, and ends the loading view', async (name, params, title) => {
-    const root = new RootState();
-    const loads: unknown[] = [];
-    root.$on(MESSAGE_STRINGS.LOADING_EVENT, (_event, record) => loads.push(record));
-    const router = createStudentRouter({ history: createMemoryHistory(), config: { BRAND_KEY: 'kovala' } });
-    const routes = new RouteService(router, root);
-    const wrapper = mount(RouterView, { global: { plugins: [router], provide: { [STUDENT_SERVICES as symbol]: { root } } } });
-    await routes.go(name, params);
-    await flushPromises();
-    expect([wrapper.find('h2').text(), wrapper.find('p').text()]).toEqual([title, NOT_BUILT_SCREEN_TEXT]);
-    expect(loads).toEqual([{ status: MESSAGE_STRINGS.LOADING_FINISHED }]);
-    wrapper.unmount();
   });
 });

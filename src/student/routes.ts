@@ -4,15 +4,15 @@ import { BUILD_CONFIG, type BuildConfig } from '@/core/constants';
 import { createAppRouter, defaultRoutePath, type RouteDef } from '@/core/routing';
 import { CURRICULUM_VIEW_CONTROLLER, type CreateCurriculumViewController } from '@/content/curriculum';
 import { RESOURCE_CONTROLLER, type CreateResourceController } from '@/content/viewer';
-import { notBuilt, viewWithController, withController } from '@/core/shell';
+import { viewWithController, withController } from '@/core/shell';
 import type { StudentServices } from './app-services';
 import { collaborationView, curriculumView, fixedView } from './brand-providers';
 
 // Screens load with their route, so the shell starts small.
 const lazy = (load: () => Promise<{ default: Component }>) => () => load().then((m) => m.default);
 
-// A route whose screen is not built yet shows `notBuilt(title)`: its title and the not-available
-// message, at once. A screen that arrives replaces it with its own `lazy(...)`.
+// A route whose screen is not built yet shows `notBuilt(title)` of the shell: its title and the
+// not-available message, at once. A screen that arrives replaces it with its own `lazy(...)`.
 
 const collaboration = collaborationView();
 
@@ -194,7 +194,7 @@ export const STUDENT_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'report.menu',
     url: '/menu/:reportType',
-    component: notBuilt('Reports Menu'),
+    component: lazy(() => import('./template/report-menu.vue')),
     data: { title: 'Reports Menu', pageId: 'menu' },
   },
   // ReportStudentController, for this and the next two; it reads `viewType`.
@@ -220,7 +220,7 @@ export const STUDENT_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'timeline',
     url: '/timeline',
-    component: notBuilt('Timeline'),
+    component: lazy(() => import('./template/timeline-student.vue')),
     data: { pageCategory: 'timeline', pageId: 'view' },
   },
 ] satisfies RouteDef[]);

@@ -374,7 +374,9 @@
           return reply && reply.result === true ? reply.value : 0;
         });
       },
-      getTimelineUserActivity: NOT_IMPLEMENTED,
+      getTimelineUserActivity: function (args) {
+        return post('/userActivity/getTimelineActivity', { userId: args[0], startTime: args[1], endTime: args[2] });
+      },
       storeUserLike: function (args) {
         var like = { isLiked: args[3] === true || args[3] === 'true', timeStamp: Date.now(), subjectId: args[2], contentUUID: args[1], isOffline: false };
         return post('/userActivity/addContentLikes', { userInfo: userInfo(), contentLikes: [like] }).then(succeeded);

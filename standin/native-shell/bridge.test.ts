@@ -190,6 +190,14 @@ describe('native shell', () => {
     expect((await call('UserActivity', 'storeActivity', [{ activityType: 'CONTENT_REVIEW' }])).fail).toMatchObject({ error: 'badRequest' });
   });
 
+  it('answers the timeline with the records of the time asked for, as the service replied', async () => {
+    await load();
+    const reply = { result: true, values: [{ contentUUID: 'u1', activityType: 'CONTENT_REVIEW', activityEndTime: 5 }] };
+    answers['/userActivity/getTimelineActivity'] = { body: reply };
+    expect(await call('UserActivity', 'getTimelineUserActivity', [7, 1, 9])).toEqual({ ok: reply });
+    expect(sent.at(-1)!.body).toEqual({ userId: 7, startTime: 1, endTime: 9 });
+  });
+
   it('answers the timed viewer\'s assessment actions, each attempt on its own service path', async () => {
     await load();
     answers['/assessment/getStudentAssessmentDetails'] = { body: { result: true, value: { id: 3 }, currentTime: 5 } };

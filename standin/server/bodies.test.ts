@@ -127,6 +127,12 @@ const CASES: BodyCase[] = [
   { path: '/userActivity/getUserResourceRating', as: 'student1', good: () => ({ contentUUID: C.lemmaNotes }), bad: [{ contentUUID: 111 }, { contentUUID: `../${C.lemmaNotes}` }] },
   { path: '/userActivity/getUserLike', as: 'student1', good: () => ({ contentUUID: C.lemmaNotes }), bad: [{ contentUUID: null }] },
   {
+    path: '/userActivity/getTimelineActivity',
+    as: 'student1',
+    good: () => ({ ...user(), startTime: T0 - 86_400_000, endTime: T0 }),
+    bad: [{ startTime: T0 }, { startTime: -1, endTime: T0 }, { startTime: '1', endTime: T0 }, { userId: 'me', startTime: 0, endTime: T0 }],
+  },
+  {
     path: '/userActivity/getUserNotes',
     as: 'student1',
     good: () => ({ contentUUID: C.lemmaVideo, endTime: -1, pageNumber: -1, limit: 10 }),

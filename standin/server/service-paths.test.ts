@@ -40,6 +40,7 @@ interface PathCase {
 }
 
 const T0 = Date.UTC(2026, 0, 5, 9);
+const DAY = 24 * 3600 * 1000;
 
 const PATHS: PathCase[] = [
   {
@@ -200,6 +201,21 @@ const PATHS: PathCase[] = [
     ok: (r) => expect(r).toEqual({ result: true, value: false }),
     other: (i) => ({ userId: i.student1, contentUUID: C.lemmaSlides }),
     bad: { contentUUID: '' },
+  },
+  {
+    path: '/userActivity/getTimelineActivity',
+    as: 'student1',
+    body: (i) => ({ userId: i.student1, startTime: Date.now() - 30 * DAY, endTime: Date.now() + DAY }),
+    ok: (r) => {
+      const lemma = r.values.filter((v: any) => v.contentUUID === C.lemmaVideo);
+      expect(lemma.map((v: any) => v.contentName)).toEqual(["Euclid's Division Lemma", "Euclid's Division Lemma"]);
+      expect(r.values.find((v: any) => v.contentUUID === A.primeFactorisation)).toMatchObject({
+        activityType: 'ASSIGNMENT',
+        contentType: { subjectType: 'generic', displayType: 'assignment' },
+      });
+    },
+    other: (i) => ({ userId: i.student2, startTime: 0, endTime: Date.now() }),
+    bad: { startTime: 'last week', endTime: 1 },
   },
   {
     path: '/resource/getContentUrl',
@@ -407,6 +423,33 @@ describe('stored activity', () => {
     const { status } = await post('/userActivity/addContentRating', { contentRatings: [{ rating: 3, timeStamp: T0, contentUUID: 'no-such-content' }] }, 'student1');
     expect(status).toBe(404);
     expect(storedState()).toBe(before);
+  });
+});
+
+describe('timeline activity', () => {
+  const range = { startTime: Date.now() - 30 * DAY, endTime: Date.now() + DAY };
+  const uuids = (reply: any) => reply.values.map((v: any) => v.contentUUID);
+
+  it.each([
+    ['a teacher their own records', 'teacher1', undefined, 200, 0],
+    ['a teacher a student taught in one of their sections', 'teacher1', 'student1', 200, 10],
+    ['a teacher a student of a section they do not teach', 'teacher1', 'student9', 403, null],
+    ['a student another student', 'student2', 'student1', 403, null],
+  ] as const)('answers %s', async (_name, as, whose, status, count) => {
+    const { status: got, reply } = await post('/userActivity/getTimelineActivity', { ...range, userId: whose ? ids[whose] : ids[as] }, as);
+    expect(got, JSON.stringify(reply)).toBe(status);
+    if (count !== null) expect(reply.values).toHaveLength(count);
+  });
+
+  it('lists the records ending in the range, oldest first, keeping what the app stored', async () => {
+    const start = Date.now() - DAY;
+    const stored = { userId: ids.student2, subjectId: 5, contentUUID: C.zerosVideo, contentName: 'As the app named it', contentType: { subjectType: 'math', displayType: 'video' } };
+    await post('/userActivity/addContentActivity', { contentActivities: [{ ...stored, activityType: 'CONTENT_REVIEW', activityStartTime: start, activityEndTime: start + 60_000 }] }, 'student2');
+    const all = (await post('/userActivity/getTimelineActivity', range, 'student2')).reply;
+    expect(uuids(all)).toEqual([C.polynomialsBook, C.lemmaVideo, C.zerosVideo]);
+    expect(all.values[2]).toMatchObject({ contentName: 'As the app named it', activityEndTime: start + 60_000 });
+    const lastDay = (await post('/userActivity/getTimelineActivity', { startTime: start, endTime: Date.now() + DAY }, 'student2')).reply;
+    expect(uuids(lastDay)).toEqual([C.zerosVideo]);
   });
 });
 

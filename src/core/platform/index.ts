@@ -46,3 +46,14 @@ export {
 } from './file-upload';
 export { createGauge, gaugeColor, gaugeLabel, GAUGE_TRACK_COLOR, type Gauge, type GaugeOptions } from './gauge';
 export type { EditorTool, EditorFormula, RichEditor, RichEditorOptions, RichEditorFactory } from './editor';
+export {
+  createFullCalendars,
+  type CalendarCell,
+  type CalendarEvent,
+  type CalendarEventSource,
+  type CalendarRange,
+  type CalendarSettings,
+  type CalendarView,
+  type CalendarViewInfo,
+  type Calendars,
+} from './calendar';

@@ -14,6 +14,7 @@ import { canSeeResource, findResource } from '../curriculum';
 import { body, epochMsSchema, flagSchema, list, nullable, numberIn, oneOf, optionalIdSchema, record, text, userIdSchema, uuidSchema, type Schema } from '../schemas';
 import { forbidden, notFound, type ServiceContext, type ServiceRoutes } from '../service';
 import { sessionOf, type SessionUser } from '../session';
+import { timelineActivity, timelineUserOf } from '../timeline';
 
 type Row = Record<string, unknown> & { userId?: number | null };
 type Envelope<K extends string, T = Row> = { userInfo?: { userId?: number | null } } & Record<K, T[]>;
@@ -71,6 +72,8 @@ const likeSchema = envelope(
 );
 
 const lookupSchema = body({ userId: userIdSchema, contentUUID: uuidSchema }, ['contentUUID']);
+
+const timelineSchema = body({ userId: userIdSchema, startTime: epochMsSchema, endTime: epochMsSchema }, ['startTime', 'endTime']);
 
 /** The user block and every record may name the user; all must be the session's. */
 function checkOwner(session: SessionUser, body: { userInfo?: { userId?: number | null } }, records: Row[]): void {
@@ -145,4 +148,15 @@ export const userActivityRoutes: ServiceRoutes = (service, ctx) => {
     assertOwnUser(session, request.body.userId);
     return { result: true, value: likeOf(ctx.db, session.userId, request.body.contentUUID) };
   });
+
+  // The timeline's records: the session user's own, or a student the teacher teaches.
+  service.post<{ Body: { userId?: number | null; startTime: number; endTime: number } }>(
+    '/userActivity/getTimelineActivity',
+    { schema: timelineSchema },
+    async (request) => {
+      const session = sessionOf(request);
+      const userId = timelineUserOf(ctx.db, session, request.body.userId);
+      return { result: true, values: timelineActivity(ctx.db, userId, request.body.startTime, request.body.endTime) };
+    },
+  );
 };
