@@ -68,7 +68,7 @@ function boxWithin(element: HTMLElement, container: HTMLElement): Box {
   return { left: r.left - c.left + container.scrollLeft, top: r.top - c.top + container.scrollTop, width: r.width, height: r.height };
 }
 
-/** On a narrow screen a popup beside its box would leave the area, where it cannot be seen: it stays inside. */
+/** A popup beside its box may reach past the edges of its area, which cut it off: it is kept inside. */
 const within = (left: number, width: number, areaWidth: number) => Math.max(0, Math.min(left, areaWidth - width));
 
 const sizeOf = (element: HTMLElement | null | undefined) => ({ width: element?.offsetWidth ?? 0, height: element?.offsetHeight ?? 0 });
@@ -183,7 +183,7 @@ export class BaseStudentTimelineController extends Controller {
       if (!box || !area || toRaw(this.popup.activity) !== toRaw(item)) return;
       const popup = sizeOf(this.elements.weekPopup);
       const place = placeWeekPopup(boxWithin(box, area), popup, area.clientWidth);
-      Object.assign(this.popup, place, { left: within(place.left, popup.width, area.clientWidth) });
+      Object.assign(this.popup, place, { left: within(place.left, popup.width, area.clientWidth), top: Math.max(0, place.top) });
     });
   }
 
