@@ -137,7 +137,7 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the teacher app, 
       .toMatchObject({ pageCategory: 'content', pageId: 'view', record: { pageModule: 'teacher', pageParams: { gradeId: expect.any(Number) } } });
   });
 
-  it('the navigation reaches the screens still to come, each saying so', async () => {
+  it('the navigation reaches the screens still to come, each saying so, and the timeline', async () => {
     await page.evaluate(() => (location.hash = '#/curriculum'));
     const nav = page.locator('.kvx-left-nav');
     await nav.waitFor();
@@ -146,9 +146,11 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the teacher app, 
     await expect.poll(() => hashOf(page)).toBe('#/assessment/list');
     await expect.poll(() => textOf(page, '.screen-placeholder p')).toBe('This screen is not available yet.');
     expect(await nav.locator('[data-nav="assessments"].active').count()).toBe(1);
+    // The timeline is built: its page frame, no placeholder.
     await nav.locator('[data-nav="timeline"]').click();
     await expect.poll(() => hashOf(page)).toBe('#/timeline');
-    await expect.poll(() => textOf(page, '.screen-placeholder h2')).toBe('Timeline');
+    await expect.poll(() => textOf(page, '.timeline-breadcrumb-here')).toBe('Timeline');
+    expect(await page.locator('.screen-placeholder').count()).toBe(0);
   });
 
   it('chats with a student of the teacher\'s class, both ways', async () => {

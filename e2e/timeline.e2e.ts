@@ -6,9 +6,10 @@ import { DB_FILE } from './support/activity-db';
 import { launchBrowser, submitSignIn } from './support/browser';
 import { startOwnStandin, type OwnStandin } from './support/own-standin';
 
-// The activity timeline in both builds, over the demo school's activity log: this week's days, a
-// day's items and the popup of one, the month calendar with a day's popup, and an item opened from
-// it. This file runs its own stand-in: opening an item logs activity of its own.
+// The activity timeline in both builds of both apps, over the demo school's activity log: this
+// week's days, a day's items and the popup of one, the month calendar with a day's popup, and an
+// item opened from it; the teacher sees the teacher's own reviews only. This file runs its own
+// stand-in: opening an item logs activity of its own.
 
 let standin: OwnStandin;
 let browser: Browser;
@@ -31,6 +32,7 @@ const BUILDS = {
 interface Item {
   uuid: string;
   name: string;
+  subject: string;
   type: string;
   lastEnd: number;
 }
@@ -39,7 +41,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 const dateText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 
 /**
- * This week's days (from the latest Sunday), or last week's, with the student's items of each as
+ * This week's days (from the latest Sunday), or last week's, with the user's items of each as
  * the stand-in stored them: one item per content and day, latest first as the timeline shows them.
  */
 function weekOf(userName: string, weeksBack: number): { day: Date; items: Item[] }[] {
@@ -50,16 +52,17 @@ function weekOf(userName: string, weeksBack: number): { day: Date; items: Item[]
   try {
     const rows = db
       .prepare(
-        `SELECT a.content_uuid AS uuid, a.activity_type AS type, a.end_time AS endTime, COALESCE(r.name, w.name) AS name
+        `SELECT a.content_uuid AS uuid, a.activity_type AS type, a.end_time AS endTime, COALESCE(r.name, w.name) AS name, s.name AS subject
            FROM content_activities a JOIN users u ON u.id = a.user_id
            LEFT JOIN content_resources r ON r.uuid = a.content_uuid LEFT JOIN assignments w ON w.uuid = a.content_uuid
+           LEFT JOIN subjects s ON s.id = COALESCE(r.subject_id, w.subject_id)
           WHERE u.user_name = ? AND a.end_time BETWEEN ? AND ? ORDER BY a.start_time, a.id`,
       )
-      .all(userName, days[0].getTime(), days[6].getTime() + 86_400_000 - 1) as { uuid: string; type: string; endTime: number; name: string }[];
+      .all(userName, days[0].getTime(), days[6].getTime() + 86_400_000 - 1) as { uuid: string; type: string; endTime: number; name: string; subject: string }[];
     return days.map((day) => {
       const items = new Map<string, Item>();
       for (const row of rows.filter((r) => dateText(new Date(r.endTime)) === dateText(day))) {
-        const item = items.get(row.uuid) ?? { uuid: row.uuid, name: row.name, type: row.type, lastEnd: 0 };
+        const item = items.get(row.uuid) ?? { uuid: row.uuid, name: row.name, subject: row.subject, type: row.type, lastEnd: 0 };
         item.lastEnd = Math.max(item.lastEnd, row.endTime);
         items.set(row.uuid, item);
       }
@@ -70,17 +73,23 @@ function weekOf(userName: string, weeksBack: number): { day: Date; items: Item[]
   }
 }
 
-async function open(build: keyof typeof BUILDS): Promise<Page> {
-  const b = BUILDS[build];
+const TEACHER_BUILDS = {
+  browser: { page: '/teacher/', width: 1366, height: 768 },
+  phone: { page: '/teacher/main.html', width: 412, height: 915 },
+} as const;
+
+async function open(build: keyof typeof BUILDS, app: 'student' | 'teacher' = 'student'): Promise<Page> {
+  const b = app === 'student' ? BUILDS[build] : TEACHER_BUILDS[build];
+  const user = app === 'student' ? 'student1' : 'teacher1';
   const context = await browser.newContext({ viewport: { width: b.width, height: b.height } });
   const page = await context.newPage();
   if (build === 'phone') {
-    await page.goto(`${standin.url}/student/main.html`);
+    await page.goto(`${standin.url}${b.page}`);
     await page.waitForURL(/\/login\/\?shell=/);
   } else {
     await page.goto(`${standin.url}/login/`);
   }
-  await submitSignIn(page, 'student1', 'student1pw');
+  await submitSignIn(page, user, `${user}pw`);
   await page.waitForURL(`${standin.url}${b.page}`);
   await page.locator('.kvx-user-name').waitFor();
   return page;
@@ -172,6 +181,56 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('activity timeline
     await expect.poll(() => dayPopup.isVisible()).toBe(true);
     await page.locator('td.fc-daygrid-day:not(:has(.fc-daygrid-event))').first().click();
     await expect.poll(() => dayPopup.isVisible()).toBe(false);
+    await page.context().close();
+  });
+});
+
+describe.each(Object.keys(TEACHER_BUILDS) as (keyof typeof BUILDS)[])('teacher timeline, %s build', (build) => {
+  it("shows the teacher's own reviews by day, none of the students', and opens one in the viewer", async () => {
+    const thisWeek = weekOf('teacher1', 0);
+    const inThisWeek = thisWeek.some((d) => d.items.length > 0);
+    const weeksBack = inThisWeek ? 0 : 1;
+    const week = weeksBack === 0 ? thisWeek : weekOf('teacher1', 1);
+    // The teacher's student was busy the same week, and the stand-in would answer the teacher
+    // with those records: the timeline asks for the teacher's own only.
+    expect(weekOf('student1', weeksBack).some((d) => d.items.length > 0), "a student's activity that week").toBe(true);
+
+    const page = await open(build, 'teacher');
+    await page.locator('[data-tile="timeline"]').click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/timeline');
+    expect(await page.locator('.timeline-breadcrumb-here').textContent()).toBe('Timeline');
+    const days = page.locator('.timeline-day');
+    await expect.poll(() => days.allTextContents(), { timeout: 15_000 }).toEqual(thisWeek.map((d) => dayLabel(d.day)));
+    if (!inThisWeek) await page.locator('.timeline-tab[data-tab="last"]').click();
+    await expect.poll(() => days.allTextContents()).toEqual(week.map((d) => dayLabel(d.day)));
+
+    // Every day of the week: exactly the teacher's own items, with the subject names of the teacher's classes.
+    const tiles = page.locator('.timeline-tile');
+    for (const [index, day] of week.entries()) {
+      await days.nth(index).click();
+      if (day.items.length === 0) {
+        await expect.poll(() => page.locator('.timeline-no-activity').count(), { timeout: 10_000 }).toBe(1);
+        continue;
+      }
+      await expect.poll(() => tiles.locator('.timeline-name').allTextContents(), { timeout: 10_000 }).toEqual(day.items.map((i) => i.name));
+      expect(await tiles.locator('.timeline-subject').allTextContents()).toEqual(day.items.map((i) => i.subject));
+    }
+
+    // The breadcrumb's home icon leads to the dashboard; the navigation leads back.
+    await page.locator('.timeline-breadcrumb-home').click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/');
+    await page.locator('[data-tile="timeline"]').click();
+    await expect.poll(() => days.count(), { timeout: 15_000 }).toBe(7);
+    if (!inThisWeek) await page.locator('.timeline-tab[data-tab="last"]').click();
+
+    // The latest reviewed content of the busiest day opens in the content viewer.
+    const busiest = [...week].sort((a, b) => b.items.length - a.items.length || b.day.getTime() - a.day.getTime())[0];
+    await days.nth(week.indexOf(busiest)).click();
+    await expect.poll(() => tiles.count(), { timeout: 10_000 }).toBe(busiest.items.length);
+    await page.locator('.timeline-tile-box').first().click();
+    await page.locator('.timeline-popup .timeline-popup-view').click();
+    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toMatch(new RegExp(`^#/resource/(.+/)?${busiest.items[0].uuid}$`));
+    await page.locator('.resource-content').waitFor({ timeout: 20_000 });
     await page.context().close();
   });
 });

@@ -163,7 +163,6 @@ describe('teacher route table', () => {
 
 describe('teacher routes whose screen is not built yet', () => {
   it.each([
-    ['timeline', {}, 'Timeline'],
     ['goal.list', {}, 'Goals'],
     ['uploadContent', {}, 'Upload Content'],
     ['gradeBookViewStudent', { studentIds: 'Qx' }, 'Student Grade Book'],

@@ -316,7 +316,7 @@ export const TEACHER_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'timeline',
     url: '/timeline',
-    component: notBuilt('Timeline'),
+    component: lazy(() => import('./template/timeline.vue')),
     data: { pageCategory: 'timeline', pageId: 'view' },
   },
   { name: 'question', url: '/question', abstract: true, data: { pageCategory: 'question' } },

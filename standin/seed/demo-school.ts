@@ -1437,5 +1437,10 @@ export const demoSchool: SchoolSeed = {
     { user: 'student1', type: 'ASSIGNMENT', content: DEMO.assignments.chemicalReactionsActivity, startedInDays: -3.1, minutes: 14 },
     { user: 'student2', type: 'CONTENT_REVIEW', content: C.lemmaVideo, startedInDays: -2, minutes: 8 },
     { user: 'student2', type: 'CONTENT_REVIEW', content: C.polynomialsBook, startedInDays: -4, minutes: 11 },
+    // The teachers' own reviews, which their timeline shows.
+    { user: 'teacher1', type: 'CONTENT_REVIEW', content: C.lemmaVideo, startedInDays: -1.2, minutes: 10 },
+    { user: 'teacher1', type: 'CONTENT_REVIEW', content: C.chemicalReactionsBook, startedInDays: -1.1, minutes: 14 },
+    { user: 'teacher1', type: 'CONTENT_REVIEW', content: C.polynomialsBook, startedInDays: -3, minutes: 20 },
+    { user: 'teacher2', type: 'CONTENT_REVIEW', content: C.zerosVideo, startedInDays: -2, minutes: 9 },
   ],
 };

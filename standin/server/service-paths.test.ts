@@ -431,7 +431,7 @@ describe('timeline activity', () => {
   const uuids = (reply: any) => reply.values.map((v: any) => v.contentUUID);
 
   it.each([
-    ['a teacher their own records', 'teacher1', undefined, 200, 0],
+    ['a teacher their own records', 'teacher1', undefined, 200, 3],
     ['a teacher a student taught in one of their sections', 'teacher1', 'student1', 200, 10],
     ['a teacher a student of a section they do not teach', 'teacher1', 'student9', 403, null],
     ['a student another student', 'student2', 'student1', 403, null],
