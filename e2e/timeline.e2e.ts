@@ -214,6 +214,10 @@ describe.each(Object.keys(TEACHER_BUILDS) as (keyof typeof BUILDS)[])('teacher t
       }
       await expect.poll(() => tiles.locator('.timeline-name').allTextContents(), { timeout: 10_000 }).toEqual(day.items.map((i) => i.name));
       expect(await tiles.locator('.timeline-subject').allTextContents()).toEqual(day.items.map((i) => i.subject));
+      // Each tile shows its subject's picture, not the unknown one.
+      const pictures = () =>
+        tiles.locator('.timeline-tile-picture img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0 && !(i as HTMLImageElement).src.endsWith('/unknown.png')));
+      await expect.poll(pictures, { timeout: 10_000 }).toEqual(day.items.map(() => true));
     }
 
     // The breadcrumb's home icon leads to the dashboard; the navigation leads back.

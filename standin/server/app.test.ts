@@ -139,11 +139,12 @@ describe('user/validateUser', () => {
     const taught = user.userGrades.map((g: any) => [
       g.grade.number,
       g.userSections.map((s: any) => s.section.name),
-      g.userSections[0].userSubjects.map((s: any) => s.subject.name),
+      g.userSections[0].userSubjects.map((s: any) => `${s.subject.name}:${s.subject.iconType}`),
     ]);
+    // With each subject's icon folder, which the teacher's timeline shows.
     expect(taught).toEqual([
-      [10, ['A'], ['Mathematics', 'Science']],
-      [9, ['B'], ['Mathematics']],
+      [10, ['A'], ['Mathematics:math', 'Science:science']],
+      [9, ['B'], ['Mathematics:math']],
     ]);
   });
 

@@ -38,6 +38,8 @@ export interface SubjectRecord {
   id: number;
   name: string;
   sortOrder: number;
+  /** The subject's icon folder, as the curriculum's subjects carry it. */
+  iconType: string;
 }
 
 export interface UserSubjectRecord {
@@ -127,6 +129,7 @@ interface EnrolmentRow extends GradeRow {
   subject_id: number | null;
   subject_name: string | null;
   sort_order: number | null;
+  icon_type: string | null;
 }
 
 /** The user's grades with their sections and active subjects, in id order at every level. */
@@ -137,7 +140,7 @@ export function loadUserGrades(db: Db, userId: number): UserGradeRecord[] {
             g.description AS grade_description, c.id AS curriculum_id, c.name AS curriculum_name,
             c.short_name AS curriculum_short_name, c.language, c.regular, c.competitive,
             us.id AS user_section_id, s.id AS section_id, s.name AS section_name,
-            usub.id AS user_subject_id, sub.id AS subject_id, sub.name AS subject_name, sub.sort_order
+            usub.id AS user_subject_id, sub.id AS subject_id, sub.name AS subject_name, sub.sort_order, sub.icon_type
        FROM user_grades ug
        JOIN grades g ON g.id = ug.grade_id
        JOIN curricula c ON c.id = g.curriculum_id
@@ -167,7 +170,7 @@ export function loadUserGrades(db: Db, userId: number): UserGradeRecord[] {
     if (row.user_subject_id !== null && row.subject_id !== null) {
       userSection.userSubjects.push({
         id: row.user_subject_id,
-        subject: { id: row.subject_id, name: row.subject_name ?? '', sortOrder: row.sort_order ?? 0 },
+        subject: { id: row.subject_id, name: row.subject_name ?? '', sortOrder: row.sort_order ?? 0, iconType: row.icon_type ?? '' },
       });
     }
   }
