@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, submitSignIn } from './support/browser';
+import { launchBrowser, shellStarted, submitSignIn } from './support/browser';
 import { startOwnStandin, type OwnStandin } from './support/own-standin';
 
 // This file runs its own stand-in: it signs student1 in to both builds one after the other,
@@ -35,7 +35,7 @@ async function open(build: keyof typeof BUILDS): Promise<Page> {
   }
   await submitSignIn(page, 'student1', 'student1pw');
   await page.waitForURL(`${standin.url}${BUILDS[build].page}`);
-  await page.locator('.kvx-user-name').waitFor();
+  await shellStarted(page);
   return page;
 }
 

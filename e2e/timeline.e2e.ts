@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DB_FILE } from './support/activity-db';
-import { launchBrowser, submitSignIn } from './support/browser';
+import { launchBrowser, shellStarted, submitSignIn } from './support/browser';
 import { startOwnStandin, type OwnStandin } from './support/own-standin';
 
 // The activity timeline in both builds of both apps, over the demo school's activity log: this
@@ -91,7 +91,7 @@ async function open(build: keyof typeof BUILDS, app: 'student' | 'teacher' = 'st
   }
   await submitSignIn(page, user, `${user}pw`);
   await page.waitForURL(`${standin.url}${b.page}`);
-  await page.locator('.kvx-user-name').waitFor();
+  await shellStarted(page);
   return page;
 }
 
