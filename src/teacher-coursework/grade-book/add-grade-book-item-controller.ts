@@ -27,7 +27,7 @@ export interface GradeBookItemContext {
   /** With its chapters. */
   subject: Subject | null;
   section: Section | null;
-  type: WorkKindId | string | null;
+  type: string | null;
 }
 
 /** The closing value after the item was made and pushed. */
@@ -72,7 +72,7 @@ export class AddGradeBookItemController extends DialogController {
   readonly grade: Grade | null;
   readonly subject: Subject | null;
   readonly section: Section | null;
-  readonly type: WorkKindId | string | null;
+  readonly type: string | null;
   readonly chapterOptions: Chapter[];
   readonly markOptions = MARK_OPTIONS;
 

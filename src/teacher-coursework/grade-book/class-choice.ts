@@ -1,4 +1,4 @@
-import type { Id } from '@/core/kernel';
+import { textOf, type Id } from '@/core/kernel';
 import type { Chapter, Grade, Subject, Topic, UserGrade, UserSection } from '@/core/services';
 
 /*
@@ -32,7 +32,7 @@ export interface Section {
 /** Ids come as numbers or their text: the same id either way. */
 export function sameId(a: unknown, b: unknown): boolean {
   if (a === null || a === undefined || a === '' || b === null || b === undefined || b === '') return false;
-  return String(a) === String(b);
+  return textOf(a) === textOf(b);
 }
 
 /** An id the screens treat as chosen: present and, when a number, above 0. */
@@ -71,7 +71,7 @@ export function gradeOptionLabel(grade: Grade | null | undefined, space = ' '): 
 }
 
 const numberOf = (value: unknown): number => {
-  const n = typeof value === 'number' ? value : parseFloat(String(value ?? ''));
+  const n = typeof value === 'number' ? value : parseFloat(textOf(value));
   return Number.isFinite(n) ? n : Number.MAX_SAFE_INTEGER;
 };
 
@@ -82,7 +82,7 @@ export function bySortOrder<T extends { sortOrder?: unknown }>(list: readonly T[
 
 /** A copy ordered by a name, letter case ignored, in the locale's order. */
 export function byName<T>(list: readonly T[] | null | undefined, name: (item: T) => unknown): T[] {
-  return [...(list ?? [])].sort((a, b) => String(name(a) ?? '').toLowerCase().localeCompare(String(name(b) ?? '').toLowerCase()));
+  return [...(list ?? [])].sort((a, b) => textOf(name(a)).toLowerCase().localeCompare(textOf(name(b)).toLowerCase()));
 }
 
 /** The user subjects of a section in the subject select's order: their own sort order, else the subject's. */

@@ -13,7 +13,6 @@ import {
   isChosenId,
   sectionEntryOf,
   subjectEntryOf,
-  type Section,
   type TeacherUserGrade,
   type TeacherUserSection,
   type TeacherUserSubject,
@@ -153,7 +152,7 @@ export class GradeBookController extends Controller {
   private start(user: CurrentUser): void {
     const { util, root, buildDisabled } = this.deps;
     this.user = user;
-    this.gradeOptions = util.getRegularUserGrades() as TeacherUserGrade[];
+    this.gradeOptions = util.getRegularUserGrades();
     this.typeOptions = offeredKinds(root.disableModule, buildDisabled);
     this.gradebook.type = this.typeOptions[0]?.id ?? null;
 
@@ -267,7 +266,7 @@ export class GradeBookController extends Controller {
 
   /** A reply's record becomes the screen's: columns without a holder hidden, rows as sent. */
   private apply(value: unknown): void {
-    const book: GradeBook = isRecord(value) ? (value as GradeBook) : {};
+    const book: GradeBook = isRecord(value) ? (value) : {};
     this.record = book;
     this.gradebook.isLoaded = true;
     const works = worksOf(book);
@@ -315,7 +314,7 @@ export class GradeBookController extends Controller {
     const context: GradeBookItemContext = {
       grade: this.gradeEntry?.grade ?? null,
       subject: this.subject,
-      section: (this.sectionEntry?.section as Section | null | undefined) ?? null,
+      section: (this.sectionEntry?.section) ?? null,
       type: this.gradebook.type,
     };
     const dialog = new AddGradeBookItemController({

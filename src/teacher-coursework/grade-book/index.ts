@@ -1,4 +1,5 @@
 // The grade book of a class section or one student, its quick-item dialog, and their rules.
+import './class-screens.css';
 export * from './records';
 export * from './grade-book-rules';
 export * from './class-choice';
@@ -14,3 +15,4 @@ export {
 } from './add-grade-book-item-controller';
 export { default as GradeBookRow, default as gradeBookRow } from './components/GradeBookRow.vue';
 export { default as GradeBookStudentRow, default as gradeBookStudentRow } from './components/GradeBookStudentRow.vue';
+export { default as ClassCrumbs } from './components/ClassCrumbs.vue';
