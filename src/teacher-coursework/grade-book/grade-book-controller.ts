@@ -17,7 +17,7 @@ import {
   type TeacherUserSection,
   type TeacherUserSubject,
 } from './class-choice';
-import { cellKindOf, cellsOf, hiddenWorkIds, holdsWork, offeredKinds, workIdOf, worksOf } from './grade-book-rules';
+import { cellsOf, hiddenWorkIds, holdsWork, offeredKinds, workIdOf, worksOf } from './grade-book-rules';
 import {
   GRADE_BOOK_ROUTES,
   GRADE_BOOK_TEXTS,
@@ -274,10 +274,6 @@ export class GradeBookController extends Controller {
     const hidden = hiddenWorkIds(works, students);
     this.gradebook.excludeWorkIds = hidden;
     this.gradebook.currentWork = works.filter((work) => !hidden.includes(workIdOf(work) as Id));
-    // Every editable cell remembers the mark it is drawn with, so a refused entry can go back to it.
-    for (const student of students) {
-      for (const cell of cellsOf(student)) if (cellKindOf(cell) === 'score') cell.oldScore = cell.score ?? null;
-    }
     this.gradebook.students = students;
     if (this.studentId > 0) {
       const first = students[0];

@@ -46,6 +46,11 @@ export function rowTotal(cells: readonly GradeBookStudentWork[], excluded: reado
   return total;
 }
 
+/** Each cell drawn with a mark field remembers the mark it is drawn with, so a refused entry can go back to it. */
+export function markDrawn(cells: readonly GradeBookStudentWork[]): void {
+  for (const cell of cells) if (cellKindOf(cell) === 'score') cell.oldScore = cell.score ?? null;
+}
+
 /** A mark as typed: null for an empty field, else the number (NaN for text that is none). */
 export function readScore(text: string): number | null {
   const trimmed = text.trim();
