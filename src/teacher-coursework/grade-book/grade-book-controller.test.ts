@@ -44,7 +44,7 @@ const assignmentBook = () => ({
 function setup(options: { studentIds?: string; disableModule?: Record<string, boolean>; buildDisabled?: string[]; stored?: unknown } = {}) {
   const made = signedInUtil();
   const { util, root } = made;
-  if (options.disableModule) root.disableModule = options.disableModule;
+  if (options.disableModule) root.assign({ disableModule: options.disableModule });
   if (options.stored !== undefined) util.$sessionStorage.put(STORAGE_KEYS.GRADE_BOOK_IDS, options.stored);
   const ops = {
     getGradeBookAssignments: pendingOp(),
