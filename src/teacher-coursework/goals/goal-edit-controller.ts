@@ -1,6 +1,6 @@
 import { MESSAGE_STRINGS } from '@/core/constants';
 import { Controller, isRecord, type Id, type RootState } from '@/core/kernel';
-import type { RouteService } from '@/core/routing';
+import { goLogged, type RouteService } from '@/core/routing';
 import type { CurrentUser } from '@/core/services';
 import type { GoalsPlugin } from '@/teacher/plugins';
 import type { UtilService } from '@/teacher/services';
@@ -17,7 +17,7 @@ export interface GoalEditControllerDeps {
   root: RootState;
   util: GoalEditUtil;
   goalsPlugin: Pick<GoalsPlugin, 'getTargetGoalDetail' | 'saveTargetGoalDetail'>;
-  routes: Pick<RouteService, 'goBack' | 'replaceParams' | 'go'>;
+  routes: Pick<RouteService, 'goBack' | 'go'>;
   /** The route parameter: the encoded grade, subject and section. */
   goalsSelectionIds: string | null | undefined;
   /** The name filter the list is shown through (the app's `goalSetListFilter`). */
@@ -193,7 +193,9 @@ export class GoalEditController extends Controller {
     relinkGroups(goals, groups);
     this.studentGoals = goals;
     this.pageNum = 1;
-    this.deps.routes.replaceParams({ goalsSelectionIds: key });
+    // The address follows the selection in place: the screen stays, nothing is announced, and
+    // history or a reload come back to this selection.
+    goLogged(this.deps.routes, this.deps.util.$log, GOAL_ROUTES.EDIT, { goalsSelectionIds: key }, { location: 'replace', notify: false });
   }
 
   /** "Set All": every student the name filter lets through, on every page, gets the group (none clears it). */
@@ -225,7 +227,7 @@ export class GoalEditController extends Controller {
   }
 
   goToList(): void {
-    void this.deps.routes.go(GOAL_ROUTES.LIST).catch((error: unknown) => this.deps.util.$log.warn('Route change failed', error));
+    goLogged(this.deps.routes, this.deps.util.$log, GOAL_ROUTES.LIST);
   }
 
   goBack(): void {

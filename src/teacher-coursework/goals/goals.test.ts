@@ -26,7 +26,7 @@ function editScreen(ids?: number[] | string) {
   let now = 1_000_000;
   const detail = pendingOp();
   const save = pendingOp();
-  const routes = { goBack: vi.fn(), replaceParams: vi.fn(), go: vi.fn(() => Promise.resolve()) };
+  const routes = { goBack: vi.fn(), go: vi.fn(() => Promise.resolve()) };
   const selection = typeof ids === 'string' ? ids : util.encodeIds(ids ?? [10, 5, 21]);
   const ctrl = new GoalEditController({
     root,
@@ -54,7 +54,7 @@ describe('the set-goals screen', () => {
     // A group no longer on the list is no choice.
     expect(bea.targetAssessmentGroup).toBeNull();
     expect(ctrl.proficiencyGroupOptions.map((o) => o.name)).toEqual(['Beginning(0%-40%)', 'Proficient(40%-80%)', 'Advanced(80%-100%)']);
-    expect(routes.replaceParams).toHaveBeenCalledWith({ goalsSelectionIds: selection });
+    expect(routes.go).toHaveBeenCalledWith('goal.edit', { goalsSelectionIds: selection }, { location: 'replace', notify: false });
   });
 
   it.each([
