@@ -162,6 +162,16 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the grade book, g
     await expect.poll(() => hashOf(page)).toBe('#/goal/list');
     const pendingStudy = page.locator('.goal-list-view tr.goal-summary', { hasText: klass.section }).filter({ hasText: klass.subject }).filter({ hasText: klass.grade }).locator('td').nth(4);
     await expect.poll(() => pendingStudy.textContent(), { timeout: 10_000 }).toBe('0');
+
+    // Another subject of the section: the address follows in place, the screen stays the same.
+    await pendingStudy.click();
+    await edit.locator('tr.goal-student', { hasText: studentName }).waitFor({ timeout: 10_000 });
+    const first = await hashOf(page);
+    await edit.evaluate((el) => ((el as HTMLElement & { kept?: boolean }).kept = true));
+    await edit.locator('select[name="subject"]').selectOption({ label: 'Science' });
+    await expect.poll(() => hashOf(page), { timeout: 10_000 }).not.toBe(first);
+    expect(await hashOf(page)).toMatch(/^#\/goal\/edit\/[A-Za-z0-9]{32,}$/);
+    expect(await edit.evaluate((el) => (el as HTMLElement & { kept?: boolean }).kept)).toBe(true);
   });
 
   it('uploads a content into a chapter after refusing a file that is no content', async () => {
