@@ -249,24 +249,24 @@ export const TEACHER_ROUTES: readonly RouteDef[] = Object.freeze([
   },
   { name: 'goal', url: '/goal', abstract: true, data: { pageCategory: 'goal', disableFlags: ['goal'] } },
   // GoalListController, GoalEditController.
-  { name: 'goal.list', url: '/list', component: notBuilt('Goals'), data: { pageId: 'list' } },
+  { name: 'goal.list', url: '/list', component: lazy(() => import('./template/goal-list.vue')), data: { pageId: 'list' } },
   {
     name: 'goal.edit',
     url: '/edit/:goalsSelectionIds',
-    component: notBuilt('Set Goals'),
+    component: lazy(() => import('./template/goal-edit.vue')),
     data: { pageId: 'edit', encodedIdParams: ['goalsSelectionIds'] },
   },
   // GradeBookController, for the class and for one student.
   {
     name: 'gradeBookView',
     url: '/grades',
-    component: notBuilt('Grade Book'),
+    component: lazy(() => import('./template/gradebook.vue')),
     data: { pageCategory: 'gradeBook', pageId: 'view', disableFlags: ['gradebook'] },
   },
   {
     name: 'gradeBookViewStudent',
     url: '/grades/student/:studentIds',
-    component: notBuilt('Student Grade Book'),
+    component: lazy(() => import('./template/gradebook-student.vue')),
     data: { pageCategory: 'gradeBook', pageId: 'view.student', disableFlags: ['gradebook'], encodedIdParams: ['studentIds'] },
   },
   { name: 'report', url: '/report', abstract: true, data: { pageCategory: 'report', disableFlags: ['report'] } },
@@ -309,7 +309,7 @@ export const TEACHER_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'uploadContent',
     url: '/upload/content',
-    component: notBuilt('Upload Content'),
+    component: lazy(() => import('./template/upload-content.vue')),
     data: { pageCategory: 'upload', pageId: 'content', disableFlags: ['uploadContent'] },
   },
   // TimelineController (teacher), framing the student timeline view.

@@ -12,6 +12,7 @@ import { assessmentRoutes } from './routes/assessment';
 import { assignmentRoutes, userFiles } from './routes/assignment';
 import { collaborationRoutes } from './routes/collaboration';
 import { contentFiles } from './routes/content';
+import { contentUploadRoutes } from './routes/content-upload';
 import { localRoutes } from './routes/local';
 import { practiceRoutes } from './routes/practice';
 import { builtPages, loginPage, nativeShellScript } from './routes/pages';
@@ -158,7 +159,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         chatRoutes({ chat: () => options.chat?.settings ?? null }),
         notificationRoutes({ chat: () => (options.chat?.notify ? (options.chat as NoticeSender) : null) }),
       ];
-      for (const routes of [...SERVICE_ROUTES, assignmentRoutes(options.dataDir), ...chatRouteList]) routes(service, ctx);
+      for (const routes of [...SERVICE_ROUTES, assignmentRoutes(options.dataDir), contentUploadRoutes(options.dataDir), ...chatRouteList]) routes(service, ctx);
     },
     { prefix: SERVICE_ROOT },
   );

@@ -294,6 +294,7 @@ const CASES: BodyCase[] = [
   { path: '/file/viewUserFile', as: 'student1', good: () => ({ userFileType: 'userAssignmentAttachment', id: 99999 }), goodStatus: 404, bad: [{ id: '1' }, { id: 0 }] },
   // Posted as JSON it carries no files: the upload is refused with a reason, not a 400.
   { path: '/file/uploadFiles', as: 'student1', good: () => ({ json: '{}' }), bad: [{ json: 5 }, { json: '' }] },
+  { path: '/resource/upload', as: 'teacher1', good: () => ({ json: '{}' }), bad: [{ json: 5 }, { json: '' }] },
 ];
 
 /** Ids of the demo school by name, read when a case runs. */

@@ -106,6 +106,17 @@ CREATE TABLE IF NOT EXISTS content_resources (
 );
 CREATE INDEX IF NOT EXISTS content_by_subject ON content_resources (subject_id);
 
+-- Content a teacher uploaded: the file kept under the data folder as the resource's uri, the
+-- name it came with (for a download) and who sent it. Such files are served as sent, never run.
+CREATE TABLE IF NOT EXISTS content_uploads (
+  resource_id   INTEGER PRIMARY KEY REFERENCES content_resources(id),
+  user_id       INTEGER NOT NULL REFERENCES users(id),
+  file_name     TEXT NOT NULL,
+  size          INTEGER NOT NULL,
+  description   TEXT NOT NULL DEFAULT '',
+  uploaded_at   INTEGER NOT NULL
+);
+
 -- The entries of a chapter's data sheets, by chapter item type.
 CREATE TABLE IF NOT EXISTS chapter_items (
   id          INTEGER PRIMARY KEY,

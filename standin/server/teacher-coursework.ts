@@ -293,16 +293,22 @@ export function saveGradeBook(db: Db, kind: WorkKind, session: SessionUser, book
       const cells = Array.isArray(student[kind.listMember]) ? (student[kind.listMember] as Cell[]) : [];
       for (const cell of cells) {
         const work = owned.get(Number(cell[kind.idMember]));
-        if (!work || typeof student.id !== 'number' || typeof cell.score !== 'number') continue;
-        if (work.total_score > 0 && (cell.score < 0 || cell.score > work.total_score)) throw badRequest('A score is outside the full marks.');
+        if (!work || typeof student.id !== 'number') continue;
+        // A mark emptied in the book is taken away; anything else that is not a number is no mark.
+        const score = typeof cell.score === 'number' ? cell.score : cell.score === null ? null : undefined;
+        if (score === undefined) continue;
+        if (score !== null && work.total_score > 0 && (score < 0 || score > work.total_score)) throw badRequest('A score is outside the full marks.');
         const copy = sql(db, `SELECT id, status, score FROM ${kind.studentTable} WHERE ${kind.key} = ? AND user_id = ?`).get(work.work_id, student.id) as
           | { id: number; status: string; score: number | null }
           | undefined;
-        if (!copy || !COMPLETE.has(copy.status) || copy.score === cell.score) {
+        // A cell drawn for editing carries the mark it showed: one left as it was is not written,
+        // so a mark given elsewhere meanwhile (the grading screen) is kept.
+        const untouched = 'oldScore' in cell && (cell.oldScore ?? null) === score;
+        if (!copy || !COMPLETE.has(copy.status) || copy.score === score || untouched) {
           if (copy) cell.score = copy.score;
           continue;
         }
-        sql(db, `UPDATE ${kind.studentTable} SET score = ?, status = 'GRADED', graded_at = ? WHERE id = ?`).run(cell.score, now, copy.id);
+        sql(db, `UPDATE ${kind.studentTable} SET score = ?, status = 'GRADED', graded_at = ? WHERE id = ?`).run(score, now, copy.id);
       }
     }
   })();

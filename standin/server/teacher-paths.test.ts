@@ -319,6 +319,45 @@ describe('assignments: make, push, submit, grade, grade book', () => {
     expect(priyaAfter.assignments[names.indexOf('Prime Factorisation Exercise')].score).toBe(5);
     expect(priyaAfter.assignments[names.indexOf('Polynomials Homework')].score).toBeNull();
   });
+
+  it.each([
+    ['assignment', '/assignment', 'assignments', 'assignmentId', 'Assignment'],
+    ['assessment', '/assessment', 'assessments', 'assessmentId', 'Assessment'],
+  ] as const)('takes marks of a grade-book %s: made, pushed as graded, marked; an emptied mark goes, an untouched one keeps a mark given meanwhile', async (kind, root, list, idMember, label) => {
+    const now = Date.now();
+    const name = `Term Quiz (${kind})`;
+    const work =
+      kind === 'assignment'
+        ? { assignment: { name, description: '', specialInstructions: '', totalScore: 10, type: 'gradebook', subjectLevel: 'CHAPTER', parentId: R.realNumbers, owner: 'USER' }, status: 'NEW' }
+        : { assessment: { name, totalScore: 10, questionCount: 0, difficultyLevel: 'MEDIUM', duration: 20, mcqs: [], assessmentType: 'gradebook', subjectLevel: 'CHAPTER', parentId: R.realNumbers, owner: 'USER' } };
+    const saved = await post(`${root}/saveTeacher${label}`, { gradeId: R.class10, subjectId: R.maths10, [`teacher${label}`]: work }, 'teacher1');
+    expect(saved.reply.result).toBe(true);
+    const workId = saved.reply.value[kind].id;
+    const push = { [idMember]: workId, [kind === 'assignment' ? 'targetStartDate' : 'assignedDate']: now, dueDate: now + 3_600_000, sectionIds: [R.class10A], gradeId: R.class10, subjectId: R.maths10, teacherId: ids.teacher1, notes: '', score: 0, studentStatus: 'GRADED', notifyStudents: false };
+    expect((await post(`${root}/push${label}`, push, 'teacher1')).reply).toMatchObject({ result: true });
+
+    const request = { teacherId: ids.teacher1, gradeId: R.class10, sectionId: R.class10A, subjectId: R.maths10, studentId: 0 };
+    const load = async () => (await post(`${root}/getGradeBook${label}s`, request, 'teacher1')).reply.value;
+    const cellOf = (book: any, student: string) => {
+      const column = book.teacher[list].findIndex((w: any) => w[idMember] === workId);
+      return book.students.find((s: any) => s.id === ids[student as Who])[list][column];
+    };
+    const book = await load();
+    expect(cellOf(book, 'student1')).toMatchObject({ isComplete: true, score: null, totalScore: 10, type: 'gradebook' });
+    for (const who of ['student1', 'student2']) Object.assign(cellOf(book, who), { oldScore: null, score: 7 });
+    await post(`${root}/saveGradeBook${label}s`, { gradebook: book }, 'teacher1');
+
+    // The next book: student1's mark emptied, student2's left as drawn while it is changed meanwhile.
+    const next = await load();
+    Object.assign(cellOf(next, 'student1'), { oldScore: 7, score: null });
+    Object.assign(cellOf(next, 'student2'), { oldScore: 7, score: 7 });
+    const table = kind === 'assignment' ? 'student_assignments' : 'student_assessments';
+    sql(service.app.kovala.db, `UPDATE ${table} SET score = 9 WHERE ${kind}_id = ? AND user_id = ?`).run(workId, ids.student2);
+    const stored = await post(`${root}/saveGradeBook${label}s`, { gradebook: next }, 'teacher1');
+    expect([cellOf(stored.reply.value, 'student1').score, cellOf(stored.reply.value, 'student2').score]).toEqual([null, 9]);
+    const after = await load();
+    expect([cellOf(after, 'student1').score, cellOf(after, 'student2').score]).toEqual([null, 9]);
+  });
 });
 
 describe('assessments: make from the bank, generate, search, push, approve', () => {

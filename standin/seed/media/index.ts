@@ -145,9 +145,9 @@ export function demoImage(key: string): Buffer {
   return encodePng(r);
 }
 
-type ThumbKind = 'video' | 'audio' | 'image' | 'document' | 'page' | 'animation' | 'other';
+export type ThumbKind = 'video' | 'audio' | 'image' | 'document' | 'page' | 'animation' | 'other';
 
-function thumbKind(mime: string): ThumbKind {
+export function thumbKind(mime: string): ThumbKind {
   if (mime.includes('video')) return 'video';
   if (mime.includes('audio')) return 'audio';
   if (mime.includes('image')) return 'image';
@@ -343,14 +343,15 @@ const THUMB_ROOT = '/thumb/content/';
 /**
  * Writes every missing demo file for the content of the database: each resource's file and its
  * alternate-language copy under `content/<uuid>/`, each thumbnail under `thumb/content/`, and
- * the signs of the augmented content links. Returns the paths written.
+ * the signs of the augmented content links. Content teachers uploaded is theirs: a demo file
+ * never stands in for it. Returns the paths written.
  */
 export function writeDemoMedia(db: Db, dataDir: string): string[] {
   const written: string[] = [];
   const rows = sql(
     db,
     `SELECT uuid, name, uri, mime_type, display_type, alt_name, alt_uri, alt_mime_type, thumbnail_uri, chapter_id, chapter_item_type
-       FROM content_resources ORDER BY id`,
+       FROM content_resources WHERE id NOT IN (SELECT resource_id FROM content_uploads) ORDER BY id`,
   ).all() as ResourceFileRow[];
   for (const row of rows) {
     const copies: [string, string, boolean][] = [[row.uri, row.mime_type, false]];

@@ -2,7 +2,8 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { contentFilePath, thumbnailPath } from '../../seed/media';
 import { checkContentToken, CONTENT_TOKEN_PARAM } from '../content-token';
 import { canSeeResource, findResource } from '../curriculum';
-import { fileSize, isolateScope, SCRIPTED_SANDBOX, sendStoredFile, STRICT_SANDBOX } from '../served-files';
+import { fileSize, isolateScope, SCRIPTED_SANDBOX, sendAttachment, sendStoredFile, STRICT_SANDBOX, typeEssence } from '../served-files';
+import { shownInline, uploadOf } from './content-upload';
 import { forbidden, notFound, type ServiceContext } from '../service';
 import { headerSessionId, resolveSession, sessionError } from '../session';
 
@@ -49,6 +50,13 @@ export function contentFiles(ctx: ServiceContext, dataDir: string): FastifyPlugi
         // The address carries a token; nothing the file links to learns it.
         .header('referrer-policy', 'no-referrer')
         .header('cache-control', 'private, no-cache');
+      // A file a teacher uploaded runs nothing, and what the viewer does not show in place (a
+      // text) is a download under the name it was sent with.
+      const upload = uploadOf(ctx.db, resource.id);
+      if (upload) {
+        if (!shownInline(typeEssence(type))) return sendAttachment(request, reply, { path, size, type, name: upload.file_name });
+        return sendStoredFile(request, reply, { path, size, type, sandbox: STRICT_SANDBOX });
+      }
       // A page of the content (the framed HTML page) runs its scripts, in an origin of its own,
       // so they cannot reach the apps, their storage or the service. Whatever the stored type
       // says, the file is sandboxed: a page stored as another type must not run in the apps' origin.

@@ -1,0 +1,18 @@
+// The grade book of a class section or one student, its quick-item dialog, and their rules.
+import './class-screens.css';
+export * from './records';
+export * from './grade-book-rules';
+export * from './class-choice';
+export { GradeBookController, type GradeBookControllerDeps, type GradeBookState, type GradeBookUtil } from './grade-book-controller';
+export {
+  AddGradeBookItemController,
+  ADD_ITEM_TEXTS,
+  MARK_OPTIONS,
+  endOfDay,
+  type AddGradeBookItemDeps,
+  type GradeBookItemContext,
+  type GradeBookItemPushed,
+} from './add-grade-book-item-controller';
+export { default as GradeBookRow, default as gradeBookRow } from './components/GradeBookRow.vue';
+export { default as GradeBookStudentRow, default as gradeBookStudentRow } from './components/GradeBookStudentRow.vue';
+export { default as ClassCrumbs } from './components/ClassCrumbs.vue';
