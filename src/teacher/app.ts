@@ -5,6 +5,7 @@ import { startApp, type AppDefinition, type StartAppDeps, type StartedApp } from
 import { createAppChat, provideChatView } from '@/chat';
 import { provideReportView } from '@/reports/view';
 import { REPORT_DIALOGS } from '@/student/reports';
+import { PRINT_PAGES } from '@/teacher-coursework/print';
 import { TEACHER_SERVICES, type TeacherBuild, type TeacherFacades, type TeacherOwnServices, type TeacherServices } from './app-services';
 import { studentFilters } from '@/student/filters';
 import { createChatOptionsClass, vScroll } from './components';
@@ -29,6 +30,14 @@ const SHELL_DIALOGS: ShellDialogComponents = {
   userInfo: lazyDialog(() => import('@/student/modal/user-info.vue')),
 };
 
+/** The printable pages by address; each loads with its first print, so none is in the start-up script. */
+export const TEACHER_PRINT_TEMPLATES = Object.freeze({
+  [PRINT_PAGES.ASSIGNMENT]: () => import('./print/assignment.vue'),
+  [PRINT_PAGES.ASSESSMENT]: () => import('./print/assessment.vue'),
+  [PRINT_PAGES.LESSON_PLAN]: () => import('./print/lesson-plan.vue'),
+  [PRINT_PAGES.TEST_PAPER]: () => import('./print/print.vue'),
+});
+
 /** The display filters of the teacher templates by name: the shared ones (with the chat popovers' relative times) and the teacher's list filters. */
 export const TEACHER_FILTERS = Object.freeze({ ...studentFilters, ...teacherListFilters, formatLessonPlanType });
 
@@ -49,6 +58,7 @@ export function teacherApp(): AppDefinition<TeacherFacades, TeacherOwnServices, 
     defaultRoute: (config) => defaultRoutePath(config.BRAND_KEY),
     body: TeacherBody,
     shellDialogs: SHELL_DIALOGS,
+    printTemplates: TEACHER_PRINT_TEMPLATES,
     createServices({ log, localStore, sessionStore, toast, dialogs, routes, blockUi, config, doc, root, plugins, prefs }) {
       // One utility service under all three names (UtilService, TeacherDataUtilService,
       // InstitutionUtilService): one current user, preference map, id encoder and set of caches.
