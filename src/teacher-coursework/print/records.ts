@@ -161,7 +161,6 @@ export interface PrintLessonPlan {
   endDate?: unknown;
   sections?: readonly PrintPlanSection[] | null;
   planDetails?: readonly PrintPlanDetail[] | null;
-  [member: string]: unknown;
 }
 
 export interface LessonPlanPrintData {
