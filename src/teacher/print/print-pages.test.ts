@@ -19,6 +19,8 @@ import AssessmentPage from './assessment.vue';
 import LessonPlanPage from './lesson-plan.vue';
 import TestPaperPage from './print.vue';
 import { assessmentQuestions, competitiveTest, lessonPlan, teacher } from './testkit';
+import { TEACHER_PRINT_TEMPLATES } from '@/teacher/app';
+import { PRINT_PAGES } from '@/teacher-coursework/print';
 
 /** What the root state holds for every page (the shell sets it). */
 const SHELL_VALUES = { sectionLabel: 'Section', isBelcanvirBuild: false, orgPrintLogo: '', orgPrintWatermark: '', printKovalaLogo: true };
@@ -28,11 +30,11 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-/** Prints a page through the print service, as a screen does, and gives back the printed markup as a page. */
-async function printPage(page: Component, data: object, rootValues: Record<string, unknown> = {}) {
+/** Prints a page (a component or an address of the app) through the print service, as a screen does, and gives back the printed markup as a page. */
+async function printPage(page: Component | string, data: object, rootValues: Record<string, unknown> = {}) {
   const root = new RootState();
   Object.assign(root, SHELL_VALUES, rootValues);
-  const service = new PrintService({ root, log: fakeLog(), printHead: () => '' });
+  const service = new PrintService({ root, log: fakeLog(), printHead: () => '', templates: TEACHER_PRINT_TEMPLATES });
   const printHtml = vi.spyOn(service, 'printHtml').mockImplementation(() => Promise.resolve());
   await expect(service.printTemplate(page, data)).resolves.toEqual({ result: true });
   const body = document.createElement('div');
@@ -334,5 +336,17 @@ describe('test paper page', () => {
     expect(all('.test-section-heading')).toHaveLength(0);
     expectInOrder(text(), ['Physics', 'Questions 1-2', 'Questions 3-4', 'Chemistry', 'Questions 5-6']);
     expect(text()).toContain('Physics consists of 4 Questions, each question has four choices');
+  });
+});
+
+describe('the app\'s page addresses', () => {
+  it.each([
+    [PRINT_PAGES.ASSIGNMENT, () => buildAssignmentPrintData({ assignment: { name: 'Mirrors' }, teacher, root: {} }), '.print-assignment'],
+    [PRINT_PAGES.ASSESSMENT, () => buildAssessmentPrintData({ input: {}, questions: [], teacher, options: PRINT_FORMS.KEY.options, root: {} }), '.print-assessment'],
+    [PRINT_PAGES.LESSON_PLAN, () => buildLessonPlanPrintData({ teacher, subject: null, lessonPlan: lessonPlan() }), '.print-lesson-plan'],
+    [PRINT_PAGES.TEST_PAPER, () => buildTestPaperPrintData({ test: competitiveTest(), institution: null, options: PRINT_FORMS.KEY.options, root: {} }), '.print-test-paper'],
+  ])('%s prints its page', async (address, data, selector) => {
+    const { all } = await printPage(address, data());
+    expect(all(selector)).toHaveLength(1);
   });
 });
