@@ -5,7 +5,6 @@ import { startApp, type AppDefinition, type StartAppDeps, type StartedApp } from
 import { createAppChat, provideChatView } from '@/chat';
 import { provideReportView } from '@/reports/view';
 import { REPORT_DIALOGS } from '@/student/reports';
-import { PRINT_PAGES } from '@/teacher-coursework/print';
 import { TEACHER_SERVICES, type TeacherBuild, type TeacherFacades, type TeacherOwnServices, type TeacherServices } from './app-services';
 import { studentFilters } from '@/student/filters';
 import { createChatOptionsClass, vScroll } from './components';
@@ -13,6 +12,7 @@ import { formatLessonPlanType } from '@/teacher-coursework/filters';
 import { teacherListFilters } from './filters';
 import { ChatViewController } from './chat-view-controller';
 import { MainController } from './main-controller';
+import { TEACHER_PRINT_TEMPLATES } from './print-pages';
 import { createTeacherRouter } from './routes';
 import { UtilService } from './services';
 import TeacherBody from './template/body.vue';
@@ -29,14 +29,6 @@ const SHELL_DIALOGS: ShellDialogComponents = {
   showMessage: lazyDialog(() => import('@/student/modal/show-message-modal.vue')),
   userInfo: lazyDialog(() => import('@/student/modal/user-info.vue')),
 };
-
-/** The printable pages by address; each loads with its first print, so none is in the start-up script. */
-export const TEACHER_PRINT_TEMPLATES = Object.freeze({
-  [PRINT_PAGES.ASSIGNMENT]: () => import('./print/assignment.vue'),
-  [PRINT_PAGES.ASSESSMENT]: () => import('./print/assessment.vue'),
-  [PRINT_PAGES.LESSON_PLAN]: () => import('./print/lesson-plan.vue'),
-  [PRINT_PAGES.TEST_PAPER]: () => import('./print/print.vue'),
-});
 
 /** The display filters of the teacher templates by name: the shared ones (with the chat popovers' relative times) and the teacher's list filters. */
 export const TEACHER_FILTERS = Object.freeze({ ...studentFilters, ...teacherListFilters, formatLessonPlanType });

@@ -19,7 +19,7 @@ import AssessmentPage from './assessment.vue';
 import LessonPlanPage from './lesson-plan.vue';
 import TestPaperPage from './print.vue';
 import { assessmentQuestions, competitiveTest, lessonPlan, teacher } from './testkit';
-import { TEACHER_PRINT_TEMPLATES } from '@/teacher/app';
+import { TEACHER_PRINT_TEMPLATES } from '@/teacher/print-pages';
 import { PRINT_PAGES } from '@/teacher-coursework/print';
 
 /** What the root state holds for every page (the shell sets it). */
