@@ -31,7 +31,7 @@ const BUILDS = {
   browser: {
     page: '/teacher/',
     shell: false,
-    teacher: { userName: 'teacher1', password: 'teacher1pw' },
+    teacher: { userName: 'teacher1', password: 'teacher1pw', name: 'Margaret Collins' },
     section: 'A',
     student: { userName: 'student1', password: 'student1pw' },
     other: 'student3',
@@ -39,7 +39,7 @@ const BUILDS = {
   phone: {
     page: '/teacher/main.html',
     shell: true,
-    teacher: { userName: 'teacher2', password: 'teacher2pw' },
+    teacher: { userName: 'teacher2', password: 'teacher2pw', name: 'Rahul Mehta' },
     section: 'B',
     student: { userName: 'student3', password: 'student3pw' },
     other: 'student1',
@@ -90,6 +90,20 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the assignment ed
 
   beforeAll(async () => {
     context = await browser.newContext({ viewport: { width: 1366, height: 900 } });
+    // The browser build prints through a frame: what the frame would print is kept instead.
+    await context.addInitScript(() => {
+      const kept: string[] = [];
+      (window as unknown as { printedFrames: string[] }).printedFrames = kept;
+      new MutationObserver((mutations) => {
+        for (const node of mutations.flatMap((m) => [...m.addedNodes])) {
+          if (!(node instanceof HTMLIFrameElement) || !node.contentWindow || !node.contentDocument) continue;
+          const frameDoc = node.contentDocument;
+          const keep = () => kept.push(`<!DOCTYPE html>${frameDoc.documentElement.outerHTML}`);
+          frameDoc.execCommand = () => (keep(), true);
+          node.contentWindow.print = keep;
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
     page = await context.newPage();
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(`${url}${b.shell ? b.page : '/login/'}`);
@@ -246,6 +260,55 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the assignment ed
     // The empty form leaves without a question.
     await page.evaluate(() => (location.hash = '#/curriculum'));
     await expect.poll(() => hashOf(page)).toBe('#/curriculum');
+    expect(errors).toEqual([]);
+  });
+
+  it('prints the assignment sheet of the form as it stands', async () => {
+    const sheetName = `Irrational numbers sheet (${build})`;
+    await page.evaluate(() => (location.hash = '#/assignment/create'));
+    await expect.poll(() => page.locator('.kvx-breadcrumb li').allTextContents()).toEqual(['Assignments', 'Create Assignment']);
+    await page.fill('.assignment-name', sheetName);
+    await choosePlace();
+    await page.selectOption('.assignment-marks', '15');
+    await typeDescription('Prove that <b>3</b> is not a square.');
+    await page.click('.assignment-print');
+    // The phone shell's printer keeps what it was given; the browser build's frame is kept above.
+    const printed = () =>
+      page.evaluate((shell) => {
+        const w = window as unknown as { printedFrames?: string[]; kovalaShell?: { printed: string[] } };
+        return (shell ? w.kovalaShell?.printed : w.printedFrames) ?? [];
+      }, b.shell);
+    await expect.poll(async () => (await printed()).length, { timeout: 15_000 }).toBe(1);
+    const sheet = await page.evaluate((html) => {
+      const doc = new DOMParser().parseFromString(html, 'text/html');
+      // Text nodes joined by spaces, as the sheet reads.
+      const text = (el: Element | null) => {
+        if (!el) return '';
+        const parts: string[] = [];
+        const walker = doc.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) parts.push(node.textContent ?? '');
+        return parts.join(' ').replace(/\s+/g, ' ').trim();
+      };
+      return {
+        bodyClass: doc.body.className,
+        header: text(doc.querySelector('.print-header-institution')),
+        info: [...doc.querySelectorAll('.print-info tr')].map(text),
+        blocks: [...doc.querySelectorAll('.print-block')].map(text),
+        studentLine: text(doc.querySelector('.print-student-line')),
+        styled: [...doc.querySelectorAll('link[rel="stylesheet"], style')].length > 0,
+      };
+    }, (await printed())[0]);
+    expect(sheet).toEqual({
+      bodyClass: 'kovala-print',
+      header: 'Riverside Public School',
+      info: [`Name: ${sheetName}`, `Teacher: ${b.teacher.name}`, 'Grade: Class 10', 'Subject: Mathematics', 'Chapter: Real Numbers', 'Marks: 15'],
+      // Typed markup is text of the description, printed as text.
+      blocks: ['Description Prove that <b>3</b> is not a square.'],
+      studentLine: 'Name: Section',
+      styled: true,
+    });
+    // The screen is free again once the page is printed.
+    await expect.poll(() => page.locator('.block-ui-container:visible').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });
