@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DB_FILE } from './support/activity-db';
 import { hashOf, launchBrowser, shellStarted, submitSignIn } from './support/browser';
 import { startOwnStandin, type OwnStandin } from './support/own-standin';
+import { keepPrintedPages, printedPages, readPrinted } from './support/printed-pages';
 
 // The teacher's assignment editor in both builds: an assignment made and pushed to a section from
 // the editor reaches that section's student, whose assignment list then shows it; an activity
@@ -90,20 +91,7 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the assignment ed
 
   beforeAll(async () => {
     context = await browser.newContext({ viewport: { width: 1366, height: 900 } });
-    // The browser build prints through a frame: what the frame would print is kept instead.
-    await context.addInitScript(() => {
-      const kept: string[] = [];
-      (window as unknown as { printedFrames: string[] }).printedFrames = kept;
-      new MutationObserver((mutations) => {
-        for (const node of mutations.flatMap((m) => [...m.addedNodes])) {
-          if (!(node instanceof HTMLIFrameElement) || !node.contentWindow || !node.contentDocument) continue;
-          const frameDoc = node.contentDocument;
-          const keep = () => kept.push(`<!DOCTYPE html>${frameDoc.documentElement.outerHTML}`);
-          frameDoc.execCommand = () => (keep(), true);
-          node.contentWindow.print = keep;
-        }
-      }).observe(document, { childList: true, subtree: true });
-    });
+    await keepPrintedPages(context);
     page = await context.newPage();
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(`${url}${b.shell ? b.page : '/login/'}`);
@@ -273,38 +261,18 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the assignment ed
     await typeDescription('Prove that <b>3</b> is not a square.');
     await page.click('.assignment-print');
     // The phone shell's printer keeps what it was given; the browser build's frame is kept above.
-    const printed = () =>
-      page.evaluate((shell) => {
-        const w = window as unknown as { printedFrames?: string[]; kovalaShell?: { printed: string[] } };
-        return (shell ? w.kovalaShell?.printed : w.printedFrames) ?? [];
-      }, b.shell);
-    await expect.poll(async () => (await printed()).length, { timeout: 15_000 }).toBe(1);
-    const sheet = await page.evaluate((html) => {
-      const doc = new DOMParser().parseFromString(html, 'text/html');
-      // Text nodes joined by spaces, as the sheet reads.
-      const text = (el: Element | null) => {
-        if (!el) return '';
-        const parts: string[] = [];
-        const walker = doc.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-        for (let node = walker.nextNode(); node; node = walker.nextNode()) parts.push(node.textContent ?? '');
-        return parts.join(' ').replace(/\s+/g, ' ').trim();
-      };
-      return {
-        bodyClass: doc.body.className,
-        header: text(doc.querySelector('.print-header-institution')),
-        info: [...doc.querySelectorAll('.print-info tr')].map(text),
-        blocks: [...doc.querySelectorAll('.print-block')].map(text),
-        studentLine: text(doc.querySelector('.print-student-line')),
-        styled: [...doc.querySelectorAll('link[rel="stylesheet"], style')].length > 0,
-      };
-    }, (await printed())[0]);
+    await expect.poll(async () => (await printedPages(page, b.shell)).length, { timeout: 15_000 }).toBe(1);
+    const [html] = await printedPages(page, b.shell);
+    const sheet = await readPrinted(page, html, ['.print-header-institution', '.print-info tr', '.print-block', '.print-student-line']);
     expect(sheet).toEqual({
       bodyClass: 'kovala-print',
-      header: 'Riverside Public School',
-      info: [`Name: ${sheetName}`, `Teacher: ${b.teacher.name}`, 'Grade: Class 10', 'Subject: Mathematics', 'Chapter: Real Numbers', 'Marks: 15'],
-      // Typed markup is text of the description, printed as text.
-      blocks: ['Description Prove that <b>3</b> is not a square.'],
-      studentLine: 'Name: Section',
+      texts: {
+        '.print-header-institution': ['Riverside Public School'],
+        '.print-info tr': [`Name: ${sheetName}`, `Teacher: ${b.teacher.name}`, 'Grade: Class 10', 'Subject: Mathematics', 'Chapter: Real Numbers', 'Marks: 15'],
+        // Typed markup is text of the description, printed as text.
+        '.print-block': ['Description Prove that <b>3</b> is not a square.'],
+        '.print-student-line': ['Name: Section'],
+      },
       styled: true,
     });
     // The screen is free again once the page is printed.
