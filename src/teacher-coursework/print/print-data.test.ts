@@ -98,6 +98,14 @@ describe('assessment data', () => {
     expect(buildAssessmentPrintData({ input: {}, questions: [], teacher, subject: { name: 'Science' }, languageId: 1, options: PRINT_FORMS.EXAM.options, root: {} }).subjectName).toBe('Science');
   });
 
+  it('prints questions without a subject under the subject list\'s missing name', () => {
+    const groups = assessmentQuestionGroups(['Physics', undefined, null], [{ id: 2, mcqSubject: { description: 'Physics' } }, { id: 1 }, { id: 3, mcqSubject: null }]);
+    expect(groups.map((group) => [group.subject, group.questions.map((entry) => entry.number)])).toEqual([
+      ['Physics', [1]],
+      ['', [2, 3]],
+    ]);
+  });
+
   it('numbers the questions per subject by id, on across the subjects', () => {
     const groups = assessmentQuestionGroups(['Physics', 'Chemistry'], questions);
     expect(groups.map((group) => [group.subject, group.questions.map((entry) => `${entry.number}:${String(entry.question.id)}`)])).toEqual([

@@ -178,11 +178,13 @@ const idValue = (question: PrintQuestion): number => {
 
 /**
  * The assessment page's questions: per subject in the order given, that subject's questions by
- * ascending id, numbered on across the subjects.
+ * ascending id, numbered on across the subjects. A subject given twice is listed once.
  */
-export function assessmentQuestionGroups(subjects: readonly string[], questions: readonly PrintQuestion[]): QuestionGroup[] {
+export function assessmentQuestionGroups(subjects: readonly unknown[], questions: readonly PrintQuestion[]): QuestionGroup[] {
   let before = 0;
-  return subjects.map((subject) => {
+  // A question without a subject counts under the empty name, however the list names it.
+  const names = [...new Set(subjects.map((subject) => textOf(subject)))];
+  return names.map((subject) => {
     const own = questions
       .map((question, at) => ({ question, at }))
       .filter(({ question }) => subjectNameOf(question) === subject)
