@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashOf, launchBrowser, submitSignIn } from './support/browser';
 import { startOwnStandin, type OwnStandin } from './support/own-standin';
+import { keepPrintedPages, printedPages, readPrinted } from './support/printed-pages';
 
 // Lesson plans in chromium, both teacher builds: a teacher creates a plan on a topic with its
 // dates (given to the class section), notes written in the editor and a content resource chosen
@@ -67,6 +68,7 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('lesson plans, %s 
 
   beforeAll(async () => {
     context = await browser.newContext();
+    await keepPrintedPages(context);
     page = await context.newPage();
     page.on('pageerror', (error) => errors.push(error.message));
     await setup.open(page);
@@ -156,6 +158,24 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('lesson plans, %s 
     expect(await page.locator('.lp-group-resources .lp-attachment').count()).toBe(1);
     await page.locator('.lp-tab', { hasText: 'Key Words' }).click();
     expect(await textOf(page, '.lp-notes')).toBe('None');
+    expect(errors).toEqual([]);
+  });
+
+  it('prints the plan from its details: place, dates, the section\'s dates, then each detail with its notes and attachments', async () => {
+    const shell = build === 'phone';
+    await page.click('.lp-bar .lp-print');
+    await expect.poll(async () => (await printedPages(page, shell)).length, { timeout: 15_000 }).toBe(1);
+    const [html] = await printedPages(page, shell);
+    const plan = await readPrinted(page, html, ['.print-header-institution', '.print-info tr', '.print-sections tr', '.plan-detail-name', '.plan-notes', '.plan-resources .plan-attachment']);
+    expect(plan.bodyClass).toBe('kovala-print');
+    expect(plan.texts['.print-header-institution']).toEqual(['Riverside Public School']);
+    const info = plan.texts['.print-info tr'];
+    expect([info[0], info[1], info[2], info[5]]).toEqual([`Teacher: ${setup.teacher.name}`, 'Grade: Class 10', 'Subject: Mathematics', 'Dates: 02/03/2026 to 06/03/2026']);
+    expect(plan.texts['.print-sections tr']).toEqual([`Section ${setup.section}: 02/03/2026 to 06/03/2026`]);
+    expect(plan.texts['.plan-detail-name']).toEqual(expect.arrayContaining(['Learning Objectives', 'Resources', 'Key Words']));
+    expect(plan.texts['.plan-notes'][0]).toBe('Students find an HCF with the division lemma.');
+    expect(plan.texts['.plan-resources .plan-attachment']).toHaveLength(1);
+    await expect.poll(() => page.locator('.block-ui-container:visible').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 

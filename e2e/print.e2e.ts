@@ -138,4 +138,53 @@ describe('printing a page with math', () => {
     expect(titles.sort()).toEqual(['Paper A', 'Paper B']);
     expect(pageErrors).toEqual([]);
   });
+
+  describe("the teacher app's printable pages", () => {
+    /** The page printed through the frame, as the test reads it. */
+    const printTeacher = async (kind: string, form: string) => {
+      const before = await page.evaluate(() => window.printHarness.printed.length);
+      const result = await page.evaluate(([k, f, markup]) => window.printHarness.printTeacherPage(k as never, f, markup), [kind, form, XSS]);
+      expect(result).toEqual({ result: true });
+      await expect.poll(() => page.evaluate(() => window.printHarness.printed.length), { timeout: 10_000 }).toBe(before + 1);
+      await expect.poll(() => page.evaluate(() => window.printHarness.frames())).toBe(0);
+      return page.evaluate((at) => {
+        const { html, pictures, headingBand, mathFont } = window.printHarness.printed[at];
+        const doc = new DOMParser().parseFromString(html, 'text/html');
+        const text = (selector: string) => doc.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
+        return {
+          pictures,
+          headingBand,
+          mathFont,
+          institution: text('.print-header-institution, .test-key .print-header-institution'),
+          handlers: [...doc.querySelectorAll('*')].flatMap((el) => el.getAttributeNames().filter((name) => name.startsWith('on'))),
+          loading: doc.querySelectorAll('.mathjax-bind-loading').length,
+          pwned: window.pwned ?? null,
+        };
+      }, before);
+    };
+    const MAKER_LOGO = '../img/icons/kovala-print-logo-bw.png';
+
+    it.each([
+      ['assignment', 'Exam Format', null],
+      ['assessment', 'Exam Format', 'rgb(0, 0, 0)'],
+      ['lessonPlan', 'Exam Format', null],
+      ['testPaper', 'Key', 'rgb(0, 0, 0)'],
+    ])('%s (%s) prints with its styles and pictures, and record markup stays inert', async (kind, form, band) => {
+      const copy = await printTeacher(kind, form);
+      expect(copy.pictures.find((picture) => picture.src === MAKER_LOGO)).toEqual({ src: MAKER_LOGO, loaded: true });
+      // The record's own pictures stay, without their handlers; the app's icons load.
+      const icons = copy.pictures.filter((picture) => picture.src.startsWith('../img/'));
+      expect(icons.filter((picture) => !picture.loaded)).toEqual([]);
+      expect(copy.headingBand).toBe(band);
+      expect(copy.institution).toBe(`Greenfield High ${XSS}`);
+      expect(copy).toMatchObject({ handlers: [], loading: 0, pwned: null });
+      expect(pageErrors).toEqual([]);
+    });
+
+    it('a question page waits for its math and prints it in the math font', async () => {
+      const copy = await printTeacher('assessment', 'Worksheet Format');
+      expect(copy.mathFont).toMatch(/KaTeX_Main/);
+      expect(copy.loading).toBe(0);
+    });
+  });
 });

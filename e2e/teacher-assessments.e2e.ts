@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashOf, launchBrowser, shownName, submitSignIn } from './support/browser';
 import { DEMO } from '../standin/seed/demo-school';
 import { startOwnStandin, type OwnStandin } from './support/own-standin';
+import { keepPrintedPages, printedPages, readPrinted } from './support/printed-pages';
 
 // The teacher builds an assessment in both builds: the create form, questions picked in the
 // add-questions dialog, the save, and the saved assessment opened again by its address for
@@ -65,6 +66,7 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('teacher assessmen
 
   beforeAll(async () => {
     context = await browser.newContext({ viewport: { width: 1366, height: 768 } });
+    await keepPrintedPages(context);
     page = await context.newPage();
     page.on('pageerror', (error) => errors.push(error.message));
     await setup.open(page);
@@ -314,6 +316,31 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('teacher assessmen
     expect(await page.locator('.ac-row').count()).toBe(10);
     expect(await texts(page, '.ac-table th')).toEqual(['No.', 'Question', 'Question Type']);
     expect(await texts(page, '.ac-main-bar button')).toEqual(['Back', 'Print ▾']);
+  });
+
+  it.runIf(build === 'browser')('its "Print" menu prints the paper in the exam form and the answer key', async () => {
+    const print = async (format: string) => {
+      const before = (await printedPages(page, false)).length;
+      await page.click('.ac-print-toggle');
+      await page.locator('.ac-print-entry', { hasText: format }).click();
+      await expect.poll(async () => (await printedPages(page, false)).length, { timeout: 15_000 }).toBe(before + 1);
+      await expect.poll(() => page.locator('.block-ui-container:visible').count()).toBe(0);
+      const html = (await printedPages(page, false))[before];
+      return readPrinted(page, html, ['.print-header-institution', '.print-info tr', '.ques-number', '.ques-text .print-opt', '.key-print', '.correct-mcq-option']);
+    };
+    expect(await texts(page, '.ac-print-entry')).toEqual([]);
+    const exam = await print('Exam Format');
+    expect(exam.bodyClass).toBe('kovala-print');
+    expect(exam.texts['.print-header-institution']).toEqual(['Riverside Public School']);
+    expect(exam.texts['.print-info tr'].slice(0, 5)).toEqual(['Name: Real Numbers Test', 'Teacher: Margaret Collins', 'Grade: Class 10', 'Subject: Mathematics', 'Questions: 10']);
+    expect(exam.texts['.ques-number']).toEqual(Array.from({ length: 10 }, (_, k) => `${k + 1})`));
+    expect(exam.texts['.ques-text .print-opt'][0]).toMatch(/^\(1\) /);
+    // A paper never marks the correct option.
+    expect(exam.texts['.correct-mcq-option']).toEqual([]);
+    const key = await print('Key');
+    expect(key.texts['.ques-number']).toEqual([]);
+    expect(key.texts['.key-print']).toHaveLength(10);
+    expect(key.texts['.key-print'][0]).toMatch(/^1\) \S+/);
   });
 
   it('raised no page errors', () => {

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DB_FILE } from './support/activity-db';
 import { hashOf, launchBrowser, shellStarted, submitSignIn } from './support/browser';
 import { startOwnStandin, type OwnStandin } from './support/own-standin';
+import { keepPrintedPages, printedPages, readPrinted } from './support/printed-pages';
 
 // The teacher's assignment editor in both builds: an assignment made and pushed to a section from
 // the editor reaches that section's student, whose assignment list then shows it; an activity
@@ -31,7 +32,7 @@ const BUILDS = {
   browser: {
     page: '/teacher/',
     shell: false,
-    teacher: { userName: 'teacher1', password: 'teacher1pw' },
+    teacher: { userName: 'teacher1', password: 'teacher1pw', name: 'Margaret Collins' },
     section: 'A',
     student: { userName: 'student1', password: 'student1pw' },
     other: 'student3',
@@ -39,7 +40,7 @@ const BUILDS = {
   phone: {
     page: '/teacher/main.html',
     shell: true,
-    teacher: { userName: 'teacher2', password: 'teacher2pw' },
+    teacher: { userName: 'teacher2', password: 'teacher2pw', name: 'Rahul Mehta' },
     section: 'B',
     student: { userName: 'student3', password: 'student3pw' },
     other: 'student1',
@@ -90,6 +91,7 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the assignment ed
 
   beforeAll(async () => {
     context = await browser.newContext({ viewport: { width: 1366, height: 900 } });
+    await keepPrintedPages(context);
     page = await context.newPage();
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(`${url}${b.shell ? b.page : '/login/'}`);
@@ -246,6 +248,35 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the assignment ed
     // The empty form leaves without a question.
     await page.evaluate(() => (location.hash = '#/curriculum'));
     await expect.poll(() => hashOf(page)).toBe('#/curriculum');
+    expect(errors).toEqual([]);
+  });
+
+  it('prints the assignment sheet of the form as it stands', async () => {
+    const sheetName = `Irrational numbers sheet (${build})`;
+    await page.evaluate(() => (location.hash = '#/assignment/create'));
+    await expect.poll(() => page.locator('.kvx-breadcrumb li').allTextContents()).toEqual(['Assignments', 'Create Assignment']);
+    await page.fill('.assignment-name', sheetName);
+    await choosePlace();
+    await page.selectOption('.assignment-marks', '15');
+    await typeDescription('Prove that <b>3</b> is not a square.');
+    await page.click('.assignment-print');
+    // The phone shell's printer keeps what it was given; the browser build's frame is kept above.
+    await expect.poll(async () => (await printedPages(page, b.shell)).length, { timeout: 15_000 }).toBe(1);
+    const [html] = await printedPages(page, b.shell);
+    const sheet = await readPrinted(page, html, ['.print-header-institution', '.print-info tr', '.print-block', '.print-student-line']);
+    expect(sheet).toEqual({
+      bodyClass: 'kovala-print',
+      texts: {
+        '.print-header-institution': ['Riverside Public School'],
+        '.print-info tr': [`Name: ${sheetName}`, `Teacher: ${b.teacher.name}`, 'Grade: Class 10', 'Subject: Mathematics', 'Chapter: Real Numbers', 'Marks: 15'],
+        // Typed markup is text of the description, printed as text.
+        '.print-block': ['Description Prove that <b>3</b> is not a square.'],
+        '.print-student-line': ['Name: Section'],
+      },
+      styled: true,
+    });
+    // The screen is free again once the page is printed.
+    await expect.poll(() => page.locator('.block-ui-container:visible').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });

@@ -511,6 +511,8 @@ function main(): void {
   png('icons/company-logo.png', logo(WHITE, BRAND, WHITE, BRAND), 1, true);
   png('icons/company-logo-invert.png', logo(BRAND, WHITE, BRAND, WHITE), 1, true);
   png('dashboard/logo-white.png', logo(null, WHITE, BRAND, WHITE), 2, true);
+  // The maker's logo on printed pages: black on white paper, drawn at twice its size for print.
+  png('icons/kovala-print-logo-bw.png', logo(null, '#000000', WHITE, '#000000'), 2, true);
   png('icons/arrow-left-light.png', ARROW_LEFT_LIGHT, 1, true);
   write('icons/input-spinner.gif', spinnerGif(32, 8));
   // Drawn at twice their size, so they stay sharp on dense screens at 14 px.

@@ -8,6 +8,8 @@ import { RootState } from '@/core/kernel/root-state';
 import { consoleLog } from '@/core/platform/log';
 import { PrintService, type PrintResult } from '@/core/services/print-service';
 import { Paper, type PaperData } from './print-paper';
+import { TEACHER_PRINT_TEMPLATES } from '@/teacher/print-pages';
+import { teacherPage, type TeacherPageKind } from './print-teacher-pages';
 
 export type { PaperData };
 
@@ -19,6 +21,10 @@ export interface PrintedCopy {
   readyState: DocumentReadyState;
   /** The font the frame draws the first formula in: the math style sheet has reached the copy. */
   mathFont: string | null;
+  /** The frame's pictures as printed: address and whether it had loaded. */
+  pictures: { src: string; loaded: boolean }[];
+  /** The background of the first subject heading as the frame draws it: the print styles reached the copy. */
+  headingBand: string | null;
 }
 
 const printed: PrintedCopy[] = [];
@@ -26,11 +32,14 @@ const printed: PrintedCopy[] = [];
 function copyOf(frame: HTMLIFrameElement, via: PrintedCopy['via']): PrintedCopy {
   const doc = frame.contentDocument!;
   const math = doc.querySelector('.katex');
+  const heading = doc.querySelector('.groupHeader');
   return {
     via,
     html: `<!DOCTYPE html>${doc.documentElement.outerHTML}`,
     readyState: doc.readyState,
     mathFont: math ? frame.contentWindow!.getComputedStyle(math).fontFamily : null,
+    pictures: [...doc.images].map((img) => ({ src: img.getAttribute('src') ?? '', loaded: img.complete && img.naturalWidth > 0 })),
+    headingBand: heading ? frame.contentWindow!.getComputedStyle(heading).backgroundColor : null,
   };
 }
 
@@ -62,11 +71,16 @@ installSharedComponents(app, { root, log: consoleLog });
 app.mount('#app');
 watchPrintFrames();
 
-const service = new PrintService({ root, log: consoleLog, appContext: app._context, win: window });
+const service = new PrintService({ root, log: consoleLog, appContext: app._context, win: window, templates: TEACHER_PRINT_TEMPLATES });
 
 export const printHarness = {
   printed,
   print: (data: PaperData): Promise<PrintResult> => service.printTemplate(Paper, data),
+  /** Prints one of the teacher app's pages by its address, with record texts that carry `markup`. */
+  printTeacherPage: (kind: TeacherPageKind, form: string, markup: string): Promise<PrintResult> => {
+    const [address, data] = teacherPage(kind, form, markup);
+    return service.printTemplate(address, data);
+  },
   /** Print frames still in the page. */
   frames: () => document.querySelectorAll('iframe').length,
 };

@@ -12,6 +12,7 @@ import { formatLessonPlanType } from '@/teacher-coursework/filters';
 import { teacherListFilters } from './filters';
 import { ChatViewController } from './chat-view-controller';
 import { MainController } from './main-controller';
+import { TEACHER_PRINT_TEMPLATES } from './print-pages';
 import { createTeacherRouter } from './routes';
 import { UtilService } from './services';
 import TeacherBody from './template/body.vue';
@@ -49,6 +50,7 @@ export function teacherApp(): AppDefinition<TeacherFacades, TeacherOwnServices, 
     defaultRoute: (config) => defaultRoutePath(config.BRAND_KEY),
     body: TeacherBody,
     shellDialogs: SHELL_DIALOGS,
+    printTemplates: TEACHER_PRINT_TEMPLATES,
     createServices({ log, localStore, sessionStore, toast, dialogs, routes, blockUi, config, doc, root, plugins, prefs }) {
       // One utility service under all three names (UtilService, TeacherDataUtilService,
       // InstitutionUtilService): one current user, preference map, id encoder and set of caches.

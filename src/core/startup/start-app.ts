@@ -18,7 +18,7 @@ import {
   type Toast,
 } from '@/core/platform';
 import { RouteService } from '@/core/routing';
-import { GraphingService, PrintService, type PrinterBridge } from '@/core/services';
+import { GraphingService, PrintService, type PrinterBridge, type PrintTemplateLoader } from '@/core/services';
 import type { ShellDialogComponents, SplashScreen } from '@/core/shell';
 import type { AppContext } from './context';
 import { bridgesAfterUserAhead, type UserCallAhead } from './boot';
@@ -124,6 +124,8 @@ export interface AppDefinition<P extends StartupFacades, S extends StartupServic
   body: Component;
   /** The dialogs the shell controller opens. */
   shellDialogs: ShellDialogComponents;
+  /** The app's printable pages by address ("teacher/print/assignment"), each loaded with its first print. */
+  printTemplates?: Readonly<Record<string, PrintTemplateLoader>>;
   /** The app's services, made after the routing and before the root start-up blocks. */
   createServices(parts: AppParts<P>): S;
   /** The shell controller, made after the start-up blocks and the app's context; `startApp` starts it. */
@@ -244,7 +246,14 @@ export function startApp<P extends StartupFacades, S extends StartupServices, M 
   const routes = new RouteService(router, root);
 
   const app = createApp(deps.body ?? definition.body);
-  const print = new PrintService({ root, log, appContext: app._context, win, printer: build === 'phone' ? (deps.printer ?? null) : null });
+  const print = new PrintService({
+    root,
+    log,
+    templates: definition.printTemplates,
+    appContext: app._context,
+    win,
+    printer: build === 'phone' ? (deps.printer ?? null) : null,
+  });
   const graphing = new GraphingService(doc);
   const prefs = createAppPrefs();
   const parts: AppParts<P> = {
