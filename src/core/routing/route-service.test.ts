@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
+import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { MESSAGE_STRINGS } from '@/core/constants';
@@ -161,6 +161,60 @@ describe('RouteService: an address replaced without notice', () => {
     await routes.go('itemCreate');
     await flushPromises();
     expect(built).toBe(3);
+  });
+});
+
+describe('RouteService: back on the shown address while a change away is still under way', () => {
+  // The change away waits for its screen's script, as a first visit to a lazy screen does.
+  let built = 0;
+  let fetched: (screen: typeof Screen) => void = () => undefined;
+  const Counted = defineComponent({
+    setup() {
+      built += 1;
+      return () => h('p', 'assignments');
+    },
+  });
+  const slowDefs: RouteDef[] = [
+    { name: 'dashboard', url: '/', component: () => new Promise<typeof Screen>((resolve) => (fetched = resolve)), data: {} },
+    { name: 'assignments', url: '/assignments/:subjectId', component: Counted, data: {} },
+  ];
+
+  it.each([
+    ['a history entry of the address', (routes: RouteService, router: Router) => router.push({ path: '/assignments/3', force: true })],
+    ['a change by name', (routes: RouteService) => routes.go('assignments', { subjectId: 3 })],
+  ])('%s is announced and finished, its screen built anew', async (_label, comeBack) => {
+    built = 0;
+    const root = new RootState();
+    const router = createRouter({ history: createMemoryHistory(), routes: buildRouteRecords(slowDefs, Screen) });
+    const routes = new RouteService(router, root);
+    const Host = defineComponent({
+      render: () => h(RouterView, null, { default: ({ Component, route }: { Component: unknown; route: never }) => (Component ? h(Component as never, { key: routes.viewKey(route) }) : null) }),
+    });
+    mount(Host, { global: { plugins: [router] } });
+    await routes.go('assignments', { subjectId: 3 });
+    await flushPromises();
+    expect(built).toBe(1);
+
+    const seen: string[] = [];
+    root.$on(ROUTE_EVENTS.CHANGE_START, (_e, to) => seen.push(`start ${to.name}`));
+    root.$on(ROUTE_EVENTS.CHANGE_SUCCESS, (_e, to) => seen.push(`success ${to.name}`));
+    const away = routes.go('dashboard');
+    await vi.waitFor(() => expect(seen).toEqual(['start dashboard']));
+    await comeBack(routes, router);
+    fetched(Screen);
+    await expect(away).rejects.toThrow('transition prevented');
+    await flushPromises();
+
+    // The shell left the screen at the first start; the second one ends with a success and a new screen.
+    expect(seen).toEqual(['start dashboard', 'start assignments', 'success assignments']);
+    expect(routes.current?.name).toBe('assignments');
+    expect(router.currentRoute.value.fullPath).toBe('/assignments/3');
+    expect(built).toBe(2);
+    // Once nothing is under way, asking again for the address keeps the screen, unannounced.
+    await router.push({ path: '/assignments/3', force: true });
+    await flushPromises();
+    expect(seen).toHaveLength(3);
+    expect(built).toBe(2);
   });
 });
 

@@ -92,6 +92,14 @@ export class RouteService {
   private forced = false;
   /** A change to the address already shown (the page asked for it again), let through unannounced. */
   private sameAddress = false;
+  /**
+   * The target of the last announced change that has not ended yet. The shell has already left
+   * the route shown for it (loading view up, dialogs dismissed), so a newer change that cancels
+   * it must be announced and finished too, even one back to the address still shown.
+   */
+  private announced: RouteLocationNormalized | null = null;
+  /** The change under way goes back to the address shown after the shell left it: its screen is built anew. */
+  private reentering = false;
   private currentParams: RouteParams = {};
   private previous: { info: RouteInfo | null; params: RouteParams } = { info: null, params: {} };
   /** Grows at every forced reload so the outlet builds the screen anew. */
@@ -107,9 +115,12 @@ export class RouteService {
     serviceOf.set(router, this);
     router.beforeEach((to, from) => this.beforeEach(to, from));
     router.afterEach((to, from, failure) => {
+      // A change cancelled by a newer one ends here with a failure; the newer one stays announced.
+      if (to === this.announced) this.announced = null;
       if (!failure) this.afterEach(to, from);
     });
     router.onError((error, to) => {
+      if (to === this.announced) this.announced = null;
       this.root.$broadcast(ROUTE_EVENTS.CHANGE_ERROR, this.infoOf(to), this.paramsOf(to, this.pending ?? {}), this.current, this.params, error);
       setTimeout(() => this.keepAddress(), ADDRESS_CHECK_DELAY_MS);
     });
@@ -192,11 +203,16 @@ export class RouteService {
 
   async go(name: string, params: RouteParams = {}, options: GoOptions = {}): Promise<void> {
     const { to, extra } = this.location(name, params);
-    const target = { ...to, force: !!options.reload, replace: options.location === 'replace' || options.location === true };
+    // The address shown, asked for while an announced change away from it is under way: the
+    // router would only cancel that change and call this one a duplicate, leaving the shell on
+    // its loading view. It is entered again instead, in place of its history entry.
+    const reentry = this.announced !== null && this.router.resolve(to).fullPath === this.router.currentRoute.value.fullPath;
+    const reload = !!options.reload || reentry;
+    const target = { ...to, force: reload, replace: options.location === 'replace' || options.location === true || reentry };
     if (options.notify === false) this.skipNotify += 1;
     this.pending = extra;
-    this.forced = !!options.reload;
-    this.keepingView = options.notify === false && !options.reload && target.replace;
+    this.forced = reload;
+    this.keepingView = options.notify === false && !reload && target.replace;
     try {
       const failure = await this.router.push(target);
       if (failure && !isNavigationFailure(failure, NavigationFailureType.duplicated)) throw new TransitionPrevented();
@@ -283,13 +299,19 @@ export class RouteService {
 
   private beforeEach(to: RouteLocationNormalized, from: RouteLocationNormalized): boolean | void {
     this.sameAddress = false;
+    this.reentering = false;
     const meta = metaOf(to);
     if (!meta || meta.kovala.abstract) return false;
     if (this.skipNotify > 0) return;
     // Asking again for the address on screen (a history entry of the same address, a link to it)
     // keeps the screen as it is, so nothing may announce a change that no screen will finish.
-    this.sameAddress = !this.forced && from.matched.length > 0 && to.fullPath === from.fullPath;
+    // Unless a change away from it was announced and is still under way (its screen still being
+    // fetched, say): the shell has left the screen shown, so coming back is a change of its own,
+    // announced, and the screen is entered anew to finish it.
+    const again = from.matched.length > 0 && to.fullPath === from.fullPath;
+    this.sameAddress = again && !this.forced && this.announced === null;
     if (this.sameAddress) return;
+    this.reentering = again && !this.forced;
     const toInfo = this.infoOf(to);
     const toParams = this.paramsOf(to, this.pending ?? this.historyExtras());
     const fromInfo = from.matched.length ? this.infoOf(from) : null;
@@ -298,6 +320,7 @@ export class RouteService {
       this.root.$broadcast(ROUTE_EVENTS.CHANGE_REFUSED, toInfo, toParams, fromInfo, this.currentParams);
       return false;
     }
+    this.announced = to;
     this.root.$broadcast(ROUTE_EVENTS.CHANGE_START, toInfo, toParams, fromInfo, this.currentParams);
   }
 
@@ -311,7 +334,8 @@ export class RouteService {
     this.keptView = keptKey === null ? null : { path: to.fullPath, key: keptKey };
     this.previous = { info: from.matched.length ? this.infoOf(from) : null, params: this.currentParams };
     this.currentParams = this.paramsOf(to, this.pending ?? this.historyExtras());
-    if (this.forced) this.reloadCount += 1;
+    if (this.forced || this.reentering) this.reloadCount += 1;
+    this.reentering = false;
     this.root.$broadcast(ROUTE_EVENTS.CHANGE_SUCCESS, this.infoOf(to), this.currentParams, this.previous.info, this.previous.params);
   }
 }
