@@ -248,6 +248,22 @@ describe('grading a submitted copy', () => {
   });
 });
 
+describe('an activity', () => {
+  it('graded without marks still takes feedback, again and again; the feedback keeps the marks unset', async () => {
+    const t = setup({ route: 'activityViewGrade', copy: { status: 'GRADED', score: null, feedback: 'seen' } });
+    t.ctrl.saveAssignmentGrade(true);
+    expect(t.alert).not.toHaveBeenCalled();
+    t.comments[0].close({ comment: 'Good reading' });
+    await flushPromises();
+    expect(t.grades[0].request).toEqual({ userId: 5, studentAssignmentId: 44, updateDateTime: NOW, feedback: `${STAMP} : Good reading\nseen` });
+    t.answer({ score: null, notes: '', feedback: 'stored' });
+    expect(t.toast.info).toHaveBeenCalledWith('Activity feedback saved successfully.');
+    t.ctrl.saveAssignmentGrade(true);
+    expect(t.alert).not.toHaveBeenCalled();
+    expect(t.comments).toHaveLength(2);
+  });
+});
+
 describe('what cannot be graded', () => {
   it.each([
     ['no id in the address', { decoded: [] }, undefined, GRADE_TEXTS.NO_ASSIGNMENT],

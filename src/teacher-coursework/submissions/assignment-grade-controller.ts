@@ -253,12 +253,20 @@ export class AssignmentGradeSubmissionController extends Controller {
     this.groupAttachments(Array.isArray(assignment.assignmentAttachments) ? assignment.assignmentAttachments.filter(isRecord) : []);
     this.heldCopy = { ...copy };
     if (copy.status === STATUS.GRADED) {
-      this.gradeInput = { notes: textOf(copy.notes), score: copy.score, feedback: textOf(copy.feedback) };
+      this.gradeInput = { notes: textOf(copy.notes), score: this.marksOf(copy.score), feedback: textOf(copy.feedback) };
       this.isUpdatingGrade = true;
     } else {
       this.gradeInput = { notes: '', score: 0, feedback: '' };
     }
     return true;
+  }
+
+  /**
+   * The marks the form holds. An activity has no marks field and is often graded without marks:
+   * it holds 0 then, so that its feedback can still be saved (the stored marks are sent with it).
+   */
+  private marksOf(score: unknown): unknown {
+    return this.isActivity && (score === null || score === undefined) ? 0 : score;
   }
 
   private groupAttachments(attachments: Attachment[]): void {
@@ -378,7 +386,7 @@ export class AssignmentGradeSubmissionController extends Controller {
         if (this.heldCopy) {
           Object.assign(this.heldCopy, { status: value.status, score: value.score, notes: value.notes, feedback: value.feedback, lastUpdatedDateTime: value.updateDateTime });
         }
-        this.gradeInput = { notes: textOf(value.notes), score: value.score, feedback: textOf(value.feedback) };
+        this.gradeInput = { notes: textOf(value.notes), score: this.marksOf(value.score), feedback: textOf(value.feedback) };
         this.isUpdatingGrade = true;
       },
       failed,
