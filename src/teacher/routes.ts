@@ -49,6 +49,10 @@ const resourceViews = {
  */
 const assignmentEditor = lazy(() => import('./template/assignment-create.vue'));
 
+/** The students' copies of a pushed assignment or activity, and the grading of one copy. */
+const submissionList = lazy(() => import('./template/submission-list.vue'));
+const assignmentGrade = lazy(() => import('./template/assignment-grade.vue'));
+
 /** The question editor serves both the new-question and the edit route. */
 const questionEditor = withController<CreateQuestionCreateController, TeacherServices>(
   () => import('@/common/template/question-create.vue'),
@@ -130,13 +134,13 @@ export const TEACHER_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'assignmentViewSubmissions',
     url: '/assignment/view/submission/:assignmentUUID',
-    component: notBuilt('Assignment Submissions'),
+    component: submissionList,
     data: { pageCategory: 'assignment', pageId: 'submission.list', disableFlags: assignment },
   },
   {
     name: 'assignmentViewGrade',
     url: '/assignment/view/submission/grade/:studentAssignmentId',
-    component: notBuilt('Grade Assignment'),
+    component: assignmentGrade,
     data: { pageCategory: 'assignment', pageId: 'submission.grade', disableFlags: assignment, encodedIdParams: ['studentAssignmentId'] },
   },
   {
@@ -160,13 +164,13 @@ export const TEACHER_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'activityViewSubmissions',
     url: '/activity/view/submission/:assignmentUUID',
-    component: notBuilt('Activity Submissions'),
+    component: submissionList,
     data: { pageCategory: 'activity', pageId: 'submission.list', disableFlags: activity },
   },
   {
     name: 'activityViewGrade',
     url: '/activity/view/submission/grade/:studentAssignmentId',
-    component: notBuilt('Grade Activity'),
+    component: assignmentGrade,
     data: { pageCategory: 'activity', pageId: 'submission.grade', disableFlags: activity, encodedIdParams: ['studentAssignmentId'] },
   },
   {

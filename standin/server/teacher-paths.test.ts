@@ -297,7 +297,19 @@ describe('assignments: make, push, submit, grade, grade book', () => {
     expect(graded.reply.value).toEqual({ id: copy, status: 'GRADED', score: 4, notes: 'n', feedback: 'Good', updateDateTime: start });
     expect((await post('/assignment/gradeStudentAssignment', { studentAssignmentId: copy, score: 6, updateDateTime: start }, 'teacher1')).status).toBe(400);
     const byId = await post('/assignment/getStudentAssignmentById', { studentAssignmentId: copy }, 'teacher1');
-    expect(byId.reply.value).toMatchObject({ status: 'GRADED', feedback: 'Good', assignment: { uuid: DEMO.assignments.primeFactorisation } });
+    expect(byId.reply.value).toMatchObject({
+      status: 'GRADED',
+      feedback: 'Good',
+      lastUpdatedDateTime: start,
+      response: expect.stringContaining('3825 = 3'),
+      userAssignmentAttachments: [],
+      assignment: { uuid: DEMO.assignments.primeFactorisation },
+    });
+    // A copy not handed in is refused and stays as it was.
+    const pending = studentCopyId('student_assignments', 'assignment_id', DEMO.assignments.primeFactorisation, 'student2');
+    const early = await post('/assignment/gradeStudentAssignment', { userId: ids.teacher1, studentAssignmentId: pending, updateDateTime: start, score: 4 }, 'teacher1');
+    expect(early.status).toBe(409);
+    expect((await post('/assignment/getStudentAssignmentById', { studentAssignmentId: pending }, 'teacher1')).reply.value).toMatchObject({ status: 'INPROGRESS', score: null });
 
     const book = await post('/assignment/getGradeBookAssignments', { teacherId: ids.teacher1, gradeId: R.class10, sectionId: R.class10A, subjectId: R.maths10, studentId: ids.student2 }, 'teacher1');
     const value = book.reply.value;

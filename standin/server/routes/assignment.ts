@@ -99,11 +99,23 @@ function storedResponse(db: Db, assignmentId: number, userId: number): ResponseR
   ) as ResponseRow | undefined;
 }
 
-function filesOf(db: Db, assignmentId: number, userId: number): { id: number; name: string; type: string; size: number }[] {
+export function filesOf(db: Db, assignmentId: number, userId: number): { id: number; name: string; type: string; size: number }[] {
   return sql(db, 'SELECT id, name, type, size FROM assignment_files WHERE assignment_id = ? AND user_id = ? ORDER BY id').all(
     assignmentId,
     userId,
   ) as { id: number; name: string; type: string; size: number }[];
+}
+
+/**
+ * What a student handed in for one assignment, as the grading screen reads it: the response text
+ * and the files, each with its declared type as `mediaType` (the screen opens media in its viewer
+ * and offers every other file as a download).
+ */
+export function submittedWorkOf(db: Db, assignmentId: number, userId: number) {
+  return {
+    response: storedResponse(db, assignmentId, userId)?.response_text ?? '',
+    userAssignmentAttachments: filesOf(db, assignmentId, userId).map((file) => ({ ...file, mediaType: file.type })),
+  };
 }
 
 /** A refusal the app shows the student: a reply with `result` false and the reason as `message`. */

@@ -7,6 +7,7 @@ import { sessionOf, type SessionUser } from '../session';
 import {
   ASSIGNMENT_KIND as KIND,
   changeableCopy,
+  conflict,
   gradeBook,
   gradeCopy,
   ownedCopyOfWork,
@@ -21,12 +22,15 @@ import {
   type PushBody,
   type TeacherCopyRow,
 } from '../teacher-coursework';
+import { submittedWorkOf } from './assignment';
 import { assertTeaches, gradeOfSubject, levelOf, parentRecordOf, parseJson, placementOf, subjectRecordOf, type SubjectLevel } from '../teaching';
 
 export const SUBJECT_LEVELS = ['SUBJECT', 'CHAPTER', 'TOPIC', 'SUBTOPIC'] as const;
 export const STUDENT_STATUSES = ['NEW', 'PUSHED', 'INPROGRESS', 'COMPLETED', 'SUBMITTED', 'GRADED'] as const;
 const ASSIGNMENT_TYPES = ['Assignment', 'Activity', 'gradebook', 'Both'] as const;
 const RICH_TEXT = 200_000;
+/** Student copies a teacher may mark: handed in, or marked before. */
+const GRADABLE = new Set(['SUBMITTED', 'GRADED']);
 
 interface AssignmentRow {
   id: number;
@@ -301,7 +305,15 @@ export const teacherAssignmentRoutes: ServiceRoutes = (service, ctx) => {
     async (request) => {
       const session = sessionOf(request, 'teacher');
       const copy = ownedStudentCopy(ctx.db, KIND, session, request.body.studentAssignmentId);
-      return { result: true, value: { ...studentCopyRecord(ctx.db, KIND, copy), assignment: assignmentRecord(ctx.db, assignmentRow(ctx.db, copy.work_id)) } };
+      return {
+        result: true,
+        value: {
+          ...studentCopyRecord(ctx.db, KIND, copy),
+          ...submittedWorkOf(ctx.db, copy.work_id, copy.user_id),
+          lastUpdatedDateTime: copy.graded_at,
+          assignment: assignmentRecord(ctx.db, assignmentRow(ctx.db, copy.work_id)),
+        },
+      };
     },
   );
 
@@ -311,6 +323,9 @@ export const teacherAssignmentRoutes: ServiceRoutes = (service, ctx) => {
     async (request) => {
       const session = sessionOf(request, 'teacher');
       assertOwnUser(session, request.body.userId);
+      // Work not handed in yet is not marked: a grade would close it before the student submits.
+      const copy = ownedStudentCopy(ctx.db, KIND, session, request.body.studentAssignmentId);
+      if (!GRADABLE.has(copy.status)) throw conflict('The work has not been submitted yet.');
       return { result: true, value: gradeCopy(ctx.db, KIND, session, request.body.studentAssignmentId, request.body, ctx.now()) };
     },
   );
