@@ -184,14 +184,14 @@ export const TEACHER_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'assessmentCompetitive.dashboard',
     url: '/dashboard/:curriculumName/:subjectId/:chapterId',
-    component: notBuilt('Competitive Dashboard'),
+    component: lazy(() => import('./template/competitive-dashboard.vue')),
     data: { pageId: 'dashboard', encodedIdParams: ['subjectId', 'chapterId'] },
   },
   // AssessmentCompetitiveViewerController (viewerVm).
   {
     name: 'assessmentCompetitive.viewer',
     url: '/conceptViewer/:conceptUuid',
-    component: notBuilt('Concept'),
+    component: lazy(() => import('./template/concept-viewer.vue')),
     data: { pageId: 'viewerVm' },
   },
   // AssessmentCreateController, AssessmentListController, AssessmentListSubmissionsController,

@@ -76,7 +76,7 @@ export function mockTestOpensDirectly(test: CompetitiveTestEntry): boolean {
 }
 
 /** A copy of the list, the latest by the given time first (tests without it last). */
-export function newestFirst<T extends CompetitiveTestEntry>(list: readonly T[], field: 'publishDateTime' | 'createdDateTime'): T[] {
+export function newestFirst<T extends CompetitiveTestEntry>(list: readonly T[], field: 'publishDateTime' | 'createdDateTime' | 'assignedDateTime'): T[] {
   const time = (entry: T) => {
     const n = number(entry[field]);
     return Number.isFinite(n) ? n : Number.NEGATIVE_INFINITY;
