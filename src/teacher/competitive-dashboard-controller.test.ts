@@ -261,9 +261,9 @@ describe('teacher competitive dashboard: tests, concepts, approval and print', (
     await vi.runAllTimersAsync();
     const [request, ok] = t.assessmentPlugin.approveAssessment.mock.calls[0];
     expect(request).toEqual({ assessmentId: 41 });
-    expect(t.blockUi.count).toBe(1);
+    expect(t.blockUi.isBlocking).toBe(true);
     ok({ result: true, value: { assessmentId: 41, approvedDateTime: 1_700_000_000_000 } });
-    expect(t.blockUi.count).toBe(0);
+    expect(t.blockUi.isBlocking).toBe(false);
     expect(t.toast.success).toHaveBeenCalledWith('Mock Test/Practice Test approved successfully.');
     expect([t.vm.mockTests[0].approvedDateTime, t.vm.isApproved(t.vm.mockTests[0])]).toEqual([1_700_000_000_000, true]);
     t.vm.approveAssessment(t.vm.mockTests[0], 'Mock');
@@ -281,7 +281,7 @@ describe('teacher competitive dashboard: tests, concepts, approval and print', (
     await vi.runAllTimersAsync();
     const [, ok, fail] = t.assessmentPlugin.approveAssessment.mock.calls[0];
     answer(ok, fail);
-    expect(t.blockUi.count).toBe(0);
+    expect(t.blockUi.isBlocking).toBe(false);
     expect(t.toast.error).toHaveBeenCalledWith('Error approving Mock Test/Practice Test.');
     expect(t.vm.isApproved(t.vm.practiceTests[0])).toBe(false);
   });
