@@ -136,6 +136,8 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the teacher compe
     await page.locator('.cv-topic', { hasText: 'Velocity and Acceleration' }).click();
     await page.waitForURL((address) => address.hash === `#/assessment/competitive/conceptViewer/${C.motionConcept2}`);
     await expect.poll(() => page.locator('.cv-topic.current').textContent(), { timeout: 20_000 }).toContain('Velocity and Acceleration');
+    // The second concept's document is drawn: its load has ended before the next test leaves.
+    await page.locator('.cv-bar').waitFor({ timeout: 20_000 });
   });
 
   it('remembers the chosen subject for the next visit of the tab', async () => {
@@ -143,7 +145,7 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the teacher compe
     await page.locator('.subject-button', { hasText: 'Mathematics' }).click();
     await expect.poll(() => names('.tc-concept .tc-row-name')).toEqual(['Nature of Roots']);
     await page.evaluate(() => (location.hash = '#/'));
-    await page.waitForFunction(() => location.hash === '#/');
+    await page.locator('.kvx-teacher-dashboard').waitFor();
     await openDashboard();
     expect(text(await page.locator('.subject-button.active').textContent())).toContain('Mathematics');
     expect(await page.locator('.tc-chapter option:checked').textContent()).toBe('Quadratic Equations');
