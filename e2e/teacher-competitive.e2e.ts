@@ -5,11 +5,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO } from '../standin/seed/demo-school';
 import { DB_FILE } from './support/activity-db';
 import { launchBrowser, submitSignIn } from './support/browser';
+import { keepPrintedPages, printedPages } from './support/printed-pages';
 import { startOwnStandin, type OwnStandin } from './support/own-standin';
 
 // The teacher's competitive dashboard in both builds, for teacher2, who teaches the one IIT grade:
 // the grade's subjects, the chapter's concepts and practice tests and the grade's mock tests; a
-// practice test approved after a first "No"; a concept opened in the concept viewer; the chosen
+// practice test approved after a first "No"; a test printed as its answer key; a concept opened in the concept viewer; the chosen
 // subject remembered for the next visit. Each build has a stand-in of its own, as approving
 // changes the tests.
 
@@ -44,6 +45,7 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the teacher compe
   beforeAll(async () => {
     standin = await startOwnStandin({ name: `teacher-competitive-${build}` });
     context = await browser.newContext({ viewport: { width: 1366, height: 900 } });
+    await keepPrintedPages(context);
     page = await context.newPage();
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(`${standin.url}${b.shell ? b.page : '/login/'}`);
@@ -85,8 +87,7 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the teacher compe
     expect(await page.locator('.tc-practice .tc-test-name').first().getAttribute('title')).toBe('Click  to Approve');
     const mocks = await names('.tc-mock .tc-row-name');
     expect([...mocks].sort()).toEqual([1, 2, 3, 4, 5].map((n) => `IIT Foundation Mock Test ${n}`));
-    // Printing is not offered on this dashboard yet.
-    expect(await page.locator('.tc-print').count()).toBe(0);
+    expect(await page.locator('.tc-print').count()).toBe(2 + mocks.length);
   });
 
   it('approves a practice test once the teacher says "Yes"; "No" leaves it as it was', async () => {
@@ -123,6 +124,26 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the teacher compe
     await openDashboard();
     await page.locator('.subject-button', { hasText: 'Physics' }).click();
     await page.locator('.tc-practice .tc-test', { hasText: 'Motion Practice Test 1' }).locator('.tc-check').waitFor();
+  });
+
+  it('prints a test in the format chosen in the print options dialog', async () => {
+    await openDashboard();
+    await page.locator('.subject-button', { hasText: 'Physics' }).click();
+    const line = page.locator('.tc-practice .tc-test', { hasText: 'Motion Practice Test 2' });
+    const dialog = page.locator('.kovala-dialog');
+    await line.locator('.tc-print').click();
+    await dialog.waitFor();
+    expect(await names('.kovala-dialog .kvx-print-form')).toEqual(['Worksheet Format', 'Exam Format', 'Key', 'Key & Solutions']);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+
+    const before = (await printedPages(page, b.shell)).length;
+    await line.locator('.tc-print').click();
+    await dialog.locator('.kvx-print-form', { hasText: /^\s*Key\s*$/ }).locator('input').check();
+    await dialog.getByRole('button', { name: 'Print' }).click();
+    await expect.poll(async () => (await printedPages(page, b.shell)).length, { timeout: 15_000 }).toBe(before + 1);
+    const printed = (await printedPages(page, b.shell))[before];
+    expect(printed).toContain('Motion Practice Test 2');
   });
 
   it("opens a concept's PDF in the concept viewer beside the chapter's concepts", async () => {
