@@ -163,7 +163,7 @@ describe('teacher route table', () => {
 
 describe('teacher routes whose screen is not built yet', () => {
   it.each([
-    ['assessmentCompetitive.viewer', { conceptUuid: 'c-1' }, 'Concept'],
+    ['assignmentView', {}, 'View Assignments'],
   ])('%s shows its title and the message at once, and ends the loading view', async (name, params, title) => {
     const root = new RootState();
     const loads: unknown[] = [];
