@@ -205,6 +205,21 @@ const COUNTER_ICONS: Readonly<Record<string, Design>> = {
 /** The information mark beside a timeline item's name. */
 const INFO: Design = { width: 24, height: 24, shapes: [ring(12, 12, 9.5, 2, '#5f6f82'), circle(12, 7.4, 1.5, '#5f6f82'), rect(10.8, 10.4, 2.4, 7.6, '#5f6f82', 1)] };
 
+/** The row actions of the teacher's coursework lists: delete, push, and open the submissions. */
+const ACTION_ICONS: Readonly<Record<string, Design>> = {
+  delete: {
+    width: 24,
+    height: 24,
+    shapes: [rect(4, 4.5, 16, 2.4, '#c62828', 1), rect(9, 2.5, 6, 2.6, '#c62828', 1), poly([[5.6, 8], [18.4, 8], [17.2, 21.5], [6.8, 21.5]], '#c62828'), rect(9.2, 10.5, 1.6, 8.5, WHITE), rect(13.2, 10.5, 1.6, 8.5, WHITE)],
+  },
+  'push-content': { width: 24, height: 24, shapes: [poly([[2, 21], [23, 12], [2, 3], [2, 10], [16, 12], [2, 14]], BRAND)] },
+  'view-submission': {
+    width: 24,
+    height: 24,
+    shapes: [poly([[4, 2], [15, 2], [20, 7], [20, 22], [4, 22]], BRAND), poly([[14.5, 2.5], [14.5, 7.5], [19.5, 7.5]], '#8fb3dc'), rect(7, 11, 10, 1.8, WHITE), rect(7, 15, 10, 1.8, WHITE), rect(7, 19, 6, 1.6, WHITE)],
+  },
+};
+
 const ARROW_LEFT_LIGHT: Design = { width: 48, height: 48, shapes: [line([[28, 12], [16, 24], [28, 36]], 5, WHITE), line([[17, 24], [36, 24]], 5, WHITE)] };
 
 // ---------------------------------------------------------------------------------------------
@@ -515,8 +530,10 @@ function main(): void {
   png('icons/kovala-print-logo-bw.png', logo(null, '#000000', WHITE, '#000000'), 2, true);
   png('icons/arrow-left-light.png', ARROW_LEFT_LIGHT, 1, true);
   write('icons/input-spinner.gif', spinnerGif(32, 8));
+  write('icons/loader.gif', spinnerGif(32, 8));
   // Drawn at twice their size, so they stay sharp on dense screens at 14 px.
   for (const [name, design] of Object.entries(COUNTER_ICONS)) png(`icons/${name}.png`, design, 2);
+  for (const [name, design] of Object.entries(ACTION_ICONS)) png(`icons/${name}.png`, design, 2);
 
   for (const [folder, tint] of Object.entries(FOLDER_TINTS)) {
     for (const name of SUBJECT_ICONS) png(`icons/${folder}/${name}.png`, glyph(name, tint), 1, folder === 'generic');

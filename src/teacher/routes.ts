@@ -49,6 +49,9 @@ const resourceViews = {
  */
 const assignmentEditor = lazy(() => import('./template/assignment-create.vue'));
 
+/** The assignment list and the activity list share one screen; the route gives the kind. */
+const assignmentList = lazy(() => import('./template/assignment-list.vue'));
+
 /** The students' copies of a pushed assignment or activity, and the grading of one copy. */
 const submissionList = lazy(() => import('./template/submission-list.vue'));
 const assignmentGrade = lazy(() => import('./template/assignment-grade.vue'));
@@ -122,7 +125,7 @@ export const TEACHER_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'assignmentView',
     url: '/assignment/view',
-    component: notBuilt('View Assignments'),
+    component: assignmentList,
     data: { pageCategory: 'assignment', pageId: 'list', disableFlags: assignment },
   },
   {
@@ -152,7 +155,7 @@ export const TEACHER_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'activityView',
     url: '/activity/view',
-    component: notBuilt('View Activities'),
+    component: assignmentList,
     data: { pageCategory: 'activity', pageId: 'list', disableFlags: activity },
   },
   {

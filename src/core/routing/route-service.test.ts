@@ -106,6 +106,27 @@ describe('RouteService', () => {
   });
 });
 
+describe('route addresses', () => {
+  // A list and its records' screen below it: the list's address is the record's without the id.
+  const listDefs: RouteDef[] = [
+    { name: 'list', url: '/work/view', component: Screen },
+    { name: 'details', url: '/work/view/:uuid', component: Screen },
+    { name: 'report', url: '/report', abstract: true },
+    { name: 'report.menu', url: '/menu/:kind', component: Screen },
+  ];
+
+  it.each([
+    ['/work/view', 'list', {}],
+    ['/work/view/u-1', 'details', { uuid: 'u-1' }],
+    // Without a route of the shorter address, a blank parameter still reaches the route.
+    ['/report/menu/', 'report.menu', { kind: '' }],
+  ])('%s opens %s', async (address, name, params) => {
+    const router = createRouter({ history: createMemoryHistory(), routes: buildRouteRecords(listDefs, Screen) });
+    await router.push(address);
+    expect([router.currentRoute.value.name, router.currentRoute.value.params]).toEqual([name, params]);
+  });
+});
+
 describe('RouteService: an address replaced without notice', () => {
   // Two routes on one screen, as a record editor's create and details addresses are.
   let built = 0;

@@ -84,11 +84,33 @@ export function buildRouteRecords(defs: RouteDef[], emptyOutlet: Component): Rou
     return spec;
   };
 
+  // The full address pattern of each route that can be entered: a route whose address is
+  // another's with one more, trailing, parameter needs that parameter, or the router (which
+  // prefers the longer pattern) would give the shorter address to it with the parameter blank.
+  const fullPaths = new Map<string, string>();
+  const fullPathOf = (def: RouteDef): string => {
+    const known = fullPaths.get(def.name);
+    if (known !== undefined) return known;
+    const parent = parentName(def.name);
+    const up = parent && byName.has(parent) ? fullPathOf(byName.get(parent)!) : '';
+    const full = `${up.replace(/\/$/, '')}${parseUrl(def.url).path}`;
+    fullPaths.set(def.name, full);
+    return full;
+  };
+  const enterable = new Set(defs.filter((def) => !def.abstract).map(fullPathOf));
+  const TRAILING_OPTIONAL = /\/:([A-Za-z_][A-Za-z0-9_]*)\?$/;
+  const ownPath = (def: RouteDef): string => {
+    const { path } = parseUrl(def.url);
+    const full = fullPathOf(def);
+    if (def.abstract || !TRAILING_OPTIONAL.test(full) || !enterable.has(full.replace(TRAILING_OPTIONAL, ''))) return path;
+    return path.replace(/\?$/, '');
+  };
+
   const records = new Map<string, { children: RouteRecordRaw[] }>();
   const top: RouteRecordRaw[] = [];
   for (const def of defs) {
     const parent = parentName(def.name);
-    const { path } = parseUrl(def.url);
+    const path = ownPath(def);
     const meta: KovalaRouteMeta = {
       ...(def.data ?? {}),
       kovala: { name: def.name, params: specOf(def), views: def.views ?? {}, abstract: !!def.abstract },

@@ -1,4 +1,4 @@
-// The teacher's assignments and activities: their records and the editor that makes them.
+// The teacher's assignments and activities: their records, the editor that makes them and the lists.
 export {
   assignmentTypeOf,
   locateAssignment,
@@ -27,3 +27,20 @@ export {
   type ResourcePickerInput,
   type ResourcePickerResult,
 } from './create-assignment-controller';
+export {
+  ASSIGNMENT_TABS,
+  DATE_TYPE_OPTIONS,
+  LIST_TEXTS,
+  ViewAssignmentsController,
+  chapterOfAssignment,
+  listedAssignment,
+  type AssignmentAppend,
+  type AssignmentFilter,
+  type AssignmentListFilter,
+  type AssignmentTab,
+  type DateTypeOption,
+  type ListBreadcrumb,
+  type ListedAssignment,
+  type ListUtil,
+  type ViewAssignmentsDeps,
+} from './view-assignments-controller';
