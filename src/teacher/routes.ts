@@ -208,7 +208,7 @@ export const TEACHER_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'assessmentList',
     url: '/assessment/list',
-    component: notBuilt('View Assessments'),
+    component: lazy(() => import('./template/assessment-list.vue')),
     data: { pageCategory: 'assessment', pageId: 'list', disableFlags: assessment },
   },
   {
@@ -220,13 +220,13 @@ export const TEACHER_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'assessmentListSubmissions',
     url: '/assessment/view/submission/:assessmentUUID',
-    component: notBuilt('Assessment Submissions'),
+    component: submissionList,
     data: { pageCategory: 'assessment', pageId: 'submission.list', disableFlags: assessment },
   },
   {
     name: 'assessmentViewGrade',
     url: '/assessment/view/submission/grade/:studentAssessmentId',
-    component: notBuilt('Grade Assessment'),
+    component: lazy(() => import('./template/assessment-grade.vue')),
     data: { pageCategory: 'assessment', pageId: 'submission.grade', disableFlags: assessment, encodedIdParams: ['studentAssessmentId'] },
   },
   // CreateLessonPlanController, ViewLessonPlansController, ViewLessonPlanDetailsController.

@@ -449,6 +449,18 @@ describe('assessments: make from the bank, generate, search, push, approve', () 
     expect((await post('/assessment/pushAssessment', { assessmentId, assignedDate: start, dueDate: start - 1, gradeId: R.class10, subjectId: R.maths10, sectionIds: [R.class10A] }, 'teacher1')).status).toBe(400);
   });
 
+  it("gives the teacher a submission with the student's answers beside each question and its key", async () => {
+    const copy = studentCopyId('student_assessments', 'assessment_id', DEMO.assessments.polynomialsQuiz, 'student1');
+    const byId = await post('/assessment/getStudentAssessmentById', { studentAssessmentId: copy }, 'teacher1');
+    const mcqs = byId.reply.value.studentMcqs as { answer: unknown; mcq: { id: number; answer: unknown; questionType: string } }[];
+    expect(mcqs).toHaveLength(byId.reply.value.assessment.mcqs.length);
+    expect(mcqs.map((m) => m.mcq.id)).toEqual(byId.reply.value.assessment.mcqs.map((q: any) => q.id));
+    // Answered ones carry the stored answer; the two the student left have none. Every key is in.
+    expect(mcqs.slice(0, 3).map((m) => m.answer)).toEqual(['C', -5, 6]);
+    expect(mcqs.filter((m) => m.answer === null)).toHaveLength(2);
+    expect(mcqs.every((m) => m.mcq.answer !== undefined && m.mcq.answer !== null)).toBe(true);
+  });
+
   it('grades a submitted attempt and gives practice tests of a chapter', async () => {
     const copy = studentCopyId('student_assessments', 'assessment_id', DEMO.assessments.reactionsQuiz, 'student3');
     const graded = await post('/assessment/gradeStudentAssessment', { userId: ids.teacher2, studentAssessmentId: copy, updateDateTime: 5, score: 8, notes: '', feedback: 'Well done' }, 'teacher2');

@@ -33,3 +33,22 @@ export {
   type TopicEntry,
 } from './assessment-create-controller';
 export { isPushSuccess, PUSH_SUCCESS, type AssessmentPushOptions, type AssessmentPushResult, type OpenPushDialog } from './push';
+export { AssessmentListController, LIST_TEXTS, LISTING, subjectsOfUserGrade, type AssessmentListDeps, type AssessmentListFilter, type Listing } from './assessment-list-controller';
+export {
+  AssessmentListSubmissionsController,
+  SUBMISSION_TEXTS,
+  chapterNumbersText,
+  statusNum,
+  type AssessmentSubmissionRow,
+  type SubmissionsDeps,
+} from './submissions-controller';
+export {
+  AssessmentGradeSubmissionController,
+  GRADE_TEXTS,
+  NOTE_STAMP_PATTERN,
+  assessmentInfoOf,
+  type AssessmentInfo,
+  type GradeSubmissionDeps,
+  type StudentAssessmentRecord,
+  type StudentMcq,
+} from './grade-submission-controller';

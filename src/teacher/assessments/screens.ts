@@ -3,7 +3,12 @@ import { lazyDialog, type DialogRef } from '@/core/platform';
 import type { Subject } from '@/core/services';
 import { openConfirmDialog, openDialogWith, ShowMessageController } from '@/core/shell';
 import type { TeacherServices } from '@/teacher/app-services';
+import { goLogged } from '@/core/routing';
+import { GRADE_COMMENT_WINDOW, GradeCommentController, type GradeCommentResult } from '@/teacher/grade-comment-controller';
 import { AssessmentCreateController } from './assessment-create-controller';
+import { AssessmentListController } from './assessment-list-controller';
+import { AssessmentGradeSubmissionController } from './grade-submission-controller';
+import { AssessmentListSubmissionsController } from './submissions-controller';
 import { AssessmentService } from './assessment-service';
 import { pushDialogRefOpener } from '@/teacher/push-dialog';
 import type { AssessmentPushOptions } from './push';
@@ -92,5 +97,61 @@ export function createAssessmentScreen(services: TeacherServices, assessmentUUID
     goBack: () => routes.goBack(),
     assessmentUUID,
     loadSubjectTree: (gradeId, subjectId) => subjectTree(services, gradeId, subjectId),
+  });
+}
+
+/** The assessment list's controller. */
+export function createAssessmentListScreen(services: TeacherServices): AssessmentListController {
+  const { root, util, plugins, dialogs, routes, log } = services;
+  return new AssessmentListController({
+    root,
+    util,
+    assessments: assessmentServiceOf(services),
+    assessmentPlugin: plugins.assessmentPlugin,
+    openPushDialog: (options) => openPushDialog(services, options),
+    confirm: (message) =>
+      openConfirmDialog(dialogs, confirmScreen, message).result.then(
+        () => true,
+        () => false,
+      ),
+    alert: (message) => showMessage(services, message),
+    go: (name, params) => goLogged(routes, log, name, params),
+  });
+}
+
+/** The submissions screen's controller, for the route's `assessmentUUID`. */
+export function createSubmissionsScreen(services: TeacherServices, assessmentUUID: string | null): AssessmentListSubmissionsController {
+  const { root, util, plugins, routes, log } = services;
+  return new AssessmentListSubmissionsController({
+    root,
+    util,
+    assessmentPlugin: plugins.assessmentPlugin,
+    alert: (message) => showMessage(services, message),
+    goBack: () => routes.goBack(),
+    go: (name, params) => goLogged(routes, log, name, params),
+    assessmentUUID,
+  });
+}
+
+const gradeCommentScreen = lazyDialog(() => import('@/teacher/dialog/grade-comment.vue'));
+
+/** The grading screen's controller, for the route's encoded `studentAssessmentId`. */
+export function createGradeScreen(services: TeacherServices, studentAssessmentId: string | null): AssessmentGradeSubmissionController {
+  const { root, util, plugins, dialogs, routes } = services;
+  return new AssessmentGradeSubmissionController({
+    root,
+    util,
+    assessmentPlugin: plugins.assessmentPlugin,
+    assessments: assessmentServiceOf(services),
+    openCommentDialog: (isFeedback) =>
+      openDialogWith<GradeCommentResult | undefined>(dialogs, gradeCommentScreen, new GradeCommentController(isFeedback), GRADE_COMMENT_WINDOW),
+    confirm: (message) =>
+      openConfirmDialog(dialogs, confirmScreen, message).result.then(
+        () => true,
+        () => false,
+      ),
+    alert: (message) => showMessage(services, message),
+    goBack: () => routes.goBack(),
+    studentAssessmentId,
   });
 }

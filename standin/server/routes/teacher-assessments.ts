@@ -90,6 +90,31 @@ export function assessmentRecord(db: Db, a: AssessmentRow, questions: QuestionDe
   };
 }
 
+/**
+ * The student's answer to each question of the assessment, with the question and its key, as the
+ * teacher grades it. A question the student never reached has no answer.
+ */
+function studentAnswersOf(db: Db, studentAssessmentId: number, assessmentId: number) {
+  const answers = new Map(
+    (sql(db, 'SELECT id, question_id, answer FROM student_mcqs WHERE student_assessment_id = ?').all(studentAssessmentId) as { id: number; question_id: number; answer: string | null }[]).map(
+      (row) => [row.question_id, row],
+    ),
+  );
+  return questionsOfAssessment(db, assessmentId).map((q) => {
+    const stored = answers.get(q.id);
+    return { id: stored?.id ?? null, answer: parseAnswer(stored?.answer ?? null), mcq: questionRecord(db, q, true) };
+  });
+}
+
+function parseAnswer(text: string | null): unknown {
+  if (text === null) return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
 function teacherAssessmentRecord(db: Db, copy: TeacherCopyRow, questions: QuestionDetail) {
   const a = assessmentRow(db, copy.work_id) as AssessmentRow;
   const gradeId = gradeOfSubject(db, a.subject_id);
@@ -452,7 +477,10 @@ export const teacherAssessmentRoutes: ServiceRoutes = (service, ctx) => {
       const session = sessionOf(request, 'teacher');
       const copy = ownedStudentCopy(ctx.db, KIND, session, request.body.studentAssessmentId);
       const a = assessmentRow(ctx.db, copy.work_id) as AssessmentRow;
-      return { result: true, value: { ...studentCopyRecord(ctx.db, KIND, copy), assessment: assessmentRecord(ctx.db, a, 'full'), studentMcqs: [] } };
+      return {
+        result: true,
+        value: { ...studentCopyRecord(ctx.db, KIND, copy), assessment: assessmentRecord(ctx.db, a, 'full'), studentMcqs: studentAnswersOf(ctx.db, copy.id, a.id) },
+      };
     },
   );
 
