@@ -159,7 +159,7 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('teacher assessmen
     await refused.waitFor();
     await refused.locator('button').last().click();
 
-    const { first, second } = setup.graded;
+    const { first } = setup.graded;
     await page.fill('.ag-marks', String(first));
     await page.fill('.ag-notes', 'Neat working');
     await page.fill('.ag-feedback', 'Revise the factor theorem');
