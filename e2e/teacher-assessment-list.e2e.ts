@@ -30,7 +30,7 @@ const BUILDS = {
     unpushed: ['Real Numbers Revision Test'],
     // By start date, the latest first; the grade-book item is never listed.
     pushed: ['Number Systems Review', 'Chemical Reactions Test', 'Real Numbers Test', 'Polynomials Quiz'],
-    graded: { uuid: DEMO.assessments.polynomialsQuiz, name: 'Polynomials Quiz', student: 'Priya Sharma', marks: '15', total: 20, first: 16.5, second: 18, answered: '# Answered : 8 of 10', correct: '# Correct : 7 of 10' },
+    graded: { uuid: DEMO.assessments.polynomialsQuiz, name: 'Polynomials Quiz', student: 'Priya Sharma', chapter: 'Polynomials', marks: '15', total: 20, first: 16.5, second: 18, answered: '# Answered : 8 of 10', correct: '# Correct : 7 of 10' },
     async open(page: Page) {
       await page.goto(`${url}/login/`);
       await submitSignIn(page, this.teacher.userName, this.teacher.password);
@@ -41,7 +41,7 @@ const BUILDS = {
     teacher: { userName: 'teacher2', password: 'teacher2pw', name: 'Rahul Mehta' },
     unpushed: [] as string[],
     pushed: ['Chemical Reactions Quiz'],
-    graded: { uuid: DEMO.assessments.reactionsQuiz, name: 'Chemical Reactions Quiz', student: null, marks: '5', total: 10, first: 7.5, second: 9, answered: '# Answered : 0 of 2', correct: '# Correct : 0 of 2' },
+    graded: { uuid: DEMO.assessments.reactionsQuiz, name: 'Chemical Reactions Quiz', student: null, chapter: 'Chemical Reactions and Equations', marks: '5', total: 10, first: 7.5, second: 9, answered: '# Answered : 0 of 2', correct: '# Correct : 0 of 2' },
     async open(page: Page) {
       await page.goto(`${url}/teacher/main.html`);
       await page.waitForURL(/\/login\/\?shell=/);
@@ -149,6 +149,13 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('teacher assessmen
     expect(await text(page, '.ag-correct')).toBe(setup.graded.correct);
     expect(await page.locator('.ag-row').count()).toBeGreaterThan(0);
     expect(await page.inputValue('.ag-marks')).toBe(setup.graded.marks);
+    // A question opens its solution dialog with its place in the curriculum.
+    await page.locator('.ag-row .ag-question').first().click();
+    const solution = page.locator('.kovala-dialog', { hasText: 'Question Info' });
+    await solution.waitFor();
+    expect(await solution.locator('p', { hasText: 'Chapter:' }).textContent()).toBe(`Chapter: ${setup.graded.chapter}`);
+    await solution.locator('.qb-solution-close').click();
+    await solution.waitFor({ state: 'detached' });
     expect(await text(page, '.ag-save')).toBe('Grade');
     expect(await page.locator('.ag-update-feedback').count()).toBe(0);
 
@@ -200,5 +207,22 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('teacher assessmen
     expect(await row.locator('.sl-score').textContent()).toBe(String(setup.graded.second));
     expect(await row.locator('.sl-review').count()).toBe(1);
     expect(errors).toEqual([]);
+  });
+
+  it('an unpushed assessment is deleted from the list after the question', async () => {
+    if (setup.unpushed.length === 0) return;
+    await page.locator('.kl-crumbs a', { hasText: 'View Assessments' }).click();
+    await expect.poll(() => hashOf(page)).toBe('#/assessment/list');
+    await page.locator('.al-table').waitFor();
+    await page.click('.al-tab-unpushed');
+    await expect.poll(() => texts(page, '.al-row .al-name')).toEqual(setup.unpushed);
+    await page.locator('.al-row .al-delete').first().click();
+    const confirm = page.locator('.kovala-dialog', { hasText: 'Are you sure you want to delete the assessment?' });
+    const deleted = page.waitForResponse(isPost('/assessment/deleteTeacherAssessment'));
+    await confirm.locator('button', { hasText: 'Yes' }).click();
+    expect((await deleted).request().postDataJSON()).toMatchObject({ teacherAssessmentId: expect.any(Number) });
+    await expect.poll(() => toasts(page)).toContain('Assessment deleted successfully.');
+    await expect.poll(() => text(page, '.kl-empty')).toBe('No Data');
+    expect(await text(page, '.al-count')).toBe('Total Assessments: 0');
   });
 });
