@@ -32,6 +32,8 @@ function copy(id: number, status: string, over: Record<string, unknown> = {}, as
 }
 
 interface Options {
+  belcanvir?: boolean;
+  userGrades?: unknown[];
   online?: boolean;
   offlineOnly?: boolean;
   remembered?: string;
@@ -40,9 +42,9 @@ interface Options {
 
 function makeList(o: Options = {}) {
   const h = makeAssessmentHarness({ online: o.online, offlineOnly: o.offlineOnly });
-  h.util.setCurrentUser(TEACHER);
+  h.util.setCurrentUser({ ...TEACHER, userGrades: o.userGrades ?? TEACHER.userGrades } as never);
+  h.root.assign({ isBelcanvirBuild: o.belcanvir ?? false, disableModule: {} });
   h.util.setUserReady();
-  h.root.assign({ isBelcanvirBuild: false, disableModule: {} });
   if (o.remembered) h.util.$sessionStorage.set(STORAGE_KEYS.VIEW_ASSESSMENTS_TAB, o.remembered);
   const list = vi.fn<(criteria: unknown, ok: (values: unknown[] | undefined, offline?: unknown[]) => void, fail: (e: unknown) => void) => void>();
   const remove = vi.fn<(request: unknown, ok: (reply: unknown) => void, fail: (e: unknown) => void) => void>();
@@ -143,6 +145,14 @@ describe('AssessmentListController: filters and sorting', () => {
     t.vm.onChangeGrade(null);
     expect([t.vm.subjectOptions, t.vm.chapterOptions, t.vm.assessmentFilter.subjectId, t.vm.assessmentFilter.chapterId]).toEqual([[], [], null, null]);
     expect(t.vm.filteredAssessments).toHaveLength(2);
+  });
+
+  it('the edition build chooses the only grade by itself', () => {
+    const t = makeList({ belcanvir: true, userGrades: [TEACHER.userGrades[1]] });
+    expect(t.vm.gradeId).toBe(9);
+    expect(t.vm.subjectOptions.map((s) => s.id)).toEqual([21]);
+    const two = makeList({ belcanvir: true });
+    expect(two.vm.gradeId).toBeNull();
   });
 
   it('switching tabs clears the date type and keeps the grade', () => {
