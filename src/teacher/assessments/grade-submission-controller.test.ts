@@ -128,6 +128,9 @@ describe('AssessmentGradeSubmissionController: saving', () => {
         feedback: `${STAMP} : Revise factors`,
       },
     ]);
+    // A second press while the grade is on its way sends nothing more.
+    t.vm.saveAssessmentGrade();
+    expect(t.grade).toHaveBeenCalledTimes(1);
     expect(STAMP).toMatch(/^[A-Z][a-z]{2} \d{2} \d{4} \d{2}:\d{2} [AP]M [+-]\d{4}$/);
     t.stored();
     expect(t.toast.success).toHaveBeenCalledWith(GRADE_TEXTS.SCORE_SAVED);

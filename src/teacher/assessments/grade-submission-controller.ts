@@ -141,6 +141,8 @@ export class AssessmentGradeSubmissionController extends Controller {
   private commentDialog: DialogRef<GradeCommentResult | undefined> | null = null;
   private readonly openDialogs = new Set<DialogRef<unknown>>();
   private leaving = false;
+  /** A grade request on its way: a second press of a button waits for its answer. */
+  private isSaving = false;
 
   constructor(deps: GradeSubmissionDeps) {
     super();
@@ -225,7 +227,7 @@ export class AssessmentGradeSubmissionController extends Controller {
   saveAssessmentGrade(isFeedback?: boolean): void {
     const record = this.record;
     const user = this.user;
-    if (!record || !user) return;
+    if (!record || !user || this.isSaving) return;
     this.isFeedback = isFeedback === true;
     const marks = this.checkedMarks();
     if (marks === null) return;
@@ -324,9 +326,11 @@ export class AssessmentGradeSubmissionController extends Controller {
       util.$log.error(GRADE_TEXTS.ERROR_LOG, detail);
       util.$toastr.error(GRADE_TEXTS.SAVE_ERROR);
     };
+    this.isSaving = true;
     assessmentPlugin.gradeStudentAssessment(
       request,
       (reply) => {
+        this.isSaving = false;
         if (this.isDestroyed) return;
         if (!(isRecord(reply) && reply.result === true && isRecord(reply.value))) {
           failed(GRADE_TEXTS.BAD_RESULT);
@@ -343,6 +347,7 @@ export class AssessmentGradeSubmissionController extends Controller {
         this.isUpdatingGrade = true;
       },
       (error) => {
+        this.isSaving = false;
         if (!this.isDestroyed) failed(error);
       },
     );
