@@ -141,11 +141,11 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the teacher app, 
     await page.evaluate(() => (location.hash = '#/curriculum'));
     const nav = page.locator('.kvx-left-nav');
     await nav.waitFor();
-    await nav.locator('[data-nav="assessments"]').click();
-    await nav.locator('.kvx-nav-menu a', { hasText: 'View Assessments' }).click();
-    await expect.poll(() => hashOf(page)).toBe('#/assessment/list');
+    await nav.locator('[data-nav="assignments"]').click();
+    await nav.locator('.kvx-nav-menu a', { hasText: 'View Assignments' }).click();
+    await expect.poll(() => hashOf(page)).toBe('#/assignment/view');
     await expect.poll(() => textOf(page, '.screen-placeholder p')).toBe('This screen is not available yet.');
-    expect(await nav.locator('[data-nav="assessments"].active').count()).toBe(1);
+    expect(await nav.locator('[data-nav="assignments"].active').count()).toBe(1);
     // The timeline is built: its page frame, no placeholder.
     await nav.locator('[data-nav="timeline"]').click();
     await expect.poll(() => hashOf(page)).toBe('#/timeline');
