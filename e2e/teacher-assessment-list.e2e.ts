@@ -123,14 +123,14 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('teacher assessmen
     await page.locator('.al-row', { hasText: setup.graded.name }).locator('.al-submissions').click();
     await expect.poll(() => hashOf(page)).toBe(`#/assessment/view/submission/${setup.graded.uuid}`);
     expect((await asked).request().postDataJSON()).toMatchObject({ assessmentUUID: setup.graded.uuid, userAssessmentType: 'Student', includeQuestions: false });
-    await page.locator('.sl-table').waitFor();
-    expect(await text(page, '.sl-name')).toBe(setup.graded.name);
-    expect(await text(page, '.sl-marks')).toBe(String(setup.graded.total));
-    const rows = await page.locator('.sl-row').evaluateAll((trs) =>
+    await page.locator('.submission-table').waitFor();
+    expect(await text(page, '.exercise-name')).toBe(setup.graded.name);
+    expect(await text(page, '.exercise-marks')).toBe(String(setup.graded.total));
+    const rows = await page.locator('.submission-row').evaluateAll((trs) =>
       trs.map((tr) => ({
-        name: tr.querySelector('.sl-student')?.textContent?.trim(),
-        status: tr.querySelector('.sl-status')?.textContent?.trim(),
-        marks: tr.querySelector('.sl-score')?.textContent?.trim(),
+        name: tr.querySelector('.cell-name')?.textContent?.trim(),
+        status: tr.querySelector('.cell-status')?.textContent?.trim(),
+        marks: tr.querySelector('.cell-score')?.textContent?.trim(),
       })),
     );
     const submitted = rows.filter((r) => r.status === 'Submitted');
@@ -141,7 +141,7 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('teacher assessmen
   });
 
   it('the grading screen shows the answers against the key; the first grade saves stamped comments and feedback', async () => {
-    await page.locator('.sl-row', { hasText: 'Submitted' }).locator('.sl-grade').click();
+    await page.locator('.submission-row', { hasText: 'Submitted' }).locator('.action-goToGrade').click();
     await expect.poll(() => hashOf(page)).toMatch(/^#\/assessment\/view\/submission\/grade\/[A-Za-z0-9]{32,}$/);
     await page.locator('.ag-table').waitFor();
     expect(await text(page, '.ag-title')).toBe(setup.graded.name);
@@ -202,16 +202,16 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('teacher assessmen
   it('back on the submissions the copy reads graded with its marks', async () => {
     await page.locator('.kl-crumbs a', { hasText: 'Assessment Submissions' }).click();
     await expect.poll(() => hashOf(page)).toBe(`#/assessment/view/submission/${setup.graded.uuid}`);
-    const row = page.locator('.sl-row', { hasText: 'Graded' });
+    const row = page.locator('.submission-row', { hasText: 'Graded' });
     await row.waitFor();
-    expect(await row.locator('.sl-score').textContent()).toBe(String(setup.graded.second));
-    expect(await row.locator('.sl-review').count()).toBe(1);
+    expect(await row.locator('.cell-score').textContent()).toBe(String(setup.graded.second));
+    expect(await row.locator('.action-goToGrade').count()).toBe(1);
     expect(errors).toEqual([]);
   });
 
   it('an unpushed assessment is deleted from the list after the question', async () => {
     if (setup.unpushed.length === 0) return;
-    await page.locator('.kl-crumbs a', { hasText: 'View Assessments' }).click();
+    await page.locator('.kvx-breadcrumb a', { hasText: 'View Assessments' }).click();
     await expect.poll(() => hashOf(page)).toBe('#/assessment/list');
     await page.locator('.al-table').waitFor();
     await page.click('.al-tab-unpushed');

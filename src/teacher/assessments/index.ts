@@ -38,7 +38,6 @@ export {
   AssessmentListSubmissionsController,
   SUBMISSION_TEXTS,
   chapterNumbersText,
-  statusNum,
   type AssessmentSubmissionRow,
   type SubmissionsDeps,
 } from './submissions-controller';

@@ -1,7 +1,9 @@
-import { MESSAGE_STRINGS, STATUS } from '@/core/constants';
+import { MESSAGE_STRINGS } from '@/core/constants';
 import { itemsPerPageFor } from '@/core/components';
 import { Controller, isRecord, textOf, type Id, type RootState } from '@/core/kernel';
 import type { CurrentUser, SortSpec } from '@/core/services';
+import type { BreadcrumbEntry } from '@/teacher-coursework/assignments';
+import { isLate, sectionsOfRows, submissionRowOf, type SectionRef, type SubmissionRow } from '@/teacher-coursework/submissions';
 import { exerciseSubmissionListFilter } from '@/teacher/filters';
 import type { TeacherAssessmentPlugin } from '@/teacher/plugins';
 import type { TeacherDataUtilService } from '@/teacher/services';
@@ -13,18 +15,8 @@ export const SUBMISSION_TEXTS = Object.freeze({
   NOT_FOUND: 'Assessment or submissions not found, going back.',
 });
 
-/** One student's copy of the assessment, as the submissions table shows it. */
-export interface AssessmentSubmissionRow {
-  id: Id;
-  studentName: string;
-  section: { id?: Id; name?: string };
-  submittedDate?: number | null;
-  dueDate?: number | null;
-  score?: unknown;
-  status: string;
-  /** Ranks the status for sorting: pending first, then submitted, then graded. */
-  statusNum: number;
-}
+/** One student's copy of the assessment, as the submissions table shows it (the coursework's row). */
+export type AssessmentSubmissionRow = SubmissionRow;
 
 export interface SubmissionsHeader {
   name: string;
@@ -49,13 +41,6 @@ export function studentNameOf(userSubject: unknown): string {
 export function sectionOf(userSubject: unknown): { id?: Id; name?: string } {
   const section = isRecord(userSubject) ? (userSubject as StudentPlacement).userSection?.section : undefined;
   return { id: section?.id, name: section?.name };
-}
-
-/** The status rank the table sorts by. */
-export function statusNum(status: unknown): number {
-  if (status === STATUS.GRADED) return 6;
-  if (status === STATUS.SUBMITTED) return 4;
-  return 1;
 }
 
 const leadingInt = (value: unknown): number => parseInt(textOf(value), 10);
@@ -100,7 +85,7 @@ export class AssessmentListSubmissionsController extends Controller {
   readonly root: RootState;
   readonly isAssessmentSubmissions = true;
   exercise: SubmissionsHeader = { name: '', subjectName: '', chapterName: '', totalScore: '' };
-  sections: { id?: Id; name?: string }[] = [];
+  sections: SectionRef[] = [];
   submissions: AssessmentSubmissionRow[] = [];
   exerciseSubmissionsFilter: { sectionId: Id | null } = { sectionId: null };
   sort = { field: 'studentName', isAscending: true };
@@ -132,8 +117,13 @@ export class AssessmentListSubmissionsController extends Controller {
     return (this.root as unknown as { isBelcanvirBuild?: unknown }).isBelcanvirBuild === true;
   }
 
-  get sortedSections(): { id?: Id; name?: string }[] {
-    return [...this.sections].sort((a, b) => textOf(a.name).localeCompare(textOf(b.name)));
+  /** The sections for the header's select, by name. */
+  get sectionOptions(): SectionRef[] {
+    return [...this.sections].sort((a, b) => a.name.localeCompare(b.name) || textOf(a.id).localeCompare(textOf(b.id)));
+  }
+
+  get breadcrumbs(): BreadcrumbEntry[] {
+    return [{ text: 'Assessments' }, { text: 'View Assessments', route: 'assessmentList' }, { text: 'Pushed Assessments', route: 'assessmentList' }, { text: 'Assessment Submissions' }];
   }
 
   get filteredSubmissions(): AssessmentSubmissionRow[] {
@@ -146,7 +136,7 @@ export class AssessmentListSubmissionsController extends Controller {
   }
 
   isLate(row: AssessmentSubmissionRow): boolean {
-    return typeof row.submittedDate === 'number' && typeof row.dueDate === 'number' && row.submittedDate > row.dueDate;
+    return isLate(row.submittedDate, row.dueDate);
   }
 
   onChangeSection(sectionId: Id | null): void {
@@ -204,25 +194,9 @@ export class AssessmentListSubmissionsController extends Controller {
       this.fail(SUBMISSION_TEXTS.NOT_FOUND);
       return;
     }
-    const rows: AssessmentSubmissionRow[] = [];
-    const sections: { id?: Id; name?: string }[] = [];
-    for (const record of values as unknown[]) {
-      if (!isRecord(record)) continue;
-      const section = sectionOf(record.userSubject);
-      if (!sections.some((s) => textOf(s.id) === textOf(section.id))) sections.push(section);
-      rows.push({
-        id: record.id as Id,
-        studentName: studentNameOf(record.userSubject),
-        section,
-        submittedDate: record.submittedDate as number | null | undefined,
-        dueDate: record.dueDate as number | null | undefined,
-        score: record.score,
-        status: textOf(record.status),
-        statusNum: statusNum(record.status),
-      });
-    }
+    const rows = (values as unknown[]).filter(isRecord).map((record) => submissionRowOf(record));
     this.submissions = rows;
-    this.sections = sections;
+    this.sections = sectionsOfRows(rows);
     this.sortSubmissions('studentName', 'string', true);
     this.isSubmissionsLoaded = true;
     this.endLoad();
@@ -258,6 +232,10 @@ export class AssessmentListSubmissionsController extends Controller {
 
   /** A pending row's message icon: nothing to send yet. */
   pushMsg(_row: AssessmentSubmissionRow): void {}
+
+  goTo(route: string): void {
+    this.deps.go(route, {});
+  }
 
   goBack(): void {
     this.deps.goBack();
