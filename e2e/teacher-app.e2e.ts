@@ -137,15 +137,16 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the teacher app, 
       .toMatchObject({ pageCategory: 'content', pageId: 'view', record: { pageModule: 'teacher', pageParams: { gradeId: expect.any(Number) } } });
   });
 
-  it('the navigation reaches the screens still to come, each saying so, and the timeline', async () => {
+  it('the navigation reaches the assessment list and the timeline, neither a placeholder', async () => {
     await page.evaluate(() => (location.hash = '#/curriculum'));
     const nav = page.locator('.kvx-left-nav');
     await nav.waitFor();
-    await nav.locator('[data-nav="assignments"]').click();
-    await nav.locator('.kvx-nav-menu a', { hasText: 'View Assignments' }).click();
-    await expect.poll(() => hashOf(page)).toBe('#/assignment/view');
-    await expect.poll(() => textOf(page, '.screen-placeholder p')).toBe('This screen is not available yet.');
-    expect(await nav.locator('[data-nav="assignments"].active').count()).toBe(1);
+    await nav.locator('[data-nav="assessments"]').click();
+    await nav.locator('.kvx-nav-menu a', { hasText: 'View Assessments' }).click();
+    await expect.poll(() => hashOf(page)).toBe('#/assessment/list');
+    await page.locator('.assessment-list .al-table').waitFor();
+    expect(await nav.locator('[data-nav="assessments"].active').count()).toBe(1);
+    expect(await page.locator('.screen-placeholder').count()).toBe(0);
     // The timeline is built: its page frame, no placeholder.
     await nav.locator('[data-nav="timeline"]').click();
     await expect.poll(() => hashOf(page)).toBe('#/timeline');
