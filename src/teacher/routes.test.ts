@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { RouterView, createMemoryHistory } from 'vue-router';
+import { createMemoryHistory } from 'vue-router';
 import { MESSAGE_STRINGS } from '@/core/constants';
 import { RootState } from '@/core/kernel/root-state';
 import { RouteService, type RouteData } from '@/core/routing';
-import { NOT_BUILT_SCREEN_TEXT } from '@/core/shell';
+import { NOT_BUILT_SCREEN_TEXT, notBuilt } from '@/core/shell';
 import { TEACHER_SERVICES } from './app-services';
 import { TEACHER_ROUTES, createTeacherRouter } from './routes';
 
@@ -161,19 +161,15 @@ describe('teacher route table', () => {
   });
 });
 
-describe('teacher routes whose screen is not built yet', () => {
-  it.each([
-    ['assignmentView', {}, 'View Assignments'],
-  ])('%s shows its title and the message at once, and ends the loading view', async (name, params, title) => {
+describe('the placeholder of a teacher screen still to come', () => {
+  // Every teacher route has its screen now; the placeholder stays for the next one that waits.
+  it('shows its title and the message at once, and ends the loading view', async () => {
     const root = new RootState();
     const loads: unknown[] = [];
     root.$on(MESSAGE_STRINGS.LOADING_EVENT, (_event, record) => loads.push(record));
-    const router = createTeacherRouter({ history: createMemoryHistory(), config: { BRAND_KEY: 'kovala' } });
-    const routes = new RouteService(router, root);
-    const wrapper = mount(RouterView, { global: { plugins: [router], provide: { [TEACHER_SERVICES as symbol]: { root } } } });
-    await routes.go(name, params);
+    const wrapper = mount(notBuilt('Screen To Come'), { global: { provide: { [TEACHER_SERVICES as symbol]: { root } } } });
     await flushPromises();
-    expect([wrapper.find('h2').text(), wrapper.find('p').text()]).toEqual([title, NOT_BUILT_SCREEN_TEXT]);
+    expect([wrapper.find('h2').text(), wrapper.find('p').text()]).toEqual(['Screen To Come', NOT_BUILT_SCREEN_TEXT]);
     expect(loads).toEqual([{ status: MESSAGE_STRINGS.LOADING_FINISHED }]);
     wrapper.unmount();
   });

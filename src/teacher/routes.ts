@@ -10,15 +10,15 @@ import { CURRICULUM_VIEW_CONTROLLER, type CreateCurriculumViewController } from 
 import { RESOURCE_CONTROLLER, type CreateResourceController } from '@/content/viewer';
 import { BUILD_CONFIG, type BuildConfig } from '@/core/constants';
 import { createAppRouter, defaultRoutePath, type RouteDef } from '@/core/routing';
-import { notBuilt, viewWithController, withController } from '@/core/shell';
+import { viewWithController, withController } from '@/core/shell';
 import { LESSON_PLAN_SERVICES, type LessonPlanRegistration } from '@/teacher-coursework/registrations';
 import type { TeacherServices } from './app-services';
 
 // Screens load with their route, so the shell starts small.
 const lazy = (load: () => Promise<{ default: Component }>) => () => load().then((m) => m.default);
 
-// A route whose screen is not built yet shows `notBuilt(title)`: its title and the not-available
-// message, at once. A screen that arrives replaces it with its own screen and controller.
+// A route whose screen is not built yet shows `notBuilt(title)` (from the shell): its title and
+// the not-available message, at once. A screen that arrives replaces it with its own.
 
 /** The teacher app's controllers of the screens both apps show, loaded with their route. */
 const controllers = () => import('./screen-controllers');
