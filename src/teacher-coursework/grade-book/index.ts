@@ -16,3 +16,4 @@ export {
 export { default as GradeBookRow, default as gradeBookRow } from './components/GradeBookRow.vue';
 export { default as GradeBookStudentRow, default as gradeBookStudentRow } from './components/GradeBookStudentRow.vue';
 export { default as ClassCrumbs } from './components/ClassCrumbs.vue';
+export { default as ClassChoiceSelects } from './components/ClassChoiceSelects.vue';
