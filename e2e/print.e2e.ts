@@ -148,13 +148,14 @@ describe('printing a page with math', () => {
       await expect.poll(() => page.evaluate(() => window.printHarness.printed.length), { timeout: 10_000 }).toBe(before + 1);
       await expect.poll(() => page.evaluate(() => window.printHarness.frames())).toBe(0);
       return page.evaluate((at) => {
-        const { html, pictures, headingBand, mathFont } = window.printHarness.printed[at];
+        const { html, pictures, headingBand, mathFont, fontSizes } = window.printHarness.printed[at];
         const doc = new DOMParser().parseFromString(html, 'text/html');
         const text = (selector: string) => doc.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
         return {
           pictures,
           headingBand,
           mathFont,
+          fontSizes,
           institution: text('.print-header-institution, .test-key .print-header-institution'),
           handlers: [...doc.querySelectorAll('*')].flatMap((el) => el.getAttributeNames().filter((name) => name.startsWith('on'))),
           loading: doc.querySelectorAll('.mathjax-bind-loading').length,
@@ -179,6 +180,23 @@ describe('printing a page with math', () => {
       expect(copy.institution).toBe(`Greenfield High ${XSS}`);
       expect(copy).toMatchObject({ handlers: [], loading: 0, pwned: null });
       expect(pageErrors).toEqual([]);
+    });
+
+    // A paper is read on paper: its questions at a body size a pupil reads without strain, under
+    // the paper's heading, never smaller than the rest of its text.
+    it.each([
+      ['assessment', 'Exam Format'],
+      ['testPaper', 'Exam Format'],
+      ['testPaper', 'Key & Solutions'],
+    ])('%s (%s) prints its questions at a readable body size', async (kind, form) => {
+      const { fontSizes } = await printTeacher(kind, form);
+      const { body, heading, questionNumber, questionText, option } = fontSizes;
+      // A part the page did not print reads as 0, and fails.
+      for (const size of [questionNumber, questionText, option].map((px) => px ?? 0)) {
+        expect(size).toBeGreaterThanOrEqual(14);
+        expect(size).toBeGreaterThanOrEqual(body);
+        expect(size).toBeLessThan(heading ?? 0);
+      }
     });
 
     it('a question page waits for its math and prints it in the math font', async () => {

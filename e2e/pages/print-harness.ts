@@ -25,6 +25,13 @@ export interface PrintedCopy {
   pictures: { src: string; loaded: boolean }[];
   /** The background of the first subject heading as the frame draws it: the print styles reached the copy. */
   headingBand: string | null;
+  /** Font sizes in px as the frame draws them: its body, its first heading, and the first printed question's parts. */
+  fontSizes: { body: number; heading: number | null; questionNumber: number | null; questionText: number | null; option: number | null };
+}
+
+/** The size the frame draws an element's text at, in px (null when there is no such element). */
+function fontSizeOf(win: Window, el: Element | null | undefined): number | null {
+  return el ? parseFloat(win.getComputedStyle(el).fontSize) : null;
 }
 
 const printed: PrintedCopy[] = [];
@@ -40,6 +47,21 @@ function copyOf(frame: HTMLIFrameElement, via: PrintedCopy['via']): PrintedCopy 
     mathFont: math ? frame.contentWindow!.getComputedStyle(math).fontFamily : null,
     pictures: [...doc.images].map((img) => ({ src: img.getAttribute('src') ?? '', loaded: img.complete && img.naturalWidth > 0 })),
     headingBand: heading ? frame.contentWindow!.getComputedStyle(heading).backgroundColor : null,
+    fontSizes: fontSizes(frame.contentWindow!, doc),
+  };
+}
+
+function fontSizes(win: Window, doc: Document): PrintedCopy['fontSizes'] {
+  const question = doc.querySelector('.ques-text.print');
+  // The text a reader sees: the innermost element of the question's description.
+  const description = question?.querySelector('.mathjax-mcq-bind > :first-child');
+  const text = description?.querySelector('p, span, li') ?? description;
+  return {
+    body: fontSizeOf(win, doc.body)!,
+    heading: fontSizeOf(win, doc.querySelector('h2')),
+    questionNumber: fontSizeOf(win, question?.querySelector('.ques-number')),
+    questionText: fontSizeOf(win, text),
+    option: fontSizeOf(win, question?.querySelector('.print-opt-text')),
   };
 }
 

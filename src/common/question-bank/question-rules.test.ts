@@ -89,7 +89,12 @@ describe('form validation', () => {
       {},
       `${M.EMPTY_OPTIONS}B,C`,
     ],
-    ['an option of one picture', { options: [{ option: 'A', optionText: '<img src="x.png">' }], mcqAnswer: 'A' }, {}, null],
+    [
+      'an option of one picture',
+      { options: [{ option: 'A', optionText: '<img src="x.png">' }, { option: 'B', optionText: '<p>4</p>' }], mcqAnswer: 'A' },
+      {},
+      null,
+    ],
     ['a numerical-value choice without a letter', { questionType: 'NUMERICAL_VALUE_MCQ', mcqAnswer: null }, {}, M.NO_MCQ_ANSWER],
     ['multiple answers with none ticked', { questionType: 'MULTI_CHOICE_MULTI', mcqMultiAnswer: { A: false } }, {}, M.NO_MCQ_ANSWER],
     ['multiple answers with one ticked', { questionType: 'MULTI_CHOICE_MULTI', mcqMultiAnswer: { B: true } }, {}, null],
@@ -107,6 +112,33 @@ describe('form validation', () => {
     ['a numerical answer of "-.5"', { questionType: 'NUMERICAL_VALUE', numericAnswer: '-.5' }, {}, null],
   ])('%s', (_name, over, flags, message) => {
     expect(validateQuestionForm(copyForm(validForm(over)), ctx(flags))).toBe(message);
+  });
+
+  describe('the number of options of a choice question', () => {
+    const filled = (letter: string) => ({ option: letter, optionText: `<p>${letter.toLowerCase()}</p>` });
+    const blank = (letter: string) => ({ option: letter, optionText: '<p>&nbsp;</p>' });
+    // Every letter answered, so only the options decide.
+    const answers = { mcqAnswer: 'A', mcqMultiAnswer: { A: true } };
+    const cases: [string, unknown[] | null | undefined, string | null][] = [
+      ['no option list', undefined, M.NO_OPTIONS],
+      ['a null option list', null, M.NO_OPTIONS],
+      ['no options', [], M.NO_OPTIONS],
+      ['one option', [filled('A')], M.NO_OPTIONS],
+      ['one blank option', [blank('A')], M.NO_OPTIONS],
+      ['one option beside holes', [filled('A'), null, null], M.NO_OPTIONS],
+      ['two options', [filled('A'), filled('B')], null],
+      ['two options, one blank', [filled('A'), blank('B')], `${M.EMPTY_OPTIONS}B`],
+      ['four options, three blank', [filled('A'), blank('B'), blank('C'), blank('D')], `${M.EMPTY_OPTIONS}B,C,D`],
+      ['six options', ['A', 'B', 'C', 'D', 'E', 'F'].map(filled), null],
+    ];
+    const table = ['MULTI_CHOICE_SINGLE', 'NUMERICAL_VALUE_MCQ', 'MULTI_CHOICE_MULTI', 'MATCHING_SINGLE'].flatMap((type) =>
+      cases.map(([name, options, message]) => [type, name, options, message] as const),
+    );
+
+    it.each(table)('%s with %s', (questionType, _name, options, message) => {
+      const form = validForm({ questionType, ...answers, options: options as QuestionForm['options'] });
+      expect(validateQuestionForm(copyForm(form), ctx())).toBe(message);
+    });
   });
 
   it('writes the English language and the usage "regular" into the copy, not into the form', () => {

@@ -36,6 +36,8 @@ export const QUESTION_RULE_TEXTS = Object.freeze({
 export const OPTION_LETTERS = Object.freeze(['A', 'B', 'C', 'D', 'E', 'F'] as const);
 /** A new choice question starts with this many options. */
 export const STARTING_OPTION_COUNT = 4;
+/** The fewest options a choice question may be saved with. */
+export const MIN_OPTION_COUNT = 2;
 
 export const QUESTION_TYPES = Object.freeze({
   MULTI_CHOICE_SINGLE: 'MULTI_CHOICE_SINGLE',
@@ -194,8 +196,10 @@ function answerProblem(copy: QuestionForm): string | null {
   const M = QUESTION_RULE_TEXTS;
   const type = copy.questionType;
   if (isChoiceType(type)) {
-    const options = copy.options ?? [];
-    if (options.length === 0) return M.NO_OPTIONS;
+    // A choice needs something to choose between: one option is no choice. Holes in a list that
+    // came back from the service are no options.
+    const options = (Array.isArray(copy.options) ? copy.options : []).filter((o): o is McqOption => isRecord(o));
+    if (options.length < MIN_OPTION_COUNT) return M.NO_OPTIONS;
     const empty = options.filter((o) => isRichTextEmpty(o.optionText)).map((o) => textOf(o.option));
     if (empty.length > 0) return M.EMPTY_OPTIONS + empty.join(',');
     if (isSingleChoiceType(type)) {
