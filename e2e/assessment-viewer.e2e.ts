@@ -127,6 +127,9 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the timed assessm
     expect(await page.locator('.av-choice input:checked').count()).toBe(3);
     await saveAndNext();
     await onQuestion(4);
+    // Question 4, a true-or-false one, writes its math between "\(" and "\)": typeset too.
+    await page.locator('.av-description .katex').first().waitFor();
+    expect(await page.locator('.av-description').textContent()).not.toContain('\\(');
     await choose(0); // True
     await saveAndNext();
     await onQuestion(5);
@@ -183,6 +186,12 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the timed assessm
       for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0 && data[i] > 150 && data[i + 1] < 80) return true;
       return false;
     });
+    // Every question of the list has its math typeset, the true-or-false question 4 among them.
+    await tabs.nth(0).click();
+    const fourth = page.locator('.av-entry').nth(3);
+    expect(await fourth.locator('.av-entry-title').textContent()).toContain('Question 4');
+    await fourth.locator('.av-description .katex').first().waitFor();
+    expect(await fourth.locator('.av-description').textContent()).not.toContain('\\(');
     await tabs.nth(1).click();
     const wrong = page.locator('.av-entry');
     expect(await wrong.count()).toBe(1);
