@@ -4,14 +4,12 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { createReadStream, existsSync, mkdirSync, readdirSync, copyFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { buildSettingsSource, buildSettingTexts, PAGE_ATTRIBUTE } from './scripts/build-settings.ts';
+import { buildSettingsSource, fillBrandTitle, PAGE_ATTRIBUTE } from './scripts/build-settings.ts';
 import { welcomeDocument } from './scripts/welcome-document.ts';
 import { precompressedOutput } from './scripts/precompress.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 const now = new Date();
-// The common settings; a page with defaults of its own gets those at run time (see pageNames).
-const settings = buildSettingTexts(process.env, now);
 
 // One multi-page build: each app has a browser page (index.html) and a phone page (main.html)
 // that the native shell's web view opens. The names are the pages' names in the build settings.
@@ -22,6 +20,9 @@ const PAGES = {
   'teacher-browser': `${src}/teacher/index.html`,
   'teacher-phone': `${src}/teacher/main.html`,
 };
+const pageByFile = new Map(Object.entries(PAGES).map(([name, file]) => [resolve(file), name]));
+/** A page's name in the build settings, from its file. */
+const pageNameOf = (file: string): string | undefined => pageByFile.get(resolve(file));
 
 /** The sample document of the document viewer ("../../data/welcome.odt" from an app page). */
 function sampleDocument(): Plugin {
@@ -36,23 +37,20 @@ function sampleDocument(): Plugin {
 /** The browser pages share one head: caching, icons, manifest, the old-browser class. */
 const browserHead = readFileSync(`${src}/core/pages/browser-head.html`, 'utf8').trim().split('\n').join('\n    ');
 
-/** The pages carry the edition's name in their title. */
+/** Each page carries its own edition's name in its title (the student phone page is another edition). */
 function brandTitle(): Plugin {
-  const brand = settings.BRAND.includes('@') ? 'kovala' : settings.BRAND;
-  const title = brand.charAt(0).toUpperCase() + brand.slice(1);
   return {
     name: 'kovala-brand-title',
-    transformIndexHtml: (html) => html.replaceAll('%KOVALA_BROWSER_HEAD%', browserHead).replaceAll('%KOVALA_BRAND_TITLE%', title),
+    transformIndexHtml: (html, context) => fillBrandTitle(html.replaceAll('%KOVALA_BROWSER_HEAD%', browserHead), process.env, now, pageNameOf(context.filename)),
   };
 }
 
 /** Each page names itself on its root element, by which its script picks the page's settings. */
 function pageNames(): Plugin {
-  const byFile = new Map(Object.entries(PAGES).map(([name, file]) => [resolve(file), name]));
   return {
     name: 'kovala-page-names',
     transformIndexHtml: (html, context) => {
-      const name = byFile.get(resolve(context.filename));
+      const name = pageNameOf(context.filename);
       return name ? html.replace(/<html\b/, `<html ${PAGE_ATTRIBUTE}="${name}"`) : html;
     },
   };

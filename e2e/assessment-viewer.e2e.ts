@@ -53,6 +53,36 @@ function storedAttempt(user: string, uuid: string): { status: string; score: num
   }
 }
 
+/** The id of the student's copy of an assessment. */
+function copyId(user: string, uuid: string): number {
+  const db = new Database(join(standin.dataDir, DB_FILE), { readonly: true, fileMustExist: true });
+  try {
+    const row = db
+      .prepare('SELECT sa.id FROM student_assessments sa JOIN assessments a ON a.id = sa.assessment_id JOIN users u ON u.id = sa.user_id WHERE u.user_name = ? AND a.uuid = ?')
+      .get(user, uuid) as { id: number };
+    return row.id;
+  } finally {
+    db.close();
+  }
+}
+
+/** The teacher updates the grade of a student's copy with feedback, through the service as the grading screen does. */
+async function teacherGrades(studentAssessmentId: number, score: number, feedback: string): Promise<void> {
+  const service = `${url}/KovalaWebService/rest`;
+  const signIn = await fetch(`${service}/user/validateUser`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username: 'teacher1', password: 'teacher1pw', overrideSession: 'true', useragent: 'browser' }),
+  });
+  const { sessionId, userInfo } = (await signIn.json()) as { sessionId: string; userInfo: { id: number } };
+  const graded = await fetch(`${service}/assessment/gradeStudentAssessment`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `KOVALA-SESSION sessionId=${sessionId}` },
+    body: JSON.stringify({ userId: userInfo.id, studentAssessmentId, updateDateTime: Date.now(), score, feedback }),
+  });
+  expect(((await graded.json()) as { result?: unknown }).result).toBe(true);
+}
+
 const BUILDS = {
   browser: {
     user: 'student1',
@@ -127,6 +157,9 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the timed assessm
     expect(await page.locator('.av-choice input:checked').count()).toBe(3);
     await saveAndNext();
     await onQuestion(4);
+    // Question 4, a true-or-false one, writes its math between "\(" and "\)": typeset too.
+    await page.locator('.av-description .katex').first().waitFor();
+    expect(await page.locator('.av-description').textContent()).not.toContain('\\(');
     await choose(0); // True
     await saveAndNext();
     await onQuestion(5);
@@ -183,6 +216,12 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the timed assessm
       for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0 && data[i] > 150 && data[i + 1] < 80) return true;
       return false;
     });
+    // Every question of the list has its math typeset, the true-or-false question 4 among them.
+    await tabs.nth(0).click();
+    const fourth = page.locator('.av-entry').nth(3);
+    expect(await fourth.locator('.av-entry-title').textContent()).toContain('Question 4');
+    await fourth.locator('.av-description .katex').first().waitFor();
+    expect(await fourth.locator('.av-description').textContent()).not.toContain('\\(');
     await tabs.nth(1).click();
     const wrong = page.locator('.av-entry');
     expect(await wrong.count()).toBe(1);
@@ -193,6 +232,8 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the timed assessm
       expect(await wrong.getByRole('button', { name: 'View Solution' }).count()).toBe(0);
       await page.getByRole('textbox', { name: 'Teacher Feedback' }).waitFor();
     } else {
+      // No feedback written: no panel outside the edition.
+      expect(await page.getByRole('textbox', { name: 'Teacher Feedback' }).count()).toBe(0);
       await wrong.getByRole('button', { name: 'View Solution' }).click();
       const solution = page.locator('.kvx-modal');
       await expect.poll(() => solution.textContent()).toContain('So the HCF is');
@@ -202,6 +243,20 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the timed assessm
     }
     // Review takes no answers.
     expect(await page.locator('.av-question-page').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it("shows the teacher's feedback on the result page once the teacher has written some", async () => {
+    const feedback = 'Oct 02 2026 10:15 AM +05:30 : Well done; read question 5 again.';
+    await teacherGrades(copyId(BUILDS[build].user, A.realNumbersTest), 15.5, feedback);
+    // Away and back, so the attempt is loaded again.
+    await page.goto(`${url}${BUILDS[build].page}#/assessments/-1`);
+    await open(A.realNumbersTest);
+    await page.locator('.av-result-page').waitFor({ timeout: 15_000 });
+    const panel = page.getByRole('textbox', { name: 'Teacher Feedback' });
+    await expect.poll(() => panel.count()).toBe(1);
+    await expect.poll(() => panel.inputValue()).toBe(feedback);
+    expect(await panel.getAttribute('readonly')).not.toBeNull();
     expect(errors).toEqual([]);
   });
 

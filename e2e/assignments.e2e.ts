@@ -56,6 +56,34 @@ function stored(user: string) {
   }
 }
 
+/** The teacher grades a student's copy with feedback, through the service as the grading screen does. */
+async function teacherGrades(user: string, score: number, feedback: string): Promise<void> {
+  const db = new Database(join(standin.dataDir, DB_FILE), { readonly: true, fileMustExist: true });
+  let studentAssignmentId: number;
+  try {
+    studentAssignmentId = (
+      db
+        .prepare('SELECT s.id FROM student_assignments s JOIN assignments a ON a.id = s.assignment_id JOIN users u ON u.id = s.user_id WHERE u.user_name = ? AND a.uuid = ?')
+        .get(user, ZEROS) as { id: number }
+    ).id;
+  } finally {
+    db.close();
+  }
+  const service = `${url}/KovalaWebService/rest`;
+  const signIn = await fetch(`${service}/user/validateUser`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username: 'teacher1', password: 'teacher1pw', overrideSession: 'true', useragent: 'browser' }),
+  });
+  const { sessionId, userInfo } = (await signIn.json()) as { sessionId: string; userInfo: { id: number } };
+  const graded = await fetch(`${service}/assignment/gradeStudentAssignment`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `KOVALA-SESSION sessionId=${sessionId}` },
+    body: JSON.stringify({ userId: userInfo.id, studentAssignmentId, updateDateTime: Date.now(), score, feedback }),
+  });
+  expect(((await graded.json()) as { result?: unknown }).result).toBe(true);
+}
+
 describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('assignments, %s build', (build) => {
   const b = BUILDS[build];
   let context: BrowserContext;
@@ -143,5 +171,19 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('assignments, %s b
     await page.locator('.rte-content .katex').first().waitFor();
     expect(await page.locator('.rte-toolbar').count()).toBe(0);
     expect(await page.locator('.rte-content .tiptap').getAttribute('contenteditable')).toBe('false');
+    // Nothing from the teacher yet: the edition keeps its empty panel, the other build shows none.
+    expect(await page.getByRole('textbox', { name: 'Teacher Feedback' }).count()).toBe(build === 'phone' ? 1 : 0);
+  });
+
+  it("shows the teacher's feedback with the grade once the teacher has written some", async () => {
+    const feedback = 'Oct 02 2026 10:15 AM +05:30 : Good; check the product of the zeros.';
+    await teacherGrades(b.user, 9, feedback);
+    await page.goto(`${url}${b.page}#/assignments/-1`);
+    await page.goto(`${url}${b.page}#/assignment/viewer/${ZEROS}`);
+    await page.locator('.assignment-grade', { hasText: 'Grade: 9/10' }).waitFor({ timeout: 20_000 });
+    const panel = page.getByRole('textbox', { name: 'Teacher Feedback' });
+    await expect.poll(() => panel.inputValue()).toBe(feedback);
+    expect(await panel.getAttribute('readonly')).not.toBeNull();
+    expect(await page.locator('.assignment-feedback h4').textContent()).toBe('Teacher Feedback');
   });
 });

@@ -38,7 +38,9 @@ describe('sign-in', () => {
       expect(html, path).toContain('<div id="app">');
       // The browser pages carry the shared head; the phone pages have their own.
       expect(html.includes('/icons/site.webmanifest?v=1'), path).toBe(!path.endsWith('main.html'));
-      if (path.startsWith('/student/')) expect(/<title>(.*)<\/title>/.exec(html)?.[1], path).toBe('Belcanvir Student');
+      // Each page is titled after its edition: the student phone page is the belcanvir one.
+      const titles: Record<string, string> = { '/student/': 'Kovala Student', '/student/main.html': 'Belcanvir Student' };
+      expect(/<title>(.*)<\/title>/.exec(html)?.[1], path).toBe(titles[path] ?? 'Kovala Teacher');
     }
   });
 

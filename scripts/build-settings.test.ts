@@ -1,7 +1,8 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { buildSettingsSource, buildSettingTexts, PAGE_ATTRIBUTE } from './build-settings';
+import { buildSettingsSource, buildSettingTexts, fillBrandTitle, PAGE_ATTRIBUTE } from './build-settings';
 
 const NOW = new Date('2026-03-04T05:06:07.000Z');
 
@@ -67,5 +68,31 @@ describe('build settings by page', () => {
 
   it('hands a script without a page, as in a worker, the common settings', () => {
     expect(runInNewContext(buildSettingsSource({}, NOW), {})).toEqual(COMMON);
+  });
+});
+
+describe('page titles', () => {
+  // The pages' sources by their names in the build.
+  const SOURCES: Record<string, string> = {
+    'student-browser': 'src/student/index.html',
+    'student-phone': 'src/student/main.html',
+    'teacher-browser': 'src/teacher/index.html',
+    'teacher-phone': 'src/teacher/main.html',
+  };
+  const titleOf = (page: string, env: Record<string, string>) =>
+    /<title>(.*)<\/title>/.exec(fillBrandTitle(readFileSync(SOURCES[page], 'utf8'), env, NOW, page))?.[1];
+
+  it.each([
+    // [page, environment, title]
+    ['student-browser', {}, 'Kovala Student'],
+    ['student-phone', {}, 'Belcanvir Student'],
+    ['teacher-browser', {}, 'Kovala Teacher'],
+    ['teacher-phone', {}, 'Kovala Teacher'],
+    ['student-browser', { KOVALA_BRAND: 'belcanvir' }, 'Belcanvir Student'],
+    ['student-phone', { KOVALA_BRAND: 'vandrel' }, 'Vandrel Student'],
+    ['teacher-browser', { KOVALA_BRAND: 'vandrel' }, 'Vandrel Teacher'],
+    ['student-browser', { KOVALA_BRAND: '@BRAND@' }, 'Kovala Student'],
+  ])('titles the %s page, built with %o, %j', (page, env, title) => {
+    expect(titleOf(page, env)).toBe(title);
   });
 });

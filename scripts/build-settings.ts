@@ -78,3 +78,22 @@ export function buildSettingsSource(env: Record<string, string | undefined>, now
   }
   return `(${source})`;
 }
+
+/**
+ * The brand's name as a page's title carries it ("Kovala", "Belcanvir"), from the page's own
+ * settings, so each page is titled after its edition.
+ */
+export function brandTitle(env: Record<string, string | undefined>, now = new Date(), page?: string): string {
+  const setting = buildSettingTexts(env, now, page).BRAND;
+  // A brand left unfilled ("@BRAND@") is the common one.
+  const brand = setting.includes('@') ? (DEFAULTS.BRAND ?? '') : setting;
+  return brand.charAt(0).toUpperCase() + brand.slice(1);
+}
+
+/** The placeholder of a page's markup that the build fills with `brandTitle`. */
+export const BRAND_TITLE_PLACEHOLDER = '%KOVALA_BRAND_TITLE%';
+
+/** A page's markup with its brand's name filled in. */
+export function fillBrandTitle(html: string, env: Record<string, string | undefined>, now = new Date(), page?: string): string {
+  return html.replaceAll(BRAND_TITLE_PLACEHOLDER, brandTitle(env, now, page));
+}

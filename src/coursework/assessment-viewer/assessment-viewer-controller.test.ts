@@ -358,6 +358,24 @@ describe('the review header', () => {
   });
 });
 
+describe("the teacher's feedback on the result page", () => {
+  it.each([
+    // [build, the attempt's feedback, panel shown]
+    ['default', 'Oct 02 2026 10:15 AM +0530 : Check the signs in question 5.', true],
+    ['default', '', false],
+    ['default', '  ', false],
+    ['default', undefined, false],
+    ['edition', 'Oct 02 2026 10:15 AM +0530 : Check the signs in question 5.', true],
+    ['edition', '', true],
+    ['edition', undefined, true],
+  ])('in the %s build, with the feedback %j, shows: %s', async (build, feedback, shown) => {
+    const { vm, root } = await started({ attempt: attemptOf('regular', { status: 'GRADED', score: 6, feedback }) });
+    root.assign({ isBelcanvirBuild: build === 'edition' });
+    expect(vm.status.isReadOnly).toBe(true);
+    expect(vm.showsFeedback).toBe(shown);
+  });
+});
+
 describe('failures', () => {
   it('a details reply without result shows the error and loads nothing', () => {
     const t = makeViewer({ details: { result: false } });

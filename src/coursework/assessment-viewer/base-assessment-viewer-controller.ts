@@ -9,6 +9,7 @@ import { ConfirmModalController, confirmMarkup, openDialogWith } from '@/core/sh
 import type { CurrentUser, LoadEventFields } from '@/core/services';
 import { answerMatchesKey, isAnswerGiven, isDecimalText, isNumericQuestionCorrect, readWhole } from '../answer-match';
 import type { Assessment, AssessmentSummary, McqOption, StudentAssessment, StudentMcq, SummaryMcq } from '../records';
+import { showsTeacherFeedback } from '../teacher-feedback';
 import { AssessmentActivity, assessmentActivityType } from './activity';
 import { acceptsNumericEntry, readIntegerEntry } from './answer-entry';
 import { Countdown, systemClock, timerColor, type ViewerClock } from './countdown';
@@ -450,6 +451,11 @@ export class BaseAssessmentViewerController extends Controller {
   /** The attempt as held, for the mock-test mode. */
   get heldAttempt(): StudentAssessment | null {
     return this.attempt;
+  }
+
+  /** Whether the result page shows the "Teacher Feedback" panel. */
+  get showsFeedback(): boolean {
+    return showsTeacherFeedback(this.root.isBelcanvirBuild, this.assessment?.feedback);
   }
 
   /** Whether the time of a timed attempt is over: the controls that need time show disabled. */

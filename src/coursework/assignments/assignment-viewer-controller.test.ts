@@ -101,6 +101,21 @@ describe('opening', () => {
     expect(graded.ctrl.graded).toEqual({ score: 8, totalScore: 10, timeStamp: 99 });
   });
 
+  it.each([
+    // [build, the copy's feedback, panel shown]
+    ['default', 'Oct 02 2026 10:15 AM +0530 : Show the factorisation step.', true],
+    ['default', '', false],
+    ['default', ' \n ', false],
+    ['default', null, false],
+    ['default', undefined, false],
+    ['edition', 'Oct 02 2026 10:15 AM +0530 : Show the factorisation step.', true],
+    ['edition', '', true],
+    ['edition', undefined, true],
+  ])('in the %s build, with the feedback %j, shows the feedback panel: %s', (build, feedback, shown) => {
+    const { ctrl } = openViewer({ edition: build === 'edition', details: { result: true, value: studentAssignment({ status: 'GRADED', score: 8, feedback }) } });
+    expect(ctrl.showsFeedback).toBe(shown);
+  });
+
   it('reports details that cannot be loaded and leaves the loading view', () => {
     const { toast, loads } = openViewer({ details: { result: false, error: 'notFound' } });
     expect(toast.error).toHaveBeenCalledWith(VIEWER_TEXTS.NO_DETAILS);

@@ -8,6 +8,7 @@ import type { CurrentUser } from '@/core/services';
 import { confirmMarkup } from '@/core/shell';
 import type { AssignmentPlugin } from '@/student/plugins';
 import type { AssignmentAttachment, StudentAssignment, UtilService } from '@/student/services';
+import { showsTeacherFeedback } from '../teacher-feedback';
 import { attachmentError, isCompleted, sameFile, wholeTime } from './assignment-rules';
 
 export const VIEWER_TEXTS = Object.freeze({
@@ -166,6 +167,11 @@ export class AssignmentViewerController extends Controller {
 
   get isLoaded(): boolean {
     return this.detailsLoaded && this.responseLoaded;
+  }
+
+  /** Whether the read-only screen shows the "Teacher Feedback" panel. */
+  get showsFeedback(): boolean {
+    return showsTeacherFeedback(this.root.isBelcanvirBuild, this.assignment.feedback);
   }
 
   override init(): void {

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
+import { configureSharedComponents, resetSharedComponents } from '@/core/components';
 import { useController } from '@/core/kernel';
+import type { MathTypesetter } from '@/core/platform/math';
 import { PRACTICE_ENGINE } from '@/coursework/practice';
 import { attemptOf, makeEngine, NOW } from '@/coursework/practice/testkit';
 import AssessmentView from './assessment-view.vue';
@@ -13,11 +15,19 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  resetSharedComponents();
+});
 
 /** The view over a practice opened at the question the pointer names. */
-function viewAt(pointer: string) {
-  const t = makeEngine('practice', { attempt: attemptOf('practice', { currentQuestion: pointer }) });
+function viewAt(pointer: string, texts: { description?: string; optionText?: string } = {}) {
+  const attempt = attemptOf('practice', { currentQuestion: pointer });
+  for (const entry of attempt.studentMcqs ?? []) {
+    if (texts.description !== undefined) entry.mcq!.description = texts.description;
+    for (const option of entry.mcq!.options ?? []) if (texts.optionText !== undefined) option.optionText = texts.optionText;
+  }
+  const t = makeEngine('practice', { attempt });
   const vm = useController(() => t.vm);
   const wrapper = mount(defineComponent({ render: () => h(AssessmentView) }), { global: { provide: { [PRACTICE_ENGINE as symbol]: vm } } });
   return { wrapper, vm };
@@ -69,5 +79,30 @@ describe('the question view', () => {
     await wrapper.findAll('.pq-letter')[1].trigger('click');
     expect(vm.currentQuestion.userAnswer).toBe('False');
     expect(wrapper.find('.pq-check').classes()).not.toContain('pq-absent');
+  });
+
+  // The question bank stores TeX between "\(" and "\)" as well as between "$" signs: every
+  // question type's text reaches the typesetter, as on the teacher's screens.
+  it.each([
+    ['a single choice', '0:0'],
+    ['a whole-number', '1:0'],
+    ['a numeric', '2:0'],
+    ['a multiple choice', '3:0'],
+    ['a true-or-false', '4:0'],
+  ])('hands the math of %s question to the typesetter', (_case, pointer) => {
+    const typeset = vi.fn<(el: HTMLElement) => void>();
+    const math: MathTypesetter = {
+      isLoaded: () => true,
+      load: () => Promise.resolve(),
+      mayContainMath: () => true,
+      typesetFast: typeset,
+      queueComplete: () => undefined,
+      queueCallback: () => undefined,
+    };
+    configureSharedComponents({ math });
+    const { wrapper } = viewAt(pointer, { description: '<p>The number \\(\\sqrt{2}\\) is irrational.</p>', optionText: '<p>\\(x\\)</p>' });
+    const typesetElements = typeset.mock.calls.map(([el]) => el);
+    expect(typesetElements).toContain(wrapper.find('.pq-description').element);
+    for (const option of wrapper.findAll('.pq-option-text')) expect(typesetElements).toContain(option.element);
   });
 });
