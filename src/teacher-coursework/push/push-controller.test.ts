@@ -175,7 +175,7 @@ describe('push dialog: sections and students', () => {
 });
 
 describe('push dialog: dates and checks', () => {
-  it('the start is bounded by the minute the dialog opened, the end by the start; what was typed stays, below its bound too', () => {
+  it('the start is bounded by the minute the dialog opened, the end by the start; a start below its bound stays as typed', () => {
     const s = setup();
     expect(s.vm.min).toBe('2026-05-20T09:30');
     s.vm.setStartDate('2026-05-20T09:29');
@@ -183,11 +183,11 @@ describe('push dialog: dates and checks', () => {
     s.vm.setStartDate('2026-05-21T08:00:00');
     expect([s.vm.startDate, s.vm.minEndDate]).toEqual(['2026-05-21T08:00', '2026-05-21T08:00']);
     s.vm.setEndDate('2026-05-21T07:59');
-    expect(s.vm.endDate).toBe('2026-05-21T07:59');
+    expect(s.vm.endDate).toBeNull();
     s.vm.setEndDate('2026-05-22T08:00');
-    // A start moved past the end moves the end's bound and leaves the end as typed.
+    // A start moved past the end takes the end away.
     s.vm.setStartDate('2026-05-23T08:00');
-    expect([s.vm.endDate, s.vm.minEndDate]).toEqual(['2026-05-22T08:00', '2026-05-23T08:00']);
+    expect(s.vm.endDate).toBeNull();
     // Clearing the start bounds the end by the current minute.
     s.vm.setStartDate('');
     expect([s.vm.startDate, s.vm.minEndDate]).toEqual([null, '2026-05-20T09:30']);
@@ -203,20 +203,18 @@ describe('push dialog: dates and checks', () => {
     ['a start long before now', true, '2026-05-19T23:59', '2026-05-22T08:00', 'Start date must not be in the past.'],
     ['a start before now, with no end', true, '2026-05-20T09:29', '', 'Start date must not be in the past.'],
     ['no end', true, '2026-05-21T08:00', '', 'Please enter a valid end date.'],
-    ['a start after the end', true, '2026-05-23T08:00', '2026-05-22T08:00', 'End date must be greater than start date.'],
-    ['an end before the start', true, '2026-05-21T08:00', '2026-05-21T07:00', 'End date must be greater than start date.'],
+    ['an end before the start', true, '2026-05-21T08:00', '2026-05-21T07:00', 'Please enter a valid end date.'],
     ['an end equal to the start', true, '2026-05-21T08:00', '2026-05-21T08:00', 'End date must be greater than start date.'],
     ['a start exactly now and an end at the same minute', true, '2026-05-20T09:30', '2026-05-20T09:30', 'End date must be greater than start date.'],
-  ])('%s is refused before anything is sent, and what was typed stays', (_label, chosen, start, end, message) => {
+  ])('%s is refused before anything is sent', (_label, chosen, start, end, message) => {
     const s = setup();
     if (chosen) s.vm.sectionGroups[0].checked = true;
-    // The end is typed first, so that a start typed after it may lie past it.
-    s.vm.setEndDate(end);
-    s.vm.setStartDate(start);
+    pick(s, start, end);
     s.vm.submitPush();
     expect(s.toast.error.mock.calls).toEqual([[message]]);
     expect(s.assignmentPushes).toHaveLength(0);
-    expect([s.vm.startDate ?? '', s.vm.endDate ?? '']).toEqual([start, end]);
+    // A start is kept as typed; an end below its bound is refused by its input.
+    expect(s.vm.startDate ?? '').toBe(start);
     expect(s.dialogs.entries).toHaveLength(1);
   });
 

@@ -131,8 +131,8 @@ export class PushController extends DialogController {
   sectionGroups: SectionEntry[];
   selected: { section: SectionEntry | null } = { section: null };
   /**
-   * The typed local date-times ("YYYY-MM-DDTHH:mm"), kept as typed even when they lie below their
-   * bounds, so that Push can say what is wrong with them; null while the input holds no value.
+   * The chosen local date-times ("YYYY-MM-DDTHH:mm"); null while the input holds no value. A start
+   * before its bound is kept as typed, so that Push can say what is wrong with it.
    */
   startDate: string | null = null;
   endDate: string | null = null;
@@ -224,13 +224,16 @@ export class PushController extends DialogController {
     this.onStartDateChange();
   }
 
-  /** The end input's new text, kept when it is a local date-time; one before the start is refused on Push. */
+  /** The end input's new text: kept when it is a local date-time at or after the end's bound, if any. */
   setEndDate(text: string | null | undefined): void {
-    this.endDate = normalLocalMinute(text);
+    const value = normalLocalMinute(text);
+    this.endDate = value !== null && (this.minEndDate === null || value >= this.minEndDate) ? value : null;
   }
 
   onStartDateChange(): void {
     this.minEndDate = this.startDate ?? formatLocalMinute(this.clock());
+    // An end that now lies before its bound counts as none.
+    if (this.endDate !== null && this.endDate < this.minEndDate) this.endDate = null;
   }
 
   // Closing.

@@ -60,13 +60,6 @@ describe('the push dialog screen', () => {
     expect(toast.error.mock.calls).toEqual([['Start date must not be in the past.']]);
     expect(pushAssignment).not.toHaveBeenCalled();
 
-    await type(wrapper, '.push-start', '2026-05-23T08:00');
-    // The end stays as typed; its bound follows the start.
-    expect(wrapper.find<HTMLInputElement>('.push-end').element.value).toBe('2026-05-22T08:00');
-    expect(wrapper.find('.push-end').attributes('min')).toBe('2026-05-23T08:00');
-    await wrapper.find('.push-submit').trigger('click');
-    expect(toast.error).toHaveBeenLastCalledWith('End date must be greater than start date.');
-
     await type(wrapper, '.push-start', '2026-05-20T09:30');
     await wrapper.find('.push-submit').trigger('click');
     expect(pushAssignment).toHaveBeenCalledTimes(1);
