@@ -146,7 +146,13 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('lesson plans, %s 
     const cells = (await row.locator('td').allTextContents()).map((t) => t.trim());
     expect(cells[0]).toMatch(/10$/);
     expect(cells[1]).toBe('Mathematics');
+    expect(cells[3]).toMatch(/^[\d.]+\. \S/);
     expect(cells.slice(5, 8)).toEqual(['02-03-2026', '06-03-2026', setup.section]);
+    if (build === 'browser') {
+      // The demo plan of this teacher is on a whole chapter: it has no topic to show.
+      const demo = (await page.locator('.lp-plan-row', { hasNotText: '02-03-2026' }).locator('td').allTextContents()).map((t) => t.trim());
+      expect([demo[2], demo[3]]).toEqual(['1. Real Numbers', '']);
+    }
     await row.click();
     await expect.poll(() => hashOf(page)).toMatch(/^#\/lesson-plan\/view\/details\/[A-Za-z0-9]{32,}$/);
     detailsAddress = await hashOf(page);
@@ -191,6 +197,12 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('lesson plans, %s 
     await page.fill('.lp-link-url', 'example.org/primes');
     await page.click('.kovala-dialog .lp-link-ok');
     await expect.poll(() => textsOf(page, '.kovala-dialog .lp-link-list .lp-entry-name')).toEqual(['Prime factor tree']);
+    // A scheme typed in capitals is a scheme all the same.
+    await page.locator('.kovala-dialog .lp-add-link').click();
+    await page.fill('.lp-link-name', 'Prime facts');
+    await page.fill('.lp-link-url', 'HTTPS://example.org/facts');
+    await page.click('.kovala-dialog .lp-link-ok');
+    await expect.poll(() => textsOf(page, '.kovala-dialog .lp-link-list .lp-entry-name')).toEqual(['Prime factor tree', 'Prime facts']);
     await page.click('.kovala-dialog .lp-save');
     await page.click('.lp-save');
     await expect.poll(() => toasts(page)).toContain('Lesson plan saved successfully.');
@@ -198,10 +210,11 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('lesson plans, %s 
 
     await page.reload();
     await expect.poll(() => textOf(page, '.lp-tab.lp-active'), { timeout: 15_000 }).toBe('Key Words');
-    expect(await textsOf(page, '.lp-group-links .lp-attachment')).toEqual(['Prime factor tree']);
-    await page.locator('.lp-group-links .lp-attachment').click();
+    expect(await textsOf(page, '.lp-group-links .lp-attachment')).toEqual(['Prime factor tree', 'Prime facts']);
+    await page.locator('.lp-group-links .lp-attachment', { hasText: 'Prime facts' }).click();
     // The link opens in the preview overlay at the address as stored.
     await expect.poll(() => page.locator('.preview-overlay').count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => page.locator('.preview-overlay iframe.preview-overlay-frame').getAttribute('src')).toBe('https://example.org/facts');
     expect(errors).toEqual([]);
   });
 });

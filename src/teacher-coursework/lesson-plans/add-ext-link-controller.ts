@@ -11,11 +11,26 @@ export interface ExtLinkResult {
   link: string;
 }
 
-/** The address as stored: trimmed, with "http://" put before it unless it begins "http://" or "https://". */
+/** The schemes a stored link may begin with; the dialog's field shows "http://" before the address. */
+const WEB_SCHEMES: ReadonlySet<string> = new Set(['http', 'https']);
+
+/** The scheme written before "://", in lower case, or null when the text begins with none. */
+function schemeOf(text: string): string | null {
+  const match = /^([a-z][a-z0-9+.-]*):\/\//i.exec(text);
+  return match ? match[1].toLowerCase() : null;
+}
+
+/**
+ * The address as stored: trimmed, and kept as typed when it begins with "http://" or "https://"
+ * in any letter case (a scheme is case-insensitive: "HTTPS://" is "https://"); else "http://" is
+ * put before it. Any other scheme goes behind "http://" as well, so a stored link is always a web
+ * address and never, say, a "javascript:" one.
+ */
 export function normaliseLink(address: string): string | null {
   const trimmed = address.trim();
   if (trimmed === '') return null;
-  return /^https?:\/\//.test(trimmed) ? trimmed : `http://${trimmed}`;
+  const scheme = schemeOf(trimmed);
+  return scheme !== null && WEB_SCHEMES.has(scheme) ? trimmed : `http://${trimmed}`;
 }
 
 /** The external link dialog: a name and an address. */

@@ -18,7 +18,7 @@ export {
   sortedSections,
   wholeNumber,
 } from './plans';
-export { nameIn, previewLink, previewResource, toId } from './previews';
+export { nameIn, numberedName, previewLink, previewResource, toId } from './previews';
 export { LESSON_PLAN_SERVICES, type LessonPlanRegistration } from '@/teacher-coursework/registrations';
 export {
   useLessonPlanServices,

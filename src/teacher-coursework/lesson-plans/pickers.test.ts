@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { checkOutsideLink } from '@/core/kernel';
 import { AddExtLinkController, normaliseLink } from './add-ext-link-controller';
 import { AddResourceController } from './add-resource-controller';
 import { EditorDialogController, NOTES_EDITOR_MENU } from './editor-dialog-controller';
@@ -41,13 +42,37 @@ function opened<T extends { init(): void; dialog: unknown }>(fixture: ReturnType
 
 describe('the external link dialog', () => {
   it.each([
+    // No scheme: the field's "http://" goes before it.
     ['www.example.org', 'http://www.example.org'],
-    ['  https://example.org/a  ', 'https://example.org/a'],
+    ['example.org/facts?q=1', 'http://example.org/facts?q=1'],
+    // A web scheme in any letter case: kept as typed.
     ['http://example.org', 'http://example.org'],
-    ['HTTPS://example.org', 'http://HTTPS://example.org'],
+    ['https://example.org/a', 'https://example.org/a'],
+    ['HTTPS://example.org/facts', 'HTTPS://example.org/facts'],
+    ['HTTP://EXAMPLE.ORG/Facts', 'HTTP://EXAMPLE.ORG/Facts'],
+    ['Https://example.org/facts', 'Https://example.org/facts'],
+    ['hTtP://example.org', 'hTtP://example.org'],
+    // Blanks around the address go, blanks inside stay.
+    ['  https://example.org/a  ', 'https://example.org/a'],
+    ['\tHTTPS://example.org/facts \n', 'HTTPS://example.org/facts'],
+    ['  example.org/my facts ', 'http://example.org/my facts'],
+    // Other schemes, in any case, never become the stored link's own.
+    ['ftp://example.org/file', 'http://ftp://example.org/file'],
+    ['JavaScript://%0Aalert(1)', 'http://JavaScript://%0Aalert(1)'],
+    ['javascript:alert(1)', 'http://javascript:alert(1)'],
+    ['httpx://example.org', 'http://httpx://example.org'],
+    // Nothing typed.
+    ['', null],
     ['   ', null],
   ])('%j is stored as %j', (typed, stored) => {
     expect(normaliseLink(typed)).toBe(stored);
+  });
+
+  it('a link typed with an upper-case scheme opens at its own address', () => {
+    const link = normaliseLink('HTTPS://example.org/facts');
+    expect(checkOutsideLink(link)).toBe('https://example.org/facts');
+    // What another scheme becomes is no address the app opens.
+    expect(checkOutsideLink(normaliseLink('javascript:alert(1)'))).toBeNull();
   });
 
   it.each([

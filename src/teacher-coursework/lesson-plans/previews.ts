@@ -26,6 +26,15 @@ export function nameIn(item: { name?: unknown; altName?: unknown } | null | unde
   return typeof item.altName === 'string' && item.altName !== '' ? item.altName : name;
 }
 
+/**
+ * A chapter or topic as the plan list shows it: its number, ". " and its name in the language
+ * shown. A part that is absent shows as nothing, and so does the separator: a plan on a whole
+ * chapter has no topic and shows none.
+ */
+export function numberedName(item: { number?: unknown; name?: unknown; altName?: unknown } | null | undefined, languageId: unknown): string {
+  return [textOf(item?.number), nameIn(item, languageId)].filter((part) => part.trim() !== '').join('. ');
+}
+
 export interface PreviewContext {
   user: CurrentUser | null;
   gradeId: Id | null | undefined;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { STORAGE_KEYS } from '@/core/constants';
 import { lessonPlanListFilter } from '@/teacher/filters';
+import { numberedName } from './previews';
 import { ViewLessonPlanDetailsController } from './view-lesson-plan-details-controller';
 import { sortKeyOf, ViewLessonPlansController } from './view-lesson-plans-controller';
 import type { TeacherLessonPlan } from './records';
@@ -186,5 +187,21 @@ describe('the list screen', () => {
     expect(sortKeyOf(ctrl.lessonPlans[2], 'topic')).toBe('. ');
     ctrl.sortBy('start');
     expect(ctrl.lessonPlans.at(-1)?.id).toBe(2);
+  });
+});
+
+describe('a chapter or topic as the list shows it', () => {
+  it.each([
+    ['a topic', { number: 3, name: 'Euclid', altName: 'యూక్లిడ్' }, 1, '3. Euclid'],
+    ['a topic in the other language', { number: 3, name: 'Euclid', altName: 'యూక్లిడ్' }, 2, '3. యూక్లిడ్'],
+    ['a topic numbered 0', { number: 0, name: 'Start' }, 1, '0. Start'],
+    // The empty topic of a plan on a whole chapter.
+    ['no topic', {}, 1, ''],
+    ['no topic record at all', null, 1, ''],
+    ['a topic with blanks for number and name', { number: ' ', name: ' ' }, 1, ''],
+    ['a name without a number', { name: 'Euclid' }, 1, 'Euclid'],
+    ['a number without a name', { number: 4, name: '' }, 2, '4'],
+  ])('%s: %j', (_case, item, languageId, shown) => {
+    expect(numberedName(item, languageId)).toBe(shown);
   });
 });

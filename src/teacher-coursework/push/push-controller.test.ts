@@ -175,11 +175,11 @@ describe('push dialog: sections and students', () => {
 });
 
 describe('push dialog: dates and checks', () => {
-  it('the start is bounded by the minute the dialog opened; clearing the start bounds the end by the current minute', () => {
+  it('the start is bounded by the minute the dialog opened, the end by the start; a start below its bound stays as typed', () => {
     const s = setup();
     expect(s.vm.min).toBe('2026-05-20T09:30');
     s.vm.setStartDate('2026-05-20T09:29');
-    expect(s.vm.startDate).toBeNull();
+    expect([s.vm.startDate, s.vm.minEndDate]).toEqual(['2026-05-20T09:29', '2026-05-20T09:29']);
     s.vm.setStartDate('2026-05-21T08:00:00');
     expect([s.vm.startDate, s.vm.minEndDate]).toEqual(['2026-05-21T08:00', '2026-05-21T08:00']);
     s.vm.setEndDate('2026-05-21T07:59');
@@ -188,17 +188,24 @@ describe('push dialog: dates and checks', () => {
     // A start moved past the end takes the end away.
     s.vm.setStartDate('2026-05-23T08:00');
     expect(s.vm.endDate).toBeNull();
+    // Clearing the start bounds the end by the current minute.
     s.vm.setStartDate('');
     expect([s.vm.startDate, s.vm.minEndDate]).toEqual([null, '2026-05-20T09:30']);
+    s.vm.setStartDate('2026-02-30T10:00');
+    expect(s.vm.startDate).toBeNull();
   });
 
+  // The dialog opened at 09:30:20 on 20 May 2026: "now" is the minute 09:30.
   it.each([
     ['nothing chosen', false, '2026-05-21T08:00', '2026-05-22T08:00', 'Please select one or more Sections or Students.'],
     ['no start', true, '', '2026-05-22T08:00', 'Please enter a start date.'],
-    ['a start before the dialog opened', true, '2026-05-20T09:00', '2026-05-22T08:00', 'Please enter a start date.'],
+    ['a start one minute before now', true, '2026-05-20T09:29', '2026-05-22T08:00', 'Start date must not be in the past.'],
+    ['a start long before now', true, '2026-05-19T23:59', '2026-05-22T08:00', 'Start date must not be in the past.'],
+    ['a start before now, with no end', true, '2026-05-20T09:29', '', 'Start date must not be in the past.'],
     ['no end', true, '2026-05-21T08:00', '', 'Please enter a valid end date.'],
     ['an end before the start', true, '2026-05-21T08:00', '2026-05-21T07:00', 'Please enter a valid end date.'],
     ['an end equal to the start', true, '2026-05-21T08:00', '2026-05-21T08:00', 'End date must be greater than start date.'],
+    ['a start exactly now and an end at the same minute', true, '2026-05-20T09:30', '2026-05-20T09:30', 'End date must be greater than start date.'],
   ])('%s is refused before anything is sent', (_label, chosen, start, end, message) => {
     const s = setup();
     if (chosen) s.vm.sectionGroups[0].checked = true;
@@ -206,6 +213,32 @@ describe('push dialog: dates and checks', () => {
     s.vm.submitPush();
     expect(s.toast.error.mock.calls).toEqual([[message]]);
     expect(s.assignmentPushes).toHaveLength(0);
+    // A start is kept as typed; an end below its bound is refused by its input.
+    expect(s.vm.startDate ?? '').toBe(start);
+    expect(s.dialogs.entries).toHaveLength(1);
+  });
+
+  it.each([
+    ['exactly now', '2026-05-20T09:30', new Date(2026, 4, 20, 9, 30).getTime()],
+    ['one minute after now', '2026-05-20T09:31', new Date(2026, 4, 20, 9, 31).getTime()],
+  ])('a start %s is taken', (_label, start, sent) => {
+    const s = setup();
+    s.vm.sectionGroups[0].checked = true;
+    pick(s, start, '2026-05-22T08:00');
+    s.vm.submitPush();
+    expect(s.toast.error).not.toHaveBeenCalled();
+    expect(s.assignmentPushes[0].request).toMatchObject({ targetStartDate: sent, dueDate: new Date(2026, 4, 22, 8, 0).getTime() });
+  });
+
+  it('a start corrected after being refused pushes with what is typed then', () => {
+    const s = setup();
+    s.vm.sectionGroups[0].checked = true;
+    pick(s, '2026-05-20T09:29', '2026-05-22T08:00');
+    s.vm.submitPush();
+    expect(s.toast.error).toHaveBeenCalledWith('Start date must not be in the past.');
+    s.vm.setStartDate('2026-05-20T10:00');
+    s.vm.submitPush();
+    expect(s.assignmentPushes[0].request).toMatchObject({ targetStartDate: new Date(2026, 4, 20, 10, 0).getTime() });
   });
 
   it('reads and writes local minutes, refusing days that do not exist', () => {

@@ -20,6 +20,7 @@ import {
 export const PUSH_TEXTS = Object.freeze({
   NOTHING_SELECTED: 'Please select one or more Sections or Students.',
   NO_START: 'Please enter a start date.',
+  START_IN_PAST: 'Start date must not be in the past.',
   NO_END: 'Please enter a valid end date.',
   INVALID_DATE: 'Invalid date input',
   END_NOT_AFTER_START: 'End date must be greater than start date.',
@@ -129,7 +130,10 @@ export class PushController extends DialogController {
   readonly pushOptions: PushOptions;
   sectionGroups: SectionEntry[];
   selected: { section: SectionEntry | null } = { section: null };
-  /** The chosen local date-times ("YYYY-MM-DDTHH:mm"); null while the input holds no value. */
+  /**
+   * The chosen local date-times ("YYYY-MM-DDTHH:mm"); null while the input holds no value. A start
+   * before its bound is kept as typed, so that Push can say what is wrong with it.
+   */
   startDate: string | null = null;
   endDate: string | null = null;
   /** The start's lower bound: the minute the dialog opened. */
@@ -210,10 +214,13 @@ export class PushController extends DialogController {
 
   // Dates.
 
-  /** The start input's new text: kept when it is a local date-time at or after the start's bound. */
+  /**
+   * The start input's new text, kept when it is a local date-time. One before the start's bound
+   * is kept too and refused only on Push, with the reason: emptying it would lose what the
+   * teacher typed and then ask for a start that was given.
+   */
   setStartDate(text: string | null | undefined): void {
-    const value = normalLocalMinute(text);
-    this.startDate = value !== null && value >= this.min ? value : null;
+    this.startDate = normalLocalMinute(text);
     this.onStartDateChange();
   }
 
@@ -245,6 +252,11 @@ export class PushController extends DialogController {
     }
     if (this.startDate === null) {
       toast.error(PUSH_TEXTS.NO_START);
+      return;
+    }
+    // Both are "YYYY-MM-DDTHH:mm" texts, which compare in time order.
+    if (this.startDate < this.min) {
+      toast.error(PUSH_TEXTS.START_IN_PAST);
       return;
     }
     if (this.endDate === null) {

@@ -162,6 +162,23 @@ describe('the list screen', () => {
     expect(fixture.routes.go).toHaveBeenLastCalledWith('lessonPlanCreate');
   });
 
+  it('a plan on a whole chapter shows nothing for its topic, in either language', async () => {
+    const fixture = makeLessonPlanFixture({ routeName: 'lessonPlanView' });
+    const wrapper = mountScreen(LessonPlanList, fixture);
+    const onChapter = (id: number, languageId: number) => {
+      const p = storedPlan({ id });
+      const { chapter } = p.topicLessonPlan!.topic!;
+      Object.assign(p, { topicLessonPlan: null, chapterLessonPlan: { chapter } });
+      Object.assign(p.lessonPlan, { subjectLevel: 'CHAPTER', parentId: 101, language: { id: languageId } });
+      return p;
+    };
+    fixture.calls.list[0].ok({ result: true, values: [onChapter(41, 1), onChapter(42, 2)] });
+    await flushPromises();
+    const cells = (row: number) => wrapper.findAll('.lp-plan-row')[row].findAll('td').map((td) => td.text());
+    expect([cells(0)[2], cells(0)[3]]).toEqual(['1. Real Numbers', '']);
+    expect([cells(1)[2], cells(1)[3]]).toEqual(['1. వాస్తవ సంఖ్యలు', '']);
+  });
+
   it('filters by class, and the date pickers wait for a date type', async () => {
     const fixture = makeLessonPlanFixture();
     const wrapper = mountScreen(LessonPlanList, fixture);
