@@ -1,8 +1,7 @@
 import type { MESSAGE_STRINGS } from '@/core/constants/message-strings';
-import type { ROUTE_EVENTS, RouteInfo, RouteParams } from '@/core/routing/route-service';
-import type { LoadEventFields } from '@/core/services/base-util-service';
-import type { CurrentUser, NoteSession, RosterItem } from '@/core/services/records';
-import type { ShareEvent } from '@/core/shell/share-item';
+import type { ROUTE_EVENTS, RouteInfo, RouteParams } from '@/core/routing/route-records';
+import type { CurrentUser, LoadEventFields, NoteSession, RosterItem } from '@/core/services/records';
+import type { ShareEvent } from '@/core/shell/share-records';
 
 /** The arguments every route change event carries: where to, with what, and where from. */
 type RouteChange = [to: RouteInfo, toParams: RouteParams, from: RouteInfo | null, fromParams: RouteParams];

@@ -8,12 +8,12 @@ import type {
   REPORT,
   STATUS,
 } from '@/core/constants';
-import type { RouteParams } from '@/core/routing/route-service';
+import type { RouteParams } from '@/core/routing/route-records';
 import type { CurrentUser } from '@/core/services/records';
 import type { Id } from './guards';
-import type { AppContext } from '@/core/startup/context';
-import type { CONTENT_TOOLTIP, MENU_TOOLTIP, TOP_BAR_TOOLTIP } from '@/core/startup/root-members';
+import type { AppContext } from '@/core/startup/context-records';
 import type { TooltipTrigger } from '@/core/startup/tooltip-policy';
+import type { CONTENT_TOOLTIP, MENU_TOOLTIP, TOP_BAR_TOOLTIP } from '@/core/startup/tooltip-texts';
 
 /**
  * Everything the root state holds besides its event bus, each with the code that sets it.

@@ -6,7 +6,7 @@ import { TextAlign } from '@tiptap/extension-text-align';
 import { TextStyleKit } from '@tiptap/extension-text-style';
 import { StarterKit } from '@tiptap/starter-kit';
 import 'katex/dist/katex.min.css';
-import type { EditorTool, RichEditor, RichEditorFactory } from './editor';
+import type { EditorTool, RichEditor, RichEditorFactory } from './editor-types';
 
 // Student text is untrusted: KaTeX renders no links, pictures or raw markup from TeX.
 const KATEX_OPTIONS = { throwOnError: false, trust: false, strict: 'ignore' } as const;

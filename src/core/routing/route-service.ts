@@ -10,29 +10,10 @@ import {
 import { MESSAGE_STRINGS } from '@/core/constants/message-strings';
 import type { RootState } from '@/core/kernel/root-state';
 import { textOf } from '@/core/kernel/guards';
+import { ROUTE_EVENTS, type RouteInfo, type RouteParams } from './route-records';
 import type { KovalaRouteMeta, RouteData, RouteParamSpec } from './routes';
 
-/**
- * Root events of route changes (their arguments: `RootEvents`). Screens cancel
- * "$beforeStateChange" to refuse a change; the others follow the app's own event naming.
- */
-export const ROUTE_EVENTS = Object.freeze({
-  BEFORE_CHANGE: '$beforeStateChange',
-  CHANGE_START: 'kovala:app:routeChangeStart',
-  CHANGE_SUCCESS: 'kovala:app:routeChangeSuccess',
-  CHANGE_ERROR: 'kovala:app:routeChangeError',
-  /** Sent after a listener cancelled "$beforeStateChange", with the same arguments. */
-  CHANGE_REFUSED: 'kovala:app:routeChangeRefused',
-} as const);
-
-export type RouteParams = Record<string, unknown>;
-
-export interface RouteInfo {
-  name: string;
-  data: RouteData;
-  /** The route's address built from its name alone (hash form, "#/…"). */
-  url: string;
-}
+export { ROUTE_EVENTS, type RouteInfo, type RouteParams };
 
 export interface GoOptions {
   /** Replace the current history entry instead of adding one. */

@@ -17,10 +17,12 @@ import * as order from './curriculum-order';
 import { CurriculumViewCache, getResourceDetailsFromCurriculum, type ChapterView, type ResourceFound, type TopicView } from './curriculum-views';
 import * as icons from './icons';
 import { isRecord, type Id } from '@/core/kernel/guards';
-import type { Chapter, ContentResource, CurrentUser, Subject, Topic, UserGrade, UserSubject } from './records';
+import type { Chapter, ContentResource, CurrentUser, LoadEventFields, Subject, Topic, UserGrade, UserSubject } from './records';
 import { busOf, isValidScope, listenOnScope, userOfScope } from './scope';
 import { UserPrefStore, type Done, type Failed } from './user-pref-store';
 import * as helpers from './util-helpers';
+
+export type { LoadEventFields };
 
 /** The 62 letters and digits of encoded ids. */
 export const ID_ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ1234567890';
@@ -67,15 +69,6 @@ export interface UtilState {
   currentResource: ContentResource | null;
   preferences: Record<string, unknown>;
   reportsData: unknown;
-}
-
-export interface LoadEventFields {
-  status?: string;
-  delay?: number;
-  title?: string;
-  resource?: unknown;
-  subjectId?: unknown;
-  [field: string]: unknown;
 }
 
 /**

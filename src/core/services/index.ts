@@ -6,7 +6,6 @@ export {
   LOAD_EVENT_DELAY,
   USER_PAGE_DB,
   type BaseUtilServiceDeps,
-  type LoadEventFields,
   type UtilState,
 } from './base-util-service';
 export { UserPrefStore, UserStorageNotReady, plainCopy, type Done, type Failed } from './user-pref-store';

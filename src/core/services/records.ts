@@ -176,3 +176,13 @@ export interface RosterItem {
   username?: string;
   isChecked?: boolean;
 }
+
+/** A screen's loading state as the utility service's load operations send it (the root's loading event). */
+export interface LoadEventFields {
+  status?: string;
+  delay?: number;
+  title?: string;
+  resource?: unknown;
+  subjectId?: unknown;
+  [field: string]: unknown;
+}

@@ -1,30 +1,7 @@
-import type { ShareType } from '@/core/constants';
 import type { ShellUser } from './types';
+import type { ShareItem, ShareUserInfo } from './share-records';
 
-/** Who shares: the sender's ids, names, institution, grade and section. */
-export interface ShareUserInfo {
-  userId?: number | string;
-  firstName?: string;
-  lastName?: string;
-  institutionId: number | string;
-  gradeNumber?: unknown;
-  gradeId?: number | string;
-  sectionId?: number | string;
-  sectionName?: string;
-}
-
-export interface ShareItem {
-  contentName: string;
-  recipients: unknown[];
-  userInfo: ShareUserInfo;
-  contentUUID?: string;
-}
-
-/** What a share hands the chat's share dialog: content of the page, or a note session with its notes. */
-export interface ShareEvent {
-  type: ShareType;
-  shareItem: ShareItem;
-}
+export type { ShareEvent, ShareItem, ShareUserInfo } from './share-records';
 
 /**
  * The sender block of a share, from the user's first enrolment and its first section. A user

@@ -1,14 +1,8 @@
 import type { BuildConfig } from '@/core/constants';
 import type { RootState } from '@/core/kernel/root-state';
+import type { AppContext, PageEnv, PlatformFlags } from './context-records';
 
-/** What the start-up reads of the page it runs in. */
-export interface PageEnv {
-  userAgent: string;
-  /** The phone shell's page-wide object is present. */
-  hasShell: boolean;
-  /** The browser takes touch input. */
-  hasTouch: boolean;
-}
+export type { AppContext, PageEnv, PlatformFlags } from './context-records';
 
 export function pageEnv(win: Window | undefined = globalThis.window): PageEnv {
   if (!win) return { userAgent: '', hasShell: false, hasTouch: false };
@@ -20,36 +14,12 @@ export function pageEnv(win: Window | undefined = globalThis.window): PageEnv {
   };
 }
 
-export interface PlatformFlags {
-  isShellApp: boolean;
-  isWindowsApp: boolean;
-  /** A plain browser: neither the phone shell nor the Windows app shell. */
-  isBrowser: boolean;
-}
-
 const WINDOWS_APP = /kovala\/windows/i;
 
 export function platformFlags(env: Pick<PageEnv, 'userAgent' | 'hasShell'>): PlatformFlags {
   const isShellApp = env.hasShell;
   const isWindowsApp = WINDOWS_APP.test(env.userAgent);
   return { isShellApp, isWindowsApp, isBrowser: !isShellApp && !isWindowsApp };
-}
-
-/** The app-wide context record; each app's start-up adds its module and role. */
-export interface AppContext extends PlatformFlags {
-  language: string;
-  device: unknown;
-  role: string | null;
-  showShopLink: boolean;
-  browserShopLink: string | null;
-  allowLogoutOverride: boolean;
-  browserLogoutLink: string | null;
-  /** "student" or "teacher"; page activity is stored only once it is set. */
-  module?: string;
-  isStudent?: boolean;
-  isTeacher?: boolean;
-  roleId?: number;
-  [field: string]: unknown;
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { PageEnv } from './context';
+import type { PageEnv } from './context-records';
 
 /**
  * How tooltips open: never inside the phone shell; in a touch browser only on a real pointer
