@@ -186,6 +186,35 @@ describe('platform notifications', () => {
   });
 });
 
+describe('closing the popovers', () => {
+  it.each(['chat', 'friends', 'notifications'] as const)('the %s popover closes on Escape and on a press beside it, not on one inside it', async (kind) => {
+    const shown = popover(priya, kind);
+    await openPopover(priya, kind);
+    await shown.locator(kind === 'chat' ? '.kvx-chat-lines' : '.kvx-popover-title').click();
+    expect(await shown.isVisible()).toBe(true);
+    await priya.keyboard.press('Escape');
+    await shown.waitFor({ state: 'hidden' });
+
+    // Beside it: on the page under the top bar, where a panel of the screen would be.
+    await openPopover(priya, kind);
+    const box = (await shown.boundingBox())!;
+    await priya.mouse.click(box.x - 40, box.y + box.height / 2);
+    await shown.waitFor({ state: 'hidden' });
+
+    // Its own button still closes it, and another's switches to that one.
+    await openPopover(priya, kind);
+    await priya.click(`.kvx-top-${kind}`);
+    await shown.waitFor({ state: 'hidden' });
+    const other = kind === 'notifications' ? 'chat' : 'notifications';
+    await openPopover(priya, kind);
+    await priya.click(`.kvx-top-${other}`);
+    await popover(priya, other).waitFor({ state: 'visible' });
+    expect(await shown.isVisible()).toBe(false);
+    await priya.keyboard.press('Escape');
+    await popover(priya, other).waitFor({ state: 'hidden' });
+  });
+});
+
 describe('leaving the page', () => {
   /** The presences of that user in the BOSH replies a page received, by type ("available" for none). */
   const presencesOf = (wire: string[], user: string) =>
