@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hashOf, launchBrowser, shownName, submitSignIn } from './support/browser';
+import { hashOf, launchBrowser, shellStarted, shownName, submitSignIn } from './support/browser';
 import { startOwnStandin, type OwnStandin } from './support/own-standin';
 
 // The chat popovers between two students on a stand-in and a chat server of their own: student1
@@ -14,6 +14,8 @@ let priya: Page;
 let daniel: Page;
 /** Every BOSH reply body student2's page received, for looking at the stanzas as they came. */
 const danielWire: string[] = [];
+/** The same for student1's page. */
+const priyaWire: string[] = [];
 
 async function open(build: 'browser' | 'phone', user: string, name: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1366, height: 768 } });
@@ -63,9 +65,11 @@ beforeAll(async () => {
   browser = await launchBrowser();
   priya = await open('browser', 'student1', 'Priya Sharma');
   daniel = await open('phone', 'student2', 'Daniel Okafor');
-  daniel.on('response', async (response) => {
-    if (response.url().includes('/http-bind/')) danielWire.push(await response.text().catch(() => ''));
-  });
+  for (const [page, wire] of [[daniel, danielWire], [priya, priyaWire]] as const) {
+    page.on('response', async (response) => {
+      if (response.url().includes('/http-bind/')) wire.push(await response.text().catch(() => ''));
+    });
+  }
 }, 90_000);
 
 afterAll(async () => {
@@ -178,6 +182,65 @@ describe('platform notifications', () => {
       await expect.poll(() => hashOf(page)).toBe('#/assignment/viewer/worksheet-3');
       await openPopover(page, 'notifications');
       await popover(page, 'notifications').locator('.kvx-notification.kvx-read', { hasText: 'Worksheet 3' }).waitFor();
+    }
+  });
+});
+
+describe('closing the popovers', () => {
+  it.each(['chat', 'friends', 'notifications'] as const)('the %s popover closes on Escape and on a press beside it, not on one inside it', async (kind) => {
+    const shown = popover(priya, kind);
+    await openPopover(priya, kind);
+    await shown.locator(kind === 'chat' ? '.kvx-chat-lines' : '.kvx-popover-title').click();
+    expect(await shown.isVisible()).toBe(true);
+    await priya.keyboard.press('Escape');
+    await shown.waitFor({ state: 'hidden' });
+
+    // Beside it: on the page under the top bar, where a panel of the screen would be.
+    await openPopover(priya, kind);
+    const box = (await shown.boundingBox())!;
+    await priya.mouse.click(box.x - 40, box.y + box.height / 2);
+    await shown.waitFor({ state: 'hidden' });
+
+    // Its own button still closes it, and another's switches to that one.
+    await openPopover(priya, kind);
+    await priya.click(`.kvx-top-${kind}`);
+    await shown.waitFor({ state: 'hidden' });
+    const other = kind === 'notifications' ? 'chat' : 'notifications';
+    await openPopover(priya, kind);
+    await priya.click(`.kvx-top-${other}`);
+    await popover(priya, other).waitFor({ state: 'visible' });
+    expect(await shown.isVisible()).toBe(false);
+    await priya.keyboard.press('Escape');
+    await popover(priya, other).waitFor({ state: 'hidden' });
+  });
+});
+
+describe('leaving the page', () => {
+  /** The presences of that user in the BOSH replies a page received, by type ("available" for none). */
+  const presencesOf = (wire: string[], user: string) =>
+    wire
+      .flatMap((body) => body.match(/<presence\b[^>]*>/g) ?? [])
+      .filter((tag) => new RegExp(`from=["']${user}@localhost/`).test(tag))
+      .map((tag) => /type=["']([^"']+)["']/.exec(tag)?.[1] ?? 'available');
+
+  it.each([
+    ['browser', () => priya, 'student1', () => danielWire],
+    ['phone', () => daniel, 'student2', () => priyaWire],
+  ] as const)('a reload in the %s build says goodbye to chat without a page error; the friend sees the user go', async (_build, page, user, friendWire) => {
+    const errors: string[] = [];
+    const onError = (error: Error) => errors.push(error.message);
+    page().on('pageerror', onError);
+    try {
+      const seen = friendWire().length;
+      await page().reload();
+      await shellStarted(page());
+      await page().locator('.kvx-top-friends.kvx-lit').waitFor({ timeout: 15_000 });
+      // The server ended the old session at once: the friend heard the user leave, well before
+      // the server's own wait for a client that went quiet.
+      await expect.poll(() => presencesOf(friendWire().slice(seen), user), { timeout: 10_000 }).toEqual(expect.arrayContaining(['unavailable', 'available']));
+      expect(errors).toEqual([]);
+    } finally {
+      page().off('pageerror', onError);
     }
   });
 });

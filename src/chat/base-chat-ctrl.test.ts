@@ -48,7 +48,9 @@ function fakeChat() {
 
 const NOW = 1_700_000_000_000;
 
-function setup(options: { disabled?: Record<string, boolean>; shutdown?: boolean; status?: number | null; share?: ShareDeps; busy?: boolean } = {}) {
+function setup(
+  options: { disabled?: Record<string, boolean>; shutdown?: boolean; status?: number | null; share?: ShareDeps; busy?: boolean; popovers?: () => Element | null } = {},
+) {
   const root = new RootState();
   root.assign({
     disableModule: options.disabled ?? {},
@@ -61,6 +63,7 @@ function setup(options: { disabled?: Record<string, boolean>; shutdown?: boolean
   const shell: ChatShell = reactive({
     activeChatWindow: {},
     toggleChatPopover: vi.fn(() => void (shell.activeChatWindow = { chat: !shell.activeChatWindow.chat })),
+    closeCollabPopovers: vi.fn(() => void (shell.activeChatWindow = {})),
     changeChatOnline: vi.fn(),
     setHasUnreadChat: vi.fn(),
   });
@@ -82,6 +85,7 @@ function setup(options: { disabled?: Record<string, boolean>; shutdown?: boolean
     notificationSender: 'notifications',
     share: options.share,
     now: () => NOW,
+    popovers: options.popovers,
   });
   ctrl.init();
   return { ctrl, root, chat, shell, added, userPlugin, userActivityPlugin, log, toast };
@@ -104,6 +108,38 @@ const occupant = (room: string, nick: string, type?: string, extra = '') =>
     `<presence from="${room}@conference.localhost/${nick}"${type ? ` type="${type}"` : ''}>${extra}<x xmlns="http://jabber.org/protocol/muc#user"><item jid="${nick.toLowerCase()}@localhost/web" role="participant"/></x></presence>`,
   );
 const lines = (ctrl: BaseChatCtrl, key: string) => ctrl.chats[key].messages.toArray().map((l) => [l.from ?? null, l.text, l.side]);
+
+describe('BaseChatCtrl: the popovers close', () => {
+  it.each(['chat', 'friends', 'notifications'] as const)('the %s popover: on Escape and a press beside it, not on one inside it or on its top bar button', async (kind) => {
+    document.body.innerHTML = `<button id="toggle" data-popover-toggle="${kind}"></button><div id="popovers"><section><input id="inside"></section></div><main id="content"></main>`;
+    const { ctrl, shell } = setup({ popovers: () => document.getElementById('popovers') });
+    const press = (id: string) => document.getElementById(id)!.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    const escape = () => document.getElementById('inside')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    const openIt = async () => {
+      shell.activeChatWindow = { [kind]: true };
+      await nextTick();
+    };
+
+    await openIt();
+    press('inside');
+    press('toggle');
+    expect(shell.closeCollabPopovers).not.toHaveBeenCalled();
+    escape();
+    expect(shell.activeChatWindow).toEqual({});
+    await openIt();
+    press('content');
+    expect(shell.activeChatWindow).toEqual({});
+    expect(shell.closeCollabPopovers).toHaveBeenCalledTimes(2);
+    // Closed, the page is not listened to; nor once the controller has gone.
+    await nextTick();
+    escape();
+    await openIt();
+    ctrl.destroy();
+    press('content');
+    expect(shell.closeCollabPopovers).toHaveBeenCalledTimes(2);
+    document.body.innerHTML = '';
+  });
+});
 
 describe('BaseChatCtrl: start', () => {
   it('registers its observers and connects with the chat login when chat may run', () => {

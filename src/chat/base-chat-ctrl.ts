@@ -1,6 +1,7 @@
 import { markRaw, reactive, toRaw, watch, type Component } from 'vue';
 import { APP_CONFIG, MESSAGE_STRINGS } from '@/core/constants';
 import { Controller, isRecord, type RootState } from '@/core/kernel';
+import { closeOnEscapeOrOutside } from '@/core/components/popover-dismiss';
 import type { DialogService, Log, Toast } from '@/core/platform';
 import { escapeXmppNode, unescapeXmppNode, type ChatInfo, type Fail, type Ok } from '@/core/plugins';
 import type { CurrentUser, NoteSession } from '@/core/services';
@@ -104,6 +105,7 @@ export type ChatPort = Pick<
 export interface ChatShell {
   activeChatWindow: Partial<Record<ChatPopover, boolean>>;
   toggleChatPopover(): void;
+  closeCollabPopovers(): void;
   changeChatOnline(flag: boolean): void;
   setHasUnreadChat(flag: boolean): void;
 }
@@ -122,6 +124,10 @@ export interface BaseChatCtrlDeps {
   /** What the share dialog needs; without it the popovers take no share on. */
   share?: ShareDeps;
   now?: () => number;
+  /** The popovers on the page: a press outside them (and their top bar buttons) closes the open one. */
+  popovers?: () => Element | null;
+  /** The page, listened to for Escape and for presses while a popover is open. */
+  doc?: Document;
 }
 
 /** The share dialog's screen and what it works with. */
@@ -202,6 +208,16 @@ export class BaseChatCtrl extends Controller {
     );
     // Once the page is idle: the connection stays off the path to the first screen.
     this.own(chat.whenIdle(() => this.connectAtStart()));
+    // Each of the three closes on Escape and on a press beside it, like any popover over the page.
+    const { shell, popovers, doc } = this.deps;
+    this.own(
+      closeOnEscapeOrOutside({
+        isOpen: () => Object.values(shell.activeChatWindow).some(Boolean),
+        elements: () => [popovers?.() ?? null],
+        close: () => shell.closeCollabPopovers(),
+        doc,
+      }),
+    );
   }
 
   get isConnected(): boolean {

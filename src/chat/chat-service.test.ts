@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { $msg, $pres, Strophe } from 'strophe.js';
 import type { Log } from '@/core/platform/log';
-import { boshEndpoint, CHAT_STATUS, ChatService, type ChatInfo, type PageLocation } from './chat-service';
+import { boshEndpoint, CHAT_STATUS, ChatService, sendAfterPageExit, type ChatInfo, type PageExitSend, type PageLocation } from './chat-service';
 import { loadStropheClient, type ChatClientLib, type ChatConnection, type StatusCallback } from './xmpp-client';
 
 const S = CHAT_STATUS;
@@ -82,6 +82,8 @@ async function setup(page: PageLocation = { protocol: 'http:', host: 'localhost:
     abortRequests: (c) => {
       (c as unknown as FakeConnection).aborted = true;
     },
+    takeGoodbye: () => ({ url: 'http://localhost:8080/http-bind/', body: '<body type="terminate"/>' }),
+    endQuietly: (c) => (c as unknown as FakeConnection).drop(),
     $msg: (attrs) => $msg(attrs as never),
     $pres: (attrs) => $pres(attrs as never),
   };
@@ -384,6 +386,26 @@ describe('connection', () => {
     expect(getChatInfo).toHaveBeenCalledTimes(2);
   });
 
+  it('the page going calls off a reconnect that is waiting and a chat login on its way', async () => {
+    vi.useFakeTimers();
+    const { service, start, getChatInfo, last } = await setup();
+    const connection = await start();
+    connection.drop();
+    last().drop();
+    service.leavePage();
+    vi.advanceTimersByTime(60_000);
+    expect(getChatInfo).toHaveBeenCalledTimes(2);
+    // A login fetched before the page went is not used after it.
+    let answer: ((info: ChatInfo) => void) | null = null;
+    getChatInfo.mockImplementationOnce((ok) => void (answer = ok));
+    service.requestConnect();
+    const logins = last().logins.length;
+    service.leavePage();
+    answer!(INFO);
+    await settle();
+    expect(last().logins).toHaveLength(logins);
+  });
+
   it('a refused login is closed and not retried until chat is asked for again', async () => {
     vi.useFakeTimers();
     const { service, start, getChatInfo, log, statuses } = await setup();
@@ -638,13 +660,16 @@ class FakeBosh {
 
 class FakeXhr {
   static server: FakeBosh;
+  /** Whether each request was opened asynchronously, in order. */
+  static opened: boolean[] = [];
   readyState = 0;
   status = 0;
   responseXML: Document | null = null;
   responseText = '';
   withCredentials = false;
   onreadystatechange: (() => void) | null = null;
-  open() {
+  open(_method: string, _url: string, async = true) {
+    FakeXhr.opened.push(async);
     this.readyState = 1;
   }
   setRequestHeader() {}
@@ -680,14 +705,16 @@ class FakeXhr {
 
 describe('sending over BOSH, with the real XMPP client', () => {
   /** A service logged in through FakeBosh, with the client's idle timer stopped from then on. */
-  async function loggedIn() {
+  async function loggedIn(sendOnPageExit?: PageExitSend) {
     // Loaded before the clock stops: loading a module takes real time.
     const lib = await loadStropheClient();
     vi.useFakeTimers();
     const server = (FakeXhr.server = new FakeBosh());
+    FakeXhr.opened = [];
     vi.stubGlobal('XMLHttpRequest', FakeXhr);
     const log = { debug: vi.fn(), info: vi.fn(), log: vi.fn(), warn: vi.fn(), error: vi.fn() } satisfies Log;
-    const service = new ChatService({ log, loadClient: async () => lib, page: () => ({ protocol: 'http:', host: 'localhost:8080', hostname: 'localhost' }) });
+    const page = () => ({ protocol: 'http:', host: 'localhost:8080', hostname: 'localhost' });
+    const service = new ChatService({ log, loadClient: async () => lib, page, sendOnPageExit });
     service.getChatInfo = (ok) => ok(INFO);
     service.isChatServiceShutdown = false;
     service.requestConnect();
@@ -759,5 +786,60 @@ describe('sending over BOSH, with the real XMPP client', () => {
     await settle();
     expect(server.messagesSent(from)).toEqual([['re: ping'], ['re: again']]);
     service.disconnect();
+  });
+
+  it('the page going ends the session through the page-exit sender: no request of the client\'s own, none synchronous, no login after', async () => {
+    const sendOnPageExit = vi.fn<PageExitSend>(() => true);
+    const { service, server } = await loggedIn(sendOnPageExit);
+    const statuses: number[] = [];
+    service.registerObserverCallback((status: number) => statuses.push(status), 'connect');
+    // The first line goes at once; the second waits in the client for a free request.
+    service.sendChatMessage('student2@localhost', 'one');
+    service.sendChatMessage('student2@localhost', 'two');
+    const sent = server.bodies.length;
+    const lastRid = Number(server.bodies.at(-1)!.getAttribute('rid'));
+
+    expect(service.leavePage()).toBe(true);
+    expect(sendOnPageExit).toHaveBeenCalledOnce();
+    const [url, xmlBody] = sendOnPageExit.mock.calls[0];
+    expect(url).toBe('http://localhost:8080/http-bind/');
+    const goodbye = new DOMParser().parseFromString(xmlBody, 'text/xml').documentElement;
+    expect([goodbye.getAttribute('type'), goodbye.getAttribute('sid'), Number(goodbye.getAttribute('rid'))]).toEqual(['terminate', 's1', lastRid + 1]);
+    expect([...goodbye.children].map((c) => [c.nodeName, c.getAttribute('type'), c.textContent])).toEqual([
+      ['message', 'chat', 'two'],
+      ['presence', 'unavailable', ''],
+    ]);
+    expect(statuses).toEqual([S.DISCONNECTED]);
+
+    // Nothing more leaves from the client, not even after the server's wait, and no login follows.
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(server.bodies).toHaveLength(sent);
+    expect(service.connectionStatus).toBe(S.DISCONNECTED);
+    expect(FakeXhr.opened.length).toBeGreaterThan(0);
+    expect(FakeXhr.opened.every((async) => async)).toBe(true);
+    // Without a session there is nothing to end.
+    expect(service.leavePage()).toBe(false);
+    expect(sendOnPageExit).toHaveBeenCalledOnce();
+  });
+});
+
+describe('sendAfterPageExit', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['the beacon takes it', true, true, 'beacon'],
+    ['a refused beacon leaves it to a fetch kept alive', false, true, 'fetch'],
+    ['without either it is not sent', undefined, false, 'none'],
+  ] as const)('%s', (_case, beaconTakes, taken, via) => {
+    const beacon = vi.fn(() => beaconTakes);
+    const fetchSpy = vi.fn(() => Promise.resolve(new Response('')));
+    vi.stubGlobal('navigator', beaconTakes === undefined ? {} : { sendBeacon: beacon });
+    vi.stubGlobal('fetch', via === 'none' ? undefined : fetchSpy);
+    expect(sendAfterPageExit('http://localhost:8080/http-bind/', '<body/>')).toBe(taken);
+    if (beaconTakes !== undefined) expect(beacon).toHaveBeenCalledWith('http://localhost:8080/http-bind/', '<body/>');
+    if (via === 'fetch') expect(fetchSpy).toHaveBeenCalledWith('http://localhost:8080/http-bind/', { method: 'POST', body: '<body/>', keepalive: true });
+    else expect(fetchSpy).not.toHaveBeenCalled();
   });
 });

@@ -71,8 +71,28 @@ export interface PageLocation {
   hostname: string;
 }
 
+/**
+ * Hands a request to the browser to deliver after the page has gone (a beacon); answers whether
+ * the browser took it.
+ */
+export type PageExitSend = (url: string, body: string) => boolean;
+
+/**
+ * The beacon, or else a fetch kept alive beyond the page. Either goes as plain text, a body type
+ * any origin takes without asking first; the chat server reads the body whatever its type says.
+ */
+export const sendAfterPageExit: PageExitSend = (url, body) => {
+  const nav = typeof navigator === 'undefined' ? undefined : navigator;
+  if (typeof nav?.sendBeacon === 'function' && nav.sendBeacon(url, body)) return true;
+  if (typeof fetch !== 'function') return false;
+  fetch(url, { method: 'POST', body, keepalive: true }).catch(() => {});
+  return true;
+};
+
 export interface ChatServiceDeps {
   log: Log;
+  /** How the goodbye leaves with the page; by default `sendAfterPageExit`. */
+  sendOnPageExit?: PageExitSend;
   /** Loads the XMPP library; by default strophe.js with its plugins, on first connect. */
   loadClient?: () => Promise<ChatClientLib>;
   /** The page's location; by default `window.location`. */
@@ -161,6 +181,7 @@ export class ChatService {
   private readonly loadClient: () => Promise<ChatClientLib>;
   private readonly page: () => PageLocation | undefined;
   private readonly idle: IdleScheduler;
+  private readonly sendOnPageExit: PageExitSend;
   /** The start-up's connection steps waiting for the page to be idle, each with what ends its wait. */
   private readonly idleWaits = new Set<() => void>();
   /** The shell's start-up request, while it waits. */
@@ -171,6 +192,7 @@ export class ChatService {
     this.loadClient = deps.loadClient ?? loadStropheClient;
     this.page = deps.page ?? (() => (typeof window === 'undefined' ? undefined : window.location));
     this.idle = deps.idle ?? pageIdle();
+    this.sendOnPageExit = deps.sendOnPageExit ?? sendAfterPageExit;
   }
 
   /**
@@ -249,6 +271,29 @@ export class ChatService {
     if (!this.connection) return;
     this.disconnectRequested = true;
     this.connection.disconnect();
+  }
+
+  /**
+   * The page is going: its session ends at the server at once, so friends and rooms see the user
+   * leave now rather than when the server gives up on a quiet client. A page being dismissed may
+   * make no synchronous request and its ordinary ones can die with it, so the goodbye goes as a
+   * request the browser delivers after the page (`sendOnPageExit`), and the client stops here
+   * without one of its own. Like `disconnect`, no reconnect follows. Answers whether a session
+   * was ended.
+   */
+  leavePage(): boolean {
+    const connection = this.connection;
+    const lib = this.lib;
+    this.endIdleWaits();
+    this.generation += 1;
+    this.cancelReconnect();
+    this.waitingLogin = null;
+    if (!connection || !lib) return false;
+    this.disconnectRequested = true;
+    const goodbye = lib.takeGoodbye(connection);
+    if (goodbye && !this.sendOnPageExit(goodbye.url, goodbye.body)) this.log.warn('Chat goodbye could not be sent as the page went');
+    lib.endQuietly(connection);
+    return !!goodbye;
   }
 
   /** Attaches a handler for every stanza with that element name, of any namespace. */

@@ -51,6 +51,14 @@ export interface ChatConnection {
   roster: RosterPlugin;
 }
 
+/** The BOSH request that ends a session, for the page to hand over as it goes. */
+export interface SessionGoodbye {
+  /** The connection's BOSH address. */
+  url: string;
+  /** The request body: a "terminate" body with what the client held back and the unavailable presence. */
+  body: string;
+}
+
 /** What the chat service needs of the XMPP library. */
 export interface ChatClientLib {
   newConnection(endpoint: string): ChatConnection;
@@ -59,6 +67,16 @@ export interface ChatClientLib {
    * its long poll can stay open for the server's whole wait and holds back any later request.
    */
   abortRequests(connection: ChatConnection): void;
+  /**
+   * For a page on its way out, which may make no synchronous request and whose ordinary ones can
+   * die with it: the BOSH body that ends the connection's session at the server, to be sent by
+   * the page's own exit path. It carries the stanzas the client still held back and, once logged
+   * in, the unavailable presence, as the client's own goodbye would, and it takes the client's
+   * next request id. None without a session. Leaves the connection for `endQuietly`.
+   */
+  takeGoodbye(connection: ChatConnection): SessionGoodbye | null;
+  /** Stops the connection here without a word to the server; it reports disconnected. */
+  endQuietly(connection: ChatConnection): void;
   $msg(attrs?: StanzaAttrs): Builder;
   $pres(attrs?: StanzaAttrs): Builder;
 }
@@ -69,7 +87,8 @@ export interface ChatClientLib {
  * copy the connections come from; a connection without them means that went wrong.
  */
 export async function loadStropheClient(): Promise<ChatClientLib> {
-  const { Strophe, $msg, $pres } = await import('strophe.js');
+  const { Strophe, $build, $msg, $pres } = await import('strophe.js');
+  type StropheConnection = InstanceType<typeof Strophe.Connection>;
   await import('strophejs-plugin-muc');
   await import('strophejs-plugin-roster');
   // Strophe's debug output is a line every idle tick; keep only what needs attention.
@@ -83,7 +102,30 @@ export async function loadStropheClient(): Promise<ChatClientLib> {
       return connection;
     },
     abortRequests(connection) {
-      (connection as unknown as InstanceType<typeof Strophe.Connection>)._proto._abortAllRequests();
+      (connection as unknown as StropheConnection)._proto._abortAllRequests();
+    },
+    takeGoodbye(connection) {
+      const held = connection as unknown as StropheConnection;
+      const bosh = held._proto;
+      if (!held.connected || !(bosh instanceof Strophe.Bosh) || !bosh.sid) return null;
+      // Requests the client made but never sent (both of BOSH's two were out) go in the goodbye,
+      // which takes the first one's id: the server takes requests only in id order, without gaps.
+      const unsent = bosh._requests.filter((request) => request.sends === 0).sort((a, b) => a.rid - b.rid);
+      const rid = unsent[0]?.rid ?? bosh.rid++;
+      const body = $build('body', { rid, sid: bosh.sid, type: 'terminate', xmlns: Strophe.NS.HTTPBIND });
+      const stanzas = [...unsent.flatMap((request) => [...request.xmlData.children]), ...(held._data as (Element | 'restart' | null)[])];
+      held._data = [];
+      for (const stanza of stanzas) if (stanza && stanza !== 'restart') body.cnode(stanza).up();
+      // The client's own goodbye, when it is among them, has the presence already.
+      const ownGoodbye = unsent.some((request) => request.xmlData.getAttribute('type') === 'terminate');
+      if (held.authenticated && !ownGoodbye) body.cnode($pres({ xmlns: Strophe.NS.CLIENT, type: 'unavailable' }).tree()).up();
+      return { url: held.service, body: Strophe.serialize(body.tree()) };
+    },
+    endQuietly(connection) {
+      // What the client itself does for a disconnect before it has a session.
+      const held = connection as unknown as StropheConnection;
+      held._proto._abortAllRequests();
+      held._doDisconnect();
     },
     $msg: (attrs) => $msg(attrs as never),
     $pres: (attrs) => $pres(attrs as never),

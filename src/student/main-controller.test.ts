@@ -62,7 +62,7 @@ function setup(options: { brand?: string; isApp?: boolean } = {}) {
     logoutUser: vi.fn(),
     changePassword: vi.fn(),
   };
-  const chat = { isChatServiceShutdown: true, connectionStatus: null, connection: null, requestConnect: vi.fn(), requestConnectWhenIdle: vi.fn(), disconnect: vi.fn() };
+  const chat = { isChatServiceShutdown: true, connectionStatus: null, requestConnect: vi.fn(), requestConnectWhenIdle: vi.fn(), disconnect: vi.fn(), leavePage: vi.fn(() => false) };
   const handlers: Record<string, (n: ShellNotification) => void> = {};
   const notifications = {
     notifications: reactive({ list: [], unreadCount: 0 }),

@@ -69,9 +69,17 @@ function setup(
     rateResource: vi.fn(),
     storeActivity: vi.fn(),
   };
-  const chat = { isChatServiceShutdown: false, connectionStatus: null, connection: null, requestConnect: vi.fn(), requestConnectWhenIdle: vi.fn(), disconnect: vi.fn() } as ShellChat & {
+  const chat = {
+    isChatServiceShutdown: false,
+    connectionStatus: null,
+    requestConnect: vi.fn(),
+    requestConnectWhenIdle: vi.fn(),
+    disconnect: vi.fn(),
+    leavePage: vi.fn(() => true),
+  } as ShellChat & {
     requestConnect: ReturnType<typeof vi.fn>;
     disconnect: ReturnType<typeof vi.fn>;
+    leavePage: ReturnType<typeof vi.fn<() => boolean>>;
   };
   const notifications = fakeNotifications();
   const userPlugin = { logoutUser: vi.fn(), changePassword: vi.fn() };
@@ -417,11 +425,26 @@ describe('BaseMainCtrl: sharing, popovers and online state', () => {
     document.dispatchEvent(new Event('kovala:studentApp:userUpdated'));
     expect(util.clearUserCurriculum).toHaveBeenCalled();
     expect(reload).toHaveBeenCalled();
+  });
 
-    const connection = { options: {} as Record<string, unknown>, flush: vi.fn() };
-    chat.connection = connection;
+  /** A page transition event (the test DOM has no constructor of its own for it). */
+  const pageTransition = (type: string, persisted: boolean) => Object.assign(new Event(type), { persisted });
+
+  it('the page going ends chat through its page-exit goodbye; a page the browser kept and shows again comes back to chat', () => {
+    const { chat } = setup();
+    // A leave prompt may still keep the page: chat stays until the page really goes.
     window.dispatchEvent(new Event('beforeunload'));
-    expect(connection.options.sync).toBe(true);
-    expect(connection.flush).toHaveBeenCalled();
+    expect(chat.leavePage).not.toHaveBeenCalled();
+    window.dispatchEvent(pageTransition('pagehide', true));
+    expect(chat.leavePage).toHaveBeenCalledOnce();
+    expect(chat.disconnect).not.toHaveBeenCalled();
+    window.dispatchEvent(pageTransition('pageshow', true));
+    expect(chat.requestConnect).toHaveBeenCalledOnce();
+    // A page shown for the first time, or one that had no chat session when it went, asks for nothing.
+    chat.leavePage.mockReturnValue(false);
+    window.dispatchEvent(pageTransition('pageshow', false));
+    window.dispatchEvent(pageTransition('pagehide', true));
+    window.dispatchEvent(pageTransition('pageshow', true));
+    expect(chat.requestConnect).toHaveBeenCalledOnce();
   });
 });

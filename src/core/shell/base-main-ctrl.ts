@@ -595,17 +595,25 @@ export class BaseMainCtrl extends Controller {
     onDoc('pause', () => root.$broadcast(MESSAGE_STRINGS.PAUSE_EVENT));
     onDoc('resume', () => root.$broadcast(MESSAGE_STRINGS.RESUME_EVENT));
 
-    // The disconnect must leave before the page does, so it goes as a synchronous request.
-    const onUnload = () => {
-      const { chat } = this.shellDeps;
-      const connection = chat.connection;
-      if (!connection) return;
-      connection.options.sync = true;
-      chat.disconnect();
-      connection.flush();
+    // The page going ends the chat session (friends see the user leave at once). The chat service
+    // sends that goodbye as a beacon: a page being dismissed may make no synchronous request.
+    // "pagehide", not "beforeunload": a screen's leave prompt can keep the page, and chat with it.
+    let leftChat = false;
+    const onPageHide = () => {
+      leftChat = this.shellDeps.chat.leavePage();
     };
-    win.addEventListener('beforeunload', onUnload);
-    this.own(() => win.removeEventListener('beforeunload', onUnload));
+    // A page kept by the browser and shown again comes back to chat.
+    const onPageShow = (event: Event) => {
+      if (!leftChat || !(event as PageTransitionEvent).persisted) return;
+      leftChat = false;
+      this.shellDeps.chat.requestConnect();
+    };
+    win.addEventListener('pagehide', onPageHide);
+    win.addEventListener('pageshow', onPageShow);
+    this.own(() => {
+      win.removeEventListener('pagehide', onPageHide);
+      win.removeEventListener('pageshow', onPageShow);
+    });
   }
 
   // Root events.

@@ -11,11 +11,12 @@ export const SHELL_CHAT_STATUS = Object.freeze({ CONNECTING: 1, CONNECTED: 5 } a
 export interface ShellChat {
   isChatServiceShutdown: boolean;
   connectionStatus: number | null;
-  connection: { options: Record<string, unknown>; flush(): void } | null;
   requestConnect(): unknown;
   /** Connects once the page is idle (or sooner, when a screen calls `requestConnect`). */
   requestConnectWhenIdle(): void;
   disconnect(): void;
+  /** Ends the chat session as the page goes, without a synchronous request; whether there was one. */
+  leavePage(): boolean;
 }
 
 /** A notification as the shell opens it. */
