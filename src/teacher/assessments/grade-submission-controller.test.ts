@@ -107,7 +107,7 @@ describe('AssessmentGradeSubmissionController: loading', () => {
     const info = assessmentInfoOf(record());
     expect(info.studentMcqs.map((m) => m.mcq?.id)).toEqual([1, 2, 3, 4]);
     expect([info.questionCount, info.numAnswered, info.numCorrect, info.percentCorrect]).toEqual([4, 3, 2, 0.5]);
-    expect([info.studentName, info.sectionName, info.gradeName, info.chapters]).toEqual(['Priya Sharma', 'A', 'Class 10', '1']);
+    expect([info.studentName, info.sectionName, info.gradeName, info.chapters]).toEqual(['Priya Sharma', 'A', 'Class 10', 'Real Numbers']);
   });
 });
 

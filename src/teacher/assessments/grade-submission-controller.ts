@@ -10,7 +10,7 @@ import type { TeacherDataUtilService } from '@/teacher/services';
 import type { GradeCommentResult } from '@/teacher/grade-comment-controller';
 import type { AssessmentService } from './assessment-service';
 import type { Assessment, Question } from './records';
-import { chapterNumbersText, sectionOf, studentNameOf } from './submissions-controller';
+import { chapterNamesText, sectionOf, studentNameOf } from './submissions-controller';
 
 export const GRADE_TEXTS = Object.freeze({
   NO_ASSESSMENT: 'No assessment specified, going back.',
@@ -92,7 +92,7 @@ export function assessmentInfoOf(record: StudentAssessmentRecord): AssessmentInf
     sectionName: textOf(sectionOf(record.userSubject).name),
     gradeName: `${textOf(grade?.description)} ${textOf(grade?.number)}`,
     subjectName: textOf(a.assessmentSubject?.name),
-    chapters: chapterNumbersText(a.mcqs),
+    chapters: chapterNamesText(a.mcqs),
     name: textOf(a.name),
     totalScore: Number(a.totalScore),
     uuid: textOf(a.uuid),
