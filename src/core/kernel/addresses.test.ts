@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { checkContentAddress, checkOutsideLink, openInNewWindow } from './addresses';
+import { checkContentAddress, checkDownloadAddress, checkOutsideLink, openInNewWindow } from './addresses';
 
 const BASE = 'http://school.test:8080/student/index.html';
 // A host named for one kind of content, as the public video service is for videos.
@@ -49,5 +49,30 @@ describe('the address check', () => {
     expect(openInNewWindow('javascript:alert(1)', win)).toBe(false);
     expect(openInNewWindow('/student/index.html', win)).toBe(false);
     expect(win.open).toHaveBeenCalledTimes(1);
+  });
+
+  // value; the address a download link may carry (the service's paths on the page's host, or a web address)
+  it.each([
+    ['a file of the service', '/userFile/7?token=a%2Fb', 'http://school.test:8080/userFile/7?token=a%2Fb'],
+    ['a path beside the page', 'files/7', 'http://school.test:8080/student/files/7'],
+    ['the page\'s host in full', 'http://school.test:8080/userFile/7', 'http://school.test:8080/userFile/7'],
+    ['a web address elsewhere', 'https://files.example.org/a.zip', 'https://files.example.org/a.zip'],
+    ['blanks around it', '  /userFile/7  ', 'http://school.test:8080/userFile/7'],
+    // A backslash is a slash to the parser: one begins a path, two begin another host.
+    ['one backslash', '\\userFile/7', 'http://school.test:8080/userFile/7'],
+    ['two backslashes', '\\\\evil.example/x', null],
+    ['a slash and a backslash', '/\\evil.example/x', null],
+    ['protocol-relative', '//evil.example/x', null],
+    // Tabs and line breaks are dropped before the scheme is read.
+    ['a script address broken by a tab', 'java\tscript:alert(1)', null],
+    ['a script address broken by a line break', 'java\nscript:alert(1)', null],
+    ['a script address after blanks', '  javascript:alert(1)', null],
+    ['a data address', 'data:text/html,<script>alert(1)</script>', null],
+    ['a file address', 'file:///etc/passwd', null],
+    ['credentials in front of a host', 'https://school.test:8080@evil.example/x', null],
+    ['blank', ' ', null],
+    ['not a text', { uri: '/userFile/7' }, null],
+  ])('as a download, %s: %j', (_label, value, expected) => {
+    expect(checkDownloadAddress(value, BASE)).toBe(expected);
   });
 });

@@ -63,6 +63,16 @@ export function checkOutsideLink(value: unknown): string | null {
   return url && isWebAddress(url) ? url.href : null;
 }
 
+/**
+ * An address a download link may carry: a path of the service that serves the page (taken against
+ * the page, and only while it stays on the page's host) or an absolute http(s) address. Null for
+ * anything else, whatever a text test would make of it: a scheme broken up by a tab or a line
+ * break is still read as that scheme, and a leading backslash as another host.
+ */
+export function checkDownloadAddress(value: unknown, base: string | undefined = pageAddress()): string | null {
+  return checkOutsideLink(value) ?? checkContentAddress(value, { base });
+}
+
 export interface WindowOpener {
   open(url?: string | URL, target?: string, features?: string): unknown;
 }

@@ -6,6 +6,7 @@ export { isBlank, isList, isNonBlank, isRecord, textOf, type Id, type UnknownRec
 export {
   ADDRESS_REFUSED_MESSAGE,
   checkContentAddress,
+  checkDownloadAddress,
   checkOutsideLink,
   openInNewWindow,
   type ContentAddressOptions,
