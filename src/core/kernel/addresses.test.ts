@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { checkContentAddress, checkDownloadAddress, checkOutsideLink, openInNewWindow } from './addresses';
+import { checkContentAddress, checkDownloadAddress, checkOutsideLink, checkThumbnailAddress, openInNewWindow } from './addresses';
 
 const BASE = 'http://school.test:8080/student/index.html';
 // A host named for one kind of content, as the public video service is for videos.
@@ -74,5 +74,32 @@ describe('the address check', () => {
     ['not a text', { uri: '/userFile/7' }, null],
   ])('as a download, %s: %j', (_label, value, expected) => {
     expect(checkDownloadAddress(value, BASE)).toBe(expected);
+  });
+
+  // value; where the thumbnail is loaded from (a path under the thumbnail root of the page's host), or null
+  it.each([
+    ['a file name', 'd3e0c0de-0001.png', '/thumb/content/d3e0c0de-0001.png'],
+    ['a file in a folder', 'maths/10/a.png', '/thumb/content/maths/10/a.png'],
+    ['a query', 'a.png?v=2', '/thumb/content/a.png?v=2'],
+    ['the root on the page\'s host in full', 'http://school.test:8080/thumb/content/a.png', '/thumb/content/a.png'],
+    ['a script address', 'javascript:alert(1)', null],
+    ['a script address broken by a tab', 'java\tscript:alert(1)', null],
+    ['a data address', 'data:image/svg+xml,<svg onload="alert(1)"/>', null],
+    ['another host', 'https://evil.example/a.png', null],
+    ['protocol-relative', '//evil.example/a.png', null],
+    ['two backslashes', '\\\\evil.example/a.png', null],
+    ['a path of the host outside the root', '/userFile/7', null],
+    ['a path climbing out of the root', '../../userFile/7', null],
+    ['an encoded climb out of the root', '%2e%2e/%2e%2e/userFile/7', null],
+    ['blank', '  ', null],
+    ['not a text', 7, null],
+  ])('as a thumbnail, %s: %j', (_label, value, expected) => {
+    expect(checkThumbnailAddress(value, BASE)).toBe(expected);
+  });
+
+  it('takes the thumbnail root on the page\'s own host unless told', () => {
+    expect(checkThumbnailAddress('a.png')).toBe('/thumb/content/a.png');
+    expect(checkThumbnailAddress(`${location.origin}/thumb/content/a.png`)).toBe('/thumb/content/a.png');
+    expect(checkThumbnailAddress('http://evil.test/thumb/content/a.png')).toBeNull();
   });
 });

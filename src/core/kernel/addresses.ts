@@ -1,3 +1,5 @@
+import { APP_CONFIG } from '@/core/constants/app-config';
+
 /**
  * The one check every address goes through before the apps frame it, load it or open it.
  * Addresses are parsed as URLs, never taken apart or joined as text: a value such as "@host/x"
@@ -71,6 +73,21 @@ export function checkOutsideLink(value: unknown): string | null {
  */
 export function checkDownloadAddress(value: unknown, base: string | undefined = pageAddress()): string | null {
   return checkOutsideLink(value) ?? checkContentAddress(value, { base });
+}
+
+/**
+ * Where a content's thumbnail is loaded from: its `thumbnailUri` taken against the thumbnail root
+ * of the page's host, as a path of that host, when it stays under the root. Null for a value that
+ * would lead anywhere else (another host, a script or data address, a path outside the root), so
+ * the picture falls back to its icon.
+ */
+export function checkThumbnailAddress(thumbnailUri: unknown, base: string | undefined = pageAddress()): string | null {
+  if (typeof thumbnailUri !== 'string' || thumbnailUri.trim() === '') return null;
+  const root = parse(APP_CONFIG.CONTENT_THUMB_ROOT, base);
+  if (!root || !isWebAddress(root)) return null;
+  const href = checkContentAddress(thumbnailUri, { base: root.href });
+  const url = href === null ? null : new URL(href);
+  return url && url.pathname.startsWith(root.pathname) ? `${url.pathname}${url.search}${url.hash}` : null;
 }
 
 export interface WindowOpener {

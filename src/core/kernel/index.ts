@@ -8,6 +8,7 @@ export {
   checkContentAddress,
   checkDownloadAddress,
   checkOutsideLink,
+  checkThumbnailAddress,
   openInNewWindow,
   type ContentAddressOptions,
   type WindowOpener,
