@@ -68,8 +68,8 @@ function chaptersInOrder(questions: unknown): ChapterRef[] {
 
 /**
  * What the headers show after "Chapter": the names of the questions' chapters, in chapter order.
- * The records carry a chapter's number apart from its name, and the number alone tells a teacher
- * nothing the name does not.
+ * A chapter record carries its number apart from its name; the name is what tells the teacher
+ * which chapter it is.
  */
 export function chapterNamesText(questions: unknown): string {
   return chaptersInOrder(questions)
