@@ -205,6 +205,16 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('grading a submiss
     expect(errors).toEqual([]);
   });
 
+  it('an assessment\'s submissions and its grading name the chapter of its questions', async () => {
+    await teacher.evaluate((uuid) => (location.hash = `#/assessment/view/submission/${uuid}`), DEMO.assessments.polynomialsQuiz);
+    await expect.poll(() => teacher.locator('.exercise-name').textContent()).toBe('Polynomials Quiz');
+    expect(await teacher.locator('.exercise-chapter').textContent()).toBe('Polynomials');
+    await teacher.locator('.submission-row', { hasText: 'Priya Sharma' }).locator('.action-goToGrade').click();
+    await expect.poll(() => teacher.locator('.ag-chapters').textContent()).toBe('Polynomials');
+    expect(await teacher.locator('.ag-correct').textContent()).toBe('# Correct : 7 of 10');
+    expect(errors).toEqual([]);
+  });
+
   it('the student sees the marks', async () => {
     await student.reload();
     await student.locator('.assignment-grade', { hasText: 'Grade: 7.5/10' }).waitFor({ timeout: 20_000 });

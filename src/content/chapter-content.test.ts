@@ -18,6 +18,7 @@ describe('related-content items', () => {
       '../img/icons/maths/chapter-resource.png',
     );
     expect(chapterContentPicture({ thumbnailUri: 'a.png' }, options)).toBe('/thumb/content/a.png');
+    expect(chapterContentPicture({ thumbnailUri: '//evil.example/a.png', contentResourceType: { displayType: 'video' } }, options)).toBe('../img/icons/maths/video.png');
     expect(chapterContentLabel({ name: 'Real Numbers', altName: 'వాస్తవ సంఖ్యలు' }, 'alternate')).toBe('వాస్తవ సంఖ్యలు');
     expect(chapterContentLabel({ name: 'Real Numbers', altName: ' ' }, 'alternate')).toBe('Real Numbers');
     expect(chapterContentLabel({ name: 'Real Numbers', altName: 'x' }, 'primary')).toBe('Real Numbers');

@@ -1,4 +1,5 @@
 import { APP_CONFIG, CURRICULUM_LANGUAGE_KEY } from '@/core/constants';
+import { checkThumbnailAddress } from '@/core/kernel';
 import type { ContentResource } from '@/core/services';
 
 export interface ChapterContentIconOptions {
@@ -27,8 +28,7 @@ export function chapterContentIcon(resource: ContentResource, options: ChapterCo
 
 /** The picture of an item: its thumbnail when it has one, else its icon. */
 export function chapterContentPicture(resource: ContentResource, options: ChapterContentIconOptions): string {
-  const thumb = resource?.thumbnailUri;
-  return typeof thumb === 'string' && thumb !== '' ? `${APP_CONFIG.CONTENT_THUMB_ROOT}${thumb}` : chapterContentIcon(resource, options);
+  return checkThumbnailAddress(resource?.thumbnailUri) ?? chapterContentIcon(resource, options);
 }
 
 /** The item's label in the language shown. */

@@ -1,6 +1,6 @@
 import { markRaw, toRaw, type Component } from 'vue';
-import { APP_CONFIG, APP_PREFS, ATTACHMENT_TYPE, CONTENT_DISPLAY_CATEGORY, CURRICULUM_LANGUAGE_KEY, MESSAGE_STRINGS, type CurriculumLanguageKey } from '@/core/constants';
-import { Controller, isBlank, isRecord, type RootState } from '@/core/kernel';
+import { APP_PREFS, ATTACHMENT_TYPE, CONTENT_DISPLAY_CATEGORY, CURRICULUM_LANGUAGE_KEY, MESSAGE_STRINGS, type CurriculumLanguageKey } from '@/core/constants';
+import { checkThumbnailAddress, Controller, isBlank, isRecord, type RootState } from '@/core/kernel';
 import type { DialogService, Log, Toast } from '@/core/platform';
 import type { BaseResourcePlugin, BaseUserActivityPlugin, ServiceReply } from '@/core/plugins';
 import type { Attachment, BaseUtilService, Chapter, ChapterView, ContentResource, CurrentUser, CurriculumNode, Subject, Topic, TopicView } from '@/core/services';
@@ -566,9 +566,8 @@ export class BaseResourceCollaborationController extends Controller {
     if (!subject) return;
     const thumbs = new Map<string, string>();
     for (const resource of resourcesUnder(subject)) {
-      if (resource.uuid && typeof resource.thumbnailUri === 'string' && resource.thumbnailUri !== '') {
-        thumbs.set(resource.uuid, `${APP_CONFIG.CONTENT_THUMB_ROOT}${resource.thumbnailUri}`);
-      }
+      const thumb = checkThumbnailAddress(resource.thumbnailUri);
+      if (resource.uuid && thumb) thumbs.set(resource.uuid, thumb);
     }
     for (const attachment of list) {
       const thumb = attachment.uri ? thumbs.get(attachment.uri) : undefined;

@@ -1,6 +1,6 @@
 import { APP_CONFIG, CURRICULUM_LANGUAGE_KEY } from '@/core/constants';
 import { counterFormat } from '@/core/filters';
-import { isList, isNonBlank, textOf } from '@/core/kernel';
+import { checkThumbnailAddress, isList, isNonBlank, textOf } from '@/core/kernel';
 import type { CategoryLists, ContentResource } from '@/core/services';
 
 /** The two tile grids of the curriculum screens, by the key their screens name them with. */
@@ -123,11 +123,11 @@ export function buildTiles(resources: readonly ContentResource[] | null | undefi
   if (!isList(resources)) return [];
   return resources.map((resource) => {
     const fallback = fallbackIconOf(resource, options);
-    const thumb = resource?.thumbnailUri;
+    const thumb = checkThumbnailAddress(resource?.thumbnailUri);
     return {
       resource,
       name: nameByLanguage(resource, options.language),
-      picture: isNonBlank(thumb) ? APP_CONFIG.CONTENT_THUMB_ROOT + thumb : fallback,
+      picture: thumb ?? fallback,
       fallback,
       views: String(counterFormat(resource?.views)),
       likes: String(counterFormat(resource?.likes)),

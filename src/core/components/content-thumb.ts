@@ -1,9 +1,10 @@
 import type { Directive } from 'vue';
-import { APP_CONFIG } from '@/core/constants';
+import { checkThumbnailAddress } from '@/core/kernel';
 
 /**
  * `v-content-thumb="content"` on an image (optional attribute `alt-src`): the content's thumbnail,
- * else the fallback address; a thumbnail that fails to load switches to the fallback once.
+ * else the fallback address; a thumbnail that fails to load, or whose address the address check
+ * refuses, gives way to the fallback.
  * Set once when the image starts.
  */
 export const contentThumb: Directive<HTMLImageElement, unknown> = {
@@ -16,8 +17,8 @@ export const contentThumb: Directive<HTMLImageElement, unknown> = {
       };
       el.addEventListener('error', onError);
     }
-    const thumb = (binding.value as { thumbnailUri?: unknown } | null | undefined)?.thumbnailUri;
-    const src = typeof thumb === 'string' && thumb !== '' ? APP_CONFIG.CONTENT_THUMB_ROOT + thumb : altSrc;
+    const thumb = checkThumbnailAddress((binding.value as { thumbnailUri?: unknown } | null | undefined)?.thumbnailUri);
+    const src = thumb ?? altSrc;
     if (src) el.setAttribute('src', src);
   },
 };

@@ -41,6 +41,10 @@ describe('image fallbacks', () => {
   it.each([
     [{ thumbnailUri: 'x/1.png' }, 'alt.png', '/thumb/content/x/1.png'],
     [{ thumbnailUri: '' }, 'alt.png', 'alt.png'],
+    // A thumbnail the address check refuses is never put on the image.
+    [{ thumbnailUri: 'javascript:alert(1)' }, 'alt.png', 'alt.png'],
+    [{ thumbnailUri: '//evil.example/x.png' }, 'alt.png', 'alt.png'],
+    [{ thumbnailUri: 'https://evil.example/x.png' }, undefined, null],
     [null, undefined, null],
   ])('contentThumb of %j with alt-src %j shows %j', (content, altSrc, src) => {
     const img = mountWith(() => withDirectives(h('img', { 'alt-src': altSrc }), [on(contentThumb, content)]))

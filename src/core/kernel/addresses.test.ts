@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { checkContentAddress, checkOutsideLink, openInNewWindow } from './addresses';
+import { checkContentAddress, checkDownloadAddress, checkOutsideLink, checkThumbnailAddress, openInNewWindow } from './addresses';
 
 const BASE = 'http://school.test:8080/student/index.html';
 // A host named for one kind of content, as the public video service is for videos.
@@ -49,5 +49,57 @@ describe('the address check', () => {
     expect(openInNewWindow('javascript:alert(1)', win)).toBe(false);
     expect(openInNewWindow('/student/index.html', win)).toBe(false);
     expect(win.open).toHaveBeenCalledTimes(1);
+  });
+
+  // value; the address a download link may carry (the service's paths on the page's host, or a web address)
+  it.each([
+    ['a file of the service', '/userFile/7?token=a%2Fb', 'http://school.test:8080/userFile/7?token=a%2Fb'],
+    ['a path beside the page', 'files/7', 'http://school.test:8080/student/files/7'],
+    ['the page\'s host in full', 'http://school.test:8080/userFile/7', 'http://school.test:8080/userFile/7'],
+    ['a web address elsewhere', 'https://files.example.org/a.zip', 'https://files.example.org/a.zip'],
+    ['blanks around it', '  /userFile/7  ', 'http://school.test:8080/userFile/7'],
+    // A backslash is a slash to the parser: one begins a path, two begin another host.
+    ['one backslash', '\\userFile/7', 'http://school.test:8080/userFile/7'],
+    ['two backslashes', '\\\\evil.example/x', null],
+    ['a slash and a backslash', '/\\evil.example/x', null],
+    ['protocol-relative', '//evil.example/x', null],
+    // Tabs and line breaks are dropped before the scheme is read.
+    ['a script address broken by a tab', 'java\tscript:alert(1)', null],
+    ['a script address broken by a line break', 'java\nscript:alert(1)', null],
+    ['a script address after blanks', '  javascript:alert(1)', null],
+    ['a data address', 'data:text/html,<script>alert(1)</script>', null],
+    ['a file address', 'file:///etc/passwd', null],
+    ['credentials in front of a host', 'https://school.test:8080@evil.example/x', null],
+    ['blank', ' ', null],
+    ['not a text', { uri: '/userFile/7' }, null],
+  ])('as a download, %s: %j', (_label, value, expected) => {
+    expect(checkDownloadAddress(value, BASE)).toBe(expected);
+  });
+
+  // value; where the thumbnail is loaded from (a path under the thumbnail root of the page's host), or null
+  it.each([
+    ['a file name', 'd3e0c0de-0001.png', '/thumb/content/d3e0c0de-0001.png'],
+    ['a file in a folder', 'maths/10/a.png', '/thumb/content/maths/10/a.png'],
+    ['a query', 'a.png?v=2', '/thumb/content/a.png?v=2'],
+    ['the root on the page\'s host in full', 'http://school.test:8080/thumb/content/a.png', '/thumb/content/a.png'],
+    ['a script address', 'javascript:alert(1)', null],
+    ['a script address broken by a tab', 'java\tscript:alert(1)', null],
+    ['a data address', 'data:image/svg+xml,<svg onload="alert(1)"/>', null],
+    ['another host', 'https://evil.example/a.png', null],
+    ['protocol-relative', '//evil.example/a.png', null],
+    ['two backslashes', '\\\\evil.example/a.png', null],
+    ['a path of the host outside the root', '/userFile/7', null],
+    ['a path climbing out of the root', '../../userFile/7', null],
+    ['an encoded climb out of the root', '%2e%2e/%2e%2e/userFile/7', null],
+    ['blank', '  ', null],
+    ['not a text', 7, null],
+  ])('as a thumbnail, %s: %j', (_label, value, expected) => {
+    expect(checkThumbnailAddress(value, BASE)).toBe(expected);
+  });
+
+  it('takes the thumbnail root on the page\'s own host unless told', () => {
+    expect(checkThumbnailAddress('a.png')).toBe('/thumb/content/a.png');
+    expect(checkThumbnailAddress(`${location.origin}/thumb/content/a.png`)).toBe('/thumb/content/a.png');
+    expect(checkThumbnailAddress('http://evil.test/thumb/content/a.png')).toBeNull();
   });
 });

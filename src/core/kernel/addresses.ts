@@ -1,3 +1,5 @@
+import { APP_CONFIG } from '@/core/constants/app-config';
+
 /**
  * The one check every address goes through before the apps frame it, load it or open it.
  * Addresses are parsed as URLs, never taken apart or joined as text: a value such as "@host/x"
@@ -61,6 +63,31 @@ export function checkContentAddress(value: unknown, options: ContentAddressOptio
 export function checkOutsideLink(value: unknown): string | null {
   const url = parse(value);
   return url && isWebAddress(url) ? url.href : null;
+}
+
+/**
+ * An address a download link may carry: a path of the service that serves the page (taken against
+ * the page, and only while it stays on the page's host) or an absolute http(s) address. Null for
+ * anything else, whatever a text test would make of it: a scheme broken up by a tab or a line
+ * break is still read as that scheme, and a leading backslash as another host.
+ */
+export function checkDownloadAddress(value: unknown, base: string | undefined = pageAddress()): string | null {
+  return checkOutsideLink(value) ?? checkContentAddress(value, { base });
+}
+
+/**
+ * Where a content's thumbnail is loaded from: its `thumbnailUri` taken against the thumbnail root
+ * of the page's host, as a path of that host, when it stays under the root. Null for a value that
+ * would lead anywhere else (another host, a script or data address, a path outside the root), so
+ * the picture falls back to its icon.
+ */
+export function checkThumbnailAddress(thumbnailUri: unknown, base: string | undefined = pageAddress()): string | null {
+  if (typeof thumbnailUri !== 'string' || thumbnailUri.trim() === '') return null;
+  const root = parse(APP_CONFIG.CONTENT_THUMB_ROOT, base);
+  if (!root || !isWebAddress(root)) return null;
+  const href = checkContentAddress(thumbnailUri, { base: root.href });
+  const url = href === null ? null : new URL(href);
+  return url && url.pathname.startsWith(root.pathname) ? `${url.pathname}${url.search}${url.hash}` : null;
 }
 
 export interface WindowOpener {

@@ -6,7 +6,9 @@ export { isBlank, isList, isNonBlank, isRecord, textOf, type Id, type UnknownRec
 export {
   ADDRESS_REFUSED_MESSAGE,
   checkContentAddress,
+  checkDownloadAddress,
   checkOutsideLink,
+  checkThumbnailAddress,
   openInNewWindow,
   type ContentAddressOptions,
   type WindowOpener,

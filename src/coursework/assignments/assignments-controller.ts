@@ -1,6 +1,6 @@
 import { toRaw } from 'vue';
 import { APP_CONFIG, ASSIGNMENT_TYPE, ATTACHMENT_TYPE, CONTENT_DISPLAY_CATEGORY, MESSAGE_STRINGS, STATUS } from '@/core/constants';
-import { Controller, isBlank, isRecord, type Id, type RootState } from '@/core/kernel';
+import { checkThumbnailAddress, Controller, isBlank, isRecord, type Id, type RootState } from '@/core/kernel';
 import { hasResult } from '@/core/plugins';
 import { goLogged, type RouteService } from '@/core/routing';
 import type { Chapter, CurrentUser, Grade, Subject } from '@/core/services';
@@ -362,8 +362,8 @@ export class AssignmentsController extends Controller {
       .filter((a): a is AssignmentAttachment => isRecord(a) && RESOURCE_TYPES.includes(String(a.type)))
       .map((attachment) => {
         const iconUri = util.getAttachmentIconUri(attachment, { iconType: subject?.iconType });
-        const thumbnail = entry && typeof attachment.uri === 'string' ? findThumbnail(entry.subject, attachment.uri) : null;
-        return { ...attachment, iconUri, thumbnailUri: thumbnail !== null ? `${APP_CONFIG.CONTENT_THUMB_ROOT}${thumbnail}` : iconUri };
+        const thumbnail = entry && typeof attachment.uri === 'string' ? checkThumbnailAddress(findThumbnail(entry.subject, attachment.uri)) : null;
+        return { ...attachment, iconUri, thumbnailUri: thumbnail ?? iconUri };
       });
   }
 

@@ -304,6 +304,8 @@ describe('the student\'s files and the activity\'s resources', () => {
     ['a refused reply', { result: false }],
     ['a reply that is not a record', 'nope'],
     ['an address that would run script', { result: true, value: { uri: 'javascript:alert(1)', name: 'x' } }],
+    ['a script address broken by a tab', { result: true, value: { uri: 'java\tscript:alert(1)', name: 'x' } }],
+    ['an address of another host behind backslashes', { result: true, value: { uri: '\\\\evil.example/x', name: 'x' } }],
   ])('%s: "Unable to load attachment" and no download', (_label, reply) => {
     const t = setup({});
     t.ctrl.viewUserAssignmentAttachment(t.ctrl.assignmentInfo!.userAssignmentAttachments[1]);
@@ -318,6 +320,21 @@ describe('the student\'s files and the activity\'s resources', () => {
     expect(['/userFile/1?t=2', 'https://host/f', 'http://host/f', 'javascript:x', 'data:text/html,x', '//evil/x', ' ', null].map(isDownloadAddress)).toEqual([
       true, true, true, false, false, false, false, false,
     ]);
+  });
+
+  // What a URL parser makes of the address decides, as it does for the link the browser follows.
+  it.each([
+    ['java\tscript:alert(1)', false],
+    ['java\nscript:alert(1)', false],
+    [' \tjavascript:alert(1)', false],
+    ['\\\\evil.example/x', false],
+    ['/\\evil.example/x', false],
+    ['\\/evil.example/x', false],
+    ['https://user:pw@host/f', false],
+    ['\\userFile/1', true],
+    ['userFile/1', true],
+  ])('the download address %j is taken: %s', (uri, taken) => {
+    expect(isDownloadAddress(uri)).toBe(taken);
   });
 
   it('an activity groups its attachments and previews a resource of the copy\'s grade', () => {

@@ -1,5 +1,5 @@
 import { APP_CONFIG, ASSIGNMENT_TYPE, STATUS, USER_FILE_TYPE } from '@/core/constants';
-import { Controller, isRecord, textOf, type Id, type RootState, type UnknownRecord } from '@/core/kernel';
+import { checkDownloadAddress, Controller, isRecord, textOf, type Id, type RootState, type UnknownRecord } from '@/core/kernel';
 import type { AppPlugin } from '@/core/plugins';
 import type { RouteService } from '@/core/routing';
 import { ROUTE_EVENTS } from '@/core/routing';
@@ -98,11 +98,7 @@ const wholeTime = (value: unknown): number => {
 
 /** An address the download link may carry: the service's own paths or a web address, never script. */
 export function isDownloadAddress(uri: unknown): uri is string {
-  if (typeof uri !== 'string' || uri.trim() === '') return false;
-  const trimmed = uri.trim();
-  if (trimmed.startsWith('//')) return false;
-  if (/^[a-z][a-z0-9+.-]*:/i.test(trimmed)) return /^https?:/i.test(trimmed);
-  return true;
+  return checkDownloadAddress(uri) !== null;
 }
 
 /**

@@ -103,11 +103,40 @@ describe('AssessmentGradeSubmissionController: loading', () => {
     expect(g.vm.gradeInput.score).toBe(12);
   });
 
-  it('counts answers that are not blank, and right ones only where the text equals the key', () => {
+  it('counts answers that are not blank, and right ones against the key', () => {
     const info = assessmentInfoOf(record());
     expect(info.studentMcqs.map((m) => m.mcq?.id)).toEqual([1, 2, 3, 4]);
     expect([info.questionCount, info.numAnswered, info.numCorrect, info.percentCorrect]).toEqual([4, 3, 2, 0.5]);
-    expect([info.studentName, info.sectionName, info.gradeName, info.chapters]).toEqual(['Priya Sharma', 'A', 'Class 10', '1']);
+    expect([info.studentName, info.sectionName, info.gradeName, info.chapters]).toEqual(['Priya Sharma', 'A', 'Class 10', 'Real Numbers']);
+  });
+
+  // The summary beside the marks counts a question right exactly when the score does. Each case
+  // is one question of a two-question assessment whose other question is answered right.
+  it.each([
+    ['a decimal written with a trailing zero', 'NUMERICAL_VALUE', '1.50', 1.5, true],
+    ['a decimal key given as text', 'NUMERICAL_VALUE', '0.5', '.50', true],
+    ['another decimal', 'NUMERICAL_VALUE', '1.6', '1.5', false],
+    ['multiple letters in another order', 'MULTI_CHOICE_MULTI', 'AC', 'CA', true],
+    ['some of the multiple letters', 'MULTI_CHOICE_MULTI', 'A', 'CA', false],
+    ['a letter in lower case', 'MULTI_CHOICE_SINGLE', 'b', 'B', true],
+    ['a signed whole number against a numeric key', 'INTEGER_SINGLE_SIGNED', '-5', -5, true],
+    ['true or false in lower case', 'TRUE_OR_FALSE', 'true', 'True', true],
+    ['a blank answer', 'MULTI_CHOICE_SINGLE', '  ', 'B', false],
+    ['a blank answer to a blank key', 'NUMERICAL_VALUE', '', '', false],
+    ['no answer at all', 'INTEGER_SINGLE_UNSIGNED', null, 0, false],
+    ['an answer to a question without a key', 'MULTI_CHOICE_SINGLE', 'A', null, false],
+  ])('the summary of %s (%s: %j against %j) counts it right: %s', (_label, questionType, answer, key, right) => {
+    const info = assessmentInfoOf(
+      record({
+        assessment: { name: 'Quiz', uuid: 'u', totalScore: 20, mcqs: [question(1), question(2)] },
+        studentMcqs: [
+          { id: 1, answer, mcq: question(1, { questionType, answer: key }) },
+          { id: 2, answer: 'A', mcq: question(2, { answer: 'A' }) },
+        ],
+      }),
+    );
+    expect([info.numCorrect, info.percentCorrect * info.totalScore]).toEqual(right ? [2, 20] : [1, 10]);
+    expect(info.numAnswered).toBe(answer === null || String(answer).trim() === '' ? 1 : 2);
   });
 });
 

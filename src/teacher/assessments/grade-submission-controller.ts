@@ -1,5 +1,6 @@
 import { toRaw } from 'vue';
 import { STATUS } from '@/core/constants';
+import { answerMatchesKey, isAnswerGiven } from '@/coursework';
 import { formatDate } from '@/core/filters';
 import { Controller, isRecord, textOf, type Id, type RootState } from '@/core/kernel';
 import type { DialogRef } from '@/core/platform';
@@ -10,7 +11,7 @@ import type { TeacherDataUtilService } from '@/teacher/services';
 import type { GradeCommentResult } from '@/teacher/grade-comment-controller';
 import type { AssessmentService } from './assessment-service';
 import type { Assessment, Question } from './records';
-import { chapterNumbersText, sectionOf, studentNameOf } from './submissions-controller';
+import { chapterNamesText, sectionOf, studentNameOf } from './submissions-controller';
 
 export const GRADE_TEXTS = Object.freeze({
   NO_ASSESSMENT: 'No assessment specified, going back.',
@@ -75,8 +76,6 @@ export interface GradeInput {
   feedback: string;
 }
 
-const isAnswered = (answer: unknown) => answer !== null && answer !== undefined && textOf(answer).trim() !== '';
-
 /** What the grading screen shows of a student's copy: who, what, and how many answers were right. */
 export function assessmentInfoOf(record: StudentAssessmentRecord): AssessmentInfo {
   const a = isRecord(record.assessment) ? record.assessment : ({} as Assessment);
@@ -85,14 +84,15 @@ export function assessmentInfoOf(record: StudentAssessmentRecord): AssessmentInf
     .filter((m): m is StudentMcq => isRecord(m))
     .sort((x, y) => Number(x.mcq?.id) - Number(y.mcq?.id));
   const questionCount = Array.isArray(a.mcqs) ? a.mcqs.length : 0;
-  const numAnswered = studentMcqs.filter((m) => isAnswered(m.answer)).length;
-  const numCorrect = studentMcqs.filter((m) => isAnswered(m.answer) && textOf(m.answer) === textOf(m.mcq?.answer)).length;
+  // Counted as the score counts them, so the summary never disagrees with the marks beside it.
+  const numAnswered = studentMcqs.filter((m) => isAnswerGiven(m.answer)).length;
+  const numCorrect = studentMcqs.filter((m) => answerMatchesKey(m.mcq?.questionType, m.answer, m.mcq?.answer)).length;
   return {
     studentName: studentNameOf(record.userSubject),
     sectionName: textOf(sectionOf(record.userSubject).name),
     gradeName: `${textOf(grade?.description)} ${textOf(grade?.number)}`,
     subjectName: textOf(a.assessmentSubject?.name),
-    chapters: chapterNumbersText(a.mcqs),
+    chapters: chapterNamesText(a.mcqs),
     name: textOf(a.name),
     totalScore: Number(a.totalScore),
     uuid: textOf(a.uuid),

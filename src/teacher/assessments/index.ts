@@ -37,7 +37,7 @@ export { AssessmentListController, LIST_TEXTS, LISTING, subjectsOfUserGrade, typ
 export {
   AssessmentListSubmissionsController,
   SUBMISSION_TEXTS,
-  chapterNumbersText,
+  chapterNamesText,
   type AssessmentSubmissionRow,
   type SubmissionsDeps,
 } from './submissions-controller';

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { chapterNumbersText, AssessmentListSubmissionsController, SUBMISSION_TEXTS } from './submissions-controller';
+import { chapterNamesText, AssessmentListSubmissionsController, SUBMISSION_TEXTS } from './submissions-controller';
 import { makeAssessmentHarness, question, TEACHER } from './testkit';
 
 const DUE = new Date(2026, 4, 10, 17, 0).getTime();
@@ -49,7 +49,7 @@ const teacherCopy = {
     name: 'Polynomials Quiz',
     totalScore: 20,
     assessmentSubject: { name: 'Mathematics' },
-    mcqs: [question(1, { chapter: { id: 5, number: '10', name: 'X' } }), question(2, { chapter: { id: 3, number: '2', name: 'Y' } })],
+    mcqs: [question(1, { chapter: { id: 5, number: '10', name: 'Statistics' } }), question(2, { chapter: { id: 3, number: '2', name: 'Polynomials' } })],
   },
 };
 
@@ -62,7 +62,7 @@ describe('AssessmentListSubmissionsController', () => {
     expect(t.finish).not.toHaveBeenCalled();
     t.copyOk(teacherCopy);
     expect(t.finish).toHaveBeenCalledTimes(1);
-    expect(t.vm.exercise).toEqual({ name: 'Polynomials Quiz', subjectName: 'Mathematics', chapterName: '2,10', totalScore: 20 });
+    expect(t.vm.exercise).toEqual({ name: 'Polynomials Quiz', subjectName: 'Mathematics', chapterName: 'Polynomials, Statistics', totalScore: 20 });
     expect(t.vm.submissions.map((r) => [r.studentName, r.section.name, r.statusNum])).toEqual([
       ['Anil Rao', 'A', 1],
       ['Meena Rao', 'A', 6],
@@ -119,14 +119,15 @@ describe('AssessmentListSubmissionsController', () => {
   });
 });
 
-describe('chapterNumbersText', () => {
-  it('orders chapter numbers by value, equal values by chapter id, each chapter once', () => {
+describe('chapterNamesText', () => {
+  it('names each chapter once, ordered by number value, equal values by chapter id', () => {
     const mcqs = [
-      question(1, { chapter: { id: 9, number: '10' } }),
-      question(2, { topic: { id: 1, chapter: { id: 4, number: '2' } }, chapter: null }),
-      question(3, { subtopic: { id: 1, topic: { id: 2, chapter: { id: 3, number: '2a' } } } }),
-      question(4, { chapter: { id: 9, number: '10' } }),
+      question(1, { chapter: { id: 9, number: '10', name: 'Statistics' } }),
+      question(2, { topic: { id: 1, chapter: { id: 4, number: '2', name: 'Polynomials' } }, chapter: null }),
+      question(3, { subtopic: { id: 1, topic: { id: 2, chapter: { id: 3, number: '2a', name: 'Polynomial Division' } } } }),
+      question(4, { chapter: { id: 9, number: '10', name: 'Statistics' } }),
+      question(5, { chapter: { id: 12, number: '12', name: ' ' } }),
     ];
-    expect(chapterNumbersText(mcqs)).toBe('2a,2,10');
+    expect(chapterNamesText(mcqs)).toBe('Polynomial Division, Polynomials, Statistics');
   });
 });

@@ -45,22 +45,37 @@ export function sectionOf(userSubject: unknown): { id?: Id; name?: string } {
 
 const leadingInt = (value: unknown): number => parseInt(textOf(value), 10);
 
-/** The chapter numbers of the questions, each once, ascending by value (then by id), joined by ",". */
-export function chapterNumbersText(questions: unknown): string {
-  const chapters = new Map<string, { id: unknown; number: unknown }>();
+interface ChapterRef {
+  id: unknown;
+  number: unknown;
+  name: unknown;
+}
+
+/** The chapters of the questions, each once, in the curriculum's order: by number value, then by id. */
+function chaptersInOrder(questions: unknown): ChapterRef[] {
+  const chapters = new Map<string, ChapterRef>();
   for (const question of Array.isArray(questions) ? (questions as Question[]) : []) {
     const chapter = chapterOfQuestion(question);
-    if (chapter && !chapters.has(textOf(chapter.id))) chapters.set(textOf(chapter.id), { id: chapter.id, number: chapter.number });
+    if (chapter && !chapters.has(textOf(chapter.id))) chapters.set(textOf(chapter.id), { id: chapter.id, number: chapter.number, name: chapter.name });
   }
-  return [...chapters.values()]
-    .sort((a, b) => {
-      const x = leadingInt(a.number);
-      const y = leadingInt(b.number);
-      if (x !== y) return Number.isNaN(x) ? 1 : Number.isNaN(y) ? -1 : x - y;
-      return Number(a.id) - Number(b.id);
-    })
-    .map((c) => textOf(c.number))
-    .join(',');
+  return [...chapters.values()].sort((a, b) => {
+    const x = leadingInt(a.number);
+    const y = leadingInt(b.number);
+    if (x !== y) return Number.isNaN(x) ? 1 : Number.isNaN(y) ? -1 : x - y;
+    return Number(a.id) - Number(b.id);
+  });
+}
+
+/**
+ * What the headers show after "Chapter": the names of the questions' chapters, in chapter order.
+ * A chapter record carries its number apart from its name; the name is what tells the teacher
+ * which chapter it is.
+ */
+export function chapterNamesText(questions: unknown): string {
+  return chaptersInOrder(questions)
+    .map((c) => textOf(c.name).trim())
+    .filter((name) => name !== '')
+    .join(', ');
 }
 
 type SubmissionsUtil = Pick<TeacherDataUtilService, '$log' | 'checkUserLoaded' | 'finishLoadSuccess' | 'encodeIds' | 'sortObjectArray'>;
@@ -183,7 +198,7 @@ export class AssessmentListSubmissionsController extends Controller {
       this.fail(SUBMISSION_TEXTS.NOT_FOUND);
       return;
     }
-    this.exercise = { name: textOf(a.name), subjectName: textOf(a.assessmentSubject?.name), chapterName: chapterNumbersText(a.mcqs), totalScore: a.totalScore };
+    this.exercise = { name: textOf(a.name), subjectName: textOf(a.assessmentSubject?.name), chapterName: chapterNamesText(a.mcqs), totalScore: a.totalScore };
     this.isExerciseLoaded = true;
     this.endLoad();
   }
