@@ -270,8 +270,8 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the timed assessm
     await page.locator('.av-submit').click();
     await page.locator('.kvx-modal').getByRole('button', { name: 'Yes' }).click();
     await page.locator('.av-result-page').waitFor({ timeout: 15_000 });
-    // One right of a test counted as ten questions of 4 marks; nothing wrongly answered.
-    expect(await page.locator('.av-grade').textContent()).toBe('Grade: 4 / 40 (Correct: 4, Neg. Mark: 0.25)');
+    // One right of its three questions of 4 marks; nothing wrongly answered.
+    expect(await page.locator('.av-grade').textContent()).toBe('Grade: 4 / 12 (Correct: 4, Neg. Mark: 0.25)');
     await expect.poll(async () => (await page.locator('.av-tab').allTextContents()).map((t) => t.trim())).toEqual([
       'All (3)',
       'Incorrect (0)',

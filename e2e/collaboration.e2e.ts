@@ -18,6 +18,8 @@ import { launchBrowser, shellStarted, submitSignIn } from './support/browser';
 const VIDEO = DEMO.content.lemmaVideo;
 const STUDENT = 'student2';
 const PASSWORD = 'student2pw';
+/** The notes of the student's session on the video from the seed (the one shared with a friend), listed first. */
+const SEEDED_NOTES = (demoSchool.notes ?? []).filter((n) => n.user === STUDENT && n.content === VIDEO).flatMap((n) => n.notes.map((note) => note.text));
 
 /** The demo school, with augmented content switched on for the student. */
 function schoolWithAugmentation(): SchoolSeed {
@@ -80,7 +82,7 @@ const reviews = () =>
 
 const ownSessions = () =>
   query<{ session: string }>(
-    `SELECT s.session FROM note_sessions s JOIN users u ON u.id = s.user_id WHERE u.user_name = ? AND s.content_uuid = ?`,
+    `SELECT s.session FROM note_sessions s JOIN users u ON u.id = s.user_id WHERE u.user_name = ? AND s.content_uuid = ? ORDER BY s.time_stamp`,
     STUDENT,
     VIDEO,
   ).map((row) => JSON.parse(row.session) as { notes: { text: string; videoTime: number }[] });
@@ -115,17 +117,17 @@ describe('the collaboration panel and the preview overlay', () => {
     }, media);
     await takeNote('Remainder is less than the divisor');
     await takeNote('Markup stays text: <b>bold</b>');
-    await expect.poll(() => listedNotes()).toEqual(['Remainder is less than the divisor', 'Markup stays text: <b>bold</b>']);
+    await expect.poll(() => listedNotes()).toEqual([...SEEDED_NOTES, 'Remainder is less than the divisor', 'Markup stays text: <b>bold</b>']);
     // Each note is saved with the whole session; wait for the second save before leaving.
     await expect
       .poll(() => ownSessions().map((session) => session.notes.length))
-      .toEqual([2]);
-    const [stored] = ownSessions();
+      .toEqual([SEEDED_NOTES.length, 2]);
+    const stored = ownSessions().at(-1)!;
     expect(stored.notes[0].videoTime).toBeCloseTo(1.5, 1);
 
     await page.reload();
     await page.locator('.collaboration-panel .note-new:not(.disabled)').waitFor({ timeout: 20_000 });
-    await expect.poll(() => listedNotes()).toEqual(['Remainder is less than the divisor', 'Markup stays text: <b>bold</b>']);
+    await expect.poll(() => listedNotes()).toEqual([...SEEDED_NOTES, 'Remainder is less than the divisor', 'Markup stays text: <b>bold</b>']);
     expect(await page.locator('.note-session b').count()).toBe(0);
     expect(await page.locator('.note-not-saved').count()).toBe(0);
   });

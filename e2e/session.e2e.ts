@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DEMO } from '../standin/seed/demo-school';
+import { DEMO, demoSchool } from '../standin/seed/demo-school';
 import { DB_FILE } from './support/activity-db';
 import { baseUrl, launchBrowser, shownName, signIn, submitSignIn } from './support/browser';
 import { startOwnStandin, type OwnStandin } from './support/own-standin';
@@ -96,11 +96,14 @@ describe('a save that meets an ended session', () => {
     await standin?.stop();
   });
 
+  // The notes of the session on the video that the seed gives student2 (the one shared with student1).
+  const seededNotes = (demoSchool.notes ?? []).filter((n) => n.user === 'student2' && n.content === DEMO.content.lemmaVideo).flatMap((n) => n.notes.map((note) => note.text));
+
   const storedNotes = () => {
     const db = new Database(join(standin.dataDir, DB_FILE), { readonly: true, fileMustExist: true });
     try {
       const rows = db
-        .prepare(`SELECT s.session FROM note_sessions s JOIN users u ON u.id = s.user_id WHERE u.user_name = ? AND s.content_uuid = ?`)
+        .prepare(`SELECT s.session FROM note_sessions s JOIN users u ON u.id = s.user_id WHERE u.user_name = ? AND s.content_uuid = ? ORDER BY s.time_stamp`)
         .all('student2', DEMO.content.lemmaVideo) as { session: string }[];
       return rows.flatMap((row) => (JSON.parse(row.session) as { notes: { text: string }[] }).notes.map((note) => note.text));
     } finally {
@@ -150,7 +153,7 @@ describe('a save that meets an ended session', () => {
     await page.clock.runFor(1000);
     const dialog = page.locator('.relogin-modal');
     await dialog.waitFor({ state: 'visible' });
-    expect(storedNotes()).toEqual([]);
+    expect(storedNotes()).toEqual(seededNotes);
 
     await dialog.locator('input[placeholder="Password"]').fill('student2pw');
     await dialog.locator('button', { hasText: 'Re-login' }).click();
@@ -161,7 +164,7 @@ describe('a save that meets an ended session', () => {
     await dialog.locator('button', { hasText: 'Re-login' }).click();
 
     await expect.poll(() => events, { timeout: 10_000 }).toEqual(['save answered 401', 'save answered 200', 'reloaded']);
-    expect(storedNotes()).toEqual([text]);
+    expect(storedNotes()).toEqual([...seededNotes, text]);
     const newSession = await page.evaluate(() => JSON.parse(sessionStorage.getItem('com.kovala.userSession') ?? 'null'));
     expect(saves.map((save) => save.session)).toEqual([saves[0].session, newSession]);
     expect(newSession).not.toBe(saves[0].session);
@@ -170,7 +173,7 @@ describe('a save that meets an ended session', () => {
 
     // The reloaded page lists the note from the service.
     await page.locator('.collaboration-panel .note-new:not(.disabled)').waitFor({ timeout: 20_000 });
-    await expect.poll(() => page.locator('.note-session .note-text').allTextContents()).toEqual([text]);
+    await expect.poll(() => page.locator('.note-session .note-text').allTextContents()).toEqual([...seededNotes, text]);
     expect(await page.locator('.relogin-modal').count()).toBe(0);
     await context.close();
   });

@@ -20,17 +20,18 @@ function sessionOf(seed: NoteSessionSeed, refs: SeedRefs, userId: number) {
   };
 }
 
-/** The demo users' note sessions and the notes they shared with each other. */
+/**
+ * The demo users' note sessions, and the copies of those they shared. A shared session is saved
+ * among its sharer's own first, as the app saves every session before it can be shared.
+ */
 export const seedCollaboration: SeedStep = (db, seed, refs) => {
   const subjectOf = (uuid: string) => (sql(db, 'SELECT subject_id FROM content_resources WHERE uuid = ?').get(uuid) as { subject_id: number } | undefined)?.subject_id;
   for (const s of seed.notes ?? []) {
     const userId = need(refs.users, s.user, 'user');
-    saveNoteSessions(db, userId, [{ ...sessionOf(s, refs, userId), subjectId: subjectOf(s.content) ?? -1 }], refs.now);
-  }
-  for (const s of seed.noteShares ?? []) {
-    const userId = need(refs.users, s.user, 'user');
-    const item = { ...sessionOf(s, refs, userId), subjectId: subjectOf(s.content) ?? -1, contentName: s.contentName };
-    const recipients = s.to.map((name) => need(refs.users, name, 'user'));
-    shareNoteSession(db, userId, item, recipients, Math.round(refs.now + s.sharedInDays * DAY_MS));
+    const session = { ...sessionOf(s, refs, userId), subjectId: subjectOf(s.content) ?? -1 };
+    saveNoteSessions(db, userId, [session], refs.now);
+    if (!s.shared) continue;
+    const recipients = s.shared.to.map((name) => need(refs.users, name, 'user'));
+    shareNoteSession(db, userId, { ...session, contentName: s.shared.contentName }, recipients, Math.round(refs.now + s.shared.sharedInDays * DAY_MS));
   }
 };

@@ -1,7 +1,7 @@
 import { sql, type Db } from '../server/db';
 import { scoreAnswers } from '../server/scoring';
 import { need } from './names';
-import type { SeedRefs, SeedStep } from './seed';
+import type { AssessmentSeed, SeedRefs, SeedStep } from './seed';
 import { topicOf } from './teaching';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -47,6 +47,23 @@ function insertTeacherCopy(
     due,
     at(refs, -12),
   );
+}
+
+/**
+ * The total score and question count an assessment of the seed declares, from the questions it
+ * holds: the marks of a right answer times their number, and their number. A grade-book item
+ * holds none and is marked out of its own total.
+ */
+export function assessmentTotals(a: AssessmentSeed): { totalScore: number; questionCount: number } {
+  const questionCount = a.questions?.length ?? 0;
+  if (a.type === 'gradebook') {
+    if (questionCount > 0 || a.marksPerQuestion !== undefined || a.gradebookTotal === undefined) {
+      throw new Error(`Seed grade-book item "${a.name}" holds no questions and is marked out of its gradebookTotal`);
+    }
+    return { totalScore: a.gradebookTotal, questionCount: 0 };
+  }
+  if (questionCount === 0 || a.gradebookTotal !== undefined) throw new Error(`Seed assessment "${a.name}" needs its questions, and its totals come from them`);
+  return { totalScore: (a.marksPerQuestion ?? 1) * questionCount, questionCount };
 }
 
 /** Assignments, activities and assessments with the demo students' copies of them. */
@@ -119,6 +136,7 @@ export const seedCoursework: SeedStep = (db, seed, refs) => {
     const chapterId = a.chapter === undefined ? null : need(refs.chapters, a.chapter, 'chapter');
     const teacherId = a.teacher === undefined ? null : need(refs.users, a.teacher, 'user');
     const made = at(refs, -12);
+    const { totalScore, questionCount } = assessmentTotals(a);
     // Teachers make assessments for a subject; the school's own (practice, competitive) hang on a chapter.
     const [level, parentId] = teacherId !== null && a.type !== 'gradebook' ? ['SUBJECT', subjectId] : chapterId !== null ? ['CHAPTER', chapterId] : ['SUBJECT', subjectId];
     const assessmentId = Number(
@@ -135,8 +153,8 @@ export const seedCoursework: SeedStep = (db, seed, refs) => {
         subjectId,
         chapterId,
         a.duration,
-        a.totalScore,
-        a.questionCount,
+        totalScore,
+        questionCount,
         a.negativeMarkingValue ?? 0,
         a.competitive ? 1 : 0,
         a.difficulty ?? 'MEDIUM',
@@ -178,7 +196,7 @@ export const seedCoursework: SeedStep = (db, seed, refs) => {
         submitted ?? started,
         s.currentQuestion ?? 0,
         started !== null && submitted !== null ? submitted - started : 0,
-        s.score ?? (s.status === 'GRADED' && s.answers ? scoreOf(db, linked, answers, a.totalScore, a.questionCount, a.negativeMarkingValue ?? 0) : null),
+        s.score ?? (s.status === 'GRADED' && s.answers ? scoreOf(db, linked, answers, totalScore, questionCount, a.negativeMarkingValue ?? 0) : null),
       ).lastInsertRowid;
       for (const { key, id } of linked) {
         const answer = answers[key];

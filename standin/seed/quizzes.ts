@@ -9,7 +9,13 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export const seedQuizAttempts: SeedStep = (db, seed, refs) => {
   for (const quiz of seed.assessments ?? []) {
     if (!quiz.quizAttempts?.length) continue;
-    const { id: quizId } = sql(db, 'SELECT id FROM assessments WHERE uuid = ?').get(quiz.uuid) as { id: number };
+    // As the coursework step stored it, so the attempts are scored against the quiz's own totals.
+    const stored = sql(db, 'SELECT id, total_score, question_count, negative_marking_value FROM assessments WHERE uuid = ?').get(quiz.uuid) as {
+      id: number;
+      total_score: number;
+      question_count: number;
+      negative_marking_value: number;
+    };
     const linked = (quiz.questions ?? []).map((key) => ({ key, id: need(refs.questions, key, 'question') }));
     const numbers = new Map<string, number>();
     for (const a of quiz.quizAttempts) {
@@ -27,9 +33,9 @@ export const seedQuizAttempts: SeedStep = (db, seed, refs) => {
                 const q = sql(db, 'SELECT question_type, answer FROM questions WHERE id = ?').get(id) as { question_type: string; answer: string };
                 return { questionType: q.question_type, key: q.answer, answer: answers[key] };
               }),
-              quiz.totalScore,
-              quiz.negativeMarkingValue ?? 0,
-              quiz.questionCount,
+              stored.total_score,
+              stored.negative_marking_value,
+              stored.question_count,
             );
       const attemptId = sql(
         db,
@@ -37,7 +43,7 @@ export const seedQuizAttempts: SeedStep = (db, seed, refs) => {
            attempt_time_taken, score)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
-        quizId,
+        stored.id,
         userId,
         number,
         submitted === null ? 'INPROGRESS' : 'GRADED',

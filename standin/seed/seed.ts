@@ -19,10 +19,8 @@ export interface SchoolSeed {
   content?: SubjectContentSeed[];
   assignments?: AssignmentSeed[];
   assessments?: AssessmentSeed[];
-  /** Note sessions users wrote on content. */
+  /** Note sessions users wrote on content, some of them shared with friends. */
   notes?: NoteSessionSeed[];
-  /** Note sessions shared with friends. */
-  noteShares?: NoteShareSeed[];
   /** The question bank of the school. */
   questions?: QuestionSeed[];
   /** The service's option groups of the question and assessment forms. */
@@ -157,10 +155,14 @@ export interface NoteSessionSeed {
   startedInDays: number;
   color: string;
   notes: NoteSeed[];
+  /**
+   * The user shared the session with friends: they get a copy of it as it is here, and it stays
+   * among the user's own sessions, as a session shared in the app does.
+   */
+  shared?: NoteShareSeed;
 }
 
-/** A shared session; `user` is the sharer. */
-export interface NoteShareSeed extends NoteSessionSeed {
+export interface NoteShareSeed {
   /** User names of the recipients. */
   to: string[];
   contentName: string;
@@ -242,14 +244,19 @@ export interface AssessmentSeed {
   chapter?: string;
   /** Minutes. */
   duration: number;
-  totalScore: number;
-  questionCount: number;
+  /**
+   * What a right answer earns (default 1). The total score is this times the number of its
+   * questions and the question count that number, so neither can part from what it holds.
+   */
+  marksPerQuestion?: number;
+  /** A grade-book item holds no questions: the marks its students are graded out of. */
+  gradebookTotal?: number;
   negativeMarkingValue?: number;
   /** Taken through the competitive module. */
   competitive?: boolean;
   /** The teacher who made it and holds its teacher copy (pushed once it has students). */
   teacher?: string;
-  /** Keys of its questions, in order. */
+  /** Keys of its questions, in order; every kind but the grade-book item holds some. */
   questions?: string[];
   difficulty?: string;
   /** Days from seeding at which it was approved (competitive tests). */

@@ -32,7 +32,7 @@ import { teacherAssessmentRoutes } from './routes/teacher-assessments';
 import { teacherAssignmentRoutes } from './routes/teacher-assignments';
 import { teacherUserRoutes } from './routes/teacher-user';
 import { requestValidatorCompiler, requireBodySchemas } from './schemas';
-import { failure, SERVICE_ROOT, ServiceError, type ServiceContext, type ServiceRoutes } from './service';
+import { bodyFault, failure, SERVICE_ROOT, ServiceError, type ServiceContext, type ServiceRoutes } from './service';
 import { sessionGuard } from './session';
 
 /** The route modules under the service root, one per path group. */
@@ -95,15 +95,6 @@ function loggerOptions(logger: ServerOptions['logger']): FastifyServerOptions['l
   };
 }
 
-/** Known failures of the request itself, answered with a fixed text so no input is echoed. */
-const REQUEST_FAULTS: Record<string, [number, string, string]> = {
-  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'badRequest', 'The request body is not valid JSON.'],
-  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'badRequest', 'The request body is empty.'],
-  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'payloadTooLarge', 'The request body is too large.'],
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'unsupportedMediaType', 'The request body has an unsupported content type.'],
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'badRequest', 'The request body length does not match its header.'],
-};
-
 function installErrorReplies(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ServiceError) return reply.code(error.statusCode).send(error.body);
@@ -111,8 +102,8 @@ function installErrorReplies(app: FastifyInstance): void {
       // Validation texts name the field and the rule, never the value sent.
       return reply.code(400).send(failure('badRequest', `Invalid request: ${error.message}.`));
     }
-    const fault = REQUEST_FAULTS[error.code];
-    if (fault) return reply.code(fault[0]).send(failure(fault[1], fault[2]));
+    const fault = bodyFault(error);
+    if (fault) return reply.code(fault.statusCode).send(fault.body);
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.code(error.statusCode).send(failure('badRequest', 'The request was not understood.'));
     }

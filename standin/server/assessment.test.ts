@@ -96,8 +96,8 @@ describe('a competitive attempt', () => {
     const sent = { id: open.reply.value.id, studentMcqs: open.reply.value.studentMcqs.map((m: any) => ({ id: m.id, answer: KEYS[m.mcq.id] })) };
     expect((await post('/assessment/submitAssessment', { studentAssessment: sent, finalSubmit: true }, 'student1')).status).toBe(404);
     const done = await post('/competitive-module/submitAssessment', { studentAssessment: { ...sent, assessment: { id: 1 } }, finalSubmit: true }, 'student1');
-    // Three questions of a test counted as ten: each right one earns a tenth of 40.
-    expect(done.reply.value).toMatchObject({ status: 'GRADED', score: 12 });
+    // All three right, at 4 marks each: the whole of the test's total.
+    expect(done.reply.value).toMatchObject({ status: 'GRADED', score: 12, assessment: { totalScore: 12, questionCount: 3 } });
     // A regular assessment is not one of the competitive path's.
     const regular = await post(`/competitive-module/startCompetitiveAssessment/${A.chemicalReactionsTest}`, { assessmentUuid: A.chemicalReactionsTest }, 'student1');
     expect(regular.status).toBe(404);

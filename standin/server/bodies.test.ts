@@ -1,8 +1,11 @@
 // @vitest-environment node
 import Fastify from 'fastify';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../seed/demo-school';
 import { sql } from './db';
+import { UPLOADS_FOLDER } from './routes/assignment';
 import { body, requestValidatorCompiler, requireBodySchemas, wholeNumber } from './schemas';
 import { SERVICE_ROOT } from './service';
 import { serviceForTests } from './testkit';
@@ -551,5 +554,71 @@ describe('the body rules', () => {
     expect(await send('GET', '/n?n=5')).toEqual([200, { n: 5 }]);
     expect((await send('GET', '/n?n=50'))[0]).toBe(400);
     await app.close();
+  });
+});
+
+describe('the upload paths', () => {
+  // Multipart forms in the app's use; sent as JSON instead, their body is read before the
+  // handler's own checks, and what cannot be read is answered as on every other path.
+  const PDF = Buffer.from('%PDF-1.4\n%%EOF\n');
+  const UPLOADS: { path: string; as: Who; filePart: string; record: () => Record<string, unknown> }[] = [
+    {
+      path: '/resource/upload',
+      as: 'teacher1',
+      filePart: 'file',
+      record: () => ({ userId: ids.teacher1, displayCategory: 'teacher', name: 'Body check', gradeId: gradeId(), subjectId: maths(), chapterId: chapter() }),
+    },
+    {
+      path: '/file/uploadFiles',
+      as: 'student2',
+      filePart: 'files',
+      record: () => ({ userId: ids.student2, assignmentUuid: DEMO.assignments.zerosOfPolynomials, responseText: '<p>x</p>', isSubmit: true, uploadType: 'studentAssignment' }),
+    },
+  ];
+  type Sent = 'not JSON' | 'empty JSON' | 'multipart';
+
+  async function send(u: (typeof UPLOADS)[number], sent: Sent, who: Who | null) {
+    let headers: Record<string, string> = { 'content-type': 'application/json' };
+    let payload: string | Buffer = sent === 'not JSON' ? '{"json": "{}"' : '';
+    if (sent === 'multipart') {
+      const form = new FormData();
+      form.append('json', JSON.stringify(u.record()));
+      form.append(u.filePart, new Blob([new Uint8Array(PDF)], { type: 'application/pdf' }), 'work.pdf');
+      const request = new Request('http://localhost/', { method: 'POST', body: form });
+      headers = { 'content-type': request.headers.get('content-type') ?? '' };
+      payload = Buffer.from(await request.arrayBuffer());
+    }
+    const response = await service.app.inject({ method: 'POST', url: `${SERVICE_ROOT}${u.path}`, headers: { ...headers, ...(who ? service.auth(who) : {}) }, payload });
+    return [response.statusCode, response.json()];
+  }
+
+  /** Everything an upload could leave behind: its records and the files waiting in the data folder. */
+  const storedState = () => {
+    const folder = join(service.dataDir, UPLOADS_FOLDER);
+    const tables = ['content_resources', 'content_uploads', 'assignment_files', 'assignment_responses', 'student_assignments'];
+    return JSON.stringify([...tables.map((t) => sql(service.app.kovala.db, `SELECT * FROM ${t} ORDER BY rowid`).all()), existsSync(folder) ? readdirSync(folder) : []]);
+  };
+
+  const sessionError = { status: 'sessionError' };
+  const CASES: [string, Sent, boolean, number, Record<string, unknown>][] = [
+    ['without a session, a body that is not JSON', 'not JSON', false, 401, sessionError],
+    ['without a session, an empty JSON body', 'empty JSON', false, 401, sessionError],
+    ['without a session, a multipart upload', 'multipart', false, 401, sessionError],
+    ['a body that is not JSON', 'not JSON', true, 400, { result: false, error: 'badRequest', errorMessage: 'The request body is not valid JSON.' }],
+    ['an empty JSON body', 'empty JSON', true, 400, { result: false, error: 'badRequest', errorMessage: 'The request body is empty.' }],
+  ];
+
+  describe.each(UPLOADS)('$path', (u) => {
+    it.each(CASES)('answers %s as it should, storing nothing', async (_case, sent, signedIn, status, reply) => {
+      const before = storedState();
+      expect(await send(u, sent, signedIn ? u.as : null)).toEqual([status, reply]);
+      expect(storedState()).toBe(before);
+    });
+
+    it('still stores a multipart upload from its user', async () => {
+      const before = storedState();
+      expect(await send(u, 'multipart', u.as)).toEqual([200, expect.objectContaining({ result: true })]);
+      expect(storedState()).not.toBe(before);
+    });
   });
 });

@@ -47,7 +47,8 @@ const PATHS: PathCase[] = [
     path: '/userActivity/getUserNotes',
     as: 'student2',
     body: () => ({ userId: ids.student2, contentUUID: C.lemmaVideo, endTime: -1, pageNumber: -1, limit: 10 }),
-    ok: (r) => expect(r.values).toEqual([]), // student1's sessions are student1's
+    // His own session, the one he shared with student1; student1's sessions are student1's.
+    ok: (r) => expect(r.values.map((s: any) => [s.type, s.userId, s.color])).toEqual([['self', ids.student2, '#B200FF']]),
     other: () => ({ userId: ids.student1, contentUUID: C.lemmaVideo }),
     bad: { contentUUID: C.lemmaVideo, limit: 'ten' },
   },

@@ -57,6 +57,24 @@ export class ServiceError extends Error {
   }
 }
 
+/** Failures of the request body itself, answered with a fixed text so no input is echoed. */
+const BODY_FAULTS: Record<string, [number, string, string]> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'badRequest', 'The request body is not valid JSON.'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'badRequest', 'The request body is empty.'],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'payloadTooLarge', 'The request body is too large.'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'unsupportedMediaType', 'The request body has an unsupported content type.'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'badRequest', 'The request body length does not match its header.'],
+};
+
+/**
+ * The answer to an error the reading of the request body raised (not JSON, empty, too large…);
+ * null for any other error. Every scope with an error handler of its own answers these alike.
+ */
+export function bodyFault(error: { code?: string }): ServiceError | null {
+  const fault = error.code === undefined ? undefined : BODY_FAULTS[error.code];
+  return fault ? new ServiceError(fault[0], failure(fault[1], fault[2])) : null;
+}
+
 export const badRequest = (message: string) => new ServiceError(400, failure('badRequest', message));
 export const forbidden = (message: string) => new ServiceError(403, failure('forbidden', message));
 export const notFound = (message: string) => new ServiceError(404, failure('notFound', message));

@@ -119,10 +119,13 @@ export function sessionIdOf(request: FastifyRequest): string | null {
   return headerSessionId(request) ?? field(request.body) ?? (QUERY_SESSION_METHODS.has(request.method) ? field(request.query) : null);
 }
 
-/** The session check every non-public service route runs before its body is checked and handled. */
+/**
+ * The session check every non-public service route runs before its body is checked and handled.
+ * A scope may run it earlier, before the body is read; the later run then finds it done.
+ */
 export function sessionGuard(ctx: ServiceContext): preValidationHookHandler {
   return async (request) => {
-    if (request.is404) return;
+    if (request.is404 || request.kovalaSession) return;
     const config = request.routeOptions.config;
     if (config.public) return;
     const sessionId = sessionIdOf(request);

@@ -10,8 +10,8 @@ import { findStudentAssignment } from '../coursework';
 import { sql, type Db } from '../db';
 import { body, flagSchema, list, MAX_EPOCH_MS, nullable, oneOf, optionalIdSchema, record, sessionIdSchema, text, userIdSchema, uuidSchema, wholeNumber } from '../schemas';
 import { fileSize, isolateScope, sendAttachment } from '../served-files';
-import { failure, forbidden, notFound, ServiceError, type ServiceContext, type ServiceRoutes } from '../service';
-import { headerSessionId, resolveSession, sessionError, sessionOf, type SessionUser } from '../session';
+import { bodyFault, failure, forbidden, notFound, ServiceError, type ServiceContext, type ServiceRoutes } from '../service';
+import { headerSessionId, resolveSession, sessionError, sessionGuard, sessionOf, type SessionUser } from '../session';
 
 /*
  * Student assignments and activities: the student's copy of one, the student's response (saved
@@ -233,6 +233,27 @@ const UPLOAD_FAULTS: Record<string, [string, string]> = {
 const refusalReply = (error: string, message: string) => ({ ...failure(error, message), message });
 
 /**
+ * What the upload scopes share. The session is checked before any of the body is read: without
+ * one nothing is written and nothing of the shapes is told. Refusals of the handler and of the
+ * multipart library (`faults`) are replies the app shows; a body that could not be read (sent as
+ * JSON that is not JSON, or empty) is answered as on every other path.
+ */
+export function guardUploads(scope: FastifyInstance, ctx: ServiceContext, faults: Record<string, [string, string]>, what: string): void {
+  scope.addHook('onRequest', sessionGuard(ctx));
+  scope.setErrorHandler((error: FastifyError | Refusal | ServiceError, request, reply) => {
+    if (error instanceof Refusal) return reply.code(200).send(refusalReply(error.error, error.message));
+    if (error instanceof ServiceError) return reply.code(error.statusCode).send(error.body);
+    const fault = faults[error.code];
+    if (fault) return reply.code(200).send(refusalReply(fault[0], fault[1]));
+    const unread = bodyFault(error);
+    if (unread) return reply.code(unread.statusCode).send(unread.body);
+    if (error.validation) return reply.code(400).send(failure('badRequest', `Invalid request: ${error.message}.`));
+    request.log.error({ err: error }, `${what} failed`);
+    return reply.code(500).send(failure('serverError', 'The service failed to handle the upload.'));
+  });
+}
+
+/**
  * The upload of a submission with attachments: a multipart form with the part "json" (the
  * response) and one part "files" per file. Files are written under random names into the data
  * folder as they arrive, and removed again unless the submission is stored.
@@ -274,15 +295,7 @@ function uploadRoutes(ctx: ServiceContext, dataDir: string): FastifyPluginAsync 
       for (const path of state.written) rmSync(path, { force: true });
     });
 
-    scope.setErrorHandler((error: FastifyError | Refusal | ServiceError, request, reply) => {
-      if (error instanceof Refusal) return reply.code(200).send(refusalReply(error.error, error.message));
-      if (error instanceof ServiceError) return reply.code(error.statusCode).send(error.body);
-      const fault = UPLOAD_FAULTS[error.code];
-      if (fault) return reply.code(200).send(refusalReply(fault[0], fault[1]));
-      if (error.validation) return reply.code(400).send(failure('badRequest', `Invalid request: ${error.message}.`));
-      request.log.error({ err: error }, 'upload failed');
-      return reply.code(500).send(failure('serverError', 'The service failed to handle the upload.'));
-    });
+    guardUploads(scope, ctx, UPLOAD_FAULTS, 'upload');
 
     scope.post<{ Body: { json: string } }>('/file/uploadFiles', { schema: uploadSchema, config: { role: 'student' } }, async (request) => {
       const session = sessionOf(request, 'student');

@@ -1,5 +1,5 @@
 import multipart, { type MultipartFile } from '@fastify/multipart';
-import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { createWriteStream, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, extname, join } from 'node:path';
@@ -10,10 +10,10 @@ import { findResource, resourceRecord } from '../curriculum';
 import { sql, type Db } from '../db';
 import { body, text } from '../schemas';
 import { fileSize, typeEssence } from '../served-files';
-import { failure, ServiceError, type ServiceContext, type ServiceRoutes } from '../service';
+import { type ServiceContext, type ServiceRoutes } from '../service';
 import { sessionOf } from '../session';
 import { assertTeaches, gradeOfSubject, placementOf, type Placement } from '../teaching';
-import { displayName, Refusal, UPLOADS_FOLDER } from './assignment';
+import { displayName, guardUploads, Refusal, UPLOADS_FOLDER } from './assignment';
 
 /*
  * A teacher's content upload: one file of teaching content with its record (name, grade,
@@ -138,8 +138,6 @@ const UPLOAD_FAULTS: Record<string, [string, string]> = {
   FST_INVALID_MULTIPART_CONTENT_TYPE: ['badUpload', 'The upload is not a multipart form.'],
 };
 
-const refusalReply = (error: string, message: string) => ({ ...failure(error, message), message });
-
 /** The next place in the tiles of the level the content joins. */
 function nextSortOrder(db: Db, p: Placement): number {
   const row = sql(
@@ -188,15 +186,7 @@ function uploadScope(ctx: ServiceContext, dataDir: string): FastifyPluginAsync {
       for (const path of state.written) rmSync(path, { force: true });
     });
 
-    scope.setErrorHandler((error: FastifyError | Refusal | ServiceError, request, reply) => {
-      if (error instanceof Refusal) return reply.code(200).send(refusalReply(error.error, error.message));
-      if (error instanceof ServiceError) return reply.code(error.statusCode).send(error.body);
-      const fault = UPLOAD_FAULTS[error.code];
-      if (fault) return reply.code(200).send(refusalReply(fault[0], fault[1]));
-      if (error.validation) return reply.code(400).send(failure('badRequest', `Invalid request: ${error.message}.`));
-      request.log.error({ err: error }, 'content upload failed');
-      return reply.code(500).send(failure('serverError', 'The service failed to handle the upload.'));
-    });
+    guardUploads(scope, ctx, UPLOAD_FAULTS, 'content upload');
 
     scope.post<{ Body: { json: string } }>(
       UPLOAD_PATH,
