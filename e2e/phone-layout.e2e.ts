@@ -1,13 +1,15 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, demoSchool } from '../standin/seed/demo-school';
 import { launchBrowser, submitSignIn } from './support/browser';
 import { startOwnStandin, withPreferences, type OwnStandin } from './support/own-standin';
 
-// The student app at phone size (412 x 915) in both builds: the content viewer gives the content
-// the whole width with the side panel as a drawer, a PDF's body text stays readable, the video's
-// end screen leaves when another language's copy loads, and chapters and topics are chosen on
-// the curriculum screen. Its own stand-in: its students have the language switch on.
+// Both apps at phone size (412 x 915) in both builds. The student app: the content viewer gives
+// the content the whole width with the side panel as a drawer, a PDF's body text stays readable,
+// the video's end screen leaves when another language's copy loads, chapters and topics are
+// chosen on the curriculum screen, and the performance report's bar chart fits the screen. The
+// teacher app: the goal screens fit the screen, and so do the report charts it shows. Its own
+// stand-in: its students have the language switch on.
 
 const C = DEMO.content;
 const PHONE = { width: 412, height: 915 };
@@ -34,6 +36,62 @@ afterAll(async () => {
   await browser?.close();
   await standin?.stop();
 });
+
+/**
+ * Where a report's bar chart lies against its box: how much wider the canvas is than the box and
+ * how much of the box's content lies past its edge, and for each bar (as the list beside the
+ * canvas places it) whether it lies in the part shown and whether the canvas is coloured there.
+ */
+const chartInBox = (page: Page, host: string) =>
+  page.evaluate((id) => {
+    const canvas = document.querySelector(`#${id} canvas`) as HTMLCanvasElement;
+    const box = canvas.closest('.report-chart-scroll') as HTMLElement;
+    const c = canvas.getBoundingClientRect();
+    const b = box.getBoundingClientRect();
+    const ratio = canvas.width / c.width;
+    const ink = canvas.getContext('2d')!;
+    const bars = [...document.querySelectorAll<HTMLButtonElement>(`#${id} .report-chart-points button`)].map((button) => {
+      const x = Number(button.dataset.x);
+      const y = Number(button.dataset.y);
+      const [r, g, bl, a] = ink.getImageData(Math.round(x * ratio), Math.round(y * ratio), 1, 1).data;
+      return { label: button.textContent, shown: c.left + x >= b.left && c.left + x <= b.right, drawn: a > 200 && !(r > 240 && g > 240 && bl > 240) };
+    });
+    return { wider: c.width - box.clientWidth, hidden: box.scrollWidth - box.clientWidth, bars };
+  }, host);
+
+/** Waits for the bar chart in the host and checks that it fits its box with every bar on screen. */
+async function expectChartInBox(page: Page, host: string, { barsDrawn = true } = {}): Promise<void> {
+  await page.locator(`#${host} canvas`).waitFor({ timeout: 15_000 });
+  await expect.poll(async () => (await chartInBox(page, host)).wider, { timeout: 10_000 }).toBeLessThanOrEqual(0.5);
+  // Bars with no height (a zero count) leave nothing to see at their place.
+  const offScreen = async () => (await chartInBox(page, host)).bars.filter((bar) => !bar.shown || (barsDrawn && !bar.drawn)).map((bar) => bar.label);
+  await expect.poll(offScreen, { timeout: 10_000 }).toEqual([]);
+  const settled = await chartInBox(page, host);
+  expect(settled.bars.length).toBeGreaterThan(0);
+  expect(settled.hidden).toBeLessThanOrEqual(1);
+}
+
+/**
+ * Where a table lies against the box that holds it: how much wider it is, how much of the box's
+ * content lies past its edge, and which of its cells and controls stick out of the box.
+ */
+const tableInBox = (page: Page, selector: string) =>
+  page.evaluate((s) => {
+    const table = document.querySelector(s) as HTMLElement;
+    const box = table.parentElement!;
+    const b = box.getBoundingClientRect();
+    const cut = [...table.querySelectorAll<HTMLElement>('th, td, select, button, .goal-badge')]
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && (r.left < b.left - 1 || r.right > b.right + 1);
+      })
+      .map((el) => el.textContent?.trim() ?? '');
+    return { wider: Math.max(0, Math.round(table.getBoundingClientRect().width - box.clientWidth)), hidden: box.scrollWidth - box.clientWidth, cut };
+  }, selector);
+
+/** The headings a record's cells show over their values at phone width. */
+const cellHeadings = (row: Locator) =>
+  row.locator('td').evaluateAll((cells) => cells.map((cell) => getComputedStyle(cell, '::before').content.replace(/^"|"$/g, '')));
 
 // One user's phone and browser sessions end each other: each build has a student of its own.
 const BUILDS = {
@@ -225,5 +283,78 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('at phone size, %s
     await page.goto(`${standin.url}${path}#/curriculum`);
     await expect.poll(() => page.locator('.chapters-toggle-chapter').textContent()).toBe('2. Polynomials');
     expect(await page.locator('.chapters-toggle-topic').textContent()).toBe('Zeros of a Polynomial');
+  });
+
+  it('draws the performance report\'s bar chart within the screen, every bar in sight', async () => {
+    await page.goto(`${standin.url}${path}#/report/menu/performance`);
+    const row = page.locator('.report-menu-row', { has: page.locator('.report-menu-name', { hasText: 'Subject Performance' }) });
+    const subjects = row.locator('select[aria-label="Subject"] option');
+    await expect.poll(() => subjects.count(), { timeout: 15_000 }).toBeGreaterThan(1);
+    // The browser build names subjects with curriculum and grade ("SSC - 10th Mathematics").
+    const label = (await subjects.allTextContents()).find((text) => text === 'Mathematics' || text.endsWith(' Mathematics'));
+    await row.locator('select[aria-label="Subject"]').selectOption({ label });
+    await row.locator('select[aria-label="Task type"]').selectOption('assessment');
+    await row.locator('.report-menu-view').tap();
+    await page.waitForURL(/#\/report\/performance$/);
+    await expectChartInBox(page, 'reportBar1Performance');
+  });
+});
+
+// The teacher app at phone size: teacher1 in one build after the other.
+const TEACHER_BUILDS = {
+  browser: { page: '/teacher/', startAt: '/login/' },
+  phone: { page: '/teacher/main.html', startAt: '/teacher/main.html' },
+} as const;
+
+describe.each(Object.keys(TEACHER_BUILDS) as (keyof typeof TEACHER_BUILDS)[])('teacher app at phone size, %s build', (build) => {
+  const { page: path, startAt } = TEACHER_BUILDS[build];
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
+    page = await context.newPage();
+    await page.goto(`${standin.url}${startAt}`);
+    await submitSignIn(page, 'teacher1', 'teacher1pw');
+    await page.waitForURL(`${standin.url}${path}`);
+    await page.locator('.kvx-user-name').waitFor();
+  });
+
+  afterAll(async () => {
+    await context?.close();
+  });
+
+  it('shows the goal summaries as labelled records within the screen, sorts them, and sets goals within the screen too', async () => {
+    await page.goto(`${standin.url}${path}#/goal/list`);
+    const rows = page.locator('.goal-summary');
+    await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(3);
+    expect(await tableInBox(page, '.goal-summaries')).toEqual({ wider: 0, hidden: 0, cut: [] });
+    expect(await cellHeadings(rows.first())).toEqual([
+      'Grade', 'Subject', 'Section', 'Study Set', 'Study Pending', 'Assignment Set', 'Assignment Pending', 'Assessment Set', 'Assessment Pending',
+    ]);
+    // The sortable headings stay within reach: by section, class 10's section A comes first.
+    const firstGrade = () => rows.first().locator('td').first().textContent();
+    expect(await firstGrade()).toBe('Class 9');
+    await page.locator('.goal-summaries th', { hasText: 'Section' }).tap();
+    await expect.poll(firstGrade).toBe('Class 10');
+
+    await rows.first().tap();
+    const students = page.locator('.goal-student');
+    await expect.poll(() => students.count(), { timeout: 15_000 }).toBe(2);
+    expect(await tableInBox(page, '.goal-set-table')).toEqual({ wider: 0, hidden: 0, cut: [] });
+    expect(await cellHeadings(students.first())).toEqual(['none', 'Study', 'Assignment', 'Assessment']);
+  });
+
+  it('draws a student\'s performance report and the class report within the screen, every bar in sight', async () => {
+    await page.goto(`${standin.url}${path}#/report/student/menu`);
+    const grade = page.locator('select[data-filter="grade"]');
+    await expect.poll(() => grade.locator('option').count(), { timeout: 15_000 }).toBeGreaterThan(2);
+    await grade.selectOption({ label: 'Class 10' });
+    await page.locator('tr[data-student]', { hasText: 'Priya Sharma' }).locator('button[data-report="performance"]').tap();
+    await page.waitForURL(/#\/report\/student\/performance$/);
+    await expectChartInBox(page, 'reportBar1Performance');
+
+    await page.evaluate(() => (location.hash = '#/report/teacher/class'));
+    await expectChartInBox(page, 'reportBar1AggTeacher', { barsDrawn: false });
   });
 });

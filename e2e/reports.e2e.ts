@@ -110,6 +110,8 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('student reports, 
     await expect.poll(() => pointsOf(page, host), { timeout: 15_000 }).toEqual(['2. Polynomials, Score (%): 77.5', 'General, Score (%): 82']);
     expect(await page.locator('.report-legend-item').allTextContents()).toEqual(['75% and above', '40% to 75%', 'Below 40%']);
     expect(await page.locator('.report-back').count()).toBe(0);
+    // With room for it, the chart keeps its own size (a phone's narrower screen narrows it).
+    expect(await page.locator(`#${host} canvas`).evaluate((c) => c.getBoundingClientRect().width)).toBe(1056);
     // The phone page is the belcanvir edition: no chapter or topic select, and activities are off.
     expect(await page.locator('.report-filter-chapter').count()).toBe(BUILDS[build].belcanvir ? 0 : 1);
     expect(await page.locator('.report-tab[data-task-type="activity"]').isDisabled()).toBe(BUILDS[build].belcanvir);
@@ -186,6 +188,9 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('student reports, 
     await clickChart(page, host, 'You');
     const dialog = page.locator('.report-comparative-dialog');
     await expect.poll(() => pointsOf(page, 'reportModalBarComparative'), { timeout: 10_000 }).toContain('General, Section Average: 74');
+    // Asked for while its place was still hidden, the chart is drawn once it shows, as wide as its box.
+    const dialogChart = page.locator('#reportModalBarComparative canvas');
+    expect(await dialogChart.evaluate((c) => c.getBoundingClientRect().width)).toBe(await dialogChart.evaluate((c) => c.closest('.report-chart-scroll')!.clientWidth));
     expect(await dialog.locator('tbody tr td:first-child').allTextContents()).toEqual(expect.arrayContaining(['Polynomials Quiz', 'Term 1 Written Test']));
     expect(await dialog.locator('.report-question').count()).toBeGreaterThan(0);
     await page.context().close();

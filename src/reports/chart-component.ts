@@ -7,7 +7,9 @@ import type { ChartDescription, ChartRow, Color, DataPoint } from './types';
 
 /*
  * The chart component of the reports: draws a prepared chart description (bars, stacked bars,
- * pies and donuts) with the chart library into its host element at the description's fixed size.
+ * pies and donuts) with the chart library into its host element at the description's size. A bar
+ * chart narrows to its host where the host is narrower (a phone), so that every bar and label
+ * stays on screen; pies keep their size, which fits a phone.
  */
 
 /** A drawn chart, as the report screens use it. */
@@ -123,35 +125,44 @@ interface PointEntry {
 
 /**
  * The bars and slices as a list of buttons beside the canvas, for keyboards and screen readers:
- * each names its point and does what a click on it does. Each carries where it is drawn.
+ * each names its point and does what a click on it does. Each carries where it is drawn, which
+ * `place` takes anew after the chart is laid out again (a chart that narrows moves its bars).
  */
-function pointList(doc: Document, entries: PointEntry[], click: ((p: DataPoint) => void) | null): HTMLElement {
+function pointList(doc: Document, entries: PointEntry[], click: ((p: DataPoint) => void) | null): { list: HTMLElement; place: () => void } {
   const list = doc.createElement('ul');
   list.className = 'report-chart-points';
-  for (const entry of entries) {
+  const buttons = entries.map((entry) => {
     const item = doc.createElement('li');
     const button = doc.createElement('button');
     button.type = 'button';
     button.textContent = entry.label;
     button.dataset.series = entry.point.id;
     button.dataset.index = String(entry.point.index);
-    const at = entry.at();
-    if (at) {
-      button.dataset.x = String(Math.round(at.x));
-      button.dataset.y = String(Math.round(at.y));
-    }
     if (click) button.addEventListener('click', () => click(entry.point));
     else button.disabled = true;
     item.append(button);
     list.append(item);
-  }
-  return list;
+    return button;
+  });
+  const place = () =>
+    entries.forEach((entry, i) => {
+      const at = entry.at();
+      if (at) {
+        buttons[i].dataset.x = String(Math.round(at.x));
+        buttons[i].dataset.y = String(Math.round(at.y));
+      } else {
+        delete buttons[i].dataset.x;
+        delete buttons[i].dataset.y;
+      }
+    });
+  place();
+  return { list, place };
 }
 
 const centerOf = (element: unknown): { x: number; y: number } | null => {
   const el = element as { getCenterPoint?: (final?: boolean) => { x: number | null; y: number | null } } | undefined;
   const c = el?.getCenterPoint?.(true);
-  return c && typeof c.x === 'number' && typeof c.y === 'number' ? { x: c.x, y: c.y } : null;
+  return c && Number.isFinite(c.x) && Number.isFinite(c.y) ? { x: Number(c.x), y: Number(c.y) } : null;
 };
 
 interface Drawn {
@@ -192,7 +203,8 @@ function barConfig(description: ChartDescription, tip: HTMLElement): Built {
     data: rows.map((row) => numberOrNull(row[id])),
     backgroundColor: [...baseColors[si]],
     stack: stackOf(id, si),
-    ...(typeof width === 'number' ? { barThickness: width, maxBarThickness: width } : {}),
+    // At most the given width: where the chart narrows, bars share their category rather than overlap.
+    ...(typeof width === 'number' ? { maxBarThickness: width } : {}),
     ...(isRecord(width) && typeof width.ratio === 'number' ? { barPercentage: Math.min(1, width.ratio * 1.6), categoryPercentage: 0.9 } : {}),
   }));
   const stacked = groups.length > 0;
@@ -206,7 +218,9 @@ function barConfig(description: ChartDescription, tip: HTMLElement): Built {
     type: 'bar',
     data: { labels, datasets },
     options: {
-      responsive: false,
+      // The library sizes the canvas to its frame and follows the frame when the screen turns.
+      responsive: true,
+      maintainAspectRatio: false,
       animation: { duration: 300 },
       interaction: { mode: 'index', intersect: false },
       layout: { padding: { top: 10 } },
@@ -221,10 +235,18 @@ function barConfig(description: ChartDescription, tip: HTMLElement): Built {
           stacked,
           title: { display: !!textOf(xAxis?.label), text: textOf(xAxis?.label) },
           ticks: {
-            autoSkip: false,
-            maxRotation: xAxis?.tick?.rotate ?? 0,
+            // Every label where there is room; on a narrow chart, labels that do not fit even
+            // turned on end are left out, and each bar still names itself in its tooltip.
+            autoSkip: true,
+            autoSkipPadding: 2,
+            // Labels lie flat while they fit and turn only as far as a narrow chart needs.
+            maxRotation: xAxis?.tick?.rotate ?? 90,
             minRotation: xAxis?.tick?.rotate ?? 0,
-            callback: (_value: unknown, index: number) => (tickFormat ? tickFormat(index) : labels[index]),
+            // A category tick's value is its row, also when a zoom shows the rows from a later one.
+            callback: (value: unknown, index: number) => {
+              const row = typeof value === 'number' ? value : index;
+              return tickFormat ? tickFormat(row) : labels[row];
+            },
           },
         },
         y: {
@@ -365,11 +387,37 @@ function pieConfig(description: ChartDescription, tip: HTMLElement): Built {
 
 const PIE_TYPES = new Set(['pie', 'donut']);
 
+/** Resolves true once the element is laid out with a width (at once when it is), false when called off. */
+export type WhenLaidOut = (element: HTMLElement, signal: AbortSignal) => Promise<boolean>;
+
+const whenLaidOut: WhenLaidOut = (element, signal) =>
+  new Promise((resolve) => {
+    if (element.clientWidth > 0) {
+      resolve(true);
+      return;
+    }
+    const observer = new ResizeObserver(() => {
+      if (element.clientWidth <= 0) return;
+      observer.disconnect();
+      resolve(true);
+    });
+    observer.observe(element);
+    signal.addEventListener(
+      'abort',
+      () => {
+        observer.disconnect();
+        resolve(false);
+      },
+      { once: true },
+    );
+  });
+
 export function createChartComponent(
   charts: Pick<Charts, 'load'>,
   log: Pick<Log, 'warn'>,
   doc: Document = document,
   loadZoom: Loader = () => import('chartjs-plugin-zoom'),
+  laidOut: WhenLaidOut = whenLaidOut,
 ): ChartComponent {
   let library: Promise<ChartLibrary> | null = null;
   const ready = (): Promise<ChartLibrary> =>
@@ -383,10 +431,10 @@ export function createChartComponent(
         throw error;
       },
     ));
-  /** The latest drawing of each host; an older one that finishes late is dropped. */
-  const latest = new WeakMap<Element, object>();
+  /** The latest drawing of each host; an older one that finishes late is dropped, one still waiting called off. */
+  const latest = new WeakMap<Element, AbortController>();
 
-  const draw = async (description: ChartDescription, host: HTMLElement, token: object): Promise<Drawn | null> => {
+  const draw = async (description: ChartDescription, host: HTMLElement, token: AbortController): Promise<Drawn | null> => {
     const Library = await ready();
     if (latest.get(host) !== token) return null;
     const width = description.size?.width ?? 600;
@@ -400,17 +448,34 @@ export function createChartComponent(
     const canvas = doc.createElement('canvas');
     canvas.width = width;
     canvas.height = height;
-    canvas.style.width = `${width}px`;
-    canvas.style.height = `${height}px`;
+    if (pie) {
+      canvas.style.width = `${width}px`;
+      canvas.style.height = `${height}px`;
+    } else {
+      // Its own width where there is room, its host's where there is less; the library fits the
+      // canvas to the frame (and a host hidden while drawing gets its chart when it shows).
+      frame.style.maxWidth = '100%';
+    }
     const tip = doc.createElement('div');
     tip.className = 'report-chart-tooltip';
     tip.hidden = true;
     frame.append(canvas, tip);
     Library.getChart(host.querySelector('canvas') ?? canvas)?.destroy();
     host.replaceChildren(frame);
+    // A bar chart takes its size from its place, so one whose place is out of sight (a screen
+    // still loading, a dialog part not shown yet) is drawn when it shows, at once as it would have
+    // been by then, rather than laid out at no size and then sliding into place.
+    const shown = pie || frame.clientWidth > 0;
+    if (!shown && !(await laidOut(frame, token.signal))) return null;
+    if (latest.get(host) !== token) return null;
     const { config, focus, points } = pie ? pieConfig(description, tip) : barConfig(description, tip);
+    if (!shown) (config.options ??= {}).animation = false;
+    let placePoints = (): void => undefined;
+    config.plugins = [...(config.plugins ?? []), { id: 'reportPointPlaces', afterUpdate: () => placePoints() }];
     const chart = new Library(canvas, config) as Zoomable;
-    frame.append(pointList(doc, points(chart), fn<(p: DataPoint) => void>(description.data?.onclick)));
+    const { list, place } = pointList(doc, points(chart), fn<(p: DataPoint) => void>(description.data?.onclick));
+    placePoints = place;
+    frame.append(list);
     canvas.addEventListener('mouseleave', () => {
       tip.hidden = true;
       if (pie) fn<(p: DataPoint) => void>(description.data?.onmouseout)?.({ id: '', index: -1, value: null });
@@ -429,7 +494,8 @@ export function createChartComponent(
         log.warn(`No chart host "${id}".`);
         return { destroy() {}, unzoom() {}, focus() {} };
       }
-      const token = {};
+      const token = new AbortController();
+      latest.get(host)?.abort();
       latest.set(host, token);
       draw(description, host, token).then(
         (result) => {
@@ -446,6 +512,7 @@ export function createChartComponent(
       return {
         destroy() {
           destroyed = true;
+          token.abort();
           if (latest.get(host) === token) {
             latest.delete(host);
             host.replaceChildren();
