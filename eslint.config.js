@@ -169,5 +169,18 @@ export default tseslint.config(
       '@typescript-eslint/prefer-promise-reject-errors': 'off',
     },
   },
+  {
+    // The stand-in is what the apps are checked against, so it runs none of their code: a fault
+    // shared by both would pass every end-to-end test. Its tests may hold the two side by side.
+    files: ['standin/**/*.ts'],
+    ignores: ['standin/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)src(/|$)|^@/', message: "The stand-in imports nothing of the apps' code." }] }],
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ImportExpression[source.value=/(^|\\W)src(\\W|$)|^@\\W/]', message: "The stand-in imports nothing of the apps' code." },
+      ],
+    },
+  },
   ...boundaries(),
 );

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { flag, sql, type Db } from './db';
-import { answerMatchesKey, isAnswerGiven } from '../../src/coursework/answer-match';
+import { isAnswered, isRightAnswer } from './answer-rules';
 import { scoreAnswers } from './scoring';
 import type { ServiceContext } from './service';
 
@@ -259,8 +259,8 @@ export function mockTestResults(db: Db, row: AttemptRow): MockSubjectResult[] {
       const answer = parse(m.answer);
       const score = scoreAnswers([{ questionType: m.question_type, key: m.key, answer }], share, row.negative_marking_value, 1);
       line.subjectTotalQuestions += 1;
-      if (!isAnswerGiven(answer)) line.subjectTotalNotAttempted += 1;
-      else if (answerMatchesKey(m.question_type, answer, m.key)) line.subjectTotalCorrect += 1;
+      if (!isAnswered(answer)) line.subjectTotalNotAttempted += 1;
+      else if (isRightAnswer(m.question_type, answer, m.key)) line.subjectTotalCorrect += 1;
       else line.subjectTotalIncorrect += 1;
       if (numeric) {
         line.subjectNumericScore += score;

@@ -1,4 +1,4 @@
-import { answerMatchesKey, isAnswerGiven } from '../../src/coursework/answer-match';
+import { isAnswered, isRightAnswer } from './answer-rules';
 import { sql, type Db } from './db';
 import { badRequest, forbidden, notFound } from './service';
 import type { SessionUser } from './session';
@@ -332,7 +332,7 @@ const parsed = (text: unknown): unknown => {
   }
 };
 
-/** The questions of an attempt with how each was answered, compared with the keys as the apps compare them. */
+/** The questions of an attempt with how each was answered, marked against the keys. */
 export function questionOutcomes(db: Db, studentAssessmentId: number, assessmentId: number): QuestionOutcome[] {
   const questions = sql(
     db,
@@ -350,15 +350,15 @@ export function questionOutcomes(db: Db, studentAssessmentId: number, assessment
   }
   return questions.map((q) => {
     const answer = answers.get(Number(q.id));
-    const isAnswered = isAnswerGiven(answer);
+    const answered = isAnswered(answer);
     return {
       subject: String(q.subject ?? ''),
       chapter: q.chapter ? `${String(q.chapter_number)}. ${String(q.chapter)}` : '',
       topic: q.topic ? `${String(q.topic_number)} ${String(q.topic)}` : '',
       difficultyLevel: String(q.difficulty_level ?? ''),
       skillType: String(q.skill_type ?? ''),
-      isAnswered,
-      isCorrect: isAnswered && answerMatchesKey(q.question_type, answer, q.answer),
+      isAnswered: answered,
+      isCorrect: answered && isRightAnswer(q.question_type, answer, q.answer),
     };
   });
 }

@@ -1,5 +1,5 @@
 import { createHmac, randomBytes } from 'node:crypto';
-import { escapeXmppNode } from '../../src/core/plugins/xmpp-node';
+import { escapeNode } from './node-escape';
 
 /**
  * The chat side of the stand-in as the web service sees it: what "/user/getChatInfo" answers
@@ -19,7 +19,7 @@ export interface ChatSettings {
  * way the apps escape it when they build the user's chat address, so both name one account.
  */
 export function chatNode(userName: string): string {
-  return escapeXmppNode(userName.trim().toLowerCase());
+  return escapeNode(userName.trim().toLowerCase());
 }
 
 /** A secret to derive chat passwords from, made for one run and kept in memory only. */
