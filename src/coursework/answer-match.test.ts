@@ -10,6 +10,14 @@ describe('answers held against keys', () => {
     ['NUMERICAL_VALUE', '3.14', '3.14159', true],
     ['NUMERICAL_VALUE', '3.2', '3.14', false],
     ['NUMERICAL_VALUE', '0.29', '0.2999', true], // cut after two decimals: no binary-fraction slip
+    // Written with two decimals a half rounds up, though binary floating point holds 0.295 as 0.29499…
+    ['NUMERICAL_VALUE', '0.295', '0.3', true],
+    ['NUMERICAL_VALUE', '2.675', 2.68, true],
+    ['NUMERICAL_VALUE', '1.005', '1.01', true],
+    ['NUMERICAL_VALUE', '0.294', '0.3', false],
+    ['NUMERICAL_VALUE', '-0.001', '0', true],
+    ['NUMERICAL_VALUE', 1e21, '1000000000000000000000', true],
+    ['NUMERICAL_VALUE', 1e-7, '0', true],
     ['NUMERICAL_VALUE', '-0.5', '-.5', true],
     ['NUMERICAL_VALUE', '+2', '2', true],
     ['NUMERICAL_VALUE', '-', '0', false],

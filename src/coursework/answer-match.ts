@@ -1,12 +1,9 @@
-// Relative, so the stand-in's scoring can use this file as it is (it runs without the @/ alias).
-// eslint-disable-next-line no-restricted-syntax
-import { QUESTION_TYPE } from '../core/constants/question-type';
-// eslint-disable-next-line no-restricted-syntax
-import { textOf } from '../core/kernel/guards';
+import { QUESTION_TYPE } from '@/core/constants';
+import { textOf } from '@/core/kernel';
 
 /*
  * How a student's answer is held against a question's key. The timed viewer's result lists, the
- * summary of an attempt and the stand-in's scoring all read answers through these functions, so
+ * summary of an attempt and the teacher's grading summary all read answers through these, so
  * a question counts the same everywhere: "1.50" matches 1.5, "true" matches "True" and the letter
  * order of a multiple answer does not matter.
  */
@@ -53,16 +50,39 @@ export function readWhole(value: unknown): number | null {
   return Number.isNaN(n) ? null : n;
 }
 
+/** A decimal number's sign and digits, read from its text (exponent forms written out). */
+interface DecimalDigits {
+  negative: boolean;
+  whole: string;
+  fraction: string;
+}
+
+function decimalDigits(value: unknown): DecimalDigits | null {
+  if (!isDecimalText(value)) return null;
+  let text = typeof value === 'number' ? String(value) : String(value).trim();
+  const exponent = /^([+-]?)(\d+)(?:\.(\d*))?e([+-]\d+)$/i.exec(text);
+  if (exponent) {
+    // A number this large or small prints with an exponent; write its digits out in place.
+    const digits = exponent[2] + (exponent[3] ?? '');
+    const point = exponent[2].length + Number(exponent[4]);
+    const padded = point <= 0 ? '0'.repeat(1 - point) + digits : digits.padEnd(point, '0');
+    const at = Math.max(point, 1);
+    text = `${exponent[1]}${padded.slice(0, at)}.${padded.slice(at)}`;
+  }
+  const match = /^([+-]?)(\d*)(?:\.(\d*))?$/.exec(text);
+  if (!match) return null;
+  return { negative: match[1] === '-', whole: match[2], fraction: match[3] ?? '' };
+}
+
 /**
- * A number cut towards zero after its second decimal, worked on its decimal text so that binary
- * fractions (0.29 × 100 = 28.999…) cannot lose a hundredth.
+ * The number in hundredths, written with two decimals (a half rounds away from zero) or cut
+ * towards zero after the second. Worked on the decimal digits, so that a value such as 0.295,
+ * which binary floating point holds as 0.29499…, still reads as 0.30 when rounded.
  */
-function truncatedToHundredths(n: number): number {
-  const text = String(n);
-  const match = /^(-?)(\d+)(?:\.(\d+))?$/.exec(text);
-  if (!match) return Math.trunc(n * 100) / 100;
-  const decimals = `${match[3] ?? ''}00`.slice(0, 2);
-  return Number(`${match[1]}${match[2]}.${decimals}`);
+function hundredths(parts: DecimalDigits, rounded: boolean): bigint {
+  let scaled = BigInt(parts.whole || '0') * 100n + BigInt(`${parts.fraction}00`.slice(0, 2));
+  if (rounded && parts.fraction.length > 2 && parts.fraction[2] >= '5') scaled += 1n;
+  return parts.negative ? -scaled : scaled;
 }
 
 /**
@@ -72,10 +92,10 @@ function truncatedToHundredths(n: number): number {
 export function isNumericQuestionCorrect(answer: unknown, key: unknown): boolean {
   if (!isAnswerGiven(answer) || !isKeyKnown(key)) return false;
   if (answer === key || String(answer).trim() === String(key).trim()) return true;
-  const mine = readDecimal(answer);
-  const theirs = readDecimal(key);
+  const mine = decimalDigits(answer);
+  const theirs = decimalDigits(key);
   if (mine === null || theirs === null) return false;
-  return mine.toFixed(2) === theirs.toFixed(2) || truncatedToHundredths(mine) === truncatedToHundredths(theirs);
+  return hundredths(mine, true) === hundredths(theirs, true) || hundredths(mine, false) === hundredths(theirs, false);
 }
 
 /** Option letters compare without regard to case or surrounding blanks. */

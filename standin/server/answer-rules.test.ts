@@ -73,9 +73,10 @@ const CASES: Record<string, Case[]> = {
     ['NUMERICAL_VALUE', '.', '0', false],
     ['NUMERICAL_VALUE', '12abc', '12', false],
     ['NUMERICAL_VALUE', '1e3', '1000', false],
-    // 0.295 written with two decimals is 0.30; the apps round the nearest binary fraction, 0.29499…
-    ['NUMERICAL_VALUE', '0.295', '0.3', true, false],
-    ['NUMERICAL_VALUE', '2.675', '2.68', true, false],
+    // 0.295 written with two decimals is 0.30, though binary floating point holds it as 0.29499…
+    ['NUMERICAL_VALUE', '0.295', '0.3', true],
+    ['NUMERICAL_VALUE', '2.675', '2.68', true],
+    ['NUMERICAL_VALUE', '1.005', '1.01', true],
   ],
   'true or false': [
     ['TRUE_OR_FALSE', 'True', 'True', true],
