@@ -29,7 +29,7 @@ export const resourceController =
 
 // The question screens' dialogs load when first opened.
 const questionPreview = lazyDialog(() => import('@/common/dialog/question-preview.vue'));
-const textInput = lazyDialog(() => import('@/student/modal/text-input-modal.vue'));
+const textInput = lazyDialog(() => import('@/core/components/text-input-modal.vue'));
 const questionHistory = lazyDialog(() => import('./dialog/question-view-history.vue'));
 
 export const questionCreateController =

@@ -5,9 +5,9 @@ import AddFriendToGroupModal from './add-friend-to-group-modal.vue';
 import AssessmentHintModal from './assessment-hint-modal.vue';
 import AssessmentLoadingModal from './assessment-loading-modal.vue';
 import ChangePassword from './change-password.vue';
-import ConfirmModal from './confirm-modal.vue';
+import ConfirmModal from '@/core/components/confirm-modal.vue';
 import CreateSelfAssessmentModal from './create-self-assessment-modal.vue';
-import FeedbackModal from './feedback-modal.vue';
+import FeedbackModal from '@/core/components/feedback-modal.vue';
 import PreviewOverlay from './preview-overlay.vue';
 import QuestionViewSolution from './question-view-solution.vue';
 import ReportAssessment from './report-assessment.vue';
@@ -15,9 +15,9 @@ import ReportComparative from './report-comparative.vue';
 import ReportTable from './report-table.vue';
 import ReportsSelect from './reports-select.vue';
 import ShareModal from './share-modal.vue';
-import ShowMessageModal from './show-message-modal.vue';
-import TextInputModal from './text-input-modal.vue';
-import UserInfo from './user-info.vue';
+import ShowMessageModal from '@/core/components/show-message-modal.vue';
+import TextInputModal from '@/core/components/text-input-modal.vue';
+import UserInfo from '@/core/components/user-info.vue';
 
 /**
  * The student dialogs by the address they are opened under ("../student/modal/" + name + ".html"),

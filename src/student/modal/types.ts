@@ -1,18 +1,5 @@
-import type { DialogRef } from '@/core/platform';
-
-/** What every dialog screen receives from the dialog host: its handle and `data.controller`. */
-export interface DialogProps<C> {
-  dialog: DialogRef;
-  data: { controller: C };
-}
-
-/** The friends screen's group-name question (`addGroup`). */
-export interface TextInputDialogController {
-  message: string;
-  inputText: string;
-  positiveResponse(text: string): void;
-  negativeResponse(): void;
-}
+/** What every dialog screen receives from the dialog host (its handle and `data.controller`). */
+export type { DialogProps } from '@/core/platform';
 
 /** A user the add-friend dialog offers. */
 export interface OfUser {

@@ -9,7 +9,7 @@ import { routeChange } from '@/core/routing/testkit';
 import { MENU_TOOLTIP, TOP_BAR_TOOLTIP } from '@/core/startup/root-members';
 import { STUDENT_SERVICES } from '../app-services';
 import Body from './body.vue';
-import TopBar from './top-bar.vue';
+import TopBar from '@/core/components/top-bar.vue';
 import LeftNav from './left-nav.vue';
 import Dashboard from './dashboard.vue';
 

@@ -19,8 +19,8 @@ import type { AssessmentPushOptions } from './push';
  * comes with the first assessment screen, so the shell's start carries none of it.
  */
 
-const confirmScreen = lazyDialog(() => import('@/student/modal/confirm-modal.vue'));
-const messageScreen = lazyDialog(() => import('@/student/modal/show-message-modal.vue'));
+const confirmScreen = lazyDialog(() => import('@/core/components/confirm-modal.vue'));
+const messageScreen = lazyDialog(() => import('@/core/components/show-message-modal.vue'));
 const DIALOG_SCREENS = {
   solution: lazyDialog(() => import('@/teacher/dialog/question-view-solution.vue')),
   history: lazyDialog(() => import('@/teacher/dialog/question-view-history.vue')),

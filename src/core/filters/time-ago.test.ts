@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { filters } from '@/core/filters';
-import { studentFilters, timeAgo } from './filters';
+import { appFilters, filters } from './index';
+import { timeAgo } from './time-ago';
 
 afterEach(() => vi.useRealTimers());
 
@@ -21,7 +21,7 @@ describe('timeAgo', () => {
   });
 
   it('sits beside the shared filters in the app record', () => {
-    expect(studentFilters.timeAgo).toBe(timeAgo);
-    expect(studentFilters.capitalize).toBe(filters.capitalize);
+    expect(appFilters.timeAgo).toBe(timeAgo);
+    expect(appFilters.capitalize).toBe(filters.capitalize);
   });
 });

@@ -1,6 +1,5 @@
 import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
-import { filters } from '@/core/filters';
 
 dayjs.extend(relativeTime);
 
@@ -19,8 +18,3 @@ export function timeAgo(value: unknown): string {
   else return '';
   return time.isValid() ? time.fromNow() : '';
 }
-
-/** The display filters of the student app's templates: the shared ones and the student's own. */
-export const studentFilters = Object.freeze({ ...filters, timeAgo });
-
-export type StudentFilters = typeof studentFilters;

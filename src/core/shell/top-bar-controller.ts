@@ -1,9 +1,9 @@
 import { markRaw, watch } from 'vue';
 import { Controller, type RootState } from '@/core/kernel';
-import type { AppShell } from '@/core/shell';
-import { TOP_BAR_TOOLTIP, isFlagOn } from '@/core/startup';
-import { studentDisplayName } from './user-name';
-import type { BodyIconName } from './template/body-icon.vue';
+import type { BodyIconName } from '@/core/components/body-icon.vue';
+import { userDisplayName } from '@/core/startup/boot/user-name';
+import { TOP_BAR_TOOLTIP, isFlagOn } from '@/core/startup/root-members';
+import type { AppShell } from './app-services';
 
 /** The shell's sub-menu record names the user menu so. */
 export const USER_MENU = 'userMenu';
@@ -77,7 +77,7 @@ export class TopBarController extends Controller {
   }
 
   get userName(): string {
-    return studentDisplayName(this.root.user);
+    return userDisplayName(this.root.user);
   }
 
   /**
