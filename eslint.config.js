@@ -11,8 +11,9 @@ const testFiles = ['src/**/*.test.ts', 'src/**/testkit.ts'];
 
 // Import boundaries. A top folder's public entries are its barrels (every folder with an index.ts,
 // found here so a new one counts at once), each shared view component of a components/ folder on its
-// own (so a screen loads only the components it shows) and its style sheets. Anything else is the
-// folder's inside.
+// own (so a screen loads only the components it shows) and its style sheets; a feature's screens
+// (its .vue files) are entries too, for the apps route to them and open them as dialogs. Anything
+// else is the folder's inside.
 const FEATURES = ['common', 'content', 'coursework', 'teacher-coursework', 'chat', 'reports'];
 const APPS = ['student', 'teacher'];
 const SCREEN_FILES = ['template', 'modal', 'dialog', 'print'].map((dir) => `src/**/${dir}/**/*.vue`);
@@ -38,6 +39,7 @@ const insideOf = (top) => [
     ...barrelsUnder(top).map((barrel) => `!${barrel}`),
     // A folder must be let through for its own members to be.
     ...['components', 'styles'].flatMap((dir) => [`!@/${top}/${dir}`, `!@/${top}/${dir}/*`]),
+    ...(FEATURES.includes(top) ? [`!@/${top}/**/`, `!@/${top}/**/*.vue`] : []),
   ]),
 ];
 const wholeOf = (top) => [`@/${top}`, `@/${top}/**`];

@@ -67,7 +67,7 @@ export function studentApp(controllers: BuildControllers = {}): AppDefinition<St
         blockUi,
         defaultSalt: config.ID_SALT,
         doc,
-        previewOverlay: lazyDialog(() => import('./modal/preview-overlay.vue')),
+        previewOverlay: lazyDialog(() => import('@/content/preview-overlay/preview-overlay.vue')),
         userPlugin: plugins.userPlugin,
         assignmentPlugin: plugins.assignmentPlugin,
         assessmentPlugin: plugins.assessmentPlugin,

@@ -33,14 +33,14 @@ const lessonPlanScreen = (load: () => Promise<{ default: Component }>) =>
  * takes a brand copy of a screen).
  */
 const resourceViews = {
-  collaboration: lazy(() => import('@/student/template/content/collaboration.vue')),
-  video: lazy(() => import('@/student/template/resource-video.vue')),
-  audio: lazy(() => import('@/student/template/resource-audio.vue')),
-  image: lazy(() => import('@/student/template/resource-image.vue')),
-  pdf: lazy(() => import('@/student/template/resource-pdf.vue')),
-  html: lazy(() => import('@/student/template/resource-html.vue')),
-  chapterJson: lazy(() => import('@/student/template/resource-chapter-json.vue')),
-  swf: lazy(() => import('@/student/template/resource-swf.vue')),
+  collaboration: lazy(() => import('@/content/collaboration/collaboration.vue')),
+  video: lazy(() => import('@/content/viewer/resource-video.vue')),
+  audio: lazy(() => import('@/content/viewer/resource-audio.vue')),
+  image: lazy(() => import('@/content/viewer/resource-image.vue')),
+  pdf: lazy(() => import('@/content/viewer/resource-pdf.vue')),
+  html: lazy(() => import('@/content/viewer/resource-html.vue')),
+  chapterJson: lazy(() => import('@/content/viewer/resource-chapter-json.vue')),
+  swf: lazy(() => import('@/content/viewer/resource-swf.vue')),
 };
 
 /**
@@ -88,7 +88,7 @@ export const TEACHER_ROUTES: readonly RouteDef[] = Object.freeze([
     name: 'curriculum',
     url: '/curriculum',
     component: viewWithController<CreateCurriculumViewController, TeacherServices>(
-      () => import('@/student/template/curriculum-view.vue'),
+      () => import('@/content/curriculum/curriculum-view.vue'),
       CURRICULUM_VIEW_CONTROLLER,
       () => controllers().then((m) => m.curriculumViewController),
     ),
@@ -100,7 +100,7 @@ export const TEACHER_ROUTES: readonly RouteDef[] = Object.freeze([
     name: 'resource.viewer',
     url: '/:gradeId/:contentUUID',
     component: withController<CreateResourceController, TeacherServices>(
-      () => import('@/student/template/resource.vue'),
+      () => import('@/content/viewer/resource.vue'),
       RESOURCE_CONTROLLER,
       () => controllers().then((m) => m.resourceController),
     ),

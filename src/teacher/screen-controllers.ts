@@ -1,23 +1,21 @@
 import { QuestionCreateController, QuestionListController } from '@/common/question-bank';
 import type { CreateQuestionCreateController, CreateQuestionListController } from '@/common/question-screens';
-import type { CreateCurriculumViewController } from '@/content/curriculum';
+import { TeacherCurriculumViewController, type CreateCurriculumViewController } from '@/content/curriculum';
 import { lazyDialog } from '@/core/platform';
-import type { CreateResourceController } from '@/content/viewer';
+import { TeacherResourceController, type CreateResourceController } from '@/content/viewer';
 import type { TeacherServices } from './app-services';
-import { CurriculumViewController } from './curriculum-view-controller';
-import { ResourceController } from './resource-controller';
 
 // The teacher's controllers of the screens both apps show; each loads with its route.
 
 export const curriculumViewController =
   ({ root, util, routes }: TeacherServices): CreateCurriculumViewController =>
   () =>
-    new CurriculumViewController({ root, util, routes });
+    new TeacherCurriculumViewController({ root, util, routes });
 
 export const resourceController =
   ({ root, util, plugins }: TeacherServices): CreateResourceController =>
   ({ collaboration, params, flash }) =>
-    new ResourceController({
+    new TeacherResourceController({
       root,
       util,
       resourcePlugin: plugins.resourcePlugin,

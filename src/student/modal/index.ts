@@ -8,7 +8,7 @@ import ChangePassword from './change-password.vue';
 import ConfirmModal from '@/core/components/confirm-modal.vue';
 import CreateSelfAssessmentModal from './create-self-assessment-modal.vue';
 import FeedbackModal from '@/core/components/feedback-modal.vue';
-import PreviewOverlay from './preview-overlay.vue';
+import PreviewOverlay from '@/content/preview-overlay/preview-overlay.vue';
 import QuestionViewSolution from './question-view-solution.vue';
 import ReportAssessment from './report-assessment.vue';
 import ReportComparative from './report-comparative.vue';

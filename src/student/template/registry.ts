@@ -65,7 +65,17 @@ const FILES = import.meta.glob<{ default: Component }>('./**/*.vue');
 /** The named screens both apps show, which live with their feature or in the core. */
 const SHARED: Readonly<Record<string, () => Promise<{ default: Component }>>> = {
   'app-update': () => import('@/core/components/app-update.vue'),
+  'curriculum-view': () => import('@/content/curriculum/curriculum-view.vue'),
+  resource: () => import('@/content/viewer/resource.vue'),
+  'resource-audio': () => import('@/content/viewer/resource-audio.vue'),
+  'resource-chapter-json': () => import('@/content/viewer/resource-chapter-json.vue'),
+  'resource-html': () => import('@/content/viewer/resource-html.vue'),
+  'resource-image': () => import('@/content/viewer/resource-image.vue'),
+  'resource-pdf': () => import('@/content/viewer/resource-pdf.vue'),
+  'resource-swf': () => import('@/content/viewer/resource-swf.vue'),
+  'resource-video': () => import('@/content/viewer/resource-video.vue'),
   'top-bar': () => import('@/core/components/top-bar.vue'),
+  'content/collaboration': () => import('@/content/collaboration/collaboration.vue'),
 };
 
 function buildRegistry(): Readonly<Record<string, TemplateLoader>> {
