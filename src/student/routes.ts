@@ -201,19 +201,19 @@ export const STUDENT_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'report.performance',
     url: '/performance',
-    component: lazy(() => import('./template/report-performance.vue')),
+    component: lazy(() => import('@/reports/report-performance.vue')),
     data: { title: 'Performance Reports', viewType: 'performance', pageId: 'performance' },
   },
   {
     name: 'report.usage',
     url: '/usage',
-    component: lazy(() => import('./template/report-usage.vue')),
+    component: lazy(() => import('@/reports/report-usage.vue')),
     data: { title: 'Usage Reports', viewType: 'usage', pageId: 'usage' },
   },
   {
     name: 'report.comparative',
     url: '/comparative',
-    component: lazy(() => import('./template/report-comparative.vue')),
+    component: lazy(() => import('@/reports/report-comparative.vue')),
     data: { title: 'Comparative Reports', viewType: 'comparative', pageId: 'comparative' },
   },
   // TimelineController.

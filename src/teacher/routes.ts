@@ -290,19 +290,19 @@ export const TEACHER_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'report.student.performance',
     url: '/performance',
-    component: lazy(() => import('@/student/template/report-performance.vue')),
+    component: lazy(() => import('@/reports/report-performance.vue')),
     data: { pageId: 'student.performance', title: 'Performance Reports', viewType: 'performance' },
   },
   {
     name: 'report.student.usage',
     url: '/usage',
-    component: lazy(() => import('@/student/template/report-usage.vue')),
+    component: lazy(() => import('@/reports/report-usage.vue')),
     data: { pageId: 'student.usage', title: 'Usage Reports', viewType: 'usage' },
   },
   {
     name: 'report.student.comparative',
     url: '/comparative',
-    component: lazy(() => import('@/student/template/report-comparative.vue')),
+    component: lazy(() => import('@/reports/report-comparative.vue')),
     data: { pageId: 'student.comparative', title: 'Comparative Reports', viewType: 'comparative' },
   },
   // ReportTeacherController.

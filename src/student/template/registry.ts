@@ -66,6 +66,9 @@ const FILES = import.meta.glob<{ default: Component }>('./**/*.vue');
 const SHARED: Readonly<Record<string, () => Promise<{ default: Component }>>> = {
   'app-update': () => import('@/core/components/app-update.vue'),
   'curriculum-view': () => import('@/content/curriculum/curriculum-view.vue'),
+  'report-comparative': () => import('@/reports/report-comparative.vue'),
+  'report-performance': () => import('@/reports/report-performance.vue'),
+  'report-usage': () => import('@/reports/report-usage.vue'),
   resource: () => import('@/content/viewer/resource.vue'),
   'resource-audio': () => import('@/content/viewer/resource-audio.vue'),
   'resource-chapter-json': () => import('@/content/viewer/resource-chapter-json.vue'),
@@ -74,6 +77,7 @@ const SHARED: Readonly<Record<string, () => Promise<{ default: Component }>>> = 
   'resource-pdf': () => import('@/content/viewer/resource-pdf.vue'),
   'resource-swf': () => import('@/content/viewer/resource-swf.vue'),
   'resource-video': () => import('@/content/viewer/resource-video.vue'),
+  timeline: () => import('@/reports/timeline/timeline.vue'),
   'top-bar': () => import('@/core/components/top-bar.vue'),
   'content/collaboration': () => import('@/content/collaboration/collaboration.vue'),
 };

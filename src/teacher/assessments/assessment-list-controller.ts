@@ -4,7 +4,7 @@ import { installTableSort, type SortTableCollection, type TablePagination, type 
 import { Controller, isRecord, textOf, type Id, type RootState } from '@/core/kernel';
 import type { DialogRef } from '@/core/platform';
 import type { Chapter, CurrentUser, SortSpec, Subject, UserGrade } from '@/core/services';
-import { assessmentListFilter, type ListCriteria } from '@/teacher/filters';
+import { assessmentListFilter, type ListCriteria } from '@/teacher-coursework/filters';
 import type { TeacherAssessmentPlugin } from '@/teacher/plugins';
 import type { TeacherDataUtilService } from '@/teacher/services';
 import type { AssessmentService } from './assessment-service';

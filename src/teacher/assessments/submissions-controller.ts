@@ -4,7 +4,7 @@ import { Controller, isRecord, textOf, type Id, type RootState } from '@/core/ke
 import type { CurrentUser, SortSpec } from '@/core/services';
 import type { BreadcrumbEntry } from '@/teacher-coursework/assignments';
 import { isLate, sectionsOfRows, submissionRowOf, type SectionRef, type SubmissionRow } from '@/teacher-coursework/submissions';
-import { exerciseSubmissionListFilter } from '@/teacher/filters';
+import { exerciseSubmissionListFilter } from '@/teacher-coursework/filters';
 import type { TeacherAssessmentPlugin } from '@/teacher/plugins';
 import type { TeacherDataUtilService } from '@/teacher/services';
 import { chapterOfQuestion } from './assessment-service';

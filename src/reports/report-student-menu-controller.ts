@@ -2,8 +2,9 @@ import { REPORT } from '@/core/constants';
 import { Controller, isRecord, type Id, type RootState } from '@/core/kernel';
 import { hasResult, type Fail } from '@/core/plugins';
 import type { BaseUtilService, CurrentUser, Grade, SelectOption, Subject, UserGrade } from '@/core/services';
-import type { ReportEntry, ReportRequest, ReportService, SubjectOption, TaskTypeEntry } from '@/reports';
-import { studentsListFilter } from './filters';
+import type { ReportService, SubjectOption, TaskTypeEntry } from './report-service';
+import type { ReportEntry, ReportRequest } from './types';
+import { studentsListFilter } from '@/teacher-coursework/filters';
 
 export const MENU_MESSAGES = Object.freeze({
   NO_STUDENTS: 'Unable to load student list',
