@@ -84,7 +84,7 @@ export const STUDENT_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'friends',
     url: '/friends',
-    component: lazy(() => import('./template/friends.vue')),
+    component: lazy(() => import('@/chat/friends.vue')),
     data: { pageCategory: 'friend', pageId: 'manage', disableFlags: ['friends'] },
   },
   // AssignmentsController.

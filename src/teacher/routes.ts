@@ -111,7 +111,7 @@ export const TEACHER_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'friends',
     url: '/friends',
-    component: lazy(() => import('@/student/template/friends.vue')),
+    component: lazy(() => import('@/chat/friends.vue')),
     data: { pageCategory: 'friend', pageId: 'manage', disableFlags: ['friends'] },
   },
   // CreateAssignmentController, ViewAssignmentsController, ViewAssignmentSubmissionsController,

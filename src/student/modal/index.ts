@@ -1,7 +1,7 @@
 import type { Component } from 'vue';
 import type { ShellDialogComponents } from '@/core/shell';
-import AddFriendModal from './add-friend-modal.vue';
-import AddFriendToGroupModal from './add-friend-to-group-modal.vue';
+import AddFriendModal from '@/chat/dialog/add-friend-modal.vue';
+import AddFriendToGroupModal from '@/chat/dialog/add-friend-to-group-modal.vue';
 import AssessmentHintModal from './assessment-hint-modal.vue';
 import AssessmentLoadingModal from './assessment-loading-modal.vue';
 import ChangePassword from './change-password.vue';
@@ -14,7 +14,7 @@ import ReportAssessment from '@/reports/dialog/report-assessment.vue';
 import ReportComparative from '@/reports/dialog/report-comparative.vue';
 import ReportTable from '@/reports/dialog/report-table.vue';
 import ReportsSelect from '@/reports/dialog/reports-select.vue';
-import ShareModal from './share-modal.vue';
+import ShareModal from '@/chat/dialog/share-modal.vue';
 import ShowMessageModal from '@/core/components/show-message-modal.vue';
 import TextInputModal from '@/core/components/text-input-modal.vue';
 import UserInfo from '@/core/components/user-info.vue';
@@ -81,5 +81,4 @@ export {
   TextInputModal,
   UserInfo,
 };
-export { friendUserListFilter, type FriendUserFilter } from './friend-user-list-filter';
 export type * from './types';

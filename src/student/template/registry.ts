@@ -65,7 +65,9 @@ const FILES = import.meta.glob<{ default: Component }>('./**/*.vue');
 /** The named screens both apps show, which live with their feature or in the core. */
 const SHARED: Readonly<Record<string, () => Promise<{ default: Component }>>> = {
   'app-update': () => import('@/core/components/app-update.vue'),
+  chat: () => import('@/chat/chat.vue'),
   'curriculum-view': () => import('@/content/curriculum/curriculum-view.vue'),
+  friends: () => import('@/chat/friends.vue'),
   'report-comparative': () => import('@/reports/report-comparative.vue'),
   'report-performance': () => import('@/reports/report-performance.vue'),
   'report-usage': () => import('@/reports/report-usage.vue'),
