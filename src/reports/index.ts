@@ -15,9 +15,6 @@ export type { ChartComponent, ChartHandle } from './chart-component';
 export type * from './types';
 export { provideReportView, useReportMenuRoute, useReportViewServices, type ReportViewParts, type ReportViewServices } from './view';
 export { ReportMenuController, REPORT_MENU_TEXTS, REPORT_ROUTES, type MenuField, type MenuSelection, type ReportMenuDeps, type ReportMenuUtil } from './report-menu-controller';
-// The teacher's report screens: the student report menu and the class report.
-export { ReportStudentMenuController, type ReportStudentMenuDeps } from './report-student-menu-controller';
-export { ReportTeacherController, type ReportTeacherDeps } from './report-teacher-controller';
 
 /** The chart component's number formatter: a format specifier text, or plain numbers where it is not one. */
 export const numberFormat: NumberFormat = (specifier) => {

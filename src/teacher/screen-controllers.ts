@@ -1,8 +1,9 @@
 import { QuestionCreateController, QuestionListController } from '@/common/question-bank';
 import type { CreateQuestionCreateController, CreateQuestionListController } from '@/common/question-screens';
-import { TeacherCurriculumViewController, type CreateCurriculumViewController } from '@/content/curriculum';
+import type { CreateCurriculumViewController } from '@/content/curriculum';
+import { CurriculumViewController, ResourceController } from '@/content/teacher';
 import { lazyDialog } from '@/core/platform';
-import { TeacherResourceController, type CreateResourceController } from '@/content/viewer';
+import type { CreateResourceController } from '@/content/viewer';
 import type { TeacherServices } from './app-services';
 
 // The teacher's controllers of the screens both apps show; each loads with its route.
@@ -10,12 +11,12 @@ import type { TeacherServices } from './app-services';
 export const curriculumViewController =
   ({ root, util, routes }: TeacherServices): CreateCurriculumViewController =>
   () =>
-    new TeacherCurriculumViewController({ root, util, routes });
+    new CurriculumViewController({ root, util, routes });
 
 export const resourceController =
   ({ root, util, plugins }: TeacherServices): CreateResourceController =>
   ({ collaboration, params, flash }) =>
-    new TeacherResourceController({
+    new ResourceController({
       root,
       util,
       resourcePlugin: plugins.resourcePlugin,

@@ -1,5 +1,5 @@
-// The curriculum screen's parts: the base controller both apps build on, each app's controller of
-// the screen, the tile grids, the chapter lists and the subject row the coursework lists share.
+// The curriculum screen's parts: the base controller both apps build on, the student screen's
+// controller, the tile grids, the chapter lists and the subject row the coursework lists share.
 export {
   BaseCurriculumViewCtrl,
   CURRICULUM_TEXTS,
@@ -12,12 +12,6 @@ export {
   type ShownTopic,
 } from './base-curriculum-view-ctrl';
 export { CurriculumViewController, regularGradesOf, type CurriculumViewControllerDeps, type StudentCurriculumUtil } from './curriculum-view-controller';
-// The teacher screen's controller: the same screen, with the grade choice.
-export {
-  CurriculumViewController as TeacherCurriculumViewController,
-  type CurriculumViewControllerDeps as TeacherCurriculumViewControllerDeps,
-  type TeacherCurriculumUtil,
-} from './teacher-curriculum-view-controller';
 export {
   CurriculumViewService,
   curriculumViewService,

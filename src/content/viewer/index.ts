@@ -1,15 +1,10 @@
 // The content viewer: what its type views read (`ResourceView`, offered by the viewer and by the
 // preview overlay), the base both of those build on for the players and the review record, the
-// viewer's base controller both apps extend, and each app's viewer controller.
+// viewer's base controller both apps extend, and the student's viewer.
 export * from './resource-view';
 export * from './viewer-context';
 export * from './review-record';
 export * from './base-resource-view';
 export * from './base-resource-ctrl';
 export * from './resource-controller';
-export {
-  ResourceController as TeacherResourceController,
-  type ResourceControllerDeps as TeacherResourceControllerDeps,
-  type TeacherResourceUtil,
-} from './teacher-resource-controller';
 export * from './screen-controller';

@@ -17,8 +17,8 @@ import {
   type CompetitiveSelection,
   type CompetitiveTestEntry,
 } from '@/coursework/competitive';
-import type { TeacherAssessmentPlugin, TeacherUserPlugin } from './plugins';
-import type { UtilService } from './services';
+import type { TeacherAssessmentPlugin, TeacherUserPlugin } from '@/teacher/plugins';
+import type { UtilService } from '@/teacher/services';
 
 export const TEACHER_COMPETITIVE_TEXTS = Object.freeze({
   TITLE_SUFFIX: ' Competitive Module',

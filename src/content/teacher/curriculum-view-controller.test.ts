@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MESSAGE_STRINGS, STORAGE_KEYS } from '@/core/constants';
 import { RootState } from '@/core/kernel/root-state';
 import type { UserGrade } from '@/core/services';
-import { CURRICULUM_TEXTS, CurriculumViewController } from './teacher-curriculum-view-controller';
+import { CURRICULUM_TEXTS, CurriculumViewController } from './curriculum-view-controller';
 import { makeTeacherUtil } from '@/teacher/services/testkit';
 
 const ssc = { name: 'SSC', shortName: 'SSC', regular: true, competitive: false };

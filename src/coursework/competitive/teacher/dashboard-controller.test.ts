@@ -4,7 +4,7 @@ import type { CurrentUser, UserSubject } from '@/core/services';
 import { makeUtil } from '@/core/services/testkit';
 import { createCompetitiveSelection } from '@/coursework/competitive';
 import { EmptyDialog, GRADE_12, makeCompetitiveCurriculum, makeCompetitiveUser } from '@/coursework/competitive/testkit';
-import { AssessmentCompetitiveDashboardController, type CompetitiveTestPrinter } from './competitive-dashboard-controller';
+import { AssessmentCompetitiveDashboardController, type CompetitiveTestPrinter } from './dashboard-controller';
 
 type Cb = (value?: any) => void;
 

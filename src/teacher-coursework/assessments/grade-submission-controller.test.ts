@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { formatDate } from '@/core/filters';
 import type { DialogRef } from '@/core/platform';
 import { ROUTE_EVENTS } from '@/core/routing';
-import type { GradeCommentResult } from '@/teacher/grade-comment-controller';
+import type { GradeCommentResult } from '@/teacher-coursework/submissions';
 import { AssessmentGradeSubmissionController, assessmentInfoOf, GRADE_TEXTS, NOTE_STAMP_PATTERN, type StudentAssessmentRecord } from './grade-submission-controller';
 import { makeAssessmentHarness, question, StubScreen, TEACHER } from './testkit';
 

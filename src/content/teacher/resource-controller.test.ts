@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ResourceCollaborationService } from '@/content/resource-collaboration-service';
 import { MESSAGE_STRINGS } from '@/core/constants';
 import { RootState } from '@/core/kernel/root-state';
-import { ResourceController } from './teacher-resource-controller';
+import { ResourceController } from './resource-controller';
 import { makeTeacherUtil } from '@/teacher/services/testkit';
 
 const ssc = { name: 'SSC', regular: true };

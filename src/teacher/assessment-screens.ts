@@ -2,16 +2,18 @@ import { isRecord, textOf, type Id } from '@/core/kernel';
 import { lazyDialog, type DialogRef } from '@/core/platform';
 import type { Subject } from '@/core/services';
 import { openConfirmDialog, openDialogWith, ShowMessageController } from '@/core/shell';
-import type { TeacherServices } from '@/teacher/app-services';
 import { goLogged } from '@/core/routing';
-import { GRADE_COMMENT_WINDOW, GradeCommentController, type GradeCommentResult } from '@/teacher/grade-comment-controller';
-import { AssessmentCreateController } from './assessment-create-controller';
-import { AssessmentListController } from './assessment-list-controller';
-import { AssessmentGradeSubmissionController } from './grade-submission-controller';
-import { AssessmentListSubmissionsController } from './submissions-controller';
-import { AssessmentService } from './assessment-service';
-import { pushDialogRefOpener } from '@/teacher/push-dialog';
-import type { AssessmentPushOptions } from './push';
+import {
+  AssessmentCreateController,
+  AssessmentGradeSubmissionController,
+  AssessmentListController,
+  AssessmentListSubmissionsController,
+  AssessmentService,
+  type AssessmentPushOptions,
+} from '@/teacher-coursework/assessments';
+import { GRADE_COMMENT_WINDOW, GradeCommentController, type GradeCommentResult } from '@/teacher-coursework/submissions';
+import type { TeacherServices } from './app-services';
+import { pushDialogRefOpener } from './push-dialog';
 
 /*
  * How the teacher app gives the assessment screens what they use: the page's one assessment

@@ -3,9 +3,18 @@ import { REPORT } from '@/core/constants';
 import { Controller, isRecord, type Id, type RootState } from '@/core/kernel';
 import { hasResult } from '@/core/plugins';
 import type { BaseUtilService, CurrentUser, Grade, SelectOption, Subject, UserGrade } from '@/core/services';
-import type { ChartHandle } from './chart-component';
-import type { ReportService, SubjectOption, TaskTypeEntry } from './report-service';
-import type { ChartClick, ChartDescription, LegendItem, ReportEntry, ReportPrevPage, ReportRequest } from './types';
+import type {
+  ChartClick,
+  ChartDescription,
+  ChartHandle,
+  LegendItem,
+  ReportEntry,
+  ReportPrevPage,
+  ReportRequest,
+  ReportService,
+  SubjectOption,
+  TaskTypeEntry,
+} from '@/reports';
 import { STUDENT_REPORT_ROUTES } from './report-student-menu-controller';
 
 export const CLASS_REPORT_MESSAGES = Object.freeze({

@@ -2,8 +2,7 @@ import { REPORT } from '@/core/constants';
 import { Controller, isRecord, type Id, type RootState } from '@/core/kernel';
 import { hasResult, type Fail } from '@/core/plugins';
 import type { BaseUtilService, CurrentUser, Grade, SelectOption, Subject, UserGrade } from '@/core/services';
-import type { ReportService, SubjectOption, TaskTypeEntry } from './report-service';
-import type { ReportEntry, ReportRequest } from './types';
+import type { ReportEntry, ReportRequest, ReportService, SubjectOption, TaskTypeEntry } from '@/reports';
 import { studentsListFilter } from '@/teacher-coursework/filters';
 
 export const MENU_MESSAGES = Object.freeze({

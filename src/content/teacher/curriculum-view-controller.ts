@@ -1,10 +1,10 @@
 import { toRaw } from 'vue';
+import { BaseCurriculumViewCtrl, type BaseCurriculumViewDeps, type CurriculumUtil, type SelectionLevel } from '@/content/curriculum';
 import { MESSAGE_STRINGS, STORAGE_KEYS } from '@/core/constants';
 import { isRecord, textOf, type Id } from '@/core/kernel';
 import { goLogged, type RouteService } from '@/core/routing';
 import type { ContentResource, CurrentUser, Grade, UserSubject } from '@/core/services';
 import type { UtilService } from '@/teacher/services';
-import { BaseCurriculumViewCtrl, type BaseCurriculumViewDeps, type CurriculumUtil, type SelectionLevel } from './base-curriculum-view-ctrl';
 
 export const CURRICULUM_TEXTS = Object.freeze({
   NO_SUBJECTS: 'Unable to load grade subjects.',

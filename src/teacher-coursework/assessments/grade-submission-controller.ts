@@ -8,7 +8,7 @@ import { ROUTE_EVENTS } from '@/core/routing';
 import type { CurrentUser } from '@/core/services';
 import type { GradeRequest, TeacherAssessmentPlugin } from '@/teacher/plugins';
 import type { TeacherDataUtilService } from '@/teacher/services';
-import type { GradeCommentResult } from '@/teacher/grade-comment-controller';
+import type { GradeCommentResult } from '@/teacher-coursework/submissions';
 import type { AssessmentService } from './assessment-service';
 import type { Assessment, Question } from './records';
 import { chapterNamesText, sectionOf, studentNameOf } from './submissions-controller';

@@ -1,8 +1,8 @@
+import { BaseResourceCtrl, type BaseResourceDeps, type ResourceViewerUtil } from '@/content/viewer';
 import type { Id } from '@/core/kernel';
 import type { Fail, Ok } from '@/core/plugins';
 import type { Chapter, ContentResource, CurrentUser, Subject, Topic, UserSubject } from '@/core/services';
 import type { UtilService } from '@/teacher/services';
-import { BaseResourceCtrl, type BaseResourceDeps, type ResourceViewerUtil } from './base-resource-ctrl';
 
 export const RESOURCE_TEXTS = Object.freeze({
   FOUND: 'Got Resource Details!',
