@@ -14,7 +14,7 @@ const testFiles = ['src/**/*.test.ts', 'src/**/testkit.ts'];
 // own (so a screen loads only the components it shows) and its style sheets; a feature's screens
 // (its .vue files) are entries too, for the apps route to them and open them as dialogs. Anything
 // else is the folder's inside.
-const FEATURES = ['common', 'content', 'coursework', 'teacher-coursework', 'chat', 'reports'];
+const FEATURES = ['question-bank', 'content', 'coursework', 'teacher-coursework', 'chat', 'reports'];
 const APPS = ['student', 'teacher'];
 const SCREEN_FILES = ['template', 'modal', 'dialog', 'print'].map((dir) => `src/**/${dir}/**/*.vue`);
 

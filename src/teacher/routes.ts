@@ -5,7 +5,7 @@ import {
   QUESTION_LIST_CONTROLLER,
   type CreateQuestionCreateController,
   type CreateQuestionListController,
-} from '@/common/question-screens';
+} from '@/question-bank/screens';
 import { CURRICULUM_VIEW_CONTROLLER, type CreateCurriculumViewController } from '@/content/curriculum';
 import { RESOURCE_CONTROLLER, type CreateResourceController } from '@/content/viewer';
 import { BUILD_CONFIG, type BuildConfig } from '@/core/constants';
@@ -58,7 +58,7 @@ const assignmentGrade = lazy(() => import('./template/assignment-grade.vue'));
 
 /** The question editor serves both the new-question and the edit route. */
 const questionEditor = withController<CreateQuestionCreateController, TeacherServices>(
-  () => import('@/common/template/question-create.vue'),
+  () => import('@/question-bank/question-create.vue'),
   QUESTION_CREATE_CONTROLLER,
   () => controllers().then((m) => m.questionCreateController),
 );
@@ -333,7 +333,7 @@ export const TEACHER_ROUTES: readonly RouteDef[] = Object.freeze([
     name: 'question.list',
     url: '/list',
     component: withController<CreateQuestionListController, TeacherServices>(
-      () => import('@/common/template/question-list.vue'),
+      () => import('@/question-bank/question-list.vue'),
       QUESTION_LIST_CONTROLLER,
       () => controllers().then((m) => m.questionListController),
     ),

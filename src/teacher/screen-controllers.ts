@@ -1,5 +1,5 @@
-import { QuestionCreateController, QuestionListController } from '@/common/question-bank';
-import type { CreateQuestionCreateController, CreateQuestionListController } from '@/common/question-screens';
+import { QuestionCreateController, QuestionListController } from '@/question-bank';
+import type { CreateQuestionCreateController, CreateQuestionListController } from '@/question-bank/screens';
 import type { CreateCurriculumViewController } from '@/content/curriculum';
 import { CurriculumViewController, ResourceController } from '@/content/teacher';
 import { lazyDialog } from '@/core/platform';
@@ -27,7 +27,7 @@ export const resourceController =
     });
 
 // The question screens' dialogs load when first opened.
-const questionPreview = lazyDialog(() => import('@/common/dialog/question-preview.vue'));
+const questionPreview = lazyDialog(() => import('@/question-bank/dialog/question-preview.vue'));
 const textInput = lazyDialog(() => import('@/core/components/text-input-modal.vue'));
 const questionHistory = lazyDialog(() => import('./dialog/question-view-history.vue'));
 

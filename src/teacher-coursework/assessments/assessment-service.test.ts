@@ -2,7 +2,7 @@ import { toRaw } from 'vue';
 import { describe, expect, it } from 'vitest';
 import type { Assessment, TeacherAssessment } from './records';
 import { ASSESSMENT_INPUT_TEXTS as T, chaptersOfQuestions } from './assessment-service';
-import type { QuestionHistoryController, QuestionSolutionController } from '@/common/question-bank';
+import type { QuestionHistoryController, QuestionSolutionController } from '@/question-bank';
 import { AssessmentAddQuestionsController } from './add-questions-controller';
 import { makeAssessmentHarness, question, SCREENS } from './testkit';
 

@@ -7,7 +7,7 @@ import { getCurriculumShortName, type Subject } from '@/core/services';
 import { openDialogWith } from '@/core/shell';
 import type { TeacherDataUtilService } from '@/teacher/services';
 import { AssessmentAddQuestionsController } from './add-questions-controller';
-import { viewQuestionHistory, viewQuestionSolution, type Question as BankQuestion } from '@/common/question-bank';
+import { viewQuestionHistory, viewQuestionSolution, type Question as BankQuestion } from '@/question-bank';
 import type {
   AddQuestionsOptions,
   AddQuestionsResult,

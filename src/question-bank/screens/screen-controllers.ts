@@ -1,5 +1,5 @@
 import { inject, type InjectionKey } from 'vue';
-import type { QuestionCreateController, QuestionListController } from '@/common/question-bank';
+import type { QuestionCreateController, QuestionListController } from '@/question-bank';
 
 /*
  * The question screens' controllers as the app registers them: the screens are shared, the
