@@ -11,11 +11,11 @@ const testFiles = ['src/**/*.test.ts', 'src/**/testkit.ts'];
 
 // Import boundaries. A top folder's public entries are its barrels (every folder with an index.ts,
 // found here so a new one counts at once), each shared view component of a components/ folder on its
-// own (so a screen loads only the components it shows) and its style sheets. Anything else is the
-// folder's inside.
-const FEATURES = ['common', 'content', 'coursework', 'teacher-coursework', 'chat', 'reports'];
+// own (so a screen loads only the components it shows) and its style sheets; a feature's screens
+// (its .vue files) are entries too, for the apps route to them and open them as dialogs. Anything
+// else is the folder's inside.
+const FEATURES = ['question-bank', 'content', 'coursework', 'teacher-coursework', 'chat', 'reports'];
 const APPS = ['student', 'teacher'];
-const SCREEN_FILES = ['template', 'modal', 'dialog', 'print'].map((dir) => `src/**/${dir}/**/*.vue`);
 
 function barrelsUnder(top) {
   const found = [];
@@ -38,6 +38,7 @@ const insideOf = (top) => [
     ...barrelsUnder(top).map((barrel) => `!${barrel}`),
     // A folder must be let through for its own members to be.
     ...['components', 'styles'].flatMap((dir) => [`!@/${top}/${dir}`, `!@/${top}/${dir}/*`]),
+    ...(FEATURES.includes(top) ? [`!@/${top}/**/`, `!@/${top}/**/*.vue`] : []),
   ]),
 ];
 const wholeOf = (top) => [`@/${top}`, `@/${top}/**`];
@@ -47,6 +48,11 @@ const CORE_INSIDE = { group: insideOf('core'), message: 'Outside core, import co
 const APP_CODE = { group: APPS.flatMap(wholeOf), allowTypeImports: true, message: 'A feature imports no app code (its types only).' };
 const APP_INSIDE = { group: APPS.flatMap(insideOf), message: "Name an app's types through its barrels only." };
 const FEATURE_INSIDE = (others) => ({ group: others.flatMap(insideOf), message: 'Import a feature through its barrels only.' });
+// Types included: what both apps need lives in the core or with its feature.
+const OTHER_APP = (app) => ({
+  group: APPS.filter((other) => other !== app).flatMap(wholeOf),
+  message: 'Neither app imports the other: a screen both show lives with its feature, a shared piece in the core.',
+});
 const SCREEN_LIMITS = {
   group: [...wholeOf('core/webservice'), ...wholeOf('core/bridges')],
   message: 'Screens reach the web service and the native shell through facades and services only.',
@@ -54,23 +60,19 @@ const SCREEN_LIMITS = {
 
 function boundaries() {
   const rule = (...patterns) => ['error', { patterns }];
-  const configs = [
-    {
-      files: ['src/core/**'],
-      rules: { 'no-restricted-imports': rule({ group: [...FEATURES, ...APPS].flatMap(wholeOf), message: 'Core imports no feature or app.' }) },
-    },
-  ];
+  const configs = [];
+  // Each top folder's own limits, and for its screens (every .vue file, wherever it sits) the
+  // screens' limit besides.
+  const zone = (top, ...own) => {
+    configs.push({ files: [`src/${top}/**`], rules: { 'no-restricted-imports': rule(...own) } });
+    configs.push({ files: [`src/${top}/**/*.vue`], rules: { 'no-restricted-imports': rule(...own, SCREEN_LIMITS) } });
+  };
+  zone('core', { group: [...FEATURES, ...APPS].flatMap(wholeOf), message: 'Core imports no feature or app.' });
   for (const feature of FEATURES) {
     const others = FEATURES.filter((f) => f !== feature);
-    const own = [CORE_INSIDE, APP_INSIDE, APP_CODE, FEATURE_INSIDE(others)];
-    configs.push({ files: [`src/${feature}/**`], rules: { 'no-restricted-imports': rule(...own) } });
-    configs.push({ files: SCREEN_FILES.map((glob) => glob.replace('src/**', `src/${feature}/**`)), rules: { 'no-restricted-imports': rule(...own, SCREEN_LIMITS) } });
+    zone(feature, CORE_INSIDE, APP_INSIDE, APP_CODE, FEATURE_INSIDE(others));
   }
-  for (const app of APPS) {
-    const own = [CORE_INSIDE, FEATURE_INSIDE(FEATURES)];
-    configs.push({ files: [`src/${app}/**`], rules: { 'no-restricted-imports': rule(...own) } });
-    configs.push({ files: SCREEN_FILES.map((glob) => glob.replace('src/**', `src/${app}/**`)), rules: { 'no-restricted-imports': rule(...own, SCREEN_LIMITS) } });
-  }
+  for (const app of APPS) zone(app, CORE_INSIDE, FEATURE_INSIDE(FEATURES), OTHER_APP(app));
   // Across top folders imports go through @/, where the rules above see them: a relative path that
   // climbs as many levels as the file is deep in src/ has left its top folder.
   for (let depth = 1; depth <= 6; depth += 1) {

@@ -1,16 +1,15 @@
 import type { Directive } from 'vue';
+import { appFilters, type AppFilters } from '@/core/filters';
 import { lazyDialog } from '@/core/platform';
 import type { ShellDialogComponents } from '@/core/shell';
 import { startApp, type AppDefinition, type StartAppDeps, type StartedApp } from '@/core/startup';
 import { createAppChat, provideChatView } from '@/chat';
-import { provideReportView } from '@/reports/view';
+import { provideReportView, REPORT_DIALOGS } from '@/reports/view';
 import { STUDENT_SERVICES, type BuildControllers, type StudentBuild, type StudentFacades, type StudentOwnServices, type StudentServices } from './app-services';
 import { BRAND_VIEW_DEPS } from './brand-providers';
 import { createChatOptionsClass, vScroll, type ChatOptionsClassBinding } from './directives';
-import { studentFilters, type StudentFilters } from './filters';
 import { ChatViewController } from './chat-view-controller';
 import { MainController } from './main-controller';
-import { REPORT_DIALOGS } from './reports';
 import { createStudentRouter, defaultRoutePath } from './routes';
 import { AssessmentHelperService, UtilService } from './services';
 import StudentBody from './template/body.vue';
@@ -21,11 +20,11 @@ export { STUDENT_APP_NAME, STUDENT_STORE_NAMESPACE, STUDENT_CONTEXT } from './ap
 // The shell's dialogs load when first opened, so they stay out of the start-up script; one that
 // cannot be fetched opens nothing and says so.
 const SHELL_DIALOGS: ShellDialogComponents = {
-  confirm: lazyDialog(() => import('./modal/confirm-modal.vue')),
+  confirm: lazyDialog(() => import('@/core/components/confirm-modal.vue')),
   changePassword: lazyDialog(() => import('./modal/change-password.vue')),
-  feedback: lazyDialog(() => import('./modal/feedback-modal.vue')),
-  showMessage: lazyDialog(() => import('./modal/show-message-modal.vue')),
-  userInfo: lazyDialog(() => import('./modal/user-info.vue')),
+  feedback: lazyDialog(() => import('@/core/components/feedback-modal.vue')),
+  showMessage: lazyDialog(() => import('@/core/components/show-message-modal.vue')),
+  userInfo: lazyDialog(() => import('@/core/components/user-info.vue')),
 };
 
 export interface StudentAppDeps extends StartAppDeps<StudentFacades> {
@@ -38,7 +37,7 @@ export type StudentApp = StartedApp<StudentServices>;
 declare module 'vue' {
   interface ComponentCustomProperties {
     /** The display filters by name. */
-    $filters: StudentFilters;
+    $filters: AppFilters;
   }
   interface GlobalDirectives {
     vScroll: typeof vScroll;
@@ -67,7 +66,7 @@ export function studentApp(controllers: BuildControllers = {}): AppDefinition<St
         blockUi,
         defaultSalt: config.ID_SALT,
         doc,
-        previewOverlay: lazyDialog(() => import('./modal/preview-overlay.vue')),
+        previewOverlay: lazyDialog(() => import('@/content/preview-overlay/preview-overlay.vue')),
         userPlugin: plugins.userPlugin,
         assignmentPlugin: plugins.assignmentPlugin,
         assessmentPlugin: plugins.assessmentPlugin,
@@ -99,7 +98,7 @@ export function studentApp(controllers: BuildControllers = {}): AppDefinition<St
       provideReportView(app, services, { dialogScreens: REPORT_DIALOGS, menu: { name: 'report.menu', params: { reportType: 'performance' } } });
       // The curriculum screen and the collaboration panel pick their brand's copy with these.
       app.provide(BRAND_VIEW_DEPS, { util, log, root, config });
-      app.config.globalProperties.$filters = studentFilters;
+      app.config.globalProperties.$filters = appFilters;
       app.directive('scroll', vScroll);
       app.directive('chat-options-class', createChatOptionsClass(() => main));
     },

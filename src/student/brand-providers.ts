@@ -20,14 +20,15 @@ export type TemplateStore = Readonly<Record<string, () => Promise<unknown>>>;
 
 /**
  * The screens the providers may choose from: the default of each view and every brand copy of it.
- * Loaded only when chosen, so brand copies a build never shows cost nothing.
+ * Loaded only when chosen, so brand copies a build never shows cost nothing. The defaults are the
+ * screens both apps show, which live with the content feature; the store names them by the paths
+ * they would have in the template folder, where the brand copies are.
  */
-export const TEMPLATE_STORE: TemplateStore = import.meta.glob([
-  './template/curriculum-view.vue',
-  './template/*/curriculum-view.vue',
-  './template/content/collaboration.vue',
-  './template/*/content/collaboration.vue',
-]);
+export const TEMPLATE_STORE: TemplateStore = {
+  './template/curriculum-view.vue': () => import('@/content/curriculum/curriculum-view.vue'),
+  './template/content/collaboration.vue': () => import('@/content/collaboration/collaboration.vue'),
+  ...import.meta.glob(['./template/*/curriculum-view.vue', './template/*/content/collaboration.vue']),
+};
 
 export interface TemplateChoice {
   /** The preference that names the brand copy where the build allows alternates. */

@@ -5,7 +5,7 @@ import type { Log } from '@/core/platform';
 import { goLogged, type RouteParams, type RouteService } from '@/core/routing';
 import { isFlagOn } from '@/core/startup';
 import type { MainController } from './main-controller';
-import type { BodyIconName } from './template/body-icon.vue';
+import type { BodyIconName } from '@/core/components/body-icon.vue';
 
 /** What the dashboard reads of the root state beyond the start-up members. */
 interface DashboardRoot {

@@ -22,13 +22,13 @@ const assessmentViewer = lazy(() => import('./template/assessment-viewer.vue'));
 /** The content viewer's frame and the views its content types show in their outlets. */
 const resourceViews = {
   collaboration,
-  video: lazy(() => import('./template/resource-video.vue')),
-  audio: lazy(() => import('./template/resource-audio.vue')),
-  image: lazy(() => import('./template/resource-image.vue')),
-  pdf: lazy(() => import('./template/resource-pdf.vue')),
-  html: lazy(() => import('./template/resource-html.vue')),
-  chapterJson: lazy(() => import('./template/resource-chapter-json.vue')),
-  swf: lazy(() => import('./template/resource-swf.vue')),
+  video: lazy(() => import('@/content/viewer/resource-video.vue')),
+  audio: lazy(() => import('@/content/viewer/resource-audio.vue')),
+  image: lazy(() => import('@/content/viewer/resource-image.vue')),
+  pdf: lazy(() => import('@/content/viewer/resource-pdf.vue')),
+  html: lazy(() => import('@/content/viewer/resource-html.vue')),
+  chapterJson: lazy(() => import('@/content/viewer/resource-chapter-json.vue')),
+  swf: lazy(() => import('@/content/viewer/resource-swf.vue')),
 };
 
 const practiceQuestionViews = {
@@ -65,7 +65,7 @@ export const STUDENT_ROUTES: readonly RouteDef[] = Object.freeze([
     name: 'resource.viewer',
     url: '/:contentUUID?track',
     component: withController<CreateResourceController, StudentServices>(
-      () => import('./template/resource.vue'),
+      () => import('@/content/viewer/resource.vue'),
       RESOURCE_CONTROLLER,
       () => import('./screen-controllers').then((m) => m.resourceController),
     ),
@@ -84,7 +84,7 @@ export const STUDENT_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'friends',
     url: '/friends',
-    component: lazy(() => import('./template/friends.vue')),
+    component: lazy(() => import('@/chat/friends.vue')),
     data: { pageCategory: 'friend', pageId: 'manage', disableFlags: ['friends'] },
   },
   // AssignmentsController.
@@ -131,7 +131,7 @@ export const STUDENT_ROUTES: readonly RouteDef[] = Object.freeze([
     component: lazy(() => import('./template/assessment-practice.vue')),
     views: {
       ...practiceQuestionViews,
-      collaboration: fixedView(() => import('./template/content/collaboration.vue'), 'ResourceCollaborationController'),
+      collaboration: fixedView(() => import('@/content/collaboration/collaboration.vue'), 'ResourceCollaborationController'),
     },
     data: { pageCategory: 'assessment', pageId: 'practice', encodedIdParams: ['track'] },
   },
@@ -201,19 +201,19 @@ export const STUDENT_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'report.performance',
     url: '/performance',
-    component: lazy(() => import('./template/report-performance.vue')),
+    component: lazy(() => import('@/reports/report-performance.vue')),
     data: { title: 'Performance Reports', viewType: 'performance', pageId: 'performance' },
   },
   {
     name: 'report.usage',
     url: '/usage',
-    component: lazy(() => import('./template/report-usage.vue')),
+    component: lazy(() => import('@/reports/report-usage.vue')),
     data: { title: 'Usage Reports', viewType: 'usage', pageId: 'usage' },
   },
   {
     name: 'report.comparative',
     url: '/comparative',
-    component: lazy(() => import('./template/report-comparative.vue')),
+    component: lazy(() => import('@/reports/report-comparative.vue')),
     data: { title: 'Comparative Reports', viewType: 'comparative', pageId: 'comparative' },
   },
   // TimelineController.

@@ -1,15 +1,13 @@
+import { appFilters } from '@/core/filters';
 import { lazyDialog } from '@/core/platform';
 import { defaultRoutePath } from '@/core/routing';
 import type { ShellDialogComponents } from '@/core/shell';
 import { startApp, type AppDefinition, type StartAppDeps, type StartedApp } from '@/core/startup';
 import { createAppChat, provideChatView } from '@/chat';
-import { provideReportView } from '@/reports/view';
-import { REPORT_DIALOGS } from '@/student/reports';
+import { provideReportView, REPORT_DIALOGS } from '@/reports/view';
 import { TEACHER_SERVICES, type TeacherBuild, type TeacherFacades, type TeacherOwnServices, type TeacherServices } from './app-services';
-import { studentFilters } from '@/student/filters';
 import { createChatOptionsClass, vScroll } from './components';
-import { formatLessonPlanType } from '@/teacher-coursework/filters';
-import { teacherListFilters } from './filters';
+import { formatLessonPlanType, teacherListFilters } from '@/teacher-coursework/filters';
 import { ChatViewController } from './chat-view-controller';
 import { MainController } from './main-controller';
 import { TEACHER_PRINT_TEMPLATES } from './print-pages';
@@ -23,15 +21,15 @@ export { TEACHER_APP_NAME, TEACHER_STORE_NAMESPACE, TEACHER_CONTEXT } from './ap
 // The shell's dialogs load when first opened, so they stay out of the start-up script; one that
 // cannot be fetched opens nothing and says so. Only the password dialog is the teacher's own.
 const SHELL_DIALOGS: ShellDialogComponents = {
-  confirm: lazyDialog(() => import('@/student/modal/confirm-modal.vue')),
+  confirm: lazyDialog(() => import('@/core/components/confirm-modal.vue')),
   changePassword: lazyDialog(() => import('./dialog/change-password.vue')),
-  feedback: lazyDialog(() => import('@/student/modal/feedback-modal.vue')),
-  showMessage: lazyDialog(() => import('@/student/modal/show-message-modal.vue')),
-  userInfo: lazyDialog(() => import('@/student/modal/user-info.vue')),
+  feedback: lazyDialog(() => import('@/core/components/feedback-modal.vue')),
+  showMessage: lazyDialog(() => import('@/core/components/show-message-modal.vue')),
+  userInfo: lazyDialog(() => import('@/core/components/user-info.vue')),
 };
 
 /** The display filters of the teacher templates by name: the shared ones (with the chat popovers' relative times) and the teacher's list filters. */
-export const TEACHER_FILTERS = Object.freeze({ ...studentFilters, ...teacherListFilters, formatLessonPlanType });
+export const TEACHER_FILTERS = Object.freeze({ ...appFilters, ...teacherListFilters, formatLessonPlanType });
 
 export type TeacherAppDeps = StartAppDeps<TeacherFacades>;
 
@@ -64,7 +62,7 @@ export function teacherApp(): AppDefinition<TeacherFacades, TeacherOwnServices, 
         blockUi,
         defaultSalt: config.ID_SALT,
         doc,
-        previewOverlay: lazyDialog(() => import('@/student/modal/preview-overlay.vue')),
+        previewOverlay: lazyDialog(() => import('@/content/preview-overlay/preview-overlay.vue')),
         questionPlugin: plugins.questionPlugin,
         userPlugin: plugins.userPlugin,
         assessmentPlugin: plugins.assessmentPlugin,

@@ -5,7 +5,7 @@ import type { Log } from '@/core/platform';
 import { goLogged, type RouteParams, type RouteService } from '@/core/routing';
 import type { AppShell } from '@/core/shell';
 import { isFlagOn } from '@/core/startup';
-import type { BodyIconName } from '@/student/template/body-icon.vue';
+import type { BodyIconName } from '@/core/components/body-icon.vue';
 
 export const REMINDERS_TEXT = 'Reminders not available at this time.';
 

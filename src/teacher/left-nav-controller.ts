@@ -4,7 +4,7 @@ import type { Log } from '@/core/platform';
 import { goLogged, type RouteService } from '@/core/routing';
 import type { AppShell } from '@/core/shell';
 import { MENU_TOOLTIP, isFlagOn } from '@/core/startup';
-import type { BodyIconName } from '@/student/template/body-icon.vue';
+import type { BodyIconName } from '@/core/components/body-icon.vue';
 
 /** A sub-menu stays open this long after the pointer leaves its entry. */
 export const SUB_MENU_CLOSE_DELAY_MS = 3000;

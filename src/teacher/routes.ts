@@ -5,7 +5,7 @@ import {
   QUESTION_LIST_CONTROLLER,
   type CreateQuestionCreateController,
   type CreateQuestionListController,
-} from '@/common/question-screens';
+} from '@/question-bank/screens';
 import { CURRICULUM_VIEW_CONTROLLER, type CreateCurriculumViewController } from '@/content/curriculum';
 import { RESOURCE_CONTROLLER, type CreateResourceController } from '@/content/viewer';
 import { BUILD_CONFIG, type BuildConfig } from '@/core/constants';
@@ -33,14 +33,14 @@ const lessonPlanScreen = (load: () => Promise<{ default: Component }>) =>
  * takes a brand copy of a screen).
  */
 const resourceViews = {
-  collaboration: lazy(() => import('@/student/template/content/collaboration.vue')),
-  video: lazy(() => import('@/student/template/resource-video.vue')),
-  audio: lazy(() => import('@/student/template/resource-audio.vue')),
-  image: lazy(() => import('@/student/template/resource-image.vue')),
-  pdf: lazy(() => import('@/student/template/resource-pdf.vue')),
-  html: lazy(() => import('@/student/template/resource-html.vue')),
-  chapterJson: lazy(() => import('@/student/template/resource-chapter-json.vue')),
-  swf: lazy(() => import('@/student/template/resource-swf.vue')),
+  collaboration: lazy(() => import('@/content/collaboration/collaboration.vue')),
+  video: lazy(() => import('@/content/viewer/resource-video.vue')),
+  audio: lazy(() => import('@/content/viewer/resource-audio.vue')),
+  image: lazy(() => import('@/content/viewer/resource-image.vue')),
+  pdf: lazy(() => import('@/content/viewer/resource-pdf.vue')),
+  html: lazy(() => import('@/content/viewer/resource-html.vue')),
+  chapterJson: lazy(() => import('@/content/viewer/resource-chapter-json.vue')),
+  swf: lazy(() => import('@/content/viewer/resource-swf.vue')),
 };
 
 /**
@@ -58,7 +58,7 @@ const assignmentGrade = lazy(() => import('./template/assignment-grade.vue'));
 
 /** The question editor serves both the new-question and the edit route. */
 const questionEditor = withController<CreateQuestionCreateController, TeacherServices>(
-  () => import('@/common/template/question-create.vue'),
+  () => import('@/question-bank/question-create.vue'),
   QUESTION_CREATE_CONTROLLER,
   () => controllers().then((m) => m.questionCreateController),
 );
@@ -88,7 +88,7 @@ export const TEACHER_ROUTES: readonly RouteDef[] = Object.freeze([
     name: 'curriculum',
     url: '/curriculum',
     component: viewWithController<CreateCurriculumViewController, TeacherServices>(
-      () => import('@/student/template/curriculum-view.vue'),
+      () => import('@/content/curriculum/curriculum-view.vue'),
       CURRICULUM_VIEW_CONTROLLER,
       () => controllers().then((m) => m.curriculumViewController),
     ),
@@ -100,7 +100,7 @@ export const TEACHER_ROUTES: readonly RouteDef[] = Object.freeze([
     name: 'resource.viewer',
     url: '/:gradeId/:contentUUID',
     component: withController<CreateResourceController, TeacherServices>(
-      () => import('@/student/template/resource.vue'),
+      () => import('@/content/viewer/resource.vue'),
       RESOURCE_CONTROLLER,
       () => controllers().then((m) => m.resourceController),
     ),
@@ -111,7 +111,7 @@ export const TEACHER_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'friends',
     url: '/friends',
-    component: lazy(() => import('@/student/template/friends.vue')),
+    component: lazy(() => import('@/chat/friends.vue')),
     data: { pageCategory: 'friend', pageId: 'manage', disableFlags: ['friends'] },
   },
   // CreateAssignmentController, ViewAssignmentsController, ViewAssignmentSubmissionsController,
@@ -290,19 +290,19 @@ export const TEACHER_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'report.student.performance',
     url: '/performance',
-    component: lazy(() => import('@/student/template/report-performance.vue')),
+    component: lazy(() => import('@/reports/report-performance.vue')),
     data: { pageId: 'student.performance', title: 'Performance Reports', viewType: 'performance' },
   },
   {
     name: 'report.student.usage',
     url: '/usage',
-    component: lazy(() => import('@/student/template/report-usage.vue')),
+    component: lazy(() => import('@/reports/report-usage.vue')),
     data: { pageId: 'student.usage', title: 'Usage Reports', viewType: 'usage' },
   },
   {
     name: 'report.student.comparative',
     url: '/comparative',
-    component: lazy(() => import('@/student/template/report-comparative.vue')),
+    component: lazy(() => import('@/reports/report-comparative.vue')),
     data: { pageId: 'student.comparative', title: 'Comparative Reports', viewType: 'comparative' },
   },
   // ReportTeacherController.
@@ -333,7 +333,7 @@ export const TEACHER_ROUTES: readonly RouteDef[] = Object.freeze([
     name: 'question.list',
     url: '/list',
     component: withController<CreateQuestionListController, TeacherServices>(
-      () => import('@/common/template/question-list.vue'),
+      () => import('@/question-bank/question-list.vue'),
       QUESTION_LIST_CONTROLLER,
       () => controllers().then((m) => m.questionListController),
     ),

@@ -1,11 +1,10 @@
-import { QuestionCreateController, QuestionListController } from '@/common/question-bank';
-import type { CreateQuestionCreateController, CreateQuestionListController } from '@/common/question-screens';
+import { QuestionCreateController, QuestionListController } from '@/question-bank';
+import type { CreateQuestionCreateController, CreateQuestionListController } from '@/question-bank/screens';
 import type { CreateCurriculumViewController } from '@/content/curriculum';
+import { CurriculumViewController, ResourceController } from '@/content/teacher';
 import { lazyDialog } from '@/core/platform';
 import type { CreateResourceController } from '@/content/viewer';
 import type { TeacherServices } from './app-services';
-import { CurriculumViewController } from './curriculum-view-controller';
-import { ResourceController } from './resource-controller';
 
 // The teacher's controllers of the screens both apps show; each loads with its route.
 
@@ -28,8 +27,8 @@ export const resourceController =
     });
 
 // The question screens' dialogs load when first opened.
-const questionPreview = lazyDialog(() => import('@/common/dialog/question-preview.vue'));
-const textInput = lazyDialog(() => import('@/student/modal/text-input-modal.vue'));
+const questionPreview = lazyDialog(() => import('@/question-bank/dialog/question-preview.vue'));
+const textInput = lazyDialog(() => import('@/core/components/text-input-modal.vue'));
 const questionHistory = lazyDialog(() => import('./dialog/question-view-history.vue'));
 
 export const questionCreateController =

@@ -6,7 +6,7 @@ import { STUDENT_SERVICES, type StudentServices } from '@/student/app-services';
 import type { UserCurriculum } from '@/coursework';
 import { curriculumViewController } from '@/student/screen-controllers';
 import { CURRICULUM_VIEW_CONTROLLER } from './screen-controller';
-import CurriculumView from '@/student/template/curriculum-view.vue';
+import CurriculumView from '@/content/curriculum/curriculum-view.vue';
 import EditionCurriculumView from '@/student/template/belcanvir/curriculum-view.vue';
 import { makeStudentFixture, type StudentFixtureOptions } from './testkit';
 

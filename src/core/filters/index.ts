@@ -13,6 +13,7 @@ import { questionTypeName } from './question-type-name';
 import { splitCamelCase } from './split-camel-case';
 import { time12hr } from './time12hr';
 import { trustResUrl } from './trust-res-url';
+import { timeAgo } from './time-ago';
 
 export {
   capitalize,
@@ -32,6 +33,7 @@ export {
   splitCamelCase,
   time12hr,
   trustResUrl,
+  timeAgo,
 };
 export { capitalizeText } from './capitalize';
 export type { DurationFormatOptions } from './format-duration';
@@ -69,3 +71,8 @@ export const filters = {
 
 export type Filters = typeof filters;
 export type FilterName = keyof Filters;
+
+/** The display filters both apps give their templates: the shared ones and the chat popovers' relative time. */
+export const appFilters = Object.freeze({ ...filters, timeAgo });
+
+export type AppFilters = typeof appFilters;

@@ -65,6 +65,12 @@ export interface DialogRef<R = unknown> {
   dismiss(reason?: unknown): void;
 }
 
+/** What every dialog screen receives from the dialog host: its handle and `data.controller`. */
+export interface DialogProps<C> {
+  dialog: DialogRef;
+  data: { controller: C };
+}
+
 export interface DialogEntry {
   id: number;
   component: Component;

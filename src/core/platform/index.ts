@@ -14,6 +14,7 @@ export {
   type DialogOptions,
   type DialogRef,
   type DialogEntry,
+  type DialogProps,
 } from './dialog';
 export { openPageDb, PageDbNotOpen, type PageDb, type PageDbOptions, type PageDbRecord } from './page-db';
 export { createChartJsCharts, type Charts, type ChartLibrary } from './charts';

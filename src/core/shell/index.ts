@@ -39,8 +39,10 @@ export {
   type ShellDialogComponents,
   type ShellUser,
   type ShellUserGrade,
+  type TextInputDialogController,
 } from './types';
 export { APP_SERVICES, appServicesKey, useAppServices, type AppServices, type AppShell, type AppScreenFacades } from './app-services';
 export { notBuilt, NOT_BUILT_SCREEN_TEXT, endLoadingView } from './not-built';
 export { viewWithController, withController } from './with-controller';
 export { COMPANY_LOGO_INVERT } from './logos';
+export { TopBarController, USER_MENU, type TopBarDeps, type UserMenuEntry } from './top-bar-controller';

@@ -109,3 +109,11 @@ export interface ShellUserGrade {
   userSections?: { section?: { id?: number | string; name?: string } | null }[] | null;
   [member: string]: unknown;
 }
+
+/** The text input dialog's controller, as the friends screen's group-name question (`addGroup`) gives it. */
+export interface TextInputDialogController {
+  message: string;
+  inputText: string;
+  positiveResponse(text: string): void;
+  negativeResponse(): void;
+}

@@ -3,6 +3,8 @@ import type { ReportPlugin } from '@/core/plugins';
 import { APP_SERVICES, type AppScreenFacades, type AppServices } from '@/core/shell';
 import type { ReportDialogScreens } from '../report-service';
 
+export { REPORT_DIALOGS } from './report-dialogs';
+
 /*
  * What an app registers at start-up for the report screens both apps show. It is kept apart from
  * the report barrel, so the start-up script does not carry the report screens' code.

@@ -1,164 +1,25 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { nextTick, reactive, type Component } from 'vue';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import DialogHost from '@/core/components/DialogHost.vue';
+import type { VueWrapper } from '@vue/test-utils';
+import { nextTick } from 'vue';
 import { RootState } from '@/core/kernel';
-import { ShareModalController } from '@/chat';
-import { createDialogService, DialogDismissed, type DialogRef } from '@/core/platform';
+import { SelfChangePasswordController } from '@/core/shell';
+import { button, buttons, closeDialogs, expectLogo, HOSTILE, open, screen } from '@/core/components/testkit';
 import {
-  ConfirmModalController,
-  FeedbackController,
-  LogoutConfirmController,
-  SelfChangePasswordController,
-  ShowMessageController,
-  UserInfoController,
-  openDialogWith,
-  type DialogController,
-} from '@/core/shell';
-import {
-  AddFriendModal,
-  AddFriendToGroupModal,
   AssessmentHintModal,
   AssessmentLoadingModal,
   ChangePassword,
   ConfirmModal,
   FeedbackModal,
   QuestionViewSolution,
-  ShareModal,
   ShowMessageModal,
   STUDENT_DIALOGS,
   STUDENT_SHELL_DIALOGS,
-  TextInputModal,
   UserInfo,
-  friendUserListFilter,
   studentDialog,
 } from './index';
 
-const HOSTILE = '<img src=x onerror="alert(1)"><b>Bold</b><script>alert(2)</script>';
-
-const cleanup: Array<() => void> = [];
-afterEach(() => {
-  for (const fn of cleanup.splice(0)) fn();
-});
-
-/** Opens a dialog the way the shell does, in a mounted dialog host. */
-function open(component: Component, controller: DialogController, closeByBackdrop = true, closeByEscape = closeByBackdrop) {
-  const dialogs = createDialogService();
-  const host = mount(DialogHost, { props: { dialogs }, attachTo: document.body });
-  cleanup.push(() => host.unmount());
-  const ref = openDialogWith(dialogs, component, controller, { windowClass: 'confirm-modal', closeByBackdrop, closeByEscape });
-  const outcome = ref.result.then(
-    (value) => ({ closed: value }),
-    (error: unknown) => ({ dismissed: error instanceof DialogDismissed ? error.reason : error }),
-  );
-  return { host, ref, outcome };
-}
-
-/** Mounts a dialog screen on its own with a fake handle, for controllers other screens supply. */
-function screen<C extends object>(component: Component, controller: C) {
-  const dialog = { id: 1, result: Promise.resolve(), close: vi.fn(), dismiss: vi.fn() } as unknown as DialogRef & { close: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
-  const vm = reactive(controller) as C;
-  const wrapper = mount(component, { props: { dialog, data: { controller: vm } }, attachTo: document.body });
-  cleanup.push(() => wrapper.unmount());
-  return { wrapper, dialog, vm };
-}
-
-const buttons = (w: VueWrapper) => w.findAll('button').map((b) => b.text());
-const button = (w: VueWrapper, label: string) => w.findAll('button').find((b) => b.text() === label)!;
-const expectLogo = (w: VueWrapper) => expect(w.find('.kvx-modal-header img').attributes()).toMatchObject({ src: '../img/icons/company-logo.png', alt: 'logo' });
-
-describe('confirm and message dialogs', () => {
-  it('shows the confirm message sanitised and answers Yes with "positive", No as a dismissal', async () => {
-    for (const [label, expected] of [['Yes', { closed: 'positive' }], ['No', { dismissed: 'cancel' }]] as const) {
-      const { host, outcome } = open(ConfirmModal, new ConfirmModalController(`Remove ${HOSTILE}?`));
-      await nextTick();
-      expectLogo(host);
-      const message = host.find('.kvx-modal-message');
-      expect(message.find('b').text()).toBe('Bold');
-      expect(message.html()).not.toMatch(/onerror|<script/);
-      expect(buttons(host)).toEqual(['No', 'Yes']);
-      await button(host, label).trigger('click');
-      expect(await outcome).toEqual(expected);
-    }
-  });
-
-  it('serves the logout question of the edition build', async () => {
-    const yes = vi.fn();
-    const { host, outcome } = open(ConfirmModal, new LogoutConfirmController(yes, vi.fn()), false);
-    await nextTick();
-    expect(host.find('.kvx-modal-message').text()).toBe('Are you sure you want to logout?');
-    await button(host, 'Yes').trigger('click');
-    expect(yes).toHaveBeenCalledOnce();
-    await button(host, 'No').trigger('click');
-    expect(await outcome).toEqual({ closed: 'logoutModal' });
-  });
-
-  it.each([
-    ['show message', () => ShowMessageModal, () => new ShowMessageController(HOSTILE)],
-    ['user information', () => UserInfo, () => new UserInfoController({ userName: 'u', firstName: 'f', middleName: '', lastName: 'l', versionCode: 'v', appVersion: '', isApp: false })],
-    ['feedback', () => FeedbackModal, () => new FeedbackController(vi.fn())],
-  ])('lets the Escape key, not a click beside it, close the fixed %s dialog', async (_label, component, controller) => {
-    // As the shell opens them: a fixed backdrop that still closes by key.
-    const { host, outcome } = open(component(), controller(), false, true);
-    await nextTick();
-    await host.find('.kovala-dialog-overlay').trigger('click');
-    expect(host.find('.kvx-modal').exists()).toBe(true);
-    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
-    expect(await outcome).toEqual({ dismissed: 'escape' });
-  });
-
-  it('shows the message as sanitised markup with one OK that dismisses with "success"', async () => {
-    const { host, outcome } = open(ShowMessageModal, new ShowMessageController(HOSTILE), false);
-    await nextTick();
-    expect(host.find('.kvx-modal-message').html()).not.toMatch(/onerror|<script/);
-    expect(buttons(host)).toEqual(['OK']);
-    await button(host, 'OK').trigger('click');
-    expect(await outcome).toEqual({ dismissed: 'success' });
-  });
-
-  it.each([
-    [false, ['Username:', 'First Name:', 'Middle Name:', 'Last Name:', 'Webapp Version:']],
-    [true, ['Username:', 'First Name:', 'Middle Name:', 'Last Name:', 'Webapp Version:', 'Apk Version:']],
-  ])('lists the user information rows (in the app: %s)', async (isApp, rows) => {
-    const values = { userName: 'asha.r', firstName: 'Asha', middleName: 'K', lastName: '<b>Rao</b>', versionCode: '2.1-release-20240101', appVersion: '7.3', isApp };
-    const { host, outcome } = open(UserInfo, new UserInfoController(values), false);
-    await nextTick();
-    expect(host.findAll('dt').map((d) => d.text())).toEqual(rows);
-    expect(host.findAll('dd').map((d) => d.text())).toEqual(['asha.r', 'Asha', 'K', '<b>Rao</b>', '2.1-release-20240101', '7.3'].slice(0, rows.length));
-    await button(host, 'Close').trigger('click');
-    expect(await outcome).toEqual({ dismissed: 'close' });
-  });
-
-  it('takes feedback in an 8-row text area and sends the text with Submit', async () => {
-    const submit = vi.fn();
-    const controller = new FeedbackController(submit);
-    const { host, outcome } = open(FeedbackModal, controller, false);
-    await nextTick();
-    expect(host.find('label').text()).toBe('Your opinion is very important to us.Please provide your feedback.');
-    expect(host.find('label br').exists()).toBe(true);
-    expect(host.find('textarea').attributes('rows')).toBe('8');
-    await host.find('textarea').setValue('More maths videos');
-    await button(host, 'Submit').trigger('click');
-    expect(submit).toHaveBeenCalledWith('More maths videos');
-    await button(host, 'Cancel').trigger('click');
-    expect(await outcome).toEqual({ dismissed: 'cancel' });
-  });
-
-  it('asks for text, passes it with OK and shows the message the opener answers with', async () => {
-    const { wrapper, vm } = screen(TextInputModal, { message: 'Input new group name', inputText: '', positiveResponse: vi.fn(), negativeResponse: vi.fn() });
-    expectLogo(wrapper);
-    expect(wrapper.find('label').text()).toBe('Input new group name');
-    await wrapper.find('input').setValue('Study <b>buddies</b>');
-    await button(wrapper, 'OK').trigger('click');
-    expect(vm.positiveResponse).toHaveBeenCalledWith('Study <b>buddies</b>');
-    vm.message = 'Group Study <b>buddies</b> already exists.';
-    await nextTick();
-    expect(wrapper.find('label').text()).toBe('Group Study <b>buddies</b> already exists.');
-    await button(wrapper, 'Cancel').trigger('click');
-    expect(vm.negativeResponse).toHaveBeenCalledOnce();
-  });
-});
+afterEach(closeDialogs);
 
 describe('change password dialog', () => {
   function openChangePassword(reply: unknown = { result: true }) {
@@ -240,96 +101,6 @@ describe('change password dialog', () => {
   });
 });
 
-describe('friend dialogs', () => {
-  const noUserYet: unknown = null;
-  const addFriend = (over: Record<string, unknown> = {}) =>
-    screen(AddFriendModal, {
-      ofUserFilter: { usernameOrFullName: '' },
-      ofUsers: [
-        { username: 'ravi.k', fullName: 'Ravi Kumar', firstName: 'Ravi', lastName: 'Kumar', grade: 5, section: 'A', gradeSections: '' },
-        { username: 'meena', fullName: 'Meena Iyer', firstName: 'Meena', lastName: 'Iyer', grade: 6, section: 'B', gradeSections: ['6(B)', '7(A)'] },
-      ],
-      userListLoading: false,
-      userListError: false,
-      selectedUser: noUserYet,
-      selectOfUser: vi.fn(),
-      addFriendCancel: vi.fn(),
-      ...over,
-    });
-
-  it.each([
-    ['loading', { userListLoading: true }, 'Loading user list, please wait'],
-    ['failed', { userListLoading: false, userListError: true }, 'Unable to load user list, please check you are online and try again.'],
-    ['empty', { ofUsers: [] }, 'No users available at this time.'],
-  ])('tells the state of the user list: %s', (_label, over, note) => {
-    const { wrapper } = addFriend(over);
-    expect(wrapper.find('label').text()).toBe('Search by name or username and select user from list.');
-    expect(wrapper.find('.kvx-list-note').text()).toBe(note);
-    expect(wrapper.find('.kvx-pick-list').exists()).toBe(false);
-  });
-
-  it('lists, filters and picks users, and hides everything but Close while one is being asked', async () => {
-    const { wrapper, vm } = addFriend();
-    expectLogo(wrapper);
-    expect(wrapper.findAll('.kvx-pick').map((p) => [p.find('.kvx-pick-name').text(), p.find('.kvx-pick-detail').text()])).toEqual([
-      ['Ravi Kumar', 'Grade 5, Section A'],
-      ['Meena Iyer', 'Grade(Section): 6(B), 7(A)'],
-    ]);
-    await wrapper.find('input').setValue('IYER');
-    expect(wrapper.findAll('.kvx-pick-name').map((p) => p.text())).toEqual(['Meena Iyer']);
-    await wrapper.find('.kvx-pick').trigger('click');
-    expect(vm.selectOfUser).toHaveBeenCalledWith(expect.objectContaining({ username: 'meena' }));
-    vm.selectedUser = vm.ofUsers[1];
-    await nextTick();
-    expect(wrapper.find('.kvx-friend-search').exists()).toBe(false);
-    await button(wrapper, 'Close').trigger('click');
-    expect(vm.addFriendCancel).toHaveBeenCalledOnce();
-  });
-
-  it('ticks friends to add to a group, or says none are left', async () => {
-    const { wrapper, vm } = screen(AddFriendToGroupModal, {
-      users: [
-        { name: 'Ravi', jid: 'ravi@school', status: 'online', isChecked: false },
-        { name: 'Meena', jid: 'meena@school', status: 'away', isChecked: false },
-      ],
-      addUserFilter: { nameOrJid: '' },
-      addFriends: vi.fn(),
-      addFriendsCancel: vi.fn(),
-    });
-    expect(wrapper.find('label').text()).toBe('Search by name or username and select friends(s) to add from list.');
-    expect(wrapper.findAll('.kvx-status-dot').map((d) => d.classes())).toEqual([
-      expect.arrayContaining(['kvx-status-online']),
-      expect.arrayContaining(['kvx-status-away']),
-    ]);
-    await wrapper.find('input[type="search"]').setValue('meena@');
-    expect(wrapper.findAll('.kvx-pick-name').map((n) => n.text())).toEqual(['Meena']);
-    await wrapper.find('input[type="checkbox"]').setValue(true);
-    expect(vm.users[1].isChecked).toBe(true);
-    expect(buttons(wrapper)).toEqual(['Cancel', 'Add']);
-    await button(wrapper, 'Add').trigger('click');
-    expect(vm.addFriends).toHaveBeenCalledOnce();
-
-    vm.users = [];
-    await nextTick();
-    expect(wrapper.find('.kvx-modal-message').text()).toBe('All your friends are already in this group.');
-    expect(buttons(wrapper)).toEqual(['Cancel']);
-    await button(wrapper, 'Cancel').trigger('click');
-    expect(vm.addFriendsCancel).toHaveBeenCalledOnce();
-  });
-
-  it.each([
-    ['no filter record', [{ name: 'A' }], null, ['A']],
-    ['blank members', [{ name: 'A' }, { name: 'B' }], { name: '  ', nameOrJid: '' }, ['A', 'B']],
-    ['username or full name', [{ username: 'ravi', fullName: 'Ravi K' }, { username: 'x', fullName: 'Meena' }], { usernameOrFullName: 'MEE' }, ['x']],
-    ['username or name', [{ username: 'ravi', name: 'R' }, { username: 'm', name: 'Ravindra' }], { usernameOrName: 'rav' }, ['ravi', 'm']],
-    ['name or jid', [{ name: 'Ravi', jid: 'r@s' }, { name: 'Meena', jid: 'm@s' }], { nameOrJid: 'm@' }, ['Meena']],
-    ['every member at once', [{ name: 'Ravi', jid: 'r@s', username: 'ravi' }, { name: 'Rani', jid: 'q@s', username: 'rani' }], { name: 'ra', nameOrJid: 'q@' }, ['rani']],
-  ])('filters friend lists: %s', (_label, list, filter, kept) => {
-    const out = friendUserListFilter(list as Record<string, unknown>[], filter as never) ?? [];
-    expect(out.map((e) => e.username ?? e.name)).toEqual(kept);
-  });
-});
-
 describe('assessment dialogs', () => {
   it('shows the hint sanitised and closes it with Close', async () => {
     const { wrapper, dialog } = screen(AssessmentHintModal, { hint: `Use ${HOSTILE}` });
@@ -381,59 +152,5 @@ describe('dialog registry', () => {
     expect(studentDialog('user-info')).toBe(UserInfo);
     expect(studentDialog('../student/modal/nothing.html')).toBeNull();
     expect(STUDENT_SHELL_DIALOGS).toEqual({ confirm: ConfirmModal, changePassword: ChangePassword, feedback: FeedbackModal, showMessage: ShowMessageModal, userInfo: UserInfo });
-  });
-});
-
-describe('share dialog', () => {
-  function share(shareItem: Record<string, unknown> = {}) {
-    const friend = (user: string, name: string) => ({ jid: `${user}@localhost`, name: `${name}<i>x</i>`, subscription: 'both', groups: ['Friends'], resources: {}, status: 'available' });
-    const groups = reactive({ Friends: [friend('bo', 'Bo'), friend('ann', 'Ann')], Chess: [] as ReturnType<typeof friend>[] });
-    let answer: ((reply: unknown) => void) | undefined;
-    const controller = new ShareModalController({
-      event: { type: 'SHARE_NOTE', shareItem: { contentName: 'Fractions', recipients: [], userInfo: { institutionId: 1 }, ...shareItem } },
-      groups,
-      chat: { connectionStatus: 5, sendChatMessage: vi.fn(() => true) },
-      userPlugin: { getUserIds: vi.fn((_q: unknown, ok: (reply: never) => void) => void (answer = ok as (reply: unknown) => void)) },
-      userActivityPlugin: { shareItem: vi.fn() },
-      log: { debug: vi.fn(), info: vi.fn(), log: vi.fn(), warn: vi.fn(), error: vi.fn() },
-    });
-    return { ...open(ShareModal, controller, false, true), controller, answer: (reply: unknown) => answer?.(reply) };
-  }
-
-  it('lists the groups and the friends of the one opened, names as text; while sharing only the status and Cancel show', async () => {
-    const { host, controller, outcome } = share();
-    await flushPromises();
-    expectLogo(host);
-    expect(host.find('.kvx-modal-title').text()).toBe('Share Note');
-    expect(host.findAll('.kvx-share-group .kvx-pick-name').map((n) => n.text())).toEqual(['Friends', 'Chess']);
-    expect(host.findAll('.kvx-share-users .kvx-pick-name').map((n) => n.text())).toEqual(['Ann<i>x</i>', 'Bo<i>x</i>']);
-    expect(host.find('.kvx-share-users i').exists()).toBe(false);
-    expect(buttons(host).slice(-2)).toEqual(['Cancel', 'Okay']);
-
-    await host.findAll('.kvx-share-open')[1].trigger('click');
-    expect(host.find('.kvx-share-users .kvx-list-note').text()).toBe('No friends in this group.');
-    await host.findAll('.kvx-share-group input')[0].setValue(true);
-    expect(controller.groups.Friends.every((f) => f.isChecked)).toBe(true);
-
-    await button(host, 'Okay').trigger('click');
-    expect(host.find('.kvx-share-status').text()).toBe('Sharing...');
-    expect(host.find('.kvx-share-panes').exists()).toBe(false);
-    expect(buttons(host)).toEqual(['Cancel']);
-    await button(host, 'Cancel').trigger('click');
-    expect(await outcome).toEqual({ dismissed: 'cancel' });
-  });
-
-  it('after a failed share shows the failure with a Close button, and Escape closes it', async () => {
-    const { host, answer, outcome } = share();
-    await flushPromises();
-    await host.findAll('.kvx-share-group input')[0].setValue(true);
-    await button(host, 'Okay').trigger('click');
-    answer({ result: true, values: [] });
-    await nextTick();
-    expect(host.find('.kvx-share-status').text()).toBe('Share failed. Press button to close.');
-    expect(buttons(host)).toEqual(['Close']);
-    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
-    await flushPromises();
-    expect(await outcome).toMatchObject({ dismissed: expect.anything() });
   });
 });

@@ -1,23 +1,23 @@
 import type { Component } from 'vue';
 import type { ShellDialogComponents } from '@/core/shell';
-import AddFriendModal from './add-friend-modal.vue';
-import AddFriendToGroupModal from './add-friend-to-group-modal.vue';
+import AddFriendModal from '@/chat/dialog/add-friend-modal.vue';
+import AddFriendToGroupModal from '@/chat/dialog/add-friend-to-group-modal.vue';
 import AssessmentHintModal from './assessment-hint-modal.vue';
 import AssessmentLoadingModal from './assessment-loading-modal.vue';
 import ChangePassword from './change-password.vue';
-import ConfirmModal from './confirm-modal.vue';
+import ConfirmModal from '@/core/components/confirm-modal.vue';
 import CreateSelfAssessmentModal from './create-self-assessment-modal.vue';
-import FeedbackModal from './feedback-modal.vue';
-import PreviewOverlay from './preview-overlay.vue';
+import FeedbackModal from '@/core/components/feedback-modal.vue';
+import PreviewOverlay from '@/content/preview-overlay/preview-overlay.vue';
 import QuestionViewSolution from './question-view-solution.vue';
-import ReportAssessment from './report-assessment.vue';
-import ReportComparative from './report-comparative.vue';
-import ReportTable from './report-table.vue';
-import ReportsSelect from './reports-select.vue';
-import ShareModal from './share-modal.vue';
-import ShowMessageModal from './show-message-modal.vue';
-import TextInputModal from './text-input-modal.vue';
-import UserInfo from './user-info.vue';
+import ReportAssessment from '@/reports/dialog/report-assessment.vue';
+import ReportComparative from '@/reports/dialog/report-comparative.vue';
+import ReportTable from '@/reports/dialog/report-table.vue';
+import ReportsSelect from '@/reports/dialog/reports-select.vue';
+import ShareModal from '@/chat/dialog/share-modal.vue';
+import ShowMessageModal from '@/core/components/show-message-modal.vue';
+import TextInputModal from '@/core/components/text-input-modal.vue';
+import UserInfo from '@/core/components/user-info.vue';
 
 /**
  * The student dialogs by the address they are opened under ("../student/modal/" + name + ".html"),
@@ -81,5 +81,4 @@ export {
   TextInputModal,
   UserInfo,
 };
-export { friendUserListFilter, type FriendUserFilter } from './friend-user-list-filter';
 export type * from './types';

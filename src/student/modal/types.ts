@@ -1,56 +1,5 @@
-import type { DialogRef } from '@/core/platform';
-
-/** What every dialog screen receives from the dialog host: its handle and `data.controller`. */
-export interface DialogProps<C> {
-  dialog: DialogRef;
-  data: { controller: C };
-}
-
-/** The friends screen's group-name question (`addGroup`). */
-export interface TextInputDialogController {
-  message: string;
-  inputText: string;
-  positiveResponse(text: string): void;
-  negativeResponse(): void;
-}
-
-/** A user the add-friend dialog offers. */
-export interface OfUser {
-  firstName?: string;
-  lastName?: string;
-  username?: string;
-  fullName?: string;
-  grade?: string | number | null;
-  section?: string | null;
-  gradeSections?: string | readonly string[] | null;
-  [member: string]: unknown;
-}
-
-export interface AddFriendDialogController {
-  ofUserFilter: { usernameOrFullName?: string };
-  ofUsers: OfUser[];
-  userListLoading: boolean;
-  userListError: boolean;
-  selectedUser: OfUser | null | undefined;
-  selectOfUser(user: OfUser): void;
-  addFriendCancel(): void;
-}
-
-/** A friend who can join the group. */
-export interface GroupCandidate {
-  name?: string;
-  jid?: string;
-  status?: string;
-  isChecked?: boolean;
-  [member: string]: unknown;
-}
-
-export interface AddFriendToGroupDialogController {
-  users: GroupCandidate[];
-  addUserFilter: { nameOrJid?: string };
-  addFriends(): void;
-  addFriendsCancel(): void;
-}
+/** What every dialog screen receives from the dialog host (its handle and `data.controller`). */
+export type { DialogProps } from '@/core/platform';
 
 /** The practice and quiz engine's hint; the dialog closes itself unless the opener gives `closeThisDialog`. */
 export interface AssessmentHintDialogController {

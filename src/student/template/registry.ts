@@ -2,8 +2,8 @@ import type { Component } from 'vue';
 
 /**
  * The student screen templates by the path the apps name them with (under "student/template/",
- * without the file ending), for the screens and includes that pick a template by its path; both
- * apps' pages may use them, so the teacher app finds the shared student screens here too.
+ * without the file ending), for the screens and includes that pick a template by its path. The
+ * screens both apps show are among them, under the paths the apps name them with.
  */
 export const STUDENT_TEMPLATE_NAMES: readonly string[] = Object.freeze([
   'app-update',
@@ -62,10 +62,32 @@ export type TemplateLoader = () => Promise<Component>;
 // Every screen file of the folder, each in a script of its own; only the named ones are offered.
 const FILES = import.meta.glob<{ default: Component }>('./**/*.vue');
 
+/** The named screens both apps show, which live with their feature or in the core. */
+const SHARED: Readonly<Record<string, () => Promise<{ default: Component }>>> = {
+  'app-update': () => import('@/core/components/app-update.vue'),
+  chat: () => import('@/chat/chat.vue'),
+  'curriculum-view': () => import('@/content/curriculum/curriculum-view.vue'),
+  friends: () => import('@/chat/friends.vue'),
+  'report-comparative': () => import('@/reports/report-comparative.vue'),
+  'report-performance': () => import('@/reports/report-performance.vue'),
+  'report-usage': () => import('@/reports/report-usage.vue'),
+  resource: () => import('@/content/viewer/resource.vue'),
+  'resource-audio': () => import('@/content/viewer/resource-audio.vue'),
+  'resource-chapter-json': () => import('@/content/viewer/resource-chapter-json.vue'),
+  'resource-html': () => import('@/content/viewer/resource-html.vue'),
+  'resource-image': () => import('@/content/viewer/resource-image.vue'),
+  'resource-pdf': () => import('@/content/viewer/resource-pdf.vue'),
+  'resource-swf': () => import('@/content/viewer/resource-swf.vue'),
+  'resource-video': () => import('@/content/viewer/resource-video.vue'),
+  timeline: () => import('@/reports/timeline/timeline.vue'),
+  'top-bar': () => import('@/core/components/top-bar.vue'),
+  'content/collaboration': () => import('@/content/collaboration/collaboration.vue'),
+};
+
 function buildRegistry(): Readonly<Record<string, TemplateLoader>> {
   const registry: Record<string, TemplateLoader> = {};
   for (const name of STUDENT_TEMPLATE_NAMES) {
-    const load = FILES[`./${name}.vue`];
+    const load = FILES[`./${name}.vue`] ?? SHARED[name];
     if (load) registry[name] = () => load().then((module) => module.default);
   }
   return Object.freeze(registry);

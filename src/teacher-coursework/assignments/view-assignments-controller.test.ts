@@ -5,7 +5,7 @@ import { RootState } from '@/core/kernel';
 import { KeyValueStore } from '@/core/platform';
 import type { UserGrade } from '@/core/services';
 import { fakeLog, fakeToast } from '@/core/services/testkit';
-import { assignmentListFilter } from '@/teacher/filters';
+import { assignmentListFilter } from '@/teacher-coursework/filters';
 import type { PushOptions, PushResult } from '@/teacher-coursework/push';
 import { LIST_TEXTS, ViewAssignmentsController, chapterOfAssignment, type ListedAssignment, type ViewAssignmentsDeps } from '.';
 

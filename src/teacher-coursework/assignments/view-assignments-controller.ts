@@ -3,7 +3,7 @@ import { installTableSort, type SortTableCollection, type TablePagination, type 
 import { Controller, isRecord, textOf, type Id, type RootState } from '@/core/kernel';
 import type { RouteService } from '@/core/routing';
 import type { Chapter, CurrentUser, SortSpec, Subject, UserGrade, UserSubject } from '@/core/services';
-import type { ListCriteria } from '@/teacher/filters';
+import type { ListCriteria } from '@/teacher-coursework/filters';
 import type { TeacherAssignmentPlugin } from '@/teacher/plugins';
 import type { UtilService } from '@/teacher/services';
 import { PUSH_SUCCESS, PUSH_TYPE, type OpenPushDialog } from '@/teacher-coursework/push';

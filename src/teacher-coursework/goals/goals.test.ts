@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { MESSAGE_STRINGS } from '@/core/constants';
-import { goalSetListFilter, goalSummariesListFilter } from '@/teacher/filters';
+import { goalSetListFilter, goalSummariesListFilter } from '@/teacher-coursework/filters';
 import { pendingOp, signedInUtil } from '../grade-book/testkit';
 import { GoalEditController } from './goal-edit-controller';
 import { GoalListController } from './goal-list-controller';

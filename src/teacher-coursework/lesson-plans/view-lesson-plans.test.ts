@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { STORAGE_KEYS } from '@/core/constants';
-import { lessonPlanListFilter } from '@/teacher/filters';
+import { lessonPlanListFilter } from '@/teacher-coursework/filters';
 import { numberedName } from './previews';
 import { ViewLessonPlanDetailsController } from './view-lesson-plan-details-controller';
 import { sortKeyOf, ViewLessonPlansController } from './view-lesson-plans-controller';

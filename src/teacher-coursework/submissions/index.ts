@@ -29,6 +29,7 @@ export {
   type SubmissionListUtil,
   type ViewAssignmentSubmissionsDeps,
 } from './view-assignment-submissions-controller';
+export { GradeCommentController, GRADE_COMMENT_WINDOW, type GradeCommentResult } from './grade-comment-controller';
 export {
   AssignmentGradeSubmissionController,
   GRADE_TEXTS,

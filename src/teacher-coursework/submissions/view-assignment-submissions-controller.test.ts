@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { MESSAGE_STRINGS } from '@/core/constants';
 import { RootState } from '@/core/kernel';
 import { sortObjectArray } from '@/core/services/curriculum-order';
-import { exerciseSubmissionListFilter } from '@/teacher/filters';
+import { exerciseSubmissionListFilter } from '@/teacher-coursework/filters';
 import { chapterOfCoursework, isLate, SUBMISSION_LIST_TEXTS, ViewAssignmentSubmissionsController } from '.';
 
 interface Call {

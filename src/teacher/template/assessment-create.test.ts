@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AssessmentCreateController } from '@/teacher/assessments/assessment-create-controller';
-import type { TeacherAssessment } from '@/teacher/assessments/records';
-import { makeAssessmentHarness, question, SELECT_OPTIONS, StubScreen, TEACHER, USER_GRADES } from '@/teacher/assessments/testkit';
+import { AssessmentCreateController } from '@/teacher-coursework/assessments/assessment-create-controller';
+import type { TeacherAssessment } from '@/teacher-coursework/assessments/records';
+import { makeAssessmentHarness, question, SELECT_OPTIONS, StubScreen, TEACHER, USER_GRADES } from '@/teacher-coursework/assessments/testkit';
 import { fakeLog } from '@/core/services/testkit';
 import { TEACHER_SERVICES } from '../app-services';
 import AssessmentCreate from './assessment-create.vue';
@@ -12,7 +12,7 @@ import AssessmentCreate from './assessment-create.vue';
 // The screen's controller runs over the assessment testkit; only the page's wiring is replaced.
 
 const made: { controller: AssessmentCreateController | null } = { controller: null };
-vi.mock('@/teacher/assessments/screens', () => ({ createAssessmentScreen: () => made.controller }));
+vi.mock('@/teacher/assessment-screens', () => ({ createAssessmentScreen: () => made.controller }));
 
 const UUID = 'a1b2c3d4-0000-4000-8000-000000000001';
 

@@ -5,7 +5,7 @@ import type { UserGrade } from '@/core/services';
 import { fakeLog } from '@/core/services/testkit';
 import { provideReportView } from '@/reports';
 import { TEACHER_SERVICES } from '../app-services';
-import { reportFixture } from '../testkit';
+import { reportFixture } from '@/reports/teacher/testkit';
 import ReportStudentMenu from './report-student-menu.vue';
 
 let wrapper: VueWrapper | null = null;

@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { reactive } from 'vue';
 import { RootState } from '@/core/kernel/root-state';
 import { fakeLog } from '@/core/services/testkit';
-import { TopBarController } from '@/student/top-bar-controller';
+import { TopBarController } from '@/core/shell';
 import { TEACHER_SERVICES } from '../app-services';
 import Dashboard from './dashboard.vue';
 

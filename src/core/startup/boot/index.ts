@@ -28,3 +28,5 @@ export {
   type StartFrame,
   type StartFrameView,
 } from './first-paint';
+export { SHELL_START_FRAME } from './start-frame';
+export { userDisplayName } from './user-name';
