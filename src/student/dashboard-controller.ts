@@ -1,88 +1,24 @@
-import { markRaw } from 'vue';
-import { APP_CONFIG } from '@/core/constants';
-import { Controller, type RootState } from '@/core/kernel';
-import type { Log } from '@/core/platform';
-import { goLogged, type RouteParams, type RouteService } from '@/core/routing';
-import { isFlagOn } from '@/core/startup';
+import type { RouteParams } from '@/core/routing';
+import { DashboardControllerBase, type DashboardDeps as SharedDashboardDeps, type DashboardTile } from '@/core/shell';
 import type { MainController } from './main-controller';
-import type { BodyIconName } from '@/core/components/body-icon.vue';
 
-/** What the dashboard reads of the root state beyond the start-up members. */
-interface DashboardRoot {
-  user?: { person?: { firstName?: unknown; lastName?: unknown } | null; institution?: { name?: unknown } | null } | null;
-  compCurriculums?: readonly string[];
-  isAppCurrent?: boolean;
-}
-
-/** One place in the dashboard grid: a module tile, or one of the fixed cells between them. */
-export type DashboardTile =
-  | { kind: 'tile'; key: string; label: string; icon: BodyIconName; action?: () => void; disabled?: boolean; dimmed?: boolean }
-  | { kind: 'welcome' | 'logo' | 'exams' | 'empty'; key: string };
-
-export interface DashboardDeps {
-  root: RootState;
-  shell: Pick<MainController, 'hideOnlineStates' | 'showToast' | 'toggleNotificationsPopover' | 'goToShop'>;
-  routes: Pick<RouteService, 'go'>;
-  log: Log;
-}
+export type DashboardDeps = SharedDashboardDeps<Pick<MainController, 'hideOnlineStates' | 'showToast' | 'toggleNotificationsPopover' | 'goToShop'>>;
 
 /**
- * The student dashboard: which tiles it shows, which of them work (module flags, the online
- * state, an out-of-date app), and where each leads. Its state is the shell's and the root's.
+ * The student dashboard: its tiles in their places, which of them work (module flags, the online
+ * state, an out-of-date app), and where each leads. Reminders, grades and resources are offered
+ * only to say they are not available yet.
  */
-export class DashboardController extends Controller {
-  private readonly deps: DashboardDeps;
-
-  constructor(deps: DashboardDeps) {
-    super();
-    // The services stay as they are: only the controller's own state is made reactive.
-    this.deps = markRaw({ ...deps });
-  }
-
-  private get root(): RootState & DashboardRoot {
-    return this.deps.root;
-  }
-
-  private disabled(...modules: string[]): boolean {
-    return modules.some((m) => isFlagOn(this.root.disableModule?.[m]));
-  }
-
-  get offline(): boolean {
-    return this.deps.shell.hideOnlineStates;
-  }
-
+export class DashboardController extends DashboardControllerBase<DashboardDeps['shell']> {
   /** The phone app is older than the platform asks: the whole grid is dimmed. */
-  get outOfDate(): boolean {
+  override get outOfDate(): boolean {
     return !!this.root.isApp && this.root.isAppCurrent === false;
-  }
-
-  get firstName(): string {
-    return String(this.root.user?.person?.firstName ?? '');
-  }
-
-  get lastName(): string {
-    return String(this.root.user?.person?.lastName ?? '');
-  }
-
-  /** The user's institution, unless it is the platform's own. */
-  get institution(): string {
-    const name = this.root.user?.institution?.name;
-    return typeof name === 'string' && name !== APP_CONFIG.KOVALA_INSTITUTION_NAME ? name : '';
-  }
-
-  /** The user's competitive curricula, one entrance-exam button each. */
-  get curricula(): readonly string[] {
-    return this.root.compCurriculums ?? [];
-  }
-
-  get examsDisabled(): boolean {
-    return this.disabled('competitiveAssessment') || this.curricula.length === 0 || this.outOfDate;
   }
 
   get tiles(): DashboardTile[] {
     const { shell } = this.deps;
     const offline = this.offline;
-    const go = (name: string, params?: RouteParams) => () => this.go(name, params);
+    const go = (name: string, params?: RouteParams) => this.goTo(name, params);
     const info = (text: string) => () => shell.showToast(text, 'info');
     const list: DashboardTile[] = [
       { kind: 'tile', key: 'user', label: 'User', icon: 'user' },
@@ -134,18 +70,5 @@ export class DashboardController extends Controller {
       },
     );
     return list;
-  }
-
-  /** A click on a tile: a disabled tile does nothing. */
-  open(tile: DashboardTile): void {
-    if (tile.kind === 'tile' && !tile.disabled) tile.action?.();
-  }
-
-  openExam(curriculumName: string): void {
-    if (!this.examsDisabled) this.go('assessmentCompetitive.dashboard', { curriculumName });
-  }
-
-  private go(name: string, params: RouteParams = {}): void {
-    goLogged(this.deps.routes, this.deps.log, name, params);
   }
 }

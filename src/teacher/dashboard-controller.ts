@@ -1,79 +1,19 @@
-import { markRaw } from 'vue';
-import { APP_CONFIG } from '@/core/constants';
-import { Controller, type RootState } from '@/core/kernel';
-import type { Log } from '@/core/platform';
-import { goLogged, type RouteParams, type RouteService } from '@/core/routing';
-import type { AppShell } from '@/core/shell';
-import { isFlagOn } from '@/core/startup';
-import type { BodyIconName } from '@/core/components/body-icon.vue';
+import { DashboardControllerBase, type AppShell, type DashboardDeps as SharedDashboardDeps, type DashboardTile } from '@/core/shell';
 
 export const REMINDERS_TEXT = 'Reminders not available at this time.';
 
-/** One place in the dashboard grid: a module tile, or one of the fixed cells between them. */
-export type DashboardTile =
-  | { kind: 'tile'; key: string; label: string; icon: BodyIconName; action?: () => void; disabled?: boolean }
-  | { kind: 'welcome' | 'logo' | 'exams' | 'empty'; key: string };
-
-export interface DashboardDeps {
-  root: RootState;
-  shell: Pick<AppShell, 'hideOnlineStates' | 'showToast' | 'toggleNotificationsPopover' | 'showSubMenu'>;
-  routes: Pick<RouteService, 'go'>;
-  log: Log;
-}
+export type DashboardDeps = SharedDashboardDeps<Pick<AppShell, 'hideOnlineStates' | 'showToast' | 'toggleNotificationsPopover' | 'showSubMenu'>>;
 
 /**
  * The teacher dashboard: its tiles in their places, which of them work (module flags, the online
  * state), and where each leads. Activities, lesson plans, goals, the grade book and the competitive
- * dashboard are reached only from here. Its state is the shell's and the root's.
+ * dashboard are reached only from here.
  */
-export class DashboardController extends Controller {
-  private readonly deps: DashboardDeps;
-
-  constructor(deps: DashboardDeps) {
-    super();
-    this.deps = markRaw({ ...deps });
-  }
-
-  private get root(): RootState {
-    return this.deps.root;
-  }
-
-  private disabled(...modules: string[]): boolean {
-    return modules.some((module) => isFlagOn(this.root.disableModule?.[module]));
-  }
-
-  get offline(): boolean {
-    return this.deps.shell.hideOnlineStates;
-  }
-
-  get firstName(): string {
-    return String(this.root.user?.person?.firstName ?? '');
-  }
-
-  get lastName(): string {
-    return String(this.root.user?.person?.lastName ?? '');
-  }
-
-  /** The teacher's institution, unless it is the platform's own. */
-  get institution(): string {
-    const institution: unknown = this.root.user?.institution;
-    const name = institution && typeof institution === 'object' ? (institution as { name?: unknown }).name : undefined;
-    return typeof name === 'string' && name !== APP_CONFIG.KOVALA_INSTITUTION_NAME ? name : '';
-  }
-
-  /** The teacher's competitive curricula, one button each. */
-  get curricula(): readonly string[] {
-    return this.root.compCurriculums ?? [];
-  }
-
-  get examsDisabled(): boolean {
-    return this.disabled('competitiveAssessment') || this.curricula.length === 0;
-  }
-
+export class DashboardController extends DashboardControllerBase<DashboardDeps['shell']> {
   get tiles(): DashboardTile[] {
     const { shell } = this.deps;
     const offline = this.offline;
-    const go = (name: string) => () => this.go(name);
+    const go = (name: string) => this.goTo(name);
     return [
       { kind: 'tile', key: 'user', label: 'User', icon: 'user' },
       { kind: 'tile', key: 'reminders', label: 'Reminders', icon: 'reminders', action: () => shell.showToast(REMINDERS_TEXT, 'info') },
@@ -117,22 +57,8 @@ export class DashboardController extends Controller {
     ];
   }
 
-  /** A tap on a tile: a dimmed tile does nothing. */
-  open(tile: DashboardTile): void {
-    if (tile.kind === 'tile' && !tile.disabled) tile.action?.();
-  }
-
-  /** A competitive curriculum's button: its dashboard. */
-  openExam(curriculumName: string): void {
-    if (!this.examsDisabled) this.go('assessmentCompetitive.dashboard', { curriculumName });
-  }
-
   /** A tap anywhere on the dashboard closes the navigation's sub-menus. */
   closeMenus(): void {
     this.deps.shell.showSubMenu('');
-  }
-
-  private go(name: string, params: RouteParams = {}): void {
-    goLogged(this.deps.routes, this.deps.log, name, params);
   }
 }
