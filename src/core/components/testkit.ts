@@ -99,6 +99,7 @@ export function fakeServices() {
     userLoadFailed: false,
     userLoading: false,
     retryUserLoad: vi.fn(),
+    chatReady: false,
   });
   const routes = {
     go: vi.fn((_name: string, _params?: Record<string, unknown>) => Promise.resolve()),

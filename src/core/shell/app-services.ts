@@ -11,6 +11,13 @@ export interface AppShell extends BaseMainCtrl {
   /** The grade label the top bar and the curriculum heading show ("" until a grade is known). */
   readonly gradeNumber: string;
   openChangePasswordDialog(): DialogRef | void;
+  /** The user could not be fetched at start: the page body says so and offers a retry. */
+  readonly userLoadFailed: boolean;
+  /** A fetch of the user is under way (the retry waits for it). */
+  readonly userLoading: boolean;
+  retryUserLoad(): void;
+  /** Chat knows whether it may connect: the chat popovers may load. */
+  readonly chatReady: boolean;
 }
 
 /** The facades every app offers the shared screens. */
