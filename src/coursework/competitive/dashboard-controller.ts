@@ -1,9 +1,9 @@
 import { markRaw, watch, type Component } from 'vue';
 import { isFlagOn } from '@/core/startup';
-import { Controller, isList, isRecord, textOf, type Id, type RootState } from '@/core/kernel';
+import { Controller, isList, isRecord, type Id, type RootState } from '@/core/kernel';
 import type { DialogRef, DialogService } from '@/core/platform';
 import { goLogged, type RouteService } from '@/core/routing';
-import type { Chapter, CurrentUser, Grade, SelectOption, Subject, Topic, UserSubject } from '@/core/services';
+import type { CurrentUser, Grade, Subject, Topic, UserSubject } from '@/core/services';
 import { openDialogWith } from '@/core/shell';
 import type { UserPlugin } from '@/student/plugins';
 import type { UtilService } from '@/student/services';
@@ -20,6 +20,7 @@ import {
   sameId,
 } from './competitive-rules';
 import type { CompetitiveSelection } from './competitive-selection';
+import { curriculumNameOf, openConcept, type ChapterOption } from './dashboard-common';
 import { AssessmentCompetitiveMockInstructionController, MOCK_TEST_STARTED } from './mock-instruction-controller';
 import type { CompetitiveStats, CompetitiveTestEntry, MockTestTimer } from './records';
 import { AssessmentCompetitiveSelfTestController } from './self-test-controller';
@@ -64,9 +65,6 @@ export interface CompetitiveDashboardDeps {
   /** The route's `curriculumName`. */
   curriculumName: unknown;
 }
-
-/** A chapter choice: the chapter's id, the chapter, its name without its number. */
-export type ChapterOption = SelectOption<Chapter>;
 
 /** The three progress gauges, each from 0 to 100. */
 export interface CompetitiveGauges {
@@ -133,7 +131,7 @@ export class AssessmentCompetitiveDashboardController extends Controller {
     super();
     this.deps = markRaw({ ...deps });
     this.root = deps.root;
-    this.name = textOf(Array.isArray(deps.curriculumName) ? deps.curriculumName[0] : deps.curriculumName);
+    this.name = curriculumNameOf(deps.curriculumName);
   }
 
   override init(): void {
@@ -456,21 +454,9 @@ export class AssessmentCompetitiveDashboardController extends Controller {
   // Opening.
 
   viewContent(concept: Topic): void {
-    const { selection, util, routes } = this.deps;
     if (this.mockTestOnly) return;
-    selection.curriculumName = this.name;
-    try {
-      selection.userSubjects = this.userSubjects;
-    } catch (error) {
-      util.$log.error('Unable to remember the grade subjects for the concept viewer', error);
-    }
-    selection.conceptId = concept.id;
-    const first = concept.contentResources?.[0];
-    if (!first) {
-      util.$log.log(COMPETITIVE_TEXTS.NO_CONCEPT_PDF);
-      return;
-    }
-    goLogged(routes, util.$log, COMPETITIVE_ROUTES.CONCEPT_VIEWER, { conceptUuid: first.uuid });
+    const { selection, util, routes } = this.deps;
+    openConcept(concept, { curriculumName: this.name, userSubjects: this.userSubjects, selection, routes, log: util.$log });
   }
 
   viewPracticeAssessment(test: CompetitiveTestEntry): void {

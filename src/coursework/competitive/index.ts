@@ -4,11 +4,11 @@ export type * from './records';
 export * from './competitive-rules';
 export { COMPETITIVE_ATTEMPT, COMPETITIVE_ROUTES, COMPETITIVE_TEXTS } from './texts';
 export { CompetitiveSelection, COMPETITIVE_SESSION_NAMESPACE, createCompetitiveSelection } from './competitive-selection';
+export { curriculumNameOf, openConcept, useCompetitiveChoices, type ChapterOption, type CompetitiveChoices, type ConceptOpening } from './dashboard-common';
 export { GAUGE_HEIGHT, GAUGE_WIDTH, MOCK_REPORT_CHART, gaugeChart, mockReportChart } from './competitive-charts';
 export {
   AssessmentCompetitiveDashboardController,
   MOCK_TIMER_TICK_MS,
-  type ChapterOption,
   type CompetitiveDashboardDeps,
   type CompetitiveDashboardUserPlugin,
   type CompetitiveDashboardUtil,

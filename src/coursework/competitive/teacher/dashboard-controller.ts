@@ -1,19 +1,20 @@
 import { markRaw, type Component } from 'vue';
-import { Controller, isList, isRecord, textOf, type Id, type RootState } from '@/core/kernel';
+import { Controller, isList, isRecord, type Id, type RootState } from '@/core/kernel';
 import type { DialogService } from '@/core/platform';
-import { goLogged, type RouteService } from '@/core/routing';
-import type { Chapter, CurrentUser, Grade, SelectOption, Subject, Topic, UserSubject } from '@/core/services';
+import type { RouteService } from '@/core/routing';
+import type { CurrentUser, Grade, Subject, Topic, UserSubject } from '@/core/services';
 import { confirmMarkup, openConfirmDialog } from '@/core/shell';
 import {
   bySubjectName,
-  COMPETITIVE_ROUTES,
-  COMPETITIVE_TEXTS,
   competitiveGradesOf,
   conceptDocumentExists,
   conceptsOf,
+  curriculumNameOf,
   defaultGradeId,
   newestFirst,
+  openConcept,
   sameId,
+  type ChapterOption,
   type CompetitiveSelection,
   type CompetitiveTestEntry,
 } from '@/coursework/competitive';
@@ -78,9 +79,6 @@ export interface TeacherCompetitiveDashboardDeps {
   printer?: CompetitiveTestPrinter | null;
 }
 
-/** A chapter choice: the chapter's id, the chapter, its name without its number. */
-export type ChapterOption = SelectOption<Chapter>;
-
 interface DashboardLists {
   content: Topic[];
   practice: TeacherCompetitiveTest[];
@@ -131,7 +129,7 @@ export class AssessmentCompetitiveDashboardController extends Controller {
     super();
     this.deps = markRaw({ ...deps });
     this.root = deps.root;
-    this.name = textOf(first(deps.params.curriculumName));
+    this.name = curriculumNameOf(deps.params.curriculumName);
   }
 
   override init(): void {
@@ -329,20 +327,7 @@ export class AssessmentCompetitiveDashboardController extends Controller {
 
   viewContent(concept: Topic): void {
     const { selection, util, routes } = this.deps;
-    selection.curriculumName = this.name;
-    try {
-      selection.userSubjects = this.userSubjects;
-    } catch (error) {
-      // A session store that is full keeps the earlier subjects; the viewer then finds less.
-      util.$log.error('Unable to remember the grade subjects for the concept viewer', error);
-    }
-    selection.conceptId = concept.id;
-    const document = concept.contentResources?.[0];
-    if (!document) {
-      util.$log.log(COMPETITIVE_TEXTS.NO_CONCEPT_PDF);
-      return;
-    }
-    goLogged(routes, util.$log, COMPETITIVE_ROUTES.CONCEPT_VIEWER, { conceptUuid: document.uuid });
+    openConcept(concept, { curriculumName: this.name, userSubjects: this.userSubjects, selection, routes, log: util.$log });
   }
 
   /** Asks the teacher to confirm, then approves the test; an approved test is left as it is. */
