@@ -4,6 +4,7 @@ import { Controller, isNonBlank, isRecord } from '@/core/kernel';
 import { hasResult } from '@/core/plugins';
 import type { BaseUtilService, Chapter, CurrentUser } from '@/core/services';
 import type { ChartHandle } from './chart-component';
+import { DRILL_DOWN_TEXTS, DrillDownStack, tellReportFailure } from './drill-down';
 import { MANY_ROWS, THRESHOLD_COLORS, isEqualPie, prepareEqualPie, rowsOf } from './chart-prep';
 import type { ReportService, SubjectOption, TaskTypeEntry } from './report-service';
 import type {
@@ -43,12 +44,7 @@ export const CHART_HOSTS: Readonly<Record<ViewType, Hosts>> = Object.freeze({
 export const DRAW_DELAY_MS = 500;
 export const FOCUS_DELAY_MS = 50;
 
-export const MESSAGES = Object.freeze({
-  REPORT_DATA: 'Unable to get report data from service.',
-  SERVICE: 'Error contacting service.',
-  UNKNOWN_CLICK: 'Unknown click object type: ',
-  NO_CLICK: 'No click object.',
-});
+export const MESSAGES = DRILL_DOWN_TEXTS;
 
 /** A chapter or topic as the selects list it. */
 export interface ChapterOption {
@@ -143,7 +139,8 @@ export class ReportStudentController extends Controller {
   topicOptions: ChapterOption[] = [];
   readonly compareScopeOptions = REPORT.OPTIONS.COMPARE_SCOPE;
   reportOptions: NamedOption<ReportEntry>[] = [];
-  backStack: ReportRequest[] = [];
+  /** The report's levels a click went down through. */
+  readonly stack = new DrillDownStack();
   customDate: { selection: DateRangeOption['value'] | null; startDate: number | null; endDate: number | null } = {
     selection: null,
     startDate: null,
@@ -168,14 +165,12 @@ export class ReportStudentController extends Controller {
   /** During start the subject's own request is dropped: the first one is under way. */
   private dropWhileBusy = false;
   private lastSentKey = '';
-  /** The back stack's length when the request under way was sent. */
-  private sentAtLength = -1;
   private mainChart: ChartHandle | null = null;
   private secondChart: ChartHandle | null = null;
   private pieCharts: Partial<Record<PieKey, ChartHandle>> = {};
   private menuArgs: ReportRequest = {};
+  /** The depth of the levels a teacher's class report handed over: back to it leaves the screen. */
   private baseLength = -1;
-  private lastPushLength = 999;
   private filterValues: FilterValues = {};
   private pieSelections: Record<PieKey, number | null> = { pie1: null, pie2: null, pie3: null };
 
@@ -200,15 +195,19 @@ export class ReportStudentController extends Controller {
     return this.viewType === 'usage' ? this.deps.reports.usageTaskTypeTabs() : this.deps.reports.taskTypeTabs();
   }
 
+  get backStack(): readonly ReportRequest[] {
+    return this.stack.levels;
+  }
+
   /** Back shows once the controls do and this screen has a level to go back to. */
   get showBack(): boolean {
-    return this.show.controls && this.backStack.length > 1;
+    return this.show.controls && this.stack.canGoBack;
   }
 
   private start(): void {
     const util = this.deps.util;
     const store = util.$sessionStorage;
-    this.backStack.splice(0);
+    this.stack.clear();
     const menuArgs = store.get<ReportRequest>(REPORT.KEY.MENU_ARGS);
     const prevPage = store.get<ReportPrevPage>(REPORT.KEY.PREV_PAGE);
     this.subjectOptions = this.deps.reports.getSubjectOptions();
@@ -224,7 +223,7 @@ export class ReportStudentController extends Controller {
     const route = this.deps.routeName();
     if (isRecord(prevPage) && prevPage.nextState === route && Array.isArray(prevPage.backStack)) {
       this.baseLength = prevPage.backStack.length;
-      this.backStack.push(...(prevPage.backStack as ReportRequest[]));
+      this.stack.push(...(prevPage.backStack as ReportRequest[]));
     } else {
       this.baseLength = -1;
     }
@@ -244,7 +243,7 @@ export class ReportStudentController extends Controller {
     this.active = typeof menuArgs.taskType === 'string' ? { [menuArgs.taskType]: true } : {};
     this.filter.compareScope = scope;
 
-    this.backStack.push(menuArgs);
+    this.stack.push(menuArgs);
     this.send({ ...menuArgs });
 
     const option = this.subjectOptions.find((o) => idOf(o.value) !== null && idOf(o.value) === menuArgs.subjectId);
@@ -270,7 +269,7 @@ export class ReportStudentController extends Controller {
       return;
     }
     this.underWay = true;
-    this.sentAtLength = this.backStack.length;
+    this.stack.sent();
     this.lastSentKey = requestKey(request);
     this.deps.util.blockUiStart(this);
     this.deps.reports.getStudentPerformanceReport(
@@ -282,7 +281,7 @@ export class ReportStudentController extends Controller {
 
   /** The request for the level on top of the back stack with the filter values and pie choices laid over it. */
   private currentLevelRequest(): ReportRequest | null {
-    const top = this.backStack[this.backStack.length - 1];
+    const top = this.stack.top;
     if (!top) return null;
     if (!this.availableFilter.chapter) {
       delete this.filterValues.chapterId;
@@ -300,7 +299,7 @@ export class ReportStudentController extends Controller {
   }
 
   private requestCurrentLevel(): void {
-    if (this.backStack.length === this.baseLength) {
+    if (this.stack.depth === this.baseLength) {
       this.deps.goBack();
       return;
     }
@@ -312,7 +311,7 @@ export class ReportStudentController extends Controller {
   private sendQueued(): void {
     if (!this.queued || this.isDestroyed) return;
     this.queued = false;
-    if (this.backStack.length === this.baseLength) {
+    if (this.stack.depth === this.baseLength) {
       this.deps.goBack();
       return;
     }
@@ -327,8 +326,7 @@ export class ReportStudentController extends Controller {
       return;
     }
     this.underWay = false;
-    // The level a drill-down pushed has loaded: a later failure must not remove it.
-    if (this.sentAtLength === this.lastPushLength) this.lastPushLength = -1;
+    this.stack.loaded();
     const value = (isRecord(reply.value) ? reply.value : {}) as ReportReply;
     this.later(() => this.showReply(value), DRAW_DELAY_MS);
     this.sendQueued();
@@ -337,16 +335,8 @@ export class ReportStudentController extends Controller {
   private onError(error: unknown): void {
     if (this.isDestroyed) return;
     const util = this.deps.util;
-    if (this.backStack.length === this.lastPushLength && this.sentAtLength === this.lastPushLength) {
-      this.backStack.pop();
-      this.lastPushLength = -1;
-    }
-    if (isRecord(error) && error.result === false) {
-      util.$toastr.error(MESSAGES.REPORT_DATA);
-      util.$log.error('Error message:', error.error);
-    } else {
-      util.$toastr.error(MESSAGES.SERVICE);
-    }
+    this.stack.failed();
+    tellReportFailure(util, error);
     util.blockUiStop(this);
     this.underWay = false;
     this.sendQueued();
@@ -488,12 +478,7 @@ export class ReportStudentController extends Controller {
     }
     const action = click as ChartClick;
     if (action.type === REPORT.CLICK.REQUEST) {
-      if (action.addToStack) {
-        this.backStack.push(isRecord(action.data) ? action.data : {});
-        this.lastPushLength = this.backStack.length;
-      } else {
-        this.lastPushLength = -1;
-      }
+      this.stack.drill(isRecord(action.data) ? action.data : {}, action.addToStack);
       this.requestCurrentLevel();
     } else if (action.type === REPORT.CLICK.DIALOG) {
       this.deps.reports.showReportDialog(action.data);
@@ -503,8 +488,7 @@ export class ReportStudentController extends Controller {
   }
 
   onBack(): void {
-    if (this.backStack.length < 2 || this.underWay) return;
-    this.backStack.pop();
+    if (this.underWay || !this.stack.back()) return;
     this.requestCurrentLevel();
   }
 
@@ -517,7 +501,7 @@ export class ReportStudentController extends Controller {
     this.filter.subject = record;
     const chapters = record && Array.isArray(record.chapters) ? (record.chapters as Chapter[]) : [];
     this.chapterOptions = this.options(chapters);
-    if (this.backStack.length > 1) this.backStack.splice(this.baseLength > 0 ? this.baseLength + 1 : 1);
+    if (this.stack.canGoBack) this.stack.cut(this.baseLength > 0 ? this.baseLength + 1 : 1);
     this.filterValues.subjectId = idOf(record);
     this.filter.chapter = null;
     this.onChangeChapter(null);

@@ -15,17 +15,15 @@ import type {
   SubjectOption,
   TaskTypeEntry,
 } from '@/reports';
+import { DRILL_DOWN_TEXTS, DrillDownStack, tellReportFailure } from '../drill-down';
 import { STUDENT_REPORT_ROUTES } from './report-student-menu-controller';
 
 export const CLASS_REPORT_MESSAGES = Object.freeze({
   NO_BASE: 'Unable to get base report.',
   NO_CATALOGUE: 'Unable to get available reports.',
-  REPORT_DATA: 'Unable to get report data from service.',
-  SERVICE: 'Error contacting service.',
+  ...DRILL_DOWN_TEXTS,
   // The service's own wording, kept as it is.
   OTHER_VIEW: 'Report type is different that current view, may not display correctly',
-  UNKNOWN_CLICK: 'Unknown click object type: ',
-  NO_CLICK: 'No click object.',
 });
 
 export const CLASS_CHART_HOST = 'reportBar1AggTeacher';
@@ -108,16 +106,14 @@ export class ReportTeacherController extends Controller {
   active: Record<string, boolean> = {};
   show = { controls: false, filters: false, zoomOut: false, legend: false };
   legend: LegendItem[] = [];
-  backStack: ReportRequest[] = [];
+  /** The report's levels a click went down through. */
+  readonly stack = new DrillDownStack();
   /** The teacher has no regular grade: nothing to report on. */
   noClasses = false;
 
   private catalogue: unknown[] = [];
   private chart: ChartHandle | null = null;
   private underWay = false;
-  private lastPushLength = 999;
-  /** The back stack's length when the request under way was sent. */
-  private sentAtLength = -1;
   /** A click that came while a request was under way: handled once it ends. */
   private pendingClick: unknown = null;
   /** A filter changed while a request was under way: the level is asked again once it ends. */
@@ -144,8 +140,12 @@ export class ReportTeacherController extends Controller {
     return this.deps.reports.taskTypeTabs();
   }
 
+  get backStack(): readonly ReportRequest[] {
+    return this.stack.levels;
+  }
+
   get showBack(): boolean {
-    return this.show.controls && this.backStack.length > 1;
+    return this.show.controls && this.stack.canGoBack;
   }
 
   private get user() {
@@ -155,10 +155,10 @@ export class ReportTeacherController extends Controller {
   private start(): void {
     const { util, reports, root } = this.deps;
     const store = util.$sessionStorage;
-    this.backStack.splice(0);
+    this.stack.clear();
     const prevPage = store.get<ReportPrevPage>(REPORT.KEY.PREV_PAGE);
     if (isRecord(prevPage) && prevPage.prevState === this.deps.routeName() && prevPage.nextState === this.deps.prevRouteName()) {
-      if (Array.isArray(prevPage.backStack)) this.backStack.push(...(prevPage.backStack as ReportRequest[]));
+      if (Array.isArray(prevPage.backStack)) this.stack.push(...(prevPage.backStack as ReportRequest[]));
       store.remove(REPORT.KEY.PREV_PAGE);
     }
 
@@ -190,7 +190,7 @@ export class ReportTeacherController extends Controller {
         this.catalogue = Array.isArray(reply.values) ? reply.values : [];
         const base = this.findBaseReport();
         if (base) {
-          if (this.backStack.length === 0) this.backStack.push({ ...base });
+          if (this.stack.depth === 0) this.stack.push({ ...base });
           this.onChangeGrade(startGrade);
         } else {
           util.$toastr.error(CLASS_REPORT_MESSAGES.NO_BASE);
@@ -280,8 +280,7 @@ export class ReportTeacherController extends Controller {
   }
 
   onBack(): void {
-    if (this.backStack.length < 2 || this.underWay) return;
-    this.backStack.pop();
+    if (this.underWay || !this.stack.back()) return;
     this.requestTop();
   }
 
@@ -290,7 +289,7 @@ export class ReportTeacherController extends Controller {
   }
 
   private requestTop(): void {
-    const top = this.backStack[this.backStack.length - 1];
+    const top = this.stack.top;
     if (!top) return;
     if (this.underWay) {
       this.refreshQueued = true;
@@ -298,7 +297,7 @@ export class ReportTeacherController extends Controller {
     }
     this.underWay = true;
     this.refreshQueued = false;
-    this.sentAtLength = this.backStack.length;
+    this.stack.sent();
     const util = this.deps.util;
     util.blockUiStart(this);
     this.deps.reports.getTeacherReport(
@@ -315,8 +314,7 @@ export class ReportTeacherController extends Controller {
       return;
     }
     this.underWay = false;
-    // The level a drill-down pushed has loaded: a later failure must not take it away.
-    if (this.sentAtLength === this.lastPushLength) this.lastPushLength = -1;
+    this.stack.loaded();
     const value = isRecord(reply.value) ? reply.value : {};
     this.later(() => {
       if (isRecord(value.bar1)) this.draw(value.bar1);
@@ -332,16 +330,9 @@ export class ReportTeacherController extends Controller {
   private onError(error: unknown): void {
     if (this.isDestroyed) return;
     const util = this.deps.util;
-    if (this.backStack.length === this.lastPushLength) {
-      this.backStack.pop();
-      this.lastPushLength = -1;
-    }
-    if (isRecord(error) && error.result === false) {
-      util.$toastr.error(CLASS_REPORT_MESSAGES.REPORT_DATA);
-      util.$log.error('Error message:', error.error);
-    } else {
-      util.$toastr.error(CLASS_REPORT_MESSAGES.SERVICE);
-    }
+    // No click changes the levels while a request is under way, so the one that failed is the one on top.
+    this.stack.failed();
+    tellReportFailure(util, error);
     util.blockUiStop(this);
     this.underWay = false;
     this.afterRequest();
@@ -403,12 +394,7 @@ export class ReportTeacherController extends Controller {
         }
         util.$toastr.error(CLASS_REPORT_MESSAGES.OTHER_VIEW);
       }
-      if (action.addToStack) {
-        this.backStack.push(data);
-        this.lastPushLength = this.backStack.length;
-      } else {
-        this.lastPushLength = -1;
-      }
+      this.stack.drill(data, action.addToStack);
       this.requestTop();
     } else if (action.type === REPORT.CLICK.DIALOG) {
       this.deps.reports.showReportDialog(action.data);
@@ -428,7 +414,7 @@ export class ReportTeacherController extends Controller {
       value: s,
       name: String(s.name ?? ''),
     }));
-    const prevPage: ReportPrevPage = { prevState: this.deps.routeName() ?? '', nextState: target, backStack: [...this.backStack] };
+    const prevPage: ReportPrevPage = { prevState: this.deps.routeName() ?? '', nextState: target, backStack: [...this.stack.levels] };
     util.$sessionStorage.put(REPORT.KEY.MENU_ARGS, menuArgs);
     util.$sessionStorage.put(REPORT.KEY.PREV_PAGE, prevPage);
     reports.setSubjectOptions(subjectOptions);
