@@ -8,7 +8,7 @@ import { ROUTE_EVENTS } from '@/core/routing';
 import type { CurrentUser } from '@/core/services';
 import type { GradeRequest, TeacherAssessmentPlugin } from '@/teacher/plugins';
 import type { TeacherDataUtilService } from '@/teacher/services';
-import type { GradeCommentResult } from '@/teacher-coursework/submissions';
+import { MARKS_TEXTS, marksProblem, type GradeCommentResult } from '@/teacher-coursework/submissions';
 import type { AssessmentService } from './assessment-service';
 import type { Assessment, Question } from './records';
 import { chapterNamesText, sectionOf, studentNameOf } from './submissions-controller';
@@ -17,9 +17,10 @@ export const GRADE_TEXTS = Object.freeze({
   NO_ASSESSMENT: 'No assessment specified, going back.',
   NOT_FOUND: 'Student Assessment not found, going back.',
   NOT_READY: 'Assessment is not ready for grading. Student has not submitted yet.',
-  NO_NUMBER: 'Score must be an integer value.',
-  ABOVE_TOTAL: 'Student Marks should be less than or equal to ',
-  BELOW_ZERO: 'Student marks must be greater than or equal to 0.',
+  // The marks alerts are the assignment grading's own words.
+  NO_NUMBER: MARKS_TEXTS.NOT_A_NUMBER,
+  ABOVE_TOTAL: MARKS_TEXTS.ABOVE_FULL,
+  BELOW_ZERO: MARKS_TEXTS.BELOW_ZERO,
   ASK_COMMENT: 'You have modified Marks, do you want to enter any comments?',
   NAV_AWAY: 'Grade comment dialog closed by nav away.',
   SUCCESS_LOG: 'Assessment grade success.',
@@ -259,14 +260,9 @@ export class AssessmentGradeSubmissionController extends Controller {
   /** The Marks field as a number within 0 and the total marks; otherwise an alert and none. */
   private checkedMarks(): number | null {
     const raw = this.gradeInput.score;
-    const marks = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : Number.NaN;
-    const total = this.assessmentInfo?.totalScore ?? Number.NaN;
-    let fault: string | null = null;
-    if (!Number.isFinite(marks)) fault = GRADE_TEXTS.NO_NUMBER;
-    else if (Number.isFinite(total) && marks > total) fault = `${GRADE_TEXTS.ABOVE_TOTAL}${total}`;
-    else if (marks < 0) fault = GRADE_TEXTS.BELOW_ZERO;
-    if (fault === null) return marks;
-    void this.deps.alert(fault);
+    const problem = marksProblem(raw, this.assessmentInfo?.totalScore);
+    if (problem === null) return Number(raw);
+    void this.deps.alert(problem);
     return null;
   }
 

@@ -1,5 +1,6 @@
 import { ASSESSMENT_TYPE, ASSIGNMENT_TYPE } from '@/core/constants';
 import type { Id } from '@/core/kernel';
+import { marksFault, type MarksFault } from '../marks-rule';
 import { sameId } from './class-choice';
 import { GRADE_BOOK_TEXTS, WORK_KINDS, type GradeBook, type GradeBookStudent, type GradeBookStudentWork, type GradeBookWork, type WorkKind } from './records';
 
@@ -57,22 +58,15 @@ export function readScore(text: string): number | null {
   return trimmed === '' ? null : Number(trimmed);
 }
 
-export type ScoreCheck = 'ok' | 'empty' | 'over' | 'negative' | 'invalid';
-
-/**
- * How a typed mark stands against the work's full marks. The whole value is compared, so a
- * fraction above the full marks is refused here rather than by the service on Save.
- */
-export function checkScore(score: number | null, totalScore: unknown): ScoreCheck {
-  if (score === null) return 'empty';
-  if (!Number.isFinite(score)) return 'invalid';
-  if (score > Number(totalScore)) return 'over';
-  if (score < 0) return 'negative';
-  return 'ok';
-}
-
 /** The over-maximum warning naming the kind ("assignment" or "assessment"). */
 export const overTotalMessage = (kindWord: 'assignment' | 'assessment'): string => GRADE_BOOK_TEXTS.OVER_TOTAL.replace('coursework', kindWord);
+
+/** The grade book's warning for a refused mark; text that is no number is put back without one. */
+export function scoreWarning(fault: MarksFault, kindWord: 'assignment' | 'assessment'): string | null {
+  if (fault === 'above-full') return overTotalMessage(kindWord);
+  if (fault === 'below-zero') return GRADE_BOOK_TEXTS.NEGATIVE;
+  return null;
+}
 
 /** Whether a field's value differs from the score it was drawn with. */
 export function isModified(cell: GradeBookStudentWork): boolean {
@@ -113,17 +107,16 @@ export type ScoreEntry = { kept: true } | { kept: false; warning: string | null 
 
 /**
  * A mark typed into a cell's field goes into the cell (an emptied field empties the mark); one
- * above the full marks or below 0, or text that is no number, puts the mark as drawn back.
+ * above the full marks or below 0, or text that is no number, puts the mark as drawn back. A
+ * fraction above the full marks is refused here rather than by the service on Save.
  */
 export function enterScore(cell: GradeBookStudentWork, text: string, kindWord: 'assignment' | 'assessment'): ScoreEntry {
   const score = readScore(text);
-  const check = checkScore(score, cell.totalScore);
-  if (check === 'ok' || check === 'empty') {
+  const fault = marksFault(score, cell.totalScore);
+  if (fault === null || fault === 'empty') {
     cell.score = score;
     return { kept: true };
   }
   cell.score = cell.oldScore ?? null;
-  if (check === 'over') return { kept: false, warning: overTotalMessage(kindWord) };
-  if (check === 'negative') return { kept: false, warning: GRADE_BOOK_TEXTS.NEGATIVE };
-  return { kept: false, warning: null };
+  return { kept: false, warning: scoreWarning(fault, kindWord) };
 }

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import type { Id } from '@/core/kernel';
+import { marksFault } from '../marks-rule';
 
 /*
  * The grade histories kept on a student's copy: `notes` (the teachers' comments) and `feedback`
@@ -34,20 +35,22 @@ export interface GradeSaveRequest {
   [member: string]: unknown;
 }
 
+/** The alerts of both grading screens (a submitted assignment's and a submitted assessment's). */
 export const MARKS_TEXTS = Object.freeze({
   NOT_A_NUMBER: 'Score must be an integer value.',
   ABOVE_FULL: 'Student Marks should be less than or equal to ',
   BELOW_ZERO: 'Student marks must be greater than or equal to 0.',
 });
 
-/** What is wrong with the marks typed, or null when they may be saved. Fractions such as 2.5 pass. */
+/**
+ * The grading screens' alert for marks that may not be saved, or null when they may: a submitted
+ * copy is graded with marks, so an empty field is refused as no number. Fractions such as 2.5 pass.
+ */
 export function marksProblem(marks: unknown, fullMarks: unknown): string | null {
-  if (marks === null || marks === undefined || (typeof marks === 'string' && marks.trim() === '')) return MARKS_TEXTS.NOT_A_NUMBER;
-  const value = Number(marks);
-  if (typeof marks === 'boolean' || !Number.isFinite(value)) return MARKS_TEXTS.NOT_A_NUMBER;
-  const full = Number(fullMarks);
-  if (Number.isFinite(full) && value > full) return `${MARKS_TEXTS.ABOVE_FULL}${plain(full)}`;
-  if (value < 0) return MARKS_TEXTS.BELOW_ZERO;
+  const fault = marksFault(marks, fullMarks);
+  if (fault === 'empty' || fault === 'not-a-number') return MARKS_TEXTS.NOT_A_NUMBER;
+  if (fault === 'above-full') return `${MARKS_TEXTS.ABOVE_FULL}${plain(fullMarks)}`;
+  if (fault === 'below-zero') return MARKS_TEXTS.BELOW_ZERO;
   return null;
 }
 
