@@ -1,6 +1,8 @@
-// Student coursework: the records of assignments, assessments and their questions, and the
-// competitive module's practice screen.
+// Student coursework: the records of assignments, assessments and their questions, what the
+// assessment screens use of the assessment helper service, and the competitive module's practice
+// screen.
 export type * from './records';
+export type { AssessmentHelper } from './assessment-helper';
 export {
   answerMatchesKey,
   isAnswerGiven,

@@ -97,7 +97,7 @@ function setup(options: { brand?: string; isApp?: boolean } = {}) {
   /** Answers the latest user fetch. */
   const arrive = (user: StudentUser = student()) => fetches[fetches.length - 1].ok!(user);
   const settle = () => vi.advanceTimersByTimeAsync(0);
-  return { ctrl, root, routes, util, log: utilDeps.log, toast: utilDeps.toast, userPlugin, chat, handlers, notifications, appPlugin, dialogs, fetches, arrive, settle };
+  return { ctrl, root, routes, util, log: utilDeps.log, toast: utilDeps.toast, userPlugin, chat, handlers, notifications, appPlugin, activity, dialogs, fetches, arrive, settle };
 }
 
 /** A completed route change as the router reports it. */
@@ -362,6 +362,18 @@ describe('MainController: titles and layout per route', () => {
       await settle();
       expect(ctrl.loadingView).toBe(false);
     }
+  });
+});
+
+describe('MainController: the content reactions', () => {
+  it("holds the content viewer's rating and favourite, which ask for the user's own when the viewer opens", () => {
+    const { ctrl, root, activity, arrive } = setup();
+    arrive();
+    root.$broadcast(ROUTE_EVENTS.CHANGE_SUCCESS, { name: 'resource.viewer', data: {}, url: '#/resource/u1' }, { contentUUID: 'u1' }, null, {});
+    expect(activity.getUserResourceRating).toHaveBeenCalledWith(7, 'u1', expect.any(Function), expect.any(Function));
+    expect(activity.getUserLike).toHaveBeenCalledWith(7, 'u1', expect.any(Function), expect.any(Function));
+    ctrl.reactions.toggleRatingBar();
+    expect(ctrl.reactions.showRatingBar).toBe(true);
   });
 });
 

@@ -4,6 +4,7 @@ import { isRecord, textOf, type Id, type RootEvent } from '@/core/kernel';
 import type { DialogRef } from '@/core/platform';
 import type { RouteInfo, RouteParams } from '@/core/routing';
 import type { CurrentUser, Grade, UserGrade } from '@/core/services';
+import { ContentReactions, type ContentReactionsDeps } from '@/content/viewer';
 import { BaseMainCtrl, type BaseMainCtrlDeps, type ShellNotification, type ShellUserPlugin, type ShellUtil } from '@/core/shell';
 import { NOT_BUILT_CONTROLS, type NotBuiltControl } from './not-built';
 import type { UserPlugin } from './plugins';
@@ -95,9 +96,11 @@ export type MainUtil = ShellUtil &
 /** What the main controller uses of the student user facade. */
 export type MainUserPlugin = ShellUserPlugin & Pick<UserPlugin, 'getCurrentUser' | 'getApkVersion' | 'isInstalledVersionLatest'>;
 
-export interface MainControllerDeps extends Omit<BaseMainCtrlDeps, 'util' | 'userPlugin'> {
+export interface MainControllerDeps extends Omit<BaseMainCtrlDeps, 'util' | 'userPlugin' | 'userActivityPlugin' | 'reactions'> {
   util: MainUtil;
   userPlugin: MainUserPlugin;
+  /** The shell's feedback and the rating and favourite of the content on the viewer. */
+  userActivityPlugin: BaseMainCtrlDeps['userActivityPlugin'] & ContentReactionsDeps['activity'];
 }
 
 /** What templates bind to before the user is known: names and grades that are empty, not missing. */
@@ -135,7 +138,7 @@ export class MainController extends BaseMainCtrl {
   private userArrived = false;
 
   constructor(deps: MainControllerDeps) {
-    super(deps);
+    super({ ...deps, reactions: new ContentReactions({ activity: deps.userActivityPlugin, log: deps.util.$log, toast: deps.util.$toastr }) });
     this.main = deps;
   }
 

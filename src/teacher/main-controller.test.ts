@@ -98,7 +98,7 @@ function setup(options: { brand?: string; isApp?: boolean; router?: boolean; dis
     grades[grades.length - 1].ok({ ...user, userGrades });
     await vi.advanceTimersByTimeAsync(0);
   };
-  return { ctrl, root, routes, router, util, log: made.deps.log, toast: made.deps.toast, userPlugin, chat, handlers, notifications, fetches, grades, accessInfo: made.accessInfo, arrive, dialogs: made.deps.dialogs };
+  return { ctrl, root, routes, router, util, log: made.deps.log, toast: made.deps.toast, userPlugin, chat, handlers, notifications, activity, fetches, grades, accessInfo: made.accessInfo, arrive, dialogs: made.deps.dialogs };
 }
 
 describe('teacher MainController: start-up', () => {
@@ -282,6 +282,18 @@ describe('teacher MainController: route changes', () => {
     await routes.go('goal.list').catch(() => undefined);
     await vi.advanceTimersByTimeAsync(0);
     await vi.waitFor(() => expect(routes.current?.name).toBe('dashboard'));
+  });
+});
+
+describe('teacher MainController: the content reactions', () => {
+  it("holds the content viewer's rating and favourite, which ask for the teacher's own when the viewer opens", async () => {
+    const { ctrl, root, activity, arrive } = setup();
+    await arrive();
+    root.$broadcast(ROUTE_EVENTS.CHANGE_SUCCESS, { name: 'resource.viewer', data: {}, url: '#/resource/u1' }, { contentUUID: 'u1' }, null, {});
+    expect(activity.getUserResourceRating).toHaveBeenCalledWith(21, 'u1', expect.any(Function), expect.any(Function));
+    expect(activity.getUserLike).toHaveBeenCalledWith(21, 'u1', expect.any(Function), expect.any(Function));
+    ctrl.reactions.toggleRatingBar();
+    expect(ctrl.reactions.showRatingBar).toBe(true);
   });
 });
 

@@ -4,6 +4,7 @@ import { isRecord, type Id, type RootEvent } from '@/core/kernel';
 import type { DialogRef } from '@/core/platform';
 import type { RouteInfo, RouteParams } from '@/core/routing';
 import type { CurrentUser, Grade } from '@/core/services';
+import { ContentReactions, type ContentReactionsDeps } from '@/content/viewer';
 import { BaseMainCtrl, openDialogWith, type BaseMainCtrlDeps, type ShellNotification } from '@/core/shell';
 import { ChangePasswordController, type ChangePasswordDeps } from './change-password-controller';
 import type { TeacherUser, TeacherUserPlugin } from './plugins';
@@ -45,9 +46,11 @@ export type MainUtil = BaseMainCtrlDeps['util'] &
 export type MainUserPlugin = BaseMainCtrlDeps['userPlugin'] &
   Pick<TeacherUserPlugin, 'getCurrentUser' | 'getUserGrades' | 'changePassword' | 'getSectionStudentList' | 'logoutUser' | 'triggerSync'>;
 
-export interface MainControllerDeps extends Omit<BaseMainCtrlDeps, 'util' | 'userPlugin'> {
+export interface MainControllerDeps extends Omit<BaseMainCtrlDeps, 'util' | 'userPlugin' | 'userActivityPlugin' | 'reactions'> {
   util: MainUtil;
   userPlugin: MainUserPlugin;
+  /** The shell's feedback and the rating and favourite of the content on the viewer. */
+  userActivityPlugin: BaseMainCtrlDeps['userActivityPlugin'] & ContentReactionsDeps['activity'];
   /** This start's preference catalogue with the brand switches (the print logo's default); the shared one unless given. */
   prefs?: AppPrefs;
 }
@@ -94,7 +97,7 @@ export class MainController extends BaseMainCtrl {
   private userArrived = false;
 
   constructor(deps: MainControllerDeps) {
-    super(deps);
+    super({ ...deps, reactions: new ContentReactions({ activity: deps.userActivityPlugin, log: deps.util.$log, toast: deps.util.$toastr }) });
     this.main = deps;
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, reactive } from 'vue';
+import { defineComponent, reactive, toRaw } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import type { ChatService } from '@/chat/chat-service';
 import type { NotificationHelperService } from '@/chat/notification-helper-service';
@@ -62,12 +62,16 @@ function setup(
   const router = createRouter({ history: createMemoryHistory(), routes: buildRouteRecords(defs, Screen) });
   const routes = new RouteService(router, root);
   const { util, deps: utilDeps } = makeUtil({ routes });
-  const activity = {
-    getUserResourceRating: vi.fn(),
-    getUserLike: vi.fn(),
-    storeUserLike: vi.fn(),
+  const activity = { storeActivity: vi.fn() };
+  const stopReactions = vi.fn();
+  const reactions = {
+    currentResourceRating: 0,
+    isFavorite: false,
+    showRatingBar: false,
+    toggleFavorite: vi.fn(),
+    toggleRatingBar: vi.fn(),
     rateResource: vi.fn(),
-    storeActivity: vi.fn(),
+    follow: vi.fn((_root: RootState) => stopReactions),
   };
   const chat = {
     isChatServiceShutdown: false,
@@ -95,6 +99,7 @@ function setup(
     appPlugin: { getSessionId: vi.fn() },
     chat,
     notifications,
+    reactions,
     dialogs,
     dialogComponents: { confirm: Stub, changePassword: Stub, feedback: Stub, showMessage: options.showMessage ?? Stub, userInfo: Stub },
     splash: options.splash ? splash : null,
@@ -112,6 +117,8 @@ function setup(
     log: utilDeps.log,
     blockUi: utilDeps.blockUi,
     activity,
+    reactions,
+    stopReactions,
     chat,
     notifications,
     userPlugin,
@@ -141,82 +148,14 @@ describe('BaseMainCtrl: disabled-module guard', () => {
   });
 });
 
-describe('BaseMainCtrl: rating and favourite', () => {
-  type Answer = (ok: (reply: unknown) => void, fail: (error: unknown) => void) => void;
-  const stored: Answer = (ok) => ok('stored');
-  const failed: Answer = (_ok, fail) => fail('offline');
-  const refused: Answer = (ok) => ok({ result: false });
-
-  async function onViewer(subjectId = 9) {
-    const s = setup();
-    s.activity.getUserLike.mockImplementation((_u, _c, ok) => ok(false));
-    s.activity.getUserResourceRating.mockImplementation((_u, _c, ok) => ok(0));
-    await s.routes.go('resource.viewer', { contentUUID: 'u1' });
-    s.root.$broadcast(MESSAGE_STRINGS.CONTENT_LOADED, { isLoaded: true });
-    s.root.$emit(MESSAGE_STRINGS.LOADING_EVENT, { status: MESSAGE_STRINGS.LOADING_FINISHED, resource: { uuid: 'u1' }, subjectId });
-    await settle();
-    return s;
-  }
-
-  it.each([
-    ['stored', stored, 4, null],
-    ['failed', failed, 0, SHELL_TEXTS.RATING_NOT_STORED],
-    ['answered as not stored', refused, 0, SHELL_TEXTS.RATING_NOT_STORED],
-  ])('a rating %s', async (_label, answer, shown, toast) => {
-    const { ctrl, activity, toast: toasts } = await onViewer();
-    activity.rateResource.mockImplementation((_u, _c, _s, _r, ok, fail) => answer(ok, fail));
-    ctrl.rateResource(4);
-    expect(activity.rateResource).toHaveBeenCalledWith(5, 'u1', 9, 4, expect.any(Function), expect.any(Function));
-    expect(ctrl.currentResourceRating).toBe(shown);
-    if (toast) expect(toasts.error).toHaveBeenCalledWith(toast);
-    else expect(toasts.error).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['stored', stored, true, null],
-    ['failed', failed, false, SHELL_TEXTS.LIKE_NOT_STORED],
-    ['answered as not stored', refused, false, SHELL_TEXTS.LIKE_NOT_STORED],
-  ])('a favourite %s', async (_label, answer, shown, toast) => {
-    const { ctrl, activity, toast: toasts } = await onViewer();
-    activity.storeUserLike.mockImplementation((_u, _c, _s, _l, ok, fail) => answer(ok, fail));
-    ctrl.toggleFavorite();
-    expect(activity.storeUserLike).toHaveBeenCalledWith(5, 'u1', 9, true, expect.any(Function), expect.any(Function));
-    expect(ctrl.isFavorite).toBe(shown);
-    if (toast) expect(toasts.error).toHaveBeenCalledWith(toast);
-  });
-
-  it('a rating without a subject is not sent and not shown as stored', async () => {
-    const { ctrl, activity, toast, log } = await onViewer(-1);
-    ctrl.rateResource(3);
-    expect(activity.rateResource).not.toHaveBeenCalled();
-    expect(ctrl.currentResourceRating).toBe(0);
-    expect(log.error).toHaveBeenCalledWith(SHELL_TEXTS.RATING_NOT_SENT);
-    expect(toast.error).toHaveBeenCalledWith(SHELL_TEXTS.RATING_NOT_STORED);
-  });
-
-  it('before the content has loaded, rating shows its toast; a favourite before the like status does nothing', async () => {
-    const { ctrl, routes, root, activity, toast } = setup();
-    await routes.go('resource.viewer', { contentUUID: 'u1' });
-    ctrl.rateResource(2);
-    expect(toast.error).toHaveBeenCalledWith(SHELL_TEXTS.RATE_NOT_LOADED);
-    root.$broadcast(MESSAGE_STRINGS.CONTENT_LOADED, { isLoaded: true });
-    ctrl.toggleFavorite();
-    expect(ctrl.isFavorite).toBe(false);
-    expect(activity.storeUserLike).not.toHaveBeenCalled();
-    expect(toast.error).toHaveBeenCalledTimes(1);
-  });
-
-  it('the fetched rating does not replace one the user gave meanwhile', async () => {
-    const { ctrl, routes, root, activity } = setup();
-    let answer!: (reply: unknown) => void;
-    activity.getUserResourceRating.mockImplementation((_u, _c, ok) => (answer = ok));
-    await routes.go('resource.viewer', { contentUUID: 'u1' });
-    root.$broadcast(MESSAGE_STRINGS.CONTENT_LOADED, { isLoaded: true });
-    root.$emit(MESSAGE_STRINGS.LOADING_EVENT, { status: MESSAGE_STRINGS.LOADING_FINISHED, resource: { uuid: 'u1' }, subjectId: 9 });
-    ctrl.rateResource(3);
-    answer('5');
-    await settle();
-    expect(ctrl.currentResourceRating).toBe(3);
+describe('BaseMainCtrl: the content reactions it holds', () => {
+  it('has them follow its root state while it lives', () => {
+    const { ctrl, root, reactions, stopReactions } = setup();
+    expect(reactions.follow).toHaveBeenCalledExactlyOnceWith(root);
+    expect(toRaw(ctrl.reactions)).toBe(reactions);
+    expect(stopReactions).not.toHaveBeenCalled();
+    ctrl.destroy();
+    expect(stopReactions).toHaveBeenCalledOnce();
   });
 });
 
@@ -259,7 +198,7 @@ describe('BaseMainCtrl: route changes', () => {
 
 describe('BaseMainCtrl: a screen or dialog whose script cannot be fetched', () => {
   it('says the page failed, releases the overlay and the loading view, and gives the screen shown back as it was', async () => {
-    const { ctrl, routes, root, toast, log, blockUi, activity } = setup();
+    const { ctrl, routes, root, toast, log, blockUi } = setup();
     await routes.go('resource.viewer', { contentUUID: 'u1' });
     root.$emit(MESSAGE_STRINGS.LOADING_EVENT, { status: MESSAGE_STRINGS.LOADING_FINISHED, resource: { uuid: 'u1' }, subjectId: 9 });
     root.$emit(MESSAGE_STRINGS.CONTENT_LOADED, { isLoaded: true });
@@ -273,9 +212,11 @@ describe('BaseMainCtrl: a screen or dialog whose script cannot be fetched', () =
     expect(log.error).toHaveBeenCalledWith(`${SHELL_TEXTS.STATE_CHANGE_ERROR}timeline`, expect.any(TypeError));
     expect(blockUi.isBlocking).toBe(false);
     expect([ctrl.loadingView, ctrl.loadingStatus, ctrl.currentState.name]).toEqual([false, '', 'resource.viewer']);
-    // The content on screen still counts as loaded: rating it is sent, not refused.
-    ctrl.rateResource(4);
-    expect(activity.rateResource).toHaveBeenCalledWith(5, 'u1', 9, 4, expect.any(Function), expect.any(Function));
+    // The content on screen still counts as loaded: sharing it goes ahead, not refused.
+    const shared = vi.fn();
+    root.$on(MESSAGE_STRINGS.START_SHARE, (_e, payload) => shared(payload));
+    ctrl.sharePageItem();
+    expect(shared).toHaveBeenCalledOnce();
     expect(toast.error).toHaveBeenCalledTimes(1);
   });
 

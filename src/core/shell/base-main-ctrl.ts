@@ -1,11 +1,10 @@
 import { markRaw } from 'vue';
 import { APP_CONFIG, BUILD_CONFIG, MESSAGE_STRINGS, copyQuestionTypes, type AppConfig, type BuildConfig } from '@/core/constants';
 import { Controller } from '@/core/kernel/controller';
-import { isRecord, textOf, type Id } from '@/core/kernel/guards';
+import { isRecord, textOf } from '@/core/kernel/guards';
 import type { RootEventName } from '@/core/kernel/root-events';
 import type { RootEvent, RootListener, RootState } from '@/core/kernel/root-state';
 import type { DialogRef, DialogService } from '@/core/platform';
-import type { Fail, Ok } from '@/core/plugins';
 import { goLogged, ROUTE_EVENTS, type RouteInfo, type RouteParams } from '@/core/routing';
 import { isFlagOn } from '@/core/startup/root-members';
 import {
@@ -24,6 +23,7 @@ import {
   type ShellActivityPlugin,
   type ShellAppPlugin,
   type ShellChat,
+  type ShellContentReactions,
   type ShellDialogComponents,
   type ShellNotification,
   type ShellNotificationRecord,
@@ -42,13 +42,6 @@ export const SHELL_TEXTS = Object.freeze({
   STATE_CHANGE_ERROR: 'State change error when changing to ',
   DIALOG_LOAD_ERROR: 'Unable to load dialog',
   SESSION_ID_ERROR: 'Error retrieving sessionId.',
-  RATING_RETRIEVED: 'Retrieved user rating of ',
-  FAVORITE_NOT_LOADED: 'Cannot set favorite until content is loaded.',
-  LIKE_NOT_SENT: 'Cannot store like activity! user or resource are null.',
-  RATE_NOT_LOADED: 'Cannot rate until content is loaded.',
-  RATING_NOT_SENT: 'Cannot store rating! user, resource, or subject are null.',
-  RATING_NOT_STORED: 'Unable to save rating.',
-  LIKE_NOT_STORED: 'Unable to save favorite.',
   FEEDBACK_THANKS: 'Thankyou for your feedback.',
   FEEDBACK_FAILED: 'Unable to save feedback.',
   LOGOUT_CANCELLED: 'logout cancelled',
@@ -81,6 +74,8 @@ export interface BaseMainCtrlDeps {
   appPlugin: ShellAppPlugin;
   chat: ShellChat;
   notifications: ShellNotifications;
+  /** The rating and favourite of the content on the viewer (the content viewer's helper). */
+  reactions: ShellContentReactions;
   dialogs: DialogService;
   dialogComponents: ShellDialogComponents;
   /** The native splash screen, in the phone build when the shell has one. */
@@ -94,16 +89,12 @@ export interface BaseMainCtrlDeps {
 
 type ShellDeps = BaseMainCtrlDeps & { build: BuildConfig; appConfig: AppConfig; win: Window | undefined; now: () => number };
 
-const hasId = (value: unknown): value is number | string => value !== undefined && value !== null && value !== '';
-
-// A success callback whose reply says it was not stored (the error callback is the usual way).
-const refusedReply = (reply: unknown): boolean => isRecord(reply) && reply.result === false;
-
 /**
  * The app shell around every screen, in both apps: page title, left navigation, back arrow and
  * loading view by route, the disabled-module guard, the chat, friends and notification popovers,
- * rating, favourite and sharing of the content on screen, feedback, logout, the online state, the
- * native shell's document events and the shell's own dialogs. Each app's main controller extends
+ * sharing of the content on screen (its rating and favourite are the content viewer's helper the
+ * shell holds as `reactions`), feedback, logout, the online state, the native shell's document
+ * events and the shell's own dialogs. Each app's main controller extends
  * it and replaces the hooks `handleAssignmentNotification`, `handleAssessmentNotification`,
  * `handleActivityNotification` and `handleStateChangeSuccess`; the base never fetches the user.
  */
@@ -123,9 +114,8 @@ export class BaseMainCtrl extends Controller {
   hasUnreadChat = false;
   isChatEnabled = true;
   isChatActive: boolean | undefined = undefined;
-  showRatingBar = false;
-  currentResourceRating = 0;
-  isFavorite = false;
+  /** The user's rating and favourite of the content on the viewer, for the shell's controls. */
+  readonly reactions: ShellContentReactions;
   subMenu: Record<string, boolean> | undefined = undefined;
 
   /**
@@ -136,19 +126,13 @@ export class BaseMainCtrl extends Controller {
   protected loadErrorEndsLoadingView = false;
 
   protected readonly shellDeps: ShellDeps;
-  private contentOnScreen: { uuid?: string } | null = null;
-  private contentSubjectId: number | string = -1;
   private currentParams: RouteParams = {};
-  private likeFetched = false;
   private contentLoaded = false;
   private firstChangeDone = false;
   private shellDialog: DialogRef | null = null;
   private lastOnline: boolean | null = null;
   /** What a route change start forgot of the screen shown, for a change that then fails. */
-  private beforeChange: { content: { uuid?: string } | null; subjectId: number | string; likeFetched: boolean; contentLoaded: boolean } | null =
-    null;
-  /** Counts arrivals on the content viewer, so a late reply for earlier content is dropped. */
-  private contentVisit = 0;
+  private beforeChange: { contentLoaded: boolean } | null = null;
   private readonly deferred = markRaw(new Set<ReturnType<typeof setTimeout>>());
 
   constructor(deps: BaseMainCtrlDeps) {
@@ -162,6 +146,7 @@ export class BaseMainCtrl extends Controller {
     });
     this.root = deps.root;
     this.notifications = deps.notifications.notifications;
+    this.reactions = deps.reactions;
   }
 
   override init(): void {
@@ -171,6 +156,7 @@ export class BaseMainCtrl extends Controller {
     });
     this.setRootMembers();
     this.installNotificationHandlers();
+    this.own(this.reactions.follow(this.root));
     this.listenOnRoot();
     this.listenOnPage();
     this.listenForDialogFailures();
@@ -221,83 +207,6 @@ export class BaseMainCtrl extends Controller {
     userPlugin.triggerSync(
       (reply) => util.$log.log(reply),
       (error) => util.$log.error(error),
-    );
-  }
-
-  toggleFavorite(): void {
-    const { util, userActivityPlugin } = this.shellDeps;
-    if (!this.contentLoaded) {
-      util.$toastr.error(SHELL_TEXTS.FAVORITE_NOT_LOADED);
-      return;
-    }
-    if (!this.likeFetched || Number(this.contentSubjectId) < 0) return;
-    const liked = !this.isFavorite;
-    this.isFavorite = liked;
-    const notStored = () => {
-      if (this.isFavorite === liked) this.isFavorite = !liked;
-      util.$toastr.error(SHELL_TEXTS.LIKE_NOT_STORED);
-    };
-    this.storeContentChoice(
-      (userId, uuid, ok, fail) => userActivityPlugin.storeUserLike(userId, uuid, this.contentSubjectId, liked, ok, fail),
-      SHELL_TEXTS.LIKE_NOT_SENT,
-      notStored,
-    );
-  }
-
-  toggleRatingBar(): void {
-    this.showRatingBar = !this.showRatingBar;
-  }
-
-  rateResource(rating: number): void {
-    const { util, userActivityPlugin } = this.shellDeps;
-    if (!this.contentLoaded) {
-      util.$toastr.error(SHELL_TEXTS.RATE_NOT_LOADED);
-      return;
-    }
-    const before = this.currentResourceRating;
-    this.currentResourceRating = rating;
-    const notStored = () => {
-      if (this.currentResourceRating === rating) this.currentResourceRating = before;
-      util.$toastr.error(SHELL_TEXTS.RATING_NOT_STORED);
-    };
-    this.storeContentChoice(
-      (userId, uuid, ok, fail) => userActivityPlugin.rateResource(userId, uuid, this.contentSubjectId, rating, ok, fail),
-      SHELL_TEXTS.RATING_NOT_SENT,
-      notStored,
-      Number(this.contentSubjectId) >= 0,
-    );
-  }
-
-  /**
-   * Sends the user's like or rating of the content on screen. `notStored` undoes the choice the
-   * screen already shows: when it cannot be sent (no user, no content, or not `sendable`), and
-   * when the service refuses or fails it.
-   */
-  private storeContentChoice(
-    store: (userId: Id, uuid: string, ok: Ok, fail: Fail) => void,
-    notSent: string,
-    notStored: () => void,
-    sendable = true,
-  ): void {
-    const { util } = this.shellDeps;
-    const userId = this.shellUser?.id;
-    const uuid = this.contentOnScreen?.uuid;
-    if (!hasId(userId) || !uuid || !sendable) {
-      util.$log.error(notSent);
-      notStored();
-      return;
-    }
-    store(
-      userId,
-      uuid,
-      (reply) => {
-        util.$log.log(reply);
-        if (refusedReply(reply)) notStored();
-      },
-      (error) => {
-        util.$log.error(error);
-        notStored();
-      },
     );
   }
 
@@ -624,8 +533,6 @@ export class BaseMainCtrl extends Controller {
     if (status === MESSAGE_STRINGS.LOADING_FINISHED) {
       this.defer(() => (this.loadingView = false), 0);
       if (record.title !== undefined) this.pageTitle = textOf(record.title);
-      if (record.resource !== undefined) this.contentOnScreen = record.resource;
-      if (record.subjectId !== undefined) this.contentSubjectId = record.subjectId as number | string;
     } else if (status === MESSAGE_STRINGS.LOADING_ERROR) {
       this.shellDeps.util.$toastr.error(SHELL_TEXTS.PAGE_LOAD_FAILED);
       if (record.title !== undefined) this.pageTitle = textOf(record.title);
@@ -673,17 +580,9 @@ export class BaseMainCtrl extends Controller {
 
   private onChangeStart(to: RouteInfo): void {
     this.shellDeps.util.$log.log(ROUTE_EVENTS.CHANGE_START, to?.name);
-    this.beforeChange = {
-      content: this.contentOnScreen,
-      subjectId: this.contentSubjectId,
-      likeFetched: this.likeFetched,
-      contentLoaded: this.contentLoaded,
-    };
+    this.beforeChange = { contentLoaded: this.contentLoaded };
     this.loadingStatus = '';
     this.shellDeps.util.blockUiReset();
-    this.contentOnScreen = null;
-    this.contentSubjectId = -1;
-    this.likeFetched = false;
     this.contentLoaded = false;
     this.loadingView = true;
     this.shellDialog?.dismiss('stateChange');
@@ -703,12 +602,7 @@ export class BaseMainCtrl extends Controller {
     util.blockUiReset();
     const kept = this.beforeChange;
     this.beforeChange = null;
-    if (kept) {
-      this.contentOnScreen = kept.content;
-      this.contentSubjectId = kept.subjectId;
-      this.likeFetched = kept.likeFetched;
-      this.contentLoaded = kept.contentLoaded;
-    }
+    if (kept) this.contentLoaded = kept.contentLoaded;
     if (from?.name) {
       this.loadingView = false;
     } else {
@@ -734,8 +628,6 @@ export class BaseMainCtrl extends Controller {
     this.prevState = from;
     this.currentParams = toParams ?? {};
     this.root.assign({ stateParams: this.currentParams });
-    this.currentResourceRating = 0;
-    this.showRatingBar = false;
     this.closeCollabPopovers();
 
     const splash = this.shellDeps.splash;
@@ -755,8 +647,6 @@ export class BaseMainCtrl extends Controller {
         this.pageTitle = '';
         this.showBackArrow = true;
         this.hideLeftNav = true;
-        // The viewer's address always carries the content's uuid.
-        if (typeof this.currentParams.contentUUID === 'string') this.fetchRatingAndLike(this.currentParams.contentUUID);
         break;
       case 'assessmentCompetitive.viewer':
       case 'assessmentCompetitive.practice':
@@ -772,45 +662,6 @@ export class BaseMainCtrl extends Controller {
 
     this.handleStateChangeSuccess(event, to, toParams, from, fromParams);
     this.firstChangeDone = true;
-  }
-
-  private fetchRatingAndLike(contentUUID: string): void {
-    const { userActivityPlugin, util } = this.shellDeps;
-    this.likeFetched = false;
-    this.contentOnScreen = null;
-    this.contentSubjectId = -1;
-    const visit = ++this.contentVisit;
-    const current = () => visit === this.contentVisit;
-    const userId = this.shellUser?.id as number | string;
-    userActivityPlugin.getUserResourceRating(
-      userId,
-      contentUUID,
-      (reply) => {
-        if (!current()) return;
-        this.defer(() => {
-          if (!current() || this.currentResourceRating !== 0) return;
-          const rating = Number(reply);
-          this.currentResourceRating = Number.isFinite(rating) ? rating : 0;
-        }, 0);
-        util.$log.log(SHELL_TEXTS.RATING_RETRIEVED, reply, ' for resource ', contentUUID);
-      },
-      (error) => util.$log.error(error),
-    );
-    userActivityPlugin.getUserLike(
-      userId,
-      contentUUID,
-      (reply) => {
-        if (!current()) return;
-        this.isFavorite = reply === true || reply === 'true';
-        this.likeFetched = true;
-      },
-      (error) => {
-        util.$log.error(error);
-        if (!current()) return;
-        this.isFavorite = false;
-        this.likeFetched = true;
-      },
-    );
   }
 
   private fetchSessionId(): void {

@@ -32,6 +32,7 @@ export {
   type ShellNotifications,
   type ShellUserPlugin,
   type ShellActivityPlugin,
+  type ShellContentReactions,
   type ShellAppPlugin,
   type ShellRoutes,
   type ShellUtil,

@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
 import type { UnknownRecord } from '@/core/kernel/guards';
+import type { RootState } from '@/core/kernel/root-state';
 import type { AppPlugin, BaseUserActivityPlugin, Fail, Ok, ServiceReply } from '@/core/plugins';
 import type { RouteService } from '@/core/routing';
 import type { BaseUtilService } from '@/core/services';
@@ -55,10 +56,24 @@ export interface ShellUserPlugin {
   triggerSync?(ok: Ok<ServiceReply>, fail: Fail): void;
 }
 
-export type ShellActivityPlugin = Pick<
-  BaseUserActivityPlugin,
-  'getUserResourceRating' | 'getUserLike' | 'storeUserLike' | 'rateResource' | 'storeActivity'
->;
+/** What the shell uses of the user activity facade: the feedback record. */
+export type ShellActivityPlugin = Pick<BaseUserActivityPlugin, 'storeActivity'>;
+
+/**
+ * The user's rating and favourite of the content on the viewer, for the shell's controls. The
+ * content viewer keeps them (each app creates its helper and hands it to the shell); the shell has
+ * it follow the root state's route changes and screen loads while the shell lives.
+ */
+export interface ShellContentReactions {
+  readonly currentResourceRating: number;
+  readonly isFavorite: boolean;
+  readonly showRatingBar: boolean;
+  toggleFavorite(): void;
+  toggleRatingBar(): void;
+  rateResource(rating: number): void;
+  /** Starts following the root state's events; the returned function stops it. */
+  follow(root: RootState): () => void;
+}
 
 export type ShellAppPlugin = Pick<AppPlugin, 'getSessionId' | 'checkForAppUpdates'>;
 

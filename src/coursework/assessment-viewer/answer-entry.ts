@@ -1,8 +1,9 @@
 import { textOf } from '@/core/kernel';
+import type { AnswerValue } from './palette';
 
 /*
  * The checks of the two typed answers: a single-digit integer within its bounds, and numeric
- * text against the brand's pattern while it is being typed.
+ * text against the brand's pattern while it is being typed; and the letters of a multiple answer.
  */
 
 /** What an integer entry leads to: a new answer, or a value to put back into the input. */
@@ -38,3 +39,10 @@ export function acceptsNumericEntry(text: string, rule: NumericRule): boolean {
   }
   return pattern.test(text);
 }
+
+/** The letters of a multiple answer as the check boxes hold them (none when it is not a text). */
+export const lettersOf = (answer: AnswerValue): string[] =>
+  typeof answer === 'string' ? [...new Set(answer.replace(/[\s,;]/g, '').split('').filter((c) => c !== ''))] : [];
+
+/** Chosen letters as a multiple answer is stored: in letter order, run together. */
+export const joinLetters = (letters: string[]): string => [...letters].sort((a, b) => a.localeCompare(b)).join('');

@@ -29,9 +29,9 @@ describe('the palette', () => {
   type Step = [label: string, act: (vm: ReturnType<typeof makeViewer>['vm']) => void, colors: string[], counts: number[]];
   const steps: Step[] = [
     ['page 1 entered without an answer', () => undefined, ['visited', '', '', '', ''], [0, 1, 4, 0, 0]],
-    ['a choice picked, then Next: pending only', (vm) => (vm.selectedMcqOption({ option: 'B' }, 0), vm.setPage(2)), ['visited', 'visited', '', '', ''], [0, 2, 3, 0, 0]],
-    ['integer 0 typed, then Save & Next', (vm) => (vm.onChangeIntAnswer(0), vm.saveQuestion(2, vm.currentQuestion, 'answered')), ['visited', 'answered', 'visited', '', ''], [1, 2, 2, 0, 0]],
-    ['numeric typed, Save & Mark for Review', (vm) => (vm.onChangeNumericAnswer('2.50', 2), vm.saveQuestion(3, vm.currentQuestion, 'answered_marked')), ['visited', 'answered', 'answered_marked', 'visited', ''], [1, 2, 1, 0, 1]],
+    ['a choice picked, then Next: pending only', (vm) => (vm.sheet.selectedMcqOption({ option: 'B' }, 0), vm.setPage(2)), ['visited', 'visited', '', '', ''], [0, 2, 3, 0, 0]],
+    ['integer 0 typed, then Save & Next', (vm) => (vm.sheet.onChangeIntAnswer(0), vm.saveQuestion(2, vm.currentQuestion, 'answered')), ['visited', 'answered', 'visited', '', ''], [1, 2, 2, 0, 0]],
+    ['numeric typed, Save & Mark for Review', (vm) => (vm.sheet.onChangeNumericAnswer('2.50', 2), vm.saveQuestion(3, vm.currentQuestion, 'answered_marked')), ['visited', 'answered', 'answered_marked', 'visited', ''], [1, 2, 1, 0, 1]],
     ['Mark For Review on page 4', (vm) => vm.markedForReview(3), ['visited', 'answered', 'answered_marked', 'marked', ''], [1, 1, 1, 1, 1]],
     ['back to page 1: its pending choice stays, it is visited', (vm) => vm.setPage(1), ['visited', 'answered', 'answered_marked', 'marked', ''], [1, 1, 1, 1, 1]],
     ['Clear Response on page 1', (vm) => vm.clearAnswer(0), ['visited', 'answered', 'answered_marked', 'marked', ''], [1, 1, 1, 1, 1]],
@@ -57,18 +57,18 @@ describe('the palette', () => {
     const { vm } = await started({ attempt });
     expect(palette(vm)).toEqual(['visited', 'answered', '', '', '']);
     vm.setPage(6);
-    expect(vm.numAnsweredQuestions).toBe(1);
+    expect(vm.results.numAnsweredQuestions).toBe(1);
   });
 
   it('multiple answers take several letters and are committed by Save & Next', async () => {
     const { vm } = await started();
     vm.setPage(4);
-    for (const option of ['C', 'A', 'D', 'D']) vm.selectedMcqOption({ option }, 3);
-    expect(vm.answer.multiSelect).toEqual(['A', 'C']);
+    for (const option of ['C', 'A', 'D', 'D']) vm.sheet.selectedMcqOption({ option }, 3);
+    expect(vm.sheet.answer.multiSelect).toEqual(['A', 'C']);
     vm.saveQuestion(4, vm.currentQuestion, 'answered');
     expect(vm.heldAttempt!.studentMcqs![3].answer).toBe('AC');
     vm.setPage(4);
-    expect(vm.answer.multiSelect).toEqual(['A', 'C']);
+    expect(vm.sheet.answer.multiSelect).toEqual(['A', 'C']);
   });
 });
 
@@ -94,10 +94,10 @@ describe('answer entry', () => {
   it('puts the pending answer back for refused numeric text, and "-" is refused only at saving', async () => {
     const { vm, shell } = await started();
     vm.setPage(3);
-    vm.onChangeNumericAnswer('1.5', 2);
-    vm.onChangeNumericAnswer('1.5x', 2);
-    expect(vm.answer.numeric).toBe('1.5');
-    vm.onChangeNumericAnswer('-', 2);
+    vm.sheet.onChangeNumericAnswer('1.5', 2);
+    vm.sheet.onChangeNumericAnswer('1.5x', 2);
+    expect(vm.sheet.answer.numeric).toBe('1.5');
+    vm.sheet.onChangeNumericAnswer('-', 2);
     vm.saveQuestion(3, vm.currentQuestion, 'answered');
     expect(shell.showMessage).toHaveBeenCalledWith('The answer is not a valid numeric value.');
     expect(vm.currentPage).toBe(3);
@@ -106,11 +106,11 @@ describe('answer entry', () => {
   it('clamps integer entries and keeps the previous answer', async () => {
     const { vm } = await started();
     vm.setPage(2);
-    vm.onChangeIntAnswer(4);
-    vm.onChangeIntAnswer(12);
-    expect([vm.answer.int, vm.currentQuestion.answer]).toEqual([9, 4]);
-    vm.onChangeIntAnswer('x');
-    expect(vm.answer.int).toBe(4);
+    vm.sheet.onChangeIntAnswer(4);
+    vm.sheet.onChangeIntAnswer(12);
+    expect([vm.sheet.answer.int, vm.currentQuestion.answer]).toEqual([9, 4]);
+    vm.sheet.onChangeIntAnswer('x');
+    expect(vm.sheet.answer.int).toBe(4);
   });
 
   it('Save & Next without an answer shows the message and changes nothing', async () => {
@@ -124,7 +124,7 @@ describe('answer entry', () => {
     const { vm, stored } = await started();
     vm.setPage(5);
     const before = stored.length;
-    vm.selectedMcqOption({ option: 'True' }, 4);
+    vm.sheet.selectedMcqOption({ option: 'True' }, 4);
     vm.saveQuestion(5, vm.currentQuestion, 'answered');
     vm.saveQuestion(5, vm.currentQuestion, 'answered');
     expect(stored.length).toBe(before + 1);
@@ -201,7 +201,7 @@ describe('a regular attempt from start to finish', () => {
     expect(t.util.storeAssessmentAnswers.mock.calls[0][0]).not.toHaveProperty('isAssessment');
     expect(t.stored.every((a) => a.isAssessment === true)).toBe(true);
 
-    t.vm.selectedMcqOption({ option: 'B' }, 0);
+    t.vm.sheet.selectedMcqOption({ option: 'B' }, 0);
     t.vm.saveQuestion(1, t.vm.currentQuestion, 'answered');
     expect(t.stored.at(-1)).toMatchObject({ currentQuestion: 2 });
 
@@ -275,7 +275,7 @@ describe('kinds and review', () => {
     expect(t.vm.heldAttempt!.assessment!.name).toBe('Real <b>Numbers</b> Test');
     await vi.advanceTimersByTimeAsync(1000 + 600 + 100);
     expect([t.vm.status.isReadOnly, t.vm.currentPageType, t.vm.showResult]).toEqual([true, 'end', true]);
-    expect(t.vm.tabs.map((tab) => [tab.title, tab.content.length, tab.active])).toEqual([
+    expect(t.vm.results.tabs.map((tab) => [tab.title, tab.content.length, tab.active])).toEqual([
       ['All', 5, false],
       ['Incorrect', 0, false],
       ['Correct', 1, true],
@@ -312,7 +312,7 @@ describe('kinds and review', () => {
     const t = await started({ attempt });
     expect([t.vm.currentPageType, t.vm.status.isReadOnly, t.vm.showResult, t.vm.timer.value]).toEqual(['end', true, true, 60_000]);
     expect(t.emitted).toEqual([]);
-    expect(t.vm.estimatedGrade).toBe('8');
+    expect(t.vm.results.estimatedGrade).toBe('8');
     expect(t.stored).toEqual([]);
     await vi.advanceTimersByTimeAsync(1500);
     expect(t.charts.draw).toHaveBeenCalled();

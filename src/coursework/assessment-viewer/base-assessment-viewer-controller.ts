@@ -1,23 +1,24 @@
 import { markRaw, type Component } from 'vue';
-import type { Chart } from 'chart.js';
-import { ASSESSMENT_TYPE, INFORMATION_MSG, MESSAGE_STRINGS, QUESTION_TYPE, STATUS } from '@/core/constants';
-import { Controller, textOf, type Id, type RootEvent, type RootState, type UnknownRecord } from '@/core/kernel';
-import type { Charts, DialogRef, DialogService, Log, Toast } from '@/core/platform';
+import { ASSESSMENT_TYPE, MESSAGE_STRINGS, STATUS } from '@/core/constants';
+import type { Id, RootEvent, RootState, UnknownRecord } from '@/core/kernel';
+import type { Charts, DialogService, Log, Toast } from '@/core/platform';
 import type { BaseUserActivityPlugin, Fail, Ok, ServiceReply } from '@/core/plugins';
 import { ROUTE_EVENTS } from '@/core/routing';
 import { ConfirmModalController, confirmMarkup, openDialogWith } from '@/core/shell';
 import type { CurrentUser, LoadEventFields } from '@/core/services';
-import { answerMatchesKey, isAnswerGiven, isDecimalText, isNumericQuestionCorrect, readWhole } from '../answer-match';
-import type { Assessment, AssessmentSummary, McqOption, StudentAssessment, StudentMcq, SummaryMcq } from '../records';
+import { isAnswerGiven, isDecimalText } from '../answer-match';
+import { QuestionScreenController, type AssessmentHelper } from '../assessment-helper';
+import type { McqOption, StudentAssessment, StudentMcq } from '../records';
 import { showsTeacherFeedback } from '../teacher-feedback';
 import { AssessmentActivity, assessmentActivityType } from './activity';
-import { acceptsNumericEntry, readIntegerEntry } from './answer-entry';
+import { AnswerSheet } from './answer-sheet';
 import { Countdown, systemClock, timerColor, type ViewerClock } from './countdown';
 import type { MockTestMode } from './mock-test-mode';
-import type { MockTestResultRow, MockTestTotals } from './mock-test';
+import type { MockTestResultRow, MockTestTotals, MockTestViewer, SubjectGroup } from './mock-test';
 import { countPalette, enterEntry, paletteEntryOf, PALETTE, type AnswerValue, type PaletteColor, type PaletteEntry } from './palette';
-import { LoadingDialogController, SolutionDialogController } from './viewer-dialogs';
-import { RESULT_CHART, START_ERRORS, TIMER_COLORS, VIEWER_TEXTS, VIEWER_TIMING } from './texts';
+import { LoadingDialogController } from './viewer-dialogs';
+import { ViewerResults } from './viewer-results';
+import { START_ERRORS, TIMER_COLORS, VIEWER_TEXTS, VIEWER_TIMING } from './texts';
 
 /** The kinds of attempt the viewer runs, by the assessment's type. */
 export type AttemptKind = 'regular' | 'self' | 'selfOffline' | 'competitivePractice' | 'competitiveMock';
@@ -52,34 +53,6 @@ export interface ViewerStatus {
 
 export type PageType = 'start' | 'question' | 'end';
 
-export interface ResultTab {
-  title: string;
-  content: StudentMcq[];
-  active: boolean;
-}
-
-/** The input models of the question page. */
-export interface AnswerInputs {
-  int: number | null;
-  numeric: string;
-  boolean: string | null;
-  multiSelect: string[];
-}
-
-interface ResultLists {
-  all: StudentMcq[];
-  incorrect: StudentMcq[];
-  correct: StudentMcq[];
-  notAttempted: StudentMcq[];
-  bookmarked: StudentMcq[];
-}
-
-interface PendingEvent {
-  type: string;
-  datetime: number;
-  details: Record<string, unknown>;
-}
-
 /** What the viewer uses of the student utility service. */
 export interface ViewerUtil {
   readonly $log: Log;
@@ -91,18 +64,9 @@ export interface ViewerUtil {
   getCurrentUser(): CurrentUser | null;
 }
 
-/** What the viewer uses of the assessment helper service. */
-export interface ViewerHelper {
-  createSummary(studentMcqs: StudentMcq[], showAnswers?: unknown, keyAssessment?: Assessment | null): AssessmentSummary;
+/** What the viewer uses of the assessment helper service: the practice engine's part, and the attempt's details. */
+export interface ViewerHelper extends AssessmentHelper {
   getStudentAssessmentDetails(request: UnknownRecord, ok: Ok<ServiceReply<StudentAssessment>>, fail: Fail): void;
-  readonly isMcqQuestion: (question: unknown) => boolean;
-  readonly isMcqSingleQuestion: (question: unknown) => boolean;
-  readonly isMcqMultiQuestion: (question: unknown) => boolean;
-  readonly isIntegerQuestion: (question: unknown) => boolean;
-  readonly isNumericQuestion: (question: unknown) => boolean;
-  readonly isBooleanQuestion: (question: unknown) => boolean;
-  readonly getIntegerMinMax: (questionType: unknown) => { min: number; max: number };
-  readonly getQuestionInstructions: (question: unknown) => string;
 }
 
 /** What the viewer uses of the assessment facade. */
@@ -138,7 +102,7 @@ export interface AssessmentViewerDeps {
   /** The route's parameters, unchecked. */
   params: { contentUUID?: unknown; c?: unknown; studentAssessmentId?: unknown; publishedDateTime?: unknown };
   /** The mode of competitive mock tests; without one they run as the other competitive attempts. */
-  mockTestMode?: (viewer: BaseAssessmentViewerController) => MockTestMode;
+  mockTestMode?: (viewer: MockTestViewer) => MockTestMode;
   clock?: ViewerClock;
   /** The web view's own confirm box. */
   confirm?: (text: string) => boolean;
@@ -164,16 +128,6 @@ const startOf = (attempt: StudentAssessment | null): number | null => {
 const letterOrder = (a: McqOption, b: McqOption): number => String(a?.option ?? '').localeCompare(String(b?.option ?? ''));
 const idOrder = (a: StudentMcq, b: StudentMcq): number => Number(a?.mcq?.id) - Number(b?.mcq?.id);
 
-const emptyInputs = (): AnswerInputs => ({ int: null, numeric: '', boolean: null, multiSelect: [] });
-
-const firstTabs = (): ResultTab[] => [
-  { title: 'All', content: [], active: false },
-  { title: 'Incorrect', content: [], active: false },
-  { title: 'Correct', content: [], active: true },
-  { title: 'Not Attempted', content: [], active: false },
-  { title: 'Book Marked', content: [], active: false },
-];
-
 const firstStatus = (): ViewerStatus => ({
   isAvailable: false,
   isStarted: false,
@@ -184,21 +138,15 @@ const firstStatus = (): ViewerStatus => ({
   isCompetitive: false,
 });
 
-const emptyLists = (): ResultLists => ({ all: [], incorrect: [], correct: [], notAttempted: [], bookmarked: [] });
-
-/** The letters of a multiple answer as the check boxes hold them (none when it is not a text). */
-const lettersOf = (answer: AnswerValue): string[] =>
-  typeof answer === 'string' ? [...new Set(answer.replace(/[\s,;]/g, '').split('').filter((c) => c !== ''))] : [];
-
-const joinLetters = (letters: string[]): string => [...letters].sort((a, b) => a.localeCompare(b)).join('');
-
 /**
  * The timed assessment viewer: fetches the attempt, starts it, counts the time down, stores the
  * answers on every page change, submits at the end or when the time runs out, keeps an activity
- * record of the stay and shows the results. Its route controller supplies the loading of the
- * details; a competitive mock test brings its own rules through a `MockTestMode`.
+ * record of the stay and shows the results. It keeps the screen's state and flow; the result page
+ * (`results`) and the answer entry (`sheet`) are helpers it owns, which the template reads
+ * directly. Its route controller supplies the loading of the details; a competitive mock test
+ * brings its own rules through a `MockTestMode`.
  */
-export class BaseAssessmentViewerController extends Controller {
+export class BaseAssessmentViewerController extends QuestionScreenController {
   readonly root: RootState;
 
   // Screen members.
@@ -215,28 +163,21 @@ export class BaseAssessmentViewerController extends Controller {
   currentQuestion: StudentMcq = {};
   assessmentPageTitle: string = VIEWER_TEXTS.PAGE_TITLE_UNKNOWN;
   showBookMark = false;
-  answer: AnswerInputs = emptyInputs();
-  readonly booleanOptions: readonly McqOption[] = (QUESTION_TYPE.TRUE_OR_FALSE.OPTIONS ?? []).map((o) => ({ ...o }));
   tempQuestions: PaletteEntry[] = [];
   answeredCount = 0;
   visitedCount = 0;
   notVisitedCount = 0;
   markedForReviewCount = 0;
   answeredMarkedForReviewCount = 0;
-  summaryMcqs: SummaryMcq[] = [];
-  numAnsweredQuestions = 0;
-  numCorrectAnswers = 0;
-  hasCorrectAnswers = false;
-  estimatedGrade = '';
-  tabs: ResultTab[] = firstTabs();
-  readonly correctQuestionMsg = INFORMATION_MSG.CORRECT_QUESTIONS;
-  readonly inCorrectQuestionMsg = INFORMATION_MSG.INCORRECT_QUESTIONS;
-  readonly naQuestionMsg = INFORMATION_MSG.NA_QUESTIONS;
-  readonly bookMarkedQuestionMsg = INFORMATION_MSG.BOOKMARKED_QUESTIONS;
   loadingText = '';
 
+  /** The result page: tabs, summary, chart, answer classes and solutions. */
+  readonly results: ViewerResults;
+  /** The answer entry of the question page. */
+  readonly sheet: AnswerSheet;
+
   // The mock test's members; its mode fills them.
-  tempQuestionsInfo: { subject: string; questions: PaletteEntry[] }[] = [];
+  tempQuestionsInfo: SubjectGroup[] = [];
   isCompetitiveMockTest = false;
   studentSubjects: string[] = [];
   selectedSubject: string | null = null;
@@ -244,16 +185,6 @@ export class BaseAssessmentViewerController extends Controller {
   testResults: MockTestResultRow[] = [];
   totalTestResult: Partial<MockTestTotals> = {};
   hasNumericQuestions = false;
-
-  // The question-type tests of the helper service, for the template.
-  readonly isMcqQuestion: ViewerHelper['isMcqQuestion'];
-  readonly isMcqSingleQuestion: ViewerHelper['isMcqSingleQuestion'];
-  readonly isMcqMultiQuestion: ViewerHelper['isMcqMultiQuestion'];
-  readonly isIntegerQuestion: ViewerHelper['isIntegerQuestion'];
-  readonly isNumericQuestion: ViewerHelper['isNumericQuestion'];
-  readonly isBooleanQuestion: ViewerHelper['isBooleanQuestion'];
-  readonly getIntegerMinMax: ViewerHelper['getIntegerMinMax'];
-  readonly getQuestionInstructions: ViewerHelper['getQuestionInstructions'];
 
   /** The activity record of the stay; the mock-test mode keeps a copy on the device. */
   readonly activity: AssessmentActivity;
@@ -272,17 +203,13 @@ export class BaseAssessmentViewerController extends Controller {
   private answerAtEntry: AnswerValue = undefined;
   private submitted = false;
   private expired = false;
-  private pendingEvent: PendingEvent | null = null;
-  private lists: ResultLists = emptyLists();
   private progress: LoadingDialogController | null = null;
-  private solution: DialogRef | null = null;
-  private chart: Chart | null = null;
   private mock: MockTestMode | null = null;
   /** The service's clock at the details, else the device's (the mock test's key release reads it). */
   private referenceTime = 0;
 
   constructor(deps: AssessmentViewerDeps) {
-    super();
+    super(deps.helper);
     this.deps = markRaw(deps);
     this.root = deps.root;
     this.util = deps.util;
@@ -292,15 +219,23 @@ export class BaseAssessmentViewerController extends Controller {
     this.clock = deps.clock ?? systemClock;
     this.countdown = markRaw(new Countdown(this.clock));
     this.activity = markRaw(new AssessmentActivity({ activity: deps.userActivityPlugin, log: this.log, now: () => this.clock.now() }));
-    const h = deps.helper;
-    this.isMcqQuestion = h.isMcqQuestion;
-    this.isMcqSingleQuestion = h.isMcqSingleQuestion;
-    this.isMcqMultiQuestion = h.isMcqMultiQuestion;
-    this.isIntegerQuestion = h.isIntegerQuestion;
-    this.isNumericQuestion = h.isNumericQuestion;
-    this.isBooleanQuestion = h.isBooleanQuestion;
-    this.getIntegerMinMax = h.getIntegerMinMax;
-    this.getQuestionInstructions = h.getQuestionInstructions;
+    this.results = new ViewerResults({
+      helper: deps.helper,
+      charts: deps.charts,
+      chartCanvas: deps.chartCanvas,
+      dialogs: deps.dialogs,
+      solutionDialog: deps.dialogComponents.solution,
+      log: this.log,
+      screen: this,
+    });
+    this.sheet = new AnswerSheet({
+      helper: deps.helper,
+      root: deps.root,
+      activity: this.activity,
+      clock: this.clock,
+      page: this,
+      store: () => this.store(),
+    });
   }
 
   override init(): void {
@@ -403,7 +338,7 @@ export class BaseAssessmentViewerController extends Controller {
 
     if (beginsBySelf) this.onStartAssessment();
 
-    if (this.submitted) this.later(() => this.drawChart(), VIEWER_TIMING.SUBMITTED_CHART);
+    if (this.submitted) this.later(() => this.results.drawChart(this.questionCount), VIEWER_TIMING.SUBMITTED_CHART);
     else this.emitChatState(MESSAGE_STRINGS.CHAT_STATE.DISABLE);
 
     this.util.finishLoadSuccess(this, { title: this.assessmentName() });
@@ -422,14 +357,13 @@ export class BaseAssessmentViewerController extends Controller {
     this.questionCount = 0;
     this.status = firstStatus();
     this.assessment = null;
-    this.answer = emptyInputs();
+    this.sheet.clear();
     this.totalQuestions = 0;
-    this.numAnsweredQuestions = 0;
+    this.results.forgetSummary();
     this.currentPage = 1;
     this.totalPages = -1;
     this.assessmentPageTitle = VIEWER_TEXTS.PAGE_TITLE_UNKNOWN;
     this.showBookMark = false;
-    this.summaryMcqs = [];
     this.submitted = false;
     this.expired = false;
   }
@@ -481,7 +415,8 @@ export class BaseAssessmentViewerController extends Controller {
     const definition = attempt?.assessment;
     if (!attempt || !definition) return '';
     if (attempt.status === STATUS.SUBMITTED) {
-      return this.estimatedGrade !== '' ? `Expected Grade: ${this.estimatedGrade} / ${definition.totalScore}` : 'Not Graded';
+      const expected = this.results.estimatedGrade;
+      return expected !== '' ? `Expected Grade: ${expected} / ${definition.totalScore}` : 'Not Graded';
     }
     if (attempt.status !== STATUS.GRADED) return '';
     let line = `Grade: ${attempt.score} / ${definition.totalScore}`;
@@ -557,7 +492,7 @@ export class BaseAssessmentViewerController extends Controller {
     else attempt.studentMcqs = [];
     this.questionCount = attempt.studentMcqs.length;
     this.totalQuestions = this.questionCount;
-    this.lists = emptyLists();
+    this.results.clearLists();
     this.later(() => this.begin(), VIEWER_TIMING.BEGIN_AFTER_START);
   }
 
@@ -684,7 +619,7 @@ export class BaseAssessmentViewerController extends Controller {
     if (!Number.isFinite(n) || n < 1) n = 1;
     if (n > last) n = last;
     this.currentPage = n;
-    this.flushPendingEvent();
+    this.sheet.flushPendingEvent();
     if (n === last) this.showResultPage();
     else this.showQuestionPage(n);
     if (!this.status.isReadOnly) {
@@ -720,51 +655,25 @@ export class BaseAssessmentViewerController extends Controller {
       currentAnswer: this.answerAtEntry,
     });
     this.mock?.afterQuestionView();
-    this.fillInputs(question, this.answerAtEntry);
-  }
-
-  private fillInputs(question: StudentMcq, answer: AnswerValue): void {
-    const inputs = emptyInputs();
-    const mcq = question.mcq;
-    if (this.isIntegerQuestion(mcq)) inputs.int = isAnswerGiven(answer) ? readWhole(answer) : null;
-    else if (this.isNumericQuestion(mcq)) inputs.numeric = isAnswerGiven(answer) ? String(answer) : '';
-    else if (this.isBooleanQuestion(mcq)) inputs.boolean = typeof answer === 'string' && answer !== '' ? answer : null;
-    else if (this.isMcqMultiQuestion(mcq)) inputs.multiSelect = lettersOf(answer);
-    this.answer = inputs;
+    this.sheet.fillFrom(question, this.answerAtEntry);
   }
 
   private showResultPage(): void {
     const attempt = this.attempt!;
+    const { results } = this;
     const all = this.mock ? this.mock.resultList() : [...(attempt.studentMcqs ?? [])];
-    const lists: ResultLists = { ...emptyLists(), all };
-    for (const question of all) {
-      if (question.bookMarked) lists.bookmarked.push(question);
-      if (isAnswerGiven(question.answer)) {
-        const right = answerMatchesKey(question.mcq?.questionType, question.answer, question.mcq?.answer);
-        (right ? lists.correct : lists.incorrect).push(question);
-      } else {
-        lists.notAttempted.push(question);
-      }
-    }
-    this.lists = lists;
+    results.sortAnswers(all);
     this.currentPageType = 'end';
     this.currentQuestion = {};
     this.assessmentPageTitle = VIEWER_TEXTS.PAGE_TITLE_RESULT;
     this.showBookMark = false;
     this.later(() => {
-      this.tabs.forEach((_tab, index) => this.fillTab(index));
-      this.drawChart();
+      results.fillTabs();
+      results.drawChart(this.questionCount);
     }, VIEWER_TIMING.RESULT_FILL);
 
-    const summary = this.helper.createSummary(all, this.status.isReadOnly);
-    this.summaryMcqs = summary.summaryMcqs;
-    this.numAnsweredQuestions = summary.numAnswered;
-    this.numCorrectAnswers = summary.numCorrect;
-    this.hasCorrectAnswers = summary.hasCorrectAnswers;
-    if (this.status.isReadOnly && this.isSelfKind() && summary.summaryMcqs.length > 0) {
-      const total = Number(attempt.assessment?.totalScore);
-      this.estimatedGrade = String(Math.round((summary.numCorrect / summary.summaryMcqs.length) * (Number.isFinite(total) ? total : 0)));
-    }
+    const summary = results.summarise(all, this.status.isReadOnly);
+    if (this.status.isReadOnly && this.isSelfKind()) results.estimate(summary, attempt.assessment?.totalScore);
     this.activity.addEvent(MESSAGE_STRINGS.ASSESSMENT_EVENT.VIEW_SUMMARY, {
       numQuestionsAnswered: summary.numAnswered,
       numQuestionsCorrect: summary.numCorrect,
@@ -773,19 +682,6 @@ export class BaseAssessmentViewerController extends Controller {
       score: attempt.score,
       totalScore: attempt.assessment?.totalScore,
     });
-  }
-
-  private fillTab(index: number): void {
-    const tab = this.tabs[index];
-    if (!tab) return;
-    const { incorrect, correct, notAttempted, bookmarked, all } = this.lists;
-    tab.content = index === 1 ? incorrect : index === 2 ? correct : index === 3 ? notAttempted : index === 4 ? bookmarked : all;
-  }
-
-  /** Result tab selection: refills the tab's list and makes it the active one. */
-  setTabData(index: number): void {
-    this.fillTab(index);
-    this.tabs.forEach((tab, i) => (tab.active = i === index));
   }
 
   // Storing.
@@ -812,126 +708,10 @@ export class BaseAssessmentViewerController extends Controller {
     this.toast.warning(VIEWER_TEXTS.STORE_FAILED);
   }
 
-  // Answer entry.
+  // The palette's commands.
 
   private pendingAt(index: number): PaletteEntry | undefined {
     return this.tempQuestions[index];
-  }
-
-  /**
-   * A choice button: the option's letter (or "True"/"False") becomes the pending answer. On a
-   * multiple-answer question the letter is added to or taken out of the pending letters.
-   */
-  selectedMcqOption(option: McqOption, index: number): void {
-    const entry = this.pendingAt(index);
-    if (!entry || this.status.isReadOnly) return;
-    const letter = String(option?.option ?? '');
-    if (this.isMcqMultiQuestion(this.currentQuestion.mcq) && index === this.currentPage - 1) {
-      const letters = new Set(this.answer.multiSelect);
-      if (letters.has(letter)) letters.delete(letter);
-      else letters.add(letter);
-      this.answer.multiSelect = [...letters].sort((a, b) => a.localeCompare(b));
-      entry.userAnswer = joinLetters(this.answer.multiSelect);
-      return;
-    }
-    entry.userAnswer = letter;
-    if (this.isBooleanQuestion(this.currentQuestion.mcq)) this.answer.boolean = letter;
-  }
-
-  /** Whether a choice shows chosen: the pending answer when there is one, else the committed one. */
-  isOptionChosen(option: McqOption, index: number): boolean {
-    const letter = String(option?.option ?? '');
-    if (this.isMcqMultiQuestion(this.currentQuestion.mcq)) return this.answer.multiSelect.includes(letter);
-    const pending = this.pendingAt(index)?.userAnswer;
-    const shown = isAnswerGiven(pending) ? pending : this.currentQuestion.answer;
-    return isAnswerGiven(shown) && String(shown) === letter;
-  }
-
-  /** A direct answer: single choice commits and stores; multiple choice toggles the letter (stored at the next page). */
-  selectMcqAnswer(option: McqOption): void {
-    if (this.status.isReadOnly) return;
-    const question = this.currentQuestion;
-    const letter = String(option?.option ?? '');
-    const entry = this.pendingAt(this.currentPage - 1);
-    if (entry) this.changeStatus(this.currentPage - 1, PALETTE.ANSWERED);
-    const details = () => ({ studentMcqId: question.id, mcqId: question.mcq?.id, option: letter, currentAnswer: question.answer });
-    if (this.isMcqSingleQuestion(question.mcq)) {
-      if (letter === question.answer) return;
-      question.answer = letter;
-      if (entry) entry.userAnswer = letter;
-      this.activity.addEvent(MESSAGE_STRINGS.ASSESSMENT_EVENT.SELECT_MCQ_OPTION, details());
-      this.store();
-      return;
-    }
-    const letters = new Set(this.answer.multiSelect);
-    const removed = letters.delete(letter);
-    if (!removed) letters.add(letter);
-    this.answer.multiSelect = [...letters].sort((a, b) => a.localeCompare(b));
-    question.answer = joinLetters(this.answer.multiSelect);
-    if (entry) entry.userAnswer = question.answer;
-    this.activity.addEvent(removed ? MESSAGE_STRINGS.ASSESSMENT_EVENT.DESELECT_MCQ_OPTION : MESSAGE_STRINGS.ASSESSMENT_EVENT.SELECT_MCQ_OPTION, details());
-  }
-
-  /**
-   * The integer input changed: a whole number within the bounds becomes the committed answer (it
-   * is stored with the next page change) and the pending one, so Save & Next takes it too.
-   */
-  onChangeIntAnswer(value: unknown): void {
-    if (this.status.isReadOnly) return;
-    const question = this.currentQuestion;
-    const entry = this.pendingAt(this.currentPage - 1);
-    const bounds = this.getIntegerMinMax(question.mcq?.questionType);
-    const read = readIntegerEntry(value, bounds);
-    if (read.kind === 'restore') {
-      this.answer.int = isAnswerGiven(question.answer) ? readWhole(question.answer) : null;
-      return;
-    }
-    if (read.kind === 'clamp') {
-      this.answer.int = read.value;
-      return;
-    }
-    this.answer.int = read.value;
-    question.answer = read.value;
-    if (entry) entry.userAnswer = read.value;
-    this.setPendingEvent(MESSAGE_STRINGS.ASSESSMENT_EVENT.CHANGE_INTEGER_ANSWER, {
-      studentMcqId: question.id,
-      mcqId: question.mcq?.id,
-      currentAnswer: read.value,
-    });
-  }
-
-  /** The numeric input changed: text the brand's pattern refuses gives way to the pending answer. */
-  onChangeNumericAnswer(text: unknown, index: number): void {
-    if (this.status.isReadOnly) return;
-    const entry = this.pendingAt(index);
-    if (!entry) return;
-    const typed = textOf(text);
-    const rule = {
-      pattern: String(this.root.NUMERIVAL_VALUE_VALIDATION_PATTERN ?? ''),
-      allowPlusSign: this.root.NUMERIVAL_VALUE_VALIDATION_ALLOW_PLUS_SIGN === true,
-    };
-    if (!acceptsNumericEntry(typed, rule)) {
-      this.answer.numeric = isAnswerGiven(entry.userAnswer) ? String(entry.userAnswer) : '';
-      return;
-    }
-    this.answer.numeric = typed;
-    entry.userAnswer = typed;
-    const question = this.currentQuestion;
-    this.setPendingEvent(MESSAGE_STRINGS.ASSESSMENT_EVENT.CHANGE_NUMERIC_ANSWER, {
-      studentMcqId: question.id,
-      mcqId: question.mcq?.id,
-      currentAnswer: typed,
-    });
-  }
-
-  private setPendingEvent(type: string, details: Record<string, unknown>): void {
-    this.pendingEvent = { type, datetime: this.clock.now(), details };
-  }
-
-  private flushPendingEvent(): void {
-    const event = this.pendingEvent;
-    this.pendingEvent = null;
-    if (event) this.activity.addEvent(event.type, event.details, event.datetime);
   }
 
   /** Save & Next ("answered") and Save & Mark for Review ("answered_marked"). */
@@ -962,7 +742,7 @@ export class BaseAssessmentViewerController extends Controller {
     const entry = this.pendingAt(index);
     if (!entry || this.status.isReadOnly) return;
     entry.userAnswer = '';
-    this.answer = emptyInputs();
+    this.sheet.clear();
     this.changeStatus(index, PALETTE.VISITED);
     const question = this.currentQuestion;
     if (isAnswerGiven(question.answer)) {
@@ -1013,11 +793,7 @@ export class BaseAssessmentViewerController extends Controller {
       return;
     }
     const mcqs = attempt.studentMcqs ?? [];
-    const summary = this.helper.createSummary(mcqs, this.status.isReadOnly);
-    this.summaryMcqs = summary.summaryMcqs;
-    this.numAnsweredQuestions = summary.numAnswered;
-    this.numCorrectAnswers = summary.numCorrect;
-    this.hasCorrectAnswers = summary.hasCorrectAnswers;
+    const summary = this.results.summarise(mcqs, this.status.isReadOnly);
     let message = '';
     if (this.timer.value > 1) message += `${VIEWER_TEXTS.CONFIRM_TIME_LEFT}<br/>`;
     const unanswered = mcqs.length - summary.numAnswered;
@@ -1084,85 +860,6 @@ export class BaseAssessmentViewerController extends Controller {
     const again: Record<string, unknown> = { result: true, value: attempt };
     if (currentTime !== undefined) again.currentTime = currentTime;
     this.onAssessmentDetailsLoaded(again);
-  }
-
-  // The result page.
-
-  applyClassForOption(letter: unknown, studentMcq: StudentMcq): string {
-    const key = studentMcq?.mcq?.answer;
-    const chosen = studentMcq?.answer;
-    const type = studentMcq?.mcq?.questionType;
-    const has = (answer: unknown) =>
-      this.isMcqMultiQuestion(studentMcq?.mcq) ? lettersOf(answer as AnswerValue).includes(String(letter)) : answerMatchesKey(type, letter, answer);
-    if (isAnswerGiven(key) && has(key)) return 'correct';
-    if (isAnswerGiven(chosen) && has(chosen) && !answerMatchesKey(type, chosen, key)) return 'wrong';
-    return '';
-  }
-
-  isNumericQuestionCorrect(answer: unknown, key: unknown): boolean {
-    return isNumericQuestionCorrect(answer, key);
-  }
-
-  /** Whether the student's answer of a true-or-false or numeric entry is right, by the same rule as the lists. */
-  isEntryCorrect(studentMcq: StudentMcq): boolean {
-    return answerMatchesKey(studentMcq?.mcq?.questionType, studentMcq?.answer, studentMcq?.mcq?.answer);
-  }
-
-  viewQuestion(studentMcq: StudentMcq): void {
-    this.solution?.dismiss('replaced');
-    const controller = new SolutionDialogController(studentMcq?.mcq ?? null);
-    const ref = openDialogWith(this.deps.dialogs, this.deps.dialogComponents.solution, controller, {
-      windowClass: 'view-question-dialog',
-      closeByBackdrop: false,
-      closeByEscape: false,
-    });
-    this.solution = ref;
-    const forget = () => {
-      if (this.solution === ref) this.solution = null;
-    };
-    ref.result.then(forget, forget);
-  }
-
-  private drawChart(): void {
-    const canvas = this.deps.chartCanvas?.();
-    if (!canvas || this.isDestroyed) return;
-    const { incorrect, correct, notAttempted } = this.lists;
-    const count = this.questionCount || 1;
-    this.deps.charts
-      .draw(canvas, {
-        type: 'doughnut',
-        data: {
-          labels: [...RESULT_CHART.LABELS],
-          datasets: [
-            { data: [incorrect.length / count, correct.length / count, notAttempted.length / count], backgroundColor: [...RESULT_CHART.COLORS] },
-          ],
-        },
-        options: {
-          responsive: false,
-          animation: false,
-          plugins: {
-            title: { display: true, text: VIEWER_TEXTS.CHART_TITLE },
-            legend: { display: true, onClick: () => undefined, onHover: () => undefined },
-          },
-          onClick: (_event, elements) => {
-            const slice = elements[0]?.index;
-            if (typeof slice === 'number') this.setTabData(slice + 1);
-          },
-        },
-      })
-      .then(
-        (chart) => {
-          if (this.isDestroyed) {
-            chart.destroy();
-            return;
-          }
-          // A chart drawn before on another canvas (the result page was built again) goes.
-          if (this.chart && this.chart !== chart && this.chart.canvas) this.chart.destroy();
-          this.chart = markRaw(chart);
-          this.later(() => chart.resize(RESULT_CHART.WIDTH, RESULT_CHART.HEIGHT), VIEWER_TIMING.CHART_RESIZE);
-        },
-        (error: unknown) => this.log.error(error),
-      );
   }
 
   // The mock test's subject bar: its mode answers.
@@ -1268,13 +965,10 @@ export class BaseAssessmentViewerController extends Controller {
   /** The screen goes: dialogs close, the record is stored, counters stop, chat comes back. */
   private onScreenGone(): void {
     this.closeProgress();
-    this.solution?.dismiss('leave');
-    this.solution = null;
+    this.results.close();
     this.activity.close();
     this.countdown.stop();
     this.mock?.stop();
-    if (this.chart?.canvas) this.chart.destroy();
-    this.chart = null;
     this.emitChatState(MESSAGE_STRINGS.CHAT_STATE.ENABLE);
     this.deps.closeKeyboards?.();
   }

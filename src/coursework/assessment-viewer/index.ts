@@ -2,11 +2,9 @@ export { AssessmentViewerController } from './assessment-viewer-controller';
 export {
   BaseAssessmentViewerController,
   attemptKindOf,
-  type AnswerInputs,
   type AssessmentViewerDeps,
   type AttemptKind,
   type PageType,
-  type ResultTab,
   type ViewerDialogComponents,
   type ViewerHelper,
   type ViewerShell,
@@ -15,6 +13,8 @@ export {
 } from './base-assessment-viewer-controller';
 export { AssessmentActivity, assessmentActivityType, type AssessmentActivityRecord, type AssessmentActivityEvent } from './activity';
 export { Countdown, systemClock, timerColor, type ViewerClock } from './countdown';
+export { AnswerSheet, type AnswerInputs, type AnswerSheetDeps, type AnswerSheetPage } from './answer-sheet';
+export { ViewerResults, type ResultTab, type ViewerResultsDeps } from './viewer-results';
 export type { MockTestMode } from './mock-test-mode';
 export {
   MockTest,
@@ -28,6 +28,7 @@ export {
   type MockTestResultSource,
   type MockTestResultRow,
   type MockTestTotals,
+  type MockTestViewer,
   type SubjectGroup,
 } from './mock-test';
 export { PALETTE, countPalette, enterEntry, paletteEntryOf, paletteNumber, type PaletteColor, type PaletteEntry, type PaletteCounts } from './palette';

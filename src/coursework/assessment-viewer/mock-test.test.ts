@@ -198,7 +198,7 @@ describe('opening a mock test', () => {
     expect(palette).toHaveLength(8);
     expect(first.vm.heldAttempt!.studentMcqs!.some((m) => m.mcq!.options!.length > 0 && m.mcq!.options!.map((o) => o.option).join('') !== 'ABCD')).toBe(true);
     const optionOrder = first.vm.heldAttempt!.studentMcqs!.map((m) => m.mcq!.options!.map((o) => o.option).join(''));
-    first.vm.selectMcqAnswer({ option: 'A' });
+    first.vm.sheet.selectMcqAnswer({ option: 'A' });
     first.vm.destroy();
     expect(first.root.disableBackButton).toBe(false);
 
@@ -287,7 +287,7 @@ describe('the countdown of a mock test', () => {
     await settle(() => t.toast.warning.mock.calls.length > 0, 'the warning');
     expect(t.toast.warning.mock.calls).toEqual([[MOCK_TEST_TEXTS.WRITE_FAILED]]);
     // Chosen while the device refuses: the answer stays on the page and the next tick keeps it.
-    t.vm.selectMcqAnswer({ option: 'A' });
+    t.vm.sheet.selectMcqAnswer({ option: 'A' });
     refuse = false;
     const keptAnswer = async () => {
       const kept = await store.read<{ id: string; studentAssessment: StudentAssessment }>(USER_ASSESSMENT.MOCK_TEST_KEY, 41);
@@ -336,7 +336,7 @@ describe('subjects and their numbering', () => {
     await vi.advanceTimersByTimeAsync(300);
     vm.selectSubjectQuestions(subject, index);
     await vi.advanceTimersByTimeAsync(150);
-    const all = vm.tabs[0].content;
+    const all = vm.results.tabs[0].content;
     expect([vm.questionNum, all.length, vm.currentPageType]).toEqual([first, listed, 'end']);
     if (subject !== 'All') expect(all.every((m) => subjectOfId(vm, m.mcq?.id) === subject)).toBe(true);
   });

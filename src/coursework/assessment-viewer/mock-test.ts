@@ -5,7 +5,6 @@ import type { Log, PageDbRecord, Toast } from '@/core/platform';
 import type { Fail, Ok } from '@/core/plugins';
 import type { McqOption, MockTestRecord, StudentAssessment, StudentMcq } from '../records';
 import type { AssessmentActivityRecord } from './activity';
-import type { BaseAssessmentViewerController } from './base-assessment-viewer-controller';
 import { Countdown, systemClock, type ViewerClock } from './countdown';
 import type { MockTestMode } from './mock-test-mode';
 import { paletteEntryOf, type PaletteEntry } from './palette';
@@ -117,6 +116,32 @@ function readGroups(record: unknown): SubjectGroup[] | null {
 }
 
 /**
+ * What a mock test reads and sets of the timed viewer it runs in: the attempt, the palette and its
+ * subject groups, the subject bar, the results and the key release.
+ */
+export interface MockTestViewer {
+  readonly heldAttempt: StudentAssessment | null;
+  readonly status: { readonly isReadOnly: boolean };
+  /** The open activity record: a copy kept on the device is taken up at opening. */
+  readonly activity: { record: AssessmentActivityRecord | null };
+  readonly isDestroyed: boolean;
+  readonly totalQuestions: number;
+  tempQuestions: PaletteEntry[];
+  tempQuestionsInfo: SubjectGroup[];
+  isCompetitiveMockTest: boolean;
+  studentSubjects: string[];
+  selectedSubject: string | null;
+  questionNum: number;
+  showResult: boolean;
+  /** When keys and solutions become visible. */
+  showTime: number | null;
+  testResults: MockTestResultRow[];
+  totalTestResult: Partial<MockTestTotals>;
+  hasNumericQuestions: boolean;
+  setPage(page: number): void;
+}
+
+/**
  * Where a mock test lives on the device: the signed-in user's page database, one record of each
  * kind per attempt. Reads reject when the database cannot be read (never "nothing kept"); writes
  * reach `fail` when it refuses them.
@@ -166,7 +191,7 @@ export class MockTest implements MockTestMode {
   private writeFailureShown = false;
 
   constructor(
-    private readonly viewer: BaseAssessmentViewerController,
+    private readonly viewer: MockTestViewer,
     private readonly deps: MockTestDeps,
   ) {
     this.release = markRaw(new Countdown(deps.clock ?? systemClock));
@@ -449,6 +474,6 @@ export class MockTest implements MockTestMode {
 const entryOf = (m: StudentMcq): PaletteEntry => ({ ...paletteEntryOf(m), questionType: typeOf(m) });
 
 /** The factory the viewer takes. */
-export function createMockTestMode(deps: MockTestDeps): (viewer: BaseAssessmentViewerController) => MockTestMode {
+export function createMockTestMode(deps: MockTestDeps): (viewer: MockTestViewer) => MockTestMode {
   return (viewer) => new MockTest(viewer, deps);
 }

@@ -1,13 +1,14 @@
 import { markRaw, toRaw, type Component } from 'vue';
 import { ASSESSMENT_CONSTANT, ASSESSMENT_TYPE, MESSAGE_STRINGS, QUESTION_TYPE, STATUS } from '@/core/constants';
-import { Controller, isBlank, isRecord, textOf, type RootState, type UnknownRecord } from '@/core/kernel';
+import { isBlank, isRecord, textOf, type RootState, type UnknownRecord } from '@/core/kernel';
 import type { DialogRef, DialogService, Log, Toast } from '@/core/platform';
 import type { BaseUserActivityPlugin, Fail, Ok, ServiceReply } from '@/core/plugins';
 import type { Chapter, ContentResource, CurrentUser, LoadEventFields, ResourceFound, Subject, Topic } from '@/core/services';
 import { DialogController, openDialogWith } from '@/core/shell';
 import { answerMatchesKey, isAnswerGiven, letterSet, readDecimal, readWhole } from '../answer-match';
+import { QuestionScreenController, type AssessmentHelper } from '../assessment-helper';
 import { readIntegerEntry } from '../assessment-viewer/answer-entry';
-import type { Assessment, AssessmentSummary, McqOption, Question, StudentAssessment, StudentAssignment, StudentMcq, SummaryMcq } from '../records';
+import type { Assessment, McqOption, Question, StudentAssessment, StudentAssignment, StudentMcq, SummaryMcq } from '../records';
 import { PracticeActivity } from './practice-activity';
 import { readPointer, writePointer } from './progress-pointer';
 import { PRACTICE_TEXTS as T, PRACTICE_TIMING } from './texts';
@@ -73,19 +74,6 @@ export interface PracticeUtil {
   getResourceDetails(contentUuid: string, ok: ResourceFound, fail: Fail): void;
 }
 
-/** What the engine uses of the assessment helper service. */
-export interface PracticeHelper {
-  createSummary(studentMcqs: StudentMcq[], showAnswers?: unknown, keyAssessment?: Assessment | null): AssessmentSummary;
-  readonly isMcqQuestion: (question: unknown) => boolean;
-  readonly isMcqSingleQuestion: (question: unknown) => boolean;
-  readonly isMcqMultiQuestion: (question: unknown) => boolean;
-  readonly isIntegerQuestion: (question: unknown) => boolean;
-  readonly isNumericQuestion: (question: unknown) => boolean;
-  readonly isBooleanQuestion: (question: unknown) => boolean;
-  readonly getIntegerMinMax: (questionType: unknown) => { min: number; max: number };
-  readonly getQuestionInstructions: (question: unknown) => string;
-}
-
 /** What the engine tells the side panel beside it (the collaboration service). */
 export interface PracticeSidePanel {
   loadOptions(host: { relatedContentHeading?: string; show?: Record<string, boolean> }): void;
@@ -102,7 +90,7 @@ export interface PracticeDialogComponents {
 export interface PracticeDeps {
   root: RootState;
   util: PracticeUtil;
-  helper: PracticeHelper;
+  helper: AssessmentHelper;
   /** The side panel's service; none where the screen has no side panel. */
   collaboration?: PracticeSidePanel | null;
   userActivityPlugin: Pick<BaseUserActivityPlugin, 'storeActivity'>;
@@ -165,7 +153,7 @@ const upper = (value: unknown): string => textOf(value).trim().toUpperCase();
  * right answer), progress stored after every check, a summary with the time taken at the end and
  * a read-only review after it. The practice and quiz screens extend it with their own loading.
  */
-export class BaseAssessmentPracticeController extends Controller {
+export class BaseAssessmentPracticeController extends QuestionScreenController {
   readonly root: RootState;
 
   // Screen members.
@@ -192,18 +180,8 @@ export class BaseAssessmentPracticeController extends Controller {
   readonly assessmentUuid: string;
   readonly trackId: string | null;
 
-  // The question-type tests of the helper service, for the views.
-  readonly isMcqQuestion: PracticeHelper['isMcqQuestion'];
-  readonly isMcqSingleQuestion: PracticeHelper['isMcqSingleQuestion'];
-  readonly isMcqMultiQuestion: PracticeHelper['isMcqMultiQuestion'];
-  readonly isIntegerQuestion: PracticeHelper['isIntegerQuestion'];
-  readonly isNumericQuestion: PracticeHelper['isNumericQuestion'];
-  readonly isBooleanQuestion: PracticeHelper['isBooleanQuestion'];
-  readonly getIntegerMinMax: PracticeHelper['getIntegerMinMax'];
-  readonly getQuestionInstructions: PracticeHelper['getQuestionInstructions'];
-
   protected readonly util: PracticeUtil;
-  protected readonly helper: PracticeHelper;
+  protected readonly helper: AssessmentHelper;
   protected readonly log: Log;
   protected readonly toast: Toast;
   protected readonly collaboration: PracticeSidePanel | null;
@@ -225,7 +203,7 @@ export class BaseAssessmentPracticeController extends Controller {
   private submitting = false;
 
   constructor(deps: PracticeDeps) {
-    super();
+    super(deps.helper);
     this.deps = markRaw({ ...deps });
     this.root = deps.root;
     this.util = deps.util;
@@ -239,15 +217,6 @@ export class BaseAssessmentPracticeController extends Controller {
     const track = first(deps.params.track);
     this.trackId = typeof track === 'string' && track !== '' ? track : null;
     this.activity = markRaw(new PracticeActivity({ activity: deps.userActivityPlugin, log: this.log, now: () => this.now() }));
-    const h = deps.helper;
-    this.isMcqQuestion = h.isMcqQuestion;
-    this.isMcqSingleQuestion = h.isMcqSingleQuestion;
-    this.isMcqMultiQuestion = h.isMcqMultiQuestion;
-    this.isIntegerQuestion = h.isIntegerQuestion;
-    this.isNumericQuestion = h.isNumericQuestion;
-    this.isBooleanQuestion = h.isBooleanQuestion;
-    this.getIntegerMinMax = h.getIntegerMinMax;
-    this.getQuestionInstructions = h.getQuestionInstructions;
   }
 
   override init(): void {

@@ -8,7 +8,6 @@ export {
   type PracticeButtons,
   type PracticeDeps,
   type PracticeDialogComponents,
-  type PracticeHelper,
   type PracticeInputs,
   type PracticeQuestionView,
   type PracticeSidePanel,

@@ -1,6 +1,6 @@
 import { STATUS } from '@/core/constants';
 import type { Assessment, StudentAssessment } from '../records';
-import type { PracticeHelper } from './base-assessment-practice-controller';
+import type { AssessmentHelper } from '../assessment-helper';
 
 /** What the attempts table shows of a finished attempt. */
 export interface AttemptSummary {
@@ -39,7 +39,7 @@ export function comparePastAttempts(a: StudentAssessment, b: StudentAssessment):
 export function pastAttemptRows(
   attempts: unknown,
   answerKey: Assessment | null,
-  helper: Pick<PracticeHelper, 'createSummary'>,
+  helper: Pick<AssessmentHelper, 'createSummary'>,
 ): PastAttempt[] {
   const list = (Array.isArray(attempts) ? attempts : []).filter(
     (a): a is StudentAssessment => typeof a === 'object' && a !== null && !Array.isArray(a),

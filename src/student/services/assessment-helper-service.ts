@@ -4,7 +4,7 @@ import type { Fail, Ok, ServiceReply } from '@/core/plugins';
 import type { AssessmentPlugin } from '@/student/plugins';
 import { answerMatchesKey, isAnswerGiven, isKeyKnown } from '@/coursework';
 import type { MockTestStore } from './mock-test-store';
-import type { Assessment, AssessmentSummary, McqOption, Question, StudentAssessment, StudentMcq, SummaryMcq } from '@/coursework';
+import type { Assessment, AssessmentHelper, AssessmentSummary, McqOption, Question, StudentAssessment, StudentMcq, SummaryMcq } from '@/coursework';
 
 export interface AssessmentHelperServiceDeps {
   assessmentPlugin: Pick<AssessmentPlugin, 'getStudentAssessmentDetails'>;
@@ -31,7 +31,7 @@ const letter = (value: unknown): string => textOf(value).trim().toUpperCase();
  * Question-type tests, integer bounds and instruction texts for the assessment screens, the
  * summary of an attempt's answers, and the attempt the assessments list hands to the viewer.
  */
-export class AssessmentHelperService {
+export class AssessmentHelperService implements AssessmentHelper {
   /** The device copy of competitive mock tests (answers, question order, activity). */
   readonly mockTests: MockTestStore;
 

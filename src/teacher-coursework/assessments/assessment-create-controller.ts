@@ -1,14 +1,15 @@
 import { toRaw, type Component } from 'vue';
 import { APP_CONFIG, ASSESSMENT_TYPE, LANGUAGE, OWNER, STATUS, SUBJECT_LEVEL } from '@/core/constants';
 import { formatDate } from '@/core/filters';
-import { Controller, isNonBlank, isRecord, textOf, type Id, type RootState, type UnknownRecord } from '@/core/kernel';
+import { Controller, isNonBlank, isRecord, textOf, type Id, type RootState } from '@/core/kernel';
 import type { DialogRef, DialogService } from '@/core/platform';
 import { ROUTE_EVENTS } from '@/core/routing';
 import { plainCopy, type CurrentUser, type Grade, type PrintService, type Subject, type UserGrade } from '@/core/services';
 import { openDialogWith } from '@/core/shell';
 import type { AssessmentSaveRequest, TeacherAssessmentPlugin } from '@/teacher/plugins';
 import type { QuestionSelectOptions, TeacherDataUtilService } from '@/teacher/services';
-import { chapterOfQuestion, type AssessmentService } from './assessment-service';
+import { buildAssessmentPrintData, PRINT_PAGES } from '../print';
+import type { AssessmentService } from './assessment-service';
 import { AssessmentSelectPreMadeController } from './pre-made-controller';
 import { isPushSuccess, type OpenPushDialog } from './push';
 import type { AddQuestionsResult, Assessment, FormOption, LanguageRecord, PreMadeResult, Question, TeacherAssessment } from './records';
@@ -38,7 +39,7 @@ export const CREATE_TEXTS = Object.freeze({
 });
 
 /** The printable assessment page. */
-export const ASSESSMENT_PRINT_PAGE = 'teacher/print/assessment';
+export const ASSESSMENT_PRINT_PAGE = PRINT_PAGES.ASSESSMENT;
 
 /** The ways of building an assessment's question list. */
 export const GEN_METHOD = Object.freeze({ preMade: 'preMade', auto: 'auto', manual: 'manual' } as const);
@@ -955,41 +956,16 @@ export class AssessmentCreateController extends Controller {
     const { util, print } = this.deps;
     this.isPrinting = true;
     util.blockUiStart();
-    const user = this.user;
-    const person = user?.person;
-    const grade = this.grade;
-    const subject = this.subject;
-    const english = textOf(this.createInput.languageId) === String(LANGUAGE.ENGLISH);
-    const chapterNumbers = new Map<string, unknown>();
-    for (const question of this.allMcqs) {
-      const chapter = chapterOfQuestion(question);
-      if (chapter && !chapterNumbers.has(textOf(chapter.id))) chapterNumbers.set(textOf(chapter.id), chapter.number);
-    }
-    const uniqueSubjects: unknown[] = [];
-    for (const question of this.allMcqs) {
-      const description = question.mcqSubject?.description;
-      if (!uniqueSubjects.includes(description)) uniqueSubjects.push(description);
-    }
-    const record: UnknownRecord = {
-      teacherName: `${textOf(person?.firstName)} ${textOf(person?.lastName)}`,
-      gradeName: grade ? `${textOf(grade.description)} ${textOf(grade.number)}` : 'N/A',
-      subjectName: subject ? (english || !isNonBlank(subject.altName) ? subject.name : subject.altName) : 'N/A',
-      chapters: [...chapterNumbers.values()]
-        .map((n) => int(n))
-        .filter((n) => !Number.isNaN(n))
-        .sort((a, b) => a - b)
-        .join(', '),
-      allMcqs: plainCopy(this.allMcqs),
-      institution: user?.institution,
-      showOptions,
-      showAnswer,
-      showSolution,
-      uniqueSubjects,
-      isCompactPrint,
-      orgPrintLogo: this.rootField('orgPrintLogo'),
-      printKovalaLogo: this.rootField('printKovalaLogo'),
-      ...plainCopy(this.createInput),
-    };
+    const record = buildAssessmentPrintData({
+      input: this.createInput,
+      questions: this.allMcqs,
+      teacher: this.user,
+      grade: this.grade,
+      subject: this.subject,
+      languageId: this.createInput.languageId,
+      options: { showOptions, showAnswer, showSolution, isCompactPrint },
+      root: this.root,
+    });
     const end = () => {
       util.blockUiStop();
       this.isPrinting = false;
@@ -1024,10 +1000,5 @@ export class AssessmentCreateController extends Controller {
     if (!snapshot) return false;
     if (snapshot.mcqCount !== this.allMcqs.length) return true;
     return SNAPSHOT_FIELDS.some((field) => textOf(snapshot[field]) !== textOf(this.createInput[field]));
-  }
-
-  /** A value the teacher shell puts on the root state from the preferences. */
-  private rootField(name: string): unknown {
-    return (this.root as unknown as Partial<Record<string, unknown>>)[name];
   }
 }

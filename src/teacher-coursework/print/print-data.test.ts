@@ -98,6 +98,14 @@ describe('assessment data', () => {
     expect(buildAssessmentPrintData({ input: {}, questions: [], teacher, subject: { name: 'Science' }, languageId: 1, options: PRINT_FORMS.EXAM.options, root: {} }).subjectName).toBe('Science');
   });
 
+  it('names the subject in English only for an English assessment, and copies the editor input over the built fields', () => {
+    const build = (languageId: unknown, input: Record<string, unknown> = {}) =>
+      buildAssessmentPrintData({ input, questions: [], teacher, subject: { name: 'Science', altName: 'Vignanam' }, languageId, options: PRINT_FORMS.EXAM.options, root: {} });
+    // An assessment without a language is not an English one.
+    expect([1, '1', 2, null, undefined].map((id) => build(id).subjectName)).toEqual(['Science', 'Science', 'Vignanam', 'Vignanam', 'Vignanam']);
+    expect(build(1, { gradeName: 'Class 10 (form)' }).gradeName).toBe('Class 10 (form)');
+  });
+
   it('prints questions without a subject under the subject list\'s missing name', () => {
     const groups = assessmentQuestionGroups(['Physics', undefined, null], [{ id: 2, mcqSubject: { description: 'Physics' } }, { id: 1 }, { id: 3, mcqSubject: null }]);
     expect(groups.map((group) => [group.subject, group.questions.map((entry) => entry.number)])).toEqual([

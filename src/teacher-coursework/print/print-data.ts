@@ -36,11 +36,18 @@ export function isEnglish(languageId: unknown): boolean {
   return languageId === undefined || languageId === null || languageId === '' || textOf(languageId) === String(LANGUAGE.ENGLISH);
 }
 
-/** A curriculum item's name in the language: `name` in English, else `altName`, falling back to `name`. */
-export function nameInLanguage(item: { name?: string | null; altName?: string | null } | null | undefined, languageId: unknown): string {
+type NamedItem = { name?: string | null; altName?: string | null } | null | undefined;
+
+/** A curriculum item's name: `name` in English, else `altName`, falling back to `name`. */
+function nameOf(item: NamedItem, english: boolean): string {
   if (!item) return '';
-  if (!isEnglish(languageId) && isNonBlank(item.altName)) return item.altName;
+  if (!english && isNonBlank(item.altName)) return item.altName;
   return textOf(item.name);
+}
+
+/** A curriculum item's name in the language (`isEnglish`): `name` in English, else `altName`, falling back to `name`. */
+export function nameInLanguage(item: NamedItem, languageId: unknown): string {
+  return nameOf(item, isEnglish(languageId));
 }
 
 /** Rich text to print, or null when it is empty or only white space (the page then leaves its block out). */
@@ -134,18 +141,21 @@ export interface AssessmentPrintInput {
   root: PrintRootValues;
 }
 
-/** The data record of the assessment page, in the form the options choose. */
+/**
+ * The data record of the assessment page, in the form the options choose: the built fields, then
+ * every field of the editor's input copied over them. The subject goes by its `altName` (where it
+ * has one) unless the language is English: an assessment without a language is not.
+ */
 export function buildAssessmentPrintData({ input, questions, teacher, grade, subject, languageId, options, root }: AssessmentPrintInput): AssessmentPrintData {
   const copiedInput = plainCopy(input);
   return {
-    ...copiedInput,
     name: copiedInput.name,
     questionCount: copiedInput.questionCount,
     totalScore: copiedInput.totalScore,
     duration: copiedInput.duration,
     teacherName: teacherNameOf(teacher),
     gradeName: gradeNameOf(grade),
-    subjectName: subject ? nameInLanguage(subject, languageId) : NOT_AVAILABLE,
+    subjectName: subject ? nameOf(subject, textOf(languageId) === String(LANGUAGE.ENGLISH)) : NOT_AVAILABLE,
     chapters: chapterNumbersOf(questions),
     // The page sorts the options of its copy; the editor's questions stay as they are.
     allMcqs: plainCopy([...questions]),
@@ -156,6 +166,7 @@ export function buildAssessmentPrintData({ input, questions, teacher, grade, sub
     showSolution: options.showSolution,
     isCompactPrint: options.isCompactPrint,
     ...copiedRootValues(root, ['orgPrintLogo', 'printKovalaLogo']),
+    ...copiedInput,
   };
 }
 
