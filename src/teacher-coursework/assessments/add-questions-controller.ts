@@ -5,7 +5,6 @@ import type { DialogRef } from '@/core/platform';
 import type { QuestionPlugin } from '@/core/plugins';
 import { plainCopy } from '@/core/services';
 import { DialogController } from '@/core/shell';
-import type { AssessmentService } from './assessment-service';
 import type { AddQuestionsDialogOptions, AddQuestionsResult, AssessmentFeatures, FormOption, LanguageRecord, Question } from './records';
 
 export const ADD_QUESTIONS_TEXTS = Object.freeze({
@@ -60,7 +59,13 @@ export interface AddQuestionsDeps {
     blockUiStop(): void;
   };
   questionPlugin: Pick<QuestionPlugin, 'search'>;
-  assessments: Pick<AssessmentService, 'viewQuestionSolution' | 'viewQuestionHistory'>;
+  /** The question bank's solution and usage history dialogs (the assessment service opens them). */
+  assessments: QuestionDialogs;
+}
+
+export interface QuestionDialogs {
+  viewQuestionSolution(question: Question): DialogRef;
+  viewQuestionHistory(questionId: Id): DialogRef;
 }
 
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && textOf(a) === textOf(b);

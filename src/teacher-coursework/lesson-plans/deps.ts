@@ -3,13 +3,12 @@
  * service and the shared platform parts, each as far as they are called here. The teacher app
  * hands its own in (they have these members); tests hand in fakes.
  */
-import type { Component } from 'vue';
+import type { Component, InjectionKey } from 'vue';
 import { inject } from 'vue';
 import type { Id, RootState } from '@/core/kernel';
 import type { DialogRef, DialogService, KeyValueStore, Log, Toast } from '@/core/platform';
 import type { GoOptions, RouteParams } from '@/core/routing';
 import type { Chapter, ContentResource, CurrentUser, LoadEventFields, PrintResult, Subject, Topic, UserGrade, UserSubject } from '@/core/services';
-import { LESSON_PLAN_SERVICES } from '@/teacher-coursework/registrations';
 import type { LessonPlanService } from './lesson-plan-service';
 import type { Attachment, LessonPlanCriteria, LessonPlanSaveRequest } from './records';
 
@@ -107,6 +106,11 @@ export interface LessonPlanServices {
   printValues?(): { orgPrintLogo?: unknown; printKovalaLogo?: unknown };
   now?(): number;
 }
+
+/** What the app registers for the lesson plan screens: how they get their services (the same each time). */
+export type LessonPlanRegistration = () => LessonPlanServices;
+
+export const LESSON_PLAN_SERVICES: InjectionKey<LessonPlanRegistration> = Symbol('lessonPlanServices');
 
 export function useLessonPlanServices(): LessonPlanServices {
   const registration = inject(LESSON_PLAN_SERVICES, null);

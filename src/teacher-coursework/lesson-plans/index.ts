@@ -19,12 +19,13 @@ export {
   wholeNumber,
 } from './plans';
 export { nameIn, numberedName, previewLink, previewResource, toId } from './previews';
-export { LESSON_PLAN_SERVICES, type LessonPlanRegistration } from '@/teacher-coursework/registrations';
 export {
+  LESSON_PLAN_SERVICES,
   useLessonPlanServices,
   type CourseworkFacades,
   type LessonPlanDialogScreens,
   type LessonPlanFacade,
+  type LessonPlanRegistration,
   type LessonPlanRoutes,
   type LessonPlanServices,
   type LessonPlanUtil,

@@ -5,18 +5,8 @@ import type { LessonPlanUtil } from './deps';
 import { LESSON_PLAN_TEXTS } from './plans';
 import type { Attachment } from './records';
 
-/** A select value as an id: a whole number above 0, else none. */
-export function toId(value: unknown): number | null {
-  if (value === null || value === undefined || value === '') return null;
-  const n = Number(value);
-  return Number.isInteger(n) && n > 0 ? n : null;
-}
-
-/** Ids compare by value, so an id chosen as text matches a number; missing and empty ids match nothing. */
-export const sameId = (a: unknown, b: unknown): boolean => {
-  const [x, y] = [textOf(a), textOf(b)];
-  return x !== '' && y !== '' && x === y;
-};
+// The id rules live apart so the plan service can use them without the preview helpers.
+export { sameId, toId } from './ids';
 
 /** The name in the language shown: `name` in English, else `altName` (or `name` without one). */
 export function nameIn(item: { name?: unknown; altName?: unknown } | null | undefined, languageId: unknown): string {
