@@ -5,6 +5,7 @@ import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import noImportCycle from './scripts/lint/no-import-cycle.js';
 
 const srcFiles = ['src/**/*.ts', 'src/**/*.vue'];
 const testFiles = ['src/**/*.test.ts', 'src/**/testkit.ts'];
@@ -145,6 +146,12 @@ export default tseslint.config(
         { allowThrowingUnknown: true, allow: [{ from: 'file', name: 'PrintResult', path: 'src/core/services/print-service.ts' }] },
       ],
     },
+  },
+  {
+    // No import cycle among the apps' modules, type imports included (the rule reads all of src/).
+    files: srcFiles,
+    plugins: { local: { rules: { 'no-import-cycle': noImportCycle } } },
+    rules: { 'local/no-import-cycle': ['error', { srcDir: join(import.meta.dirname, 'src') }] },
   },
   {
     // Outside tests values get real types; replies stay `unknown` until checked.
