@@ -164,7 +164,7 @@ export class BaseMainCtrl extends Controller {
 
   /** The signed-in user (the app's main controller puts it on the root state). */
   protected get shellUser(): ShellUser | null {
-    return (this.root as unknown as { user?: ShellUser }).user ?? null;
+    return this.root.user ?? null;
   }
 
   protected get isEditionBuild(): boolean {
@@ -344,14 +344,13 @@ export class BaseMainCtrl extends Controller {
   showUserInfoDialog(): DialogRef {
     const user = this.shellUser;
     const person = user?.person ?? {};
-    const appVersion = (this.root as unknown as { appVersion?: unknown }).appVersion;
     const controller = new UserInfoController({
       userName: String(user?.userName ?? ''),
       firstName: String(person.firstName ?? ''),
       middleName: String(person.middleName ?? ''),
       lastName: String(person.lastName ?? ''),
       versionCode: this.root.versionCode,
-      appVersion: textOf(appVersion),
+      appVersion: textOf(this.root.appVersion),
       isApp: this.root.isApp,
     });
     return this.openShellDialog(this.shellDeps.dialogComponents.userInfo, controller, {

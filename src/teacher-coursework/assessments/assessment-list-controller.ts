@@ -148,7 +148,7 @@ export class AssessmentListController extends Controller {
   // What the template reads.
 
   get isBelcanvirBuild(): boolean {
-    return (this.root as unknown as { isBelcanvirBuild?: unknown }).isBelcanvirBuild === true;
+    return this.root.isBelcanvirBuild === true;
   }
 
   get isPushModuleDisabled(): boolean {

@@ -168,7 +168,7 @@ export class AssessmentGradeSubmissionController extends Controller {
   }
 
   get isBelcanvirBuild(): boolean {
-    return (this.root as unknown as { isBelcanvirBuild?: unknown }).isBelcanvirBuild === true;
+    return this.root.isBelcanvirBuild === true;
   }
 
   // Loading.

@@ -129,7 +129,7 @@ export class AssessmentListSubmissionsController extends Controller {
   }
 
   get isBelcanvirBuild(): boolean {
-    return (this.root as unknown as { isBelcanvirBuild?: unknown }).isBelcanvirBuild === true;
+    return this.root.isBelcanvirBuild === true;
   }
 
   /** The sections for the header's select, by name. */
@@ -169,8 +169,7 @@ export class AssessmentListSubmissionsController extends Controller {
 
   private onUser(user: CurrentUser): void {
     if (this.isDestroyed) return;
-    const root = this.root as unknown as { mediaQueryStatus?: Record<string, unknown> };
-    this.fitRows(root.mediaQueryStatus ?? null);
+    this.fitRows(this.root.mediaQueryStatus ?? null);
     const uuid = this.deps.assessmentUUID;
     if (uuid === null || uuid.trim() === '') {
       this.fail(SUBMISSION_TEXTS.NO_ASSESSMENT);
