@@ -16,7 +16,7 @@ export interface SeenStanza {
 const escapeNode = (name: string) => name.toLowerCase().replace(/[\\ "&'/:<>@]/g, (c) => `\\${c.charCodeAt(0).toString(16)}`);
 
 export class ChatHarness {
-  readonly chat = new ChatService({ log: consoleLog });
+  readonly chat = new ChatService({ log: consoleLog, getChatInfo: (ok, fail) => this.chatLogin(ok, fail) });
   readonly statuses: number[] = [];
   readonly stanzas: SeenStanza[] = [];
   rosterUpdates = 0;
@@ -48,14 +48,16 @@ export class ChatHarness {
     this.user = { id: reply.userInfo.id, userName: reply.userInfo.userName };
   }
 
-  /** Installs the chat login source and asks for chat, as the shell does. */
+  /** The chat login source: the signed-in user's login, from the service. */
+  private chatLogin(ok: (info: ChatInfo) => void, fail: (error?: unknown) => void): void {
+    this.post('/user/getChatInfo', { userId: this.user?.id }).then((reply) => {
+      if (reply?.result && this.user) ok({ ...(reply.value as ChatInfo), jid: `${escapeNode(this.user.userName)}@${reply.value.server}` });
+      else fail(reply);
+    }, fail);
+  }
+
+  /** Asks for chat, as the shell does. */
   connect(): void {
-    this.chat.getChatInfo = (ok, fail) => {
-      this.post('/user/getChatInfo', { userId: this.user?.id }).then((reply) => {
-        if (reply?.result && this.user) ok({ ...(reply.value as ChatInfo), jid: `${escapeNode(this.user.userName)}@${reply.value.server}` });
-        else fail(reply);
-      }, fail);
-    };
     this.chat.isChatServiceShutdown = false;
     this.chat.requestConnect();
   }

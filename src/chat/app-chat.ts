@@ -14,10 +14,9 @@ export interface AppChatDeps {
 
 /** The chat service and the notification helper of one app, made once at its start-up. */
 export function createAppChat({ userPlugin, root, toast, log }: AppChatDeps): { chat: ChatService; notifications: NotificationHelperService } {
-  const chat = new ChatService({ log });
-  // The chat login comes from the user facade. The chat popovers' controller installs it too,
-  // but the phone build asks for chat before the popovers are on the page.
-  chat.getChatInfo = (ok, fail) => userPlugin.getChatInfo(ok, fail);
+  // The chat login comes from the user facade, from the start: the phone build asks for chat
+  // before the chat popovers are on the page.
+  const chat = new ChatService({ log, getChatInfo: (ok, fail) => userPlugin.getChatInfo(ok, fail) });
   const notifications = new NotificationHelperService({ userPlugin, root, toast, log });
   return { chat, notifications };
 }

@@ -19,7 +19,6 @@ function fakeChat() {
     connectionStatus: CHAT_STATUS.CONNECTED as number | null,
     nickName: '',
     server: 'localhost',
-    getChatInfo: null,
     connect: vi.fn(),
     // The page is idle at once, unless a test holds the moment back.
     idleTasks: null as (() => void)[] | null,

@@ -88,7 +88,6 @@ export type ChatPort = Pick<
   | 'connectionStatus'
   | 'nickName'
   | 'server'
-  | 'getChatInfo'
   | 'connect'
   | 'whenIdle'
   | 'registerObserverCallback'
@@ -182,7 +181,7 @@ export class BaseChatCtrl extends Controller {
   }
 
   override init(): void {
-    const { root, chat, userPlugin } = this.deps;
+    const { root, chat } = this.deps;
     const disabled = root.disableModule ?? {};
     this.modules = { friends: !disabled.friends, chat: !disabled.chat, notifications: !disabled.notifications };
     this.takeDisplayName(root.user);
@@ -196,7 +195,6 @@ export class BaseChatCtrl extends Controller {
     chat.registerObserverCallback((items, item) => this.onRosterUpdate(items, item), 'rosterUpdate');
     chat.registerObserverCallback((stanza) => this.onMessage(stanza), 'message');
     chat.registerObserverCallback((stanza) => this.onPresence(stanza), 'presence');
-    chat.getChatInfo = (ok, fail) => userPlugin.getChatInfo(ok, fail);
     // Opening the chat window shows the conversation it was left on: its lines are seen.
     this.own(
       watch(

@@ -71,7 +71,7 @@ const settle = async () => {
 };
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-async function setup(page: PageLocation = { protocol: 'http:', host: 'localhost:8080', hostname: 'localhost' }) {
+async function setup(page: PageLocation = { protocol: 'http:', host: 'localhost:8080', hostname: 'localhost' }, { withLogin = true } = {}) {
   const connections: FakeConnection[] = [];
   const lib: ChatClientLib = {
     newConnection: (endpoint) => {
@@ -99,10 +99,9 @@ async function setup(page: PageLocation = { protocol: 'http:', host: 'localhost:
     idleTasks.clear();
     for (const task of tasks) task();
   };
-  const service = new ChatService({ log, loadClient: async () => lib, page: () => page, idle });
   let info: ChatInfo = INFO;
   const getChatInfo = vi.fn((ok: (i: ChatInfo) => void) => ok(info));
-  service.getChatInfo = getChatInfo;
+  const service = new ChatService({ log, loadClient: async () => lib, page: () => page, idle, ...(withLogin ? { getChatInfo } : {}) });
   service.isChatServiceShutdown = false;
   const statuses: number[] = [];
   service.registerObserverCallback((s: number) => statuses.push(s), 'connect');
@@ -471,11 +470,11 @@ describe('connection', () => {
     service.isChatServiceShutdown = true;
     service.requestConnect();
     expect(getChatInfo).not.toHaveBeenCalled();
-    service.isChatServiceShutdown = false;
-    service.getChatInfo = null;
-    expect(service.requestConnect()).toBe(false);
+    const bare = await setup(undefined, { withLogin: false });
+    expect(bare.service.requestConnect()).toBe(false);
     await settle();
     expect(connections).toHaveLength(0);
+    expect(bare.connections).toHaveLength(0);
   });
 
   it('another user on the same server gets a connection of its own, which the end of the old session leaves alone', async () => {
@@ -575,7 +574,9 @@ describe('connection', () => {
 
   it('without an XMPP client every operation does nothing', async () => {
     const log = { debug: vi.fn(), info: vi.fn(), log: vi.fn(), warn: vi.fn(), error: vi.fn() };
-    const service = new ChatService({ log, loadClient: () => Promise.reject(new Error('no client')) });
+    // Nor is a chat login (which carries the password) fetched for a login that cannot happen.
+    const getChatInfo = vi.fn();
+    const service = new ChatService({ log, loadClient: () => Promise.reject(new Error('no client')), getChatInfo });
     service.connect('localhost', 5222, 'a@localhost', 'pw');
     await settle();
     service.connect('localhost', 5222, 'a@localhost', 'pw');
@@ -583,9 +584,6 @@ describe('connection', () => {
     service.invite('r', 'b@localhost');
     service.sendChatMessage('b@localhost', 'hi');
     expect(service.addHandler(() => true, 'message')).toBeNull();
-    // Nor is a chat login (which carries the password) fetched for a login that cannot happen.
-    const getChatInfo = vi.fn();
-    service.getChatInfo = getChatInfo;
     service.isChatServiceShutdown = false;
     service.requestConnect();
     expect(getChatInfo).not.toHaveBeenCalled();
@@ -714,8 +712,7 @@ describe('sending over BOSH, with the real XMPP client', () => {
     vi.stubGlobal('XMLHttpRequest', FakeXhr);
     const log = { debug: vi.fn(), info: vi.fn(), log: vi.fn(), warn: vi.fn(), error: vi.fn() } satisfies Log;
     const page = () => ({ protocol: 'http:', host: 'localhost:8080', hostname: 'localhost' });
-    const service = new ChatService({ log, loadClient: async () => lib, page, sendOnPageExit });
-    service.getChatInfo = (ok) => ok(INFO);
+    const service = new ChatService({ log, loadClient: async () => lib, page, sendOnPageExit, getChatInfo: (ok) => ok(INFO) });
     service.isChatServiceShutdown = false;
     service.requestConnect();
     await untilConnected(service);

@@ -91,6 +91,8 @@ export const sendAfterPageExit: PageExitSend = (url, body) => {
 
 export interface ChatServiceDeps {
   log: Log;
+  /** The user facade's chat login operation; without it the service never logs in. */
+  getChatInfo?: ChatInfoSource;
   /** How the goodbye leaves with the page; by default `sendAfterPageExit`. */
   sendOnPageExit?: PageExitSend;
   /** Loads the XMPP library; by default strophe.js with its plugins, on first connect. */
@@ -160,8 +162,8 @@ export class ChatService {
   server: string | null = null;
   /** The nick used in rooms: set once, by the first room operation that finds it empty. */
   nickName = '';
-  /** The supplier of the chat login; the chat popover installs the user facade's. */
-  getChatInfo: ChatInfoSource | null = null;
+  /** The supplier of the chat login. */
+  readonly getChatInfo: ChatInfoSource | null;
 
   private disconnectRequested = false;
   /** Bumped by every disconnect, so a login fetched or loading before it does not go ahead. */
@@ -189,6 +191,7 @@ export class ChatService {
 
   constructor(deps: ChatServiceDeps) {
     this.log = deps.log;
+    this.getChatInfo = deps.getChatInfo ?? null;
     this.loadClient = deps.loadClient ?? loadStropheClient;
     this.page = deps.page ?? (() => (typeof window === 'undefined' ? undefined : window.location));
     this.idle = deps.idle ?? pageIdle();
