@@ -251,7 +251,7 @@ export class MainController extends BaseMainCtrl {
     // After the user-retrieved event, whose listeners still find chat shut down. The connection
     // itself waits until the shell is idle, off the path to the first screen; a screen that needs
     // presence sooner asks for it (the friends popover, coming back online).
-    this.defer(() => {
+    this.later(() => {
       const shutdown = util.getPreference<unknown>(CHAT_SHUTDOWN_PREFERENCE.key, CHAT_SHUTDOWN_PREFERENCE.fallback);
       chat.isChatServiceShutdown = !!shutdown && shutdown !== 'false';
       if (root.isApp) chat.requestConnectWhenIdle();
@@ -290,7 +290,7 @@ export class MainController extends BaseMainCtrl {
         // A reply without the answer counts as no answer: the app stays current.
         if (isRecord(reply) && typeof reply.isLatestVersion === 'boolean') {
           const latest = reply.isLatestVersion;
-          this.defer(() => this.root.assign({ isAppCurrent: latest }), 0);
+          this.later(() => this.root.assign({ isAppCurrent: latest }), 0);
         }
       },
       ignore,

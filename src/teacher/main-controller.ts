@@ -191,7 +191,7 @@ export class MainController extends BaseMainCtrl {
     util.initUserStorage(user.id as Id);
     util.setPreferences(user.userPreferences);
 
-    this.defer(() => {
+    this.later(() => {
       const shutdown = util.getPreference<unknown>(CHAT_SHUTDOWN_PREFERENCE.key, CHAT_SHUTDOWN_PREFERENCE.fallback);
       chat.isChatServiceShutdown = !!shutdown && shutdown !== 'false';
       // Only the phone shell's start asks, and the connection waits until the shell is idle, off
@@ -216,7 +216,7 @@ export class MainController extends BaseMainCtrl {
     this.userLoading = true;
     this.userLoadFailed = false;
     userPlugin.getUserGrades(
-      (withGrades) => this.defer(() => this.onGrades(withGrades ?? user), 0),
+      (withGrades) => this.later(() => this.onGrades(withGrades ?? user), 0),
       (error) => this.onLoadFailed(error, util),
     );
   }

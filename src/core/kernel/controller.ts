@@ -27,10 +27,18 @@ export abstract class Controller {
     this.stopFns.push(stop);
   }
 
-  /** Sets a timeout that is cleared when the controller goes away. */
+  /**
+   * Sets a timeout that is cleared when the controller goes away. A timeout that has run lets go
+   * of its stop, so a controller that lives for the page does not gather one per timeout.
+   */
   later(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
-    const handle = setTimeout(fn, ms);
-    this.own(() => clearTimeout(handle));
+    const stop = () => clearTimeout(handle);
+    const handle = setTimeout(() => {
+      const at = this.stopFns.lastIndexOf(stop);
+      if (at >= 0) this.stopFns.splice(at, 1);
+      fn();
+    }, ms);
+    this.own(stop);
     return handle;
   }
 

@@ -53,6 +53,29 @@ describe('Controller', () => {
     expect(late).toHaveBeenCalledOnce();
     expect(ctrl.stopped).toBe(1);
   });
+
+  it('keeps nothing of a timeout that has run, and clears only the pending ones when destroyed', () => {
+    vi.useFakeTimers();
+    const clear = vi.spyOn(globalThis, 'clearTimeout');
+    try {
+      const ctrl = new CounterCtrl(new RootState());
+      const ran = vi.fn();
+      for (let i = 0; i < 200; i += 1) ctrl.later(ran, 10);
+      vi.advanceTimersByTime(10);
+      const pending = vi.fn();
+      const first = ctrl.later(pending, 50);
+      const second = ctrl.later(pending, 80);
+      ctrl.destroy();
+      // The ended ones were let go of when they ran: destroy has only the two pending ones to clear.
+      expect(clear.mock.calls.map(([handle]) => handle)).toEqual([second, first]);
+      vi.advanceTimersByTime(100);
+      expect(ran).toHaveBeenCalledTimes(200);
+      expect(pending).not.toHaveBeenCalled();
+    } finally {
+      clear.mockRestore();
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('RootState events', () => {

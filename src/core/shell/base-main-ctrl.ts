@@ -133,7 +133,6 @@ export class BaseMainCtrl extends Controller {
   private lastOnline: boolean | null = null;
   /** What a route change start forgot of the screen shown, for a change that then fails. */
   private beforeChange: { contentLoaded: boolean } | null = null;
-  private readonly deferred = markRaw(new Set<ReturnType<typeof setTimeout>>());
 
   constructor(deps: BaseMainCtrlDeps) {
     super();
@@ -150,10 +149,6 @@ export class BaseMainCtrl extends Controller {
   }
 
   override init(): void {
-    this.own(() => {
-      for (const timer of this.deferred) clearTimeout(timer);
-      this.deferred.clear();
-    });
     this.setRootMembers();
     this.installNotificationHandlers();
     this.own(this.reactions.follow(this.root));
@@ -290,7 +285,7 @@ export class BaseMainCtrl extends Controller {
   }
 
   setHasUnreadChat(flag: boolean): void {
-    this.defer(() => (this.hasUnreadChat = flag), 0);
+    this.later(() => (this.hasUnreadChat = flag), 0);
   }
 
   changeChatOnline(flag: boolean): void {
@@ -338,7 +333,7 @@ export class BaseMainCtrl extends Controller {
       this.subMenu = {};
       return;
     }
-    this.defer(() => (this.subMenu = { [name]: true }), 0);
+    this.later(() => (this.subMenu = { [name]: true }), 0);
   }
 
   showUserInfoDialog(): DialogRef {
@@ -388,16 +383,6 @@ export class BaseMainCtrl extends Controller {
 
   protected goTo(name: string, params: RouteParams = {}, options: Parameters<ShellRoutes['go']>[2] = {}): void {
     goLogged(this.shellDeps.routes, this.shellDeps.util.$log, name, params, options);
-  }
-
-  /** Runs `fn` on a later turn (the shell lives for the page, so fired timers are not kept). */
-  protected defer(fn: () => void, ms = 0): void {
-    if (this.isDestroyed) return;
-    const timer = setTimeout(() => {
-      this.deferred.delete(timer);
-      fn();
-    }, ms);
-    this.deferred.add(timer);
   }
 
   // Start-up.
@@ -530,17 +515,17 @@ export class BaseMainCtrl extends Controller {
     const record = isRecord(payload) ? payload : {};
     const status = record.status;
     if (status === MESSAGE_STRINGS.LOADING_FINISHED) {
-      this.defer(() => (this.loadingView = false), 0);
+      this.later(() => (this.loadingView = false), 0);
       if (record.title !== undefined) this.pageTitle = textOf(record.title);
     } else if (status === MESSAGE_STRINGS.LOADING_ERROR) {
       this.shellDeps.util.$toastr.error(SHELL_TEXTS.PAGE_LOAD_FAILED);
       if (record.title !== undefined) this.pageTitle = textOf(record.title);
       this.loadingStatus = 'error';
       const shown = !this.loadErrorEndsLoadingView;
-      this.defer(() => (this.loadingView = shown), 0);
+      this.later(() => (this.loadingView = shown), 0);
     } else {
       if (status === MESSAGE_STRINGS.LOADING_SHOW) this.loadingStatus = '';
-      this.defer(() => (this.loadingView = true), 0);
+      this.later(() => (this.loadingView = true), 0);
     }
   }
 
@@ -574,7 +559,7 @@ export class BaseMainCtrl extends Controller {
     this.shellDeps.util.finishLoadSuccess(this);
     this.shellDeps.util.$log.warn(SHELL_TEXTS.DISABLED_STATE);
     // Leave the refused change to finish first.
-    if (!from?.name) this.defer(() => this.goTo('dashboard'), 0);
+    if (!from?.name) this.later(() => this.goTo('dashboard'), 0);
   }
 
   private onChangeStart(to: RouteInfo): void {
@@ -632,7 +617,7 @@ export class BaseMainCtrl extends Controller {
     const splash = this.shellDeps.splash;
     if (splash) {
       if (this.firstChangeDone) splash.hide();
-      else this.defer(() => splash.hide(), SPLASH_HIDE_DELAY_MS);
+      else this.later(() => splash.hide(), SPLASH_HIDE_DELAY_MS);
     }
 
     switch (to.name) {
@@ -640,7 +625,7 @@ export class BaseMainCtrl extends Controller {
         this.pageTitle = '';
         this.showBackArrow = false;
         this.hideLeftNav = true;
-        this.defer(() => (this.loadingView = false), 0);
+        this.later(() => (this.loadingView = false), 0);
         break;
       case 'resource.viewer':
         this.pageTitle = '';
