@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { defineComponent, h, onMounted } from 'vue';
 import { RouterView, createMemoryHistory } from 'vue-router';
 import { NativeShell, type PluginTable, type UserBridge } from '@/core/bridges';
@@ -100,6 +100,25 @@ describe('createStudentApp', () => {
     expect(seen.disabledAtEvent).toBe(true);
     expect(services.util.isUserReady()).toBe(true);
     expect(services.util.encodeIds(5)).toHaveLength(16);
+  });
+
+  it("hands the kernel the app's log for failures, and gives it back when the app is taken down", () => {
+    const target = document.createElement('div');
+    document.body.append(target);
+    const log = fakeLog();
+    const app = createStudentApp('browser', { facades: () => fakeFacades().plugins, history: createMemoryHistory(), target, log, body: testBody([], {}) });
+    const { root } = app.services;
+    root.$on(MESSAGE_STRINGS.PAUSE_EVENT, () => {
+      throw new Error('boom');
+    });
+    root.$broadcast(MESSAGE_STRINGS.PAUSE_EVENT);
+    expect(log.error).toHaveBeenCalledWith(`Listener of ${MESSAGE_STRINGS.PAUSE_EVENT} failed`, new Error('boom'));
+    app.stop();
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    onTestFinished(() => consoleError.mockRestore());
+    root.$broadcast(MESSAGE_STRINGS.PAUSE_EVENT);
+    expect(log.error).toHaveBeenCalledOnce();
+    expect(consoleError).toHaveBeenCalledOnce();
   });
 });
 

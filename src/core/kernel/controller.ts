@@ -1,4 +1,5 @@
 import { getCurrentInstance, markRaw, onBeforeUnmount, reactive } from 'vue';
+import { kernelLog } from './kernel-log';
 
 /**
  * Base of every screen and dialog controller.
@@ -54,7 +55,7 @@ export abstract class Controller {
       try {
         stop();
       } catch (err) {
-        console.error(err);
+        kernelLog().error(err);
       }
     }
   }

@@ -1,9 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { defineComponent, h, nextTick, watchSyncEffect } from 'vue';
 import { mount } from '@vue/test-utils';
 import { Controller, useController } from './controller';
 import { MESSAGE_STRINGS } from '@/core/constants';
 import { RootState } from './root-state';
+import { setKernelLog } from './kernel-log';
 
 const TICK = MESSAGE_STRINGS.IDLE_START_EVENT;
 
@@ -52,6 +53,20 @@ describe('Controller', () => {
     ctrl.own(late);
     expect(late).toHaveBeenCalledOnce();
     expect(ctrl.stopped).toBe(1);
+  });
+
+  it('runs every stop when one throws, and reports the failure to the app log', () => {
+    const log = { error: vi.fn() };
+    onTestFinished(setKernelLog(log));
+    const ctrl = new CounterCtrl(new RootState());
+    ctrl.init();
+    const failure = new Error('stop failed');
+    ctrl.own(() => {
+      throw failure;
+    });
+    ctrl.destroy();
+    expect(ctrl.stopped).toBe(1);
+    expect(log.error).toHaveBeenCalledExactlyOnceWith(failure);
   });
 
   it('keeps nothing of a timeout that has run, and clears only the pending ones when destroyed', () => {
@@ -124,7 +139,8 @@ describe('RootState events', () => {
   it('a listener added during delivery hears only the next event; a failing listener stops nobody', () => {
     const root = new RootState();
     const calls: string[] = [];
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const log = { error: vi.fn() };
+    onTestFinished(setKernelLog(log));
     root.$on(MESSAGE_STRINGS.PAUSE_EVENT, () => {
       calls.push('adder');
       if (calls.length === 1) root.$on(MESSAGE_STRINGS.PAUSE_EVENT, () => calls.push('late'));
@@ -135,6 +151,8 @@ describe('RootState events', () => {
     root.$on(MESSAGE_STRINGS.PAUSE_EVENT, () => calls.push('last'));
     root.$broadcast(MESSAGE_STRINGS.PAUSE_EVENT);
     expect(calls).toEqual(['adder', 'last']);
+    // The failure goes to the app's log, not past it.
+    expect(log.error).toHaveBeenCalledWith(`Listener of ${MESSAGE_STRINGS.PAUSE_EVENT} failed`, new Error('boom'));
     root.$broadcast(MESSAGE_STRINGS.PAUSE_EVENT);
     expect(calls).toEqual(['adder', 'last', 'adder', 'last', 'late']);
   });

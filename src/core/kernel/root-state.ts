@@ -1,4 +1,5 @@
 import { markRaw, reactive } from 'vue';
+import { kernelLog } from './kernel-log';
 import type { RootEventName, RootEvents } from './root-events';
 import type { RootMembers } from './root-members';
 
@@ -67,7 +68,7 @@ export class RootState {
       try {
         listener(event, ...args);
       } catch (err) {
-        console.error(`Listener of ${name} failed`, err);
+        kernelLog().error(`Listener of ${name} failed`, err);
       }
     }
     return event;

@@ -4,7 +4,7 @@ import { BUILD_CONFIG, createAppPrefs, type AppPrefs, type BuildConfig } from '@
 import type { NativeShell, PluginTable } from '@/core/bridges';
 import { configureSharedComponents } from '@/core/components/env';
 import type { PluginSource } from '@/core/plugins/android/plugin-source';
-import { RootState, type Controller } from '@/core/kernel';
+import { RootState, setKernelLog, type Controller } from '@/core/kernel';
 import {
   consoleLog,
   createDialogService,
@@ -220,6 +220,7 @@ export function startApp<P extends StartupFacades, S extends StartupServices, M 
   const win = deps.win ?? window;
   const doc = win.document;
   const log = deps.log ?? consoleLog;
+  const restoreKernelLog = setKernelLog(log);
   const config = deps.config ?? BUILD_CONFIG;
 
   // Platform adapters, with the app's store namespace.
@@ -322,6 +323,7 @@ export function startApp<P extends StartupFacades, S extends StartupServices, M 
       app.unmount();
       main.destroy();
       startup.stop();
+      restoreKernelLog();
     },
   };
 }
