@@ -1,5 +1,4 @@
 import { createRouter, createWebHashHistory, RouterView, type Router, type RouterHistory, type RouteRecordRaw } from 'vue-router';
-import { isRecord } from '@/core/kernel/guards';
 import { buildRouteRecords, type RouteDef } from './routes';
 
 /** Where an address that matches no route goes in both apps: the curriculum screen in the edition build. */
@@ -16,8 +15,7 @@ function sendAbstractToDefault(records: RouteRecordRaw[], fallback: string): voi
     const children = record.children;
     if (!children) continue;
     sendAbstractToDefault(children, fallback);
-    const kovala = record.meta?.kovala;
-    if (isRecord(kovala) && kovala.abstract) children.push({ path: '', redirect: fallback });
+    if (record.meta?.kovala?.abstract) children.push({ path: '', redirect: fallback });
   }
 }
 

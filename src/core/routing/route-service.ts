@@ -11,7 +11,7 @@ import { MESSAGE_STRINGS } from '@/core/constants/message-strings';
 import type { RootState } from '@/core/kernel/root-state';
 import { textOf } from '@/core/kernel/guards';
 import { ROUTE_EVENTS, type RouteInfo, type RouteParams } from './route-records';
-import type { KovalaRouteMeta, RouteData, RouteParamSpec } from './routes';
+import type { RouteData, RouteParamSpec } from './routes';
 
 export { ROUTE_EVENTS, type RouteInfo, type RouteParams };
 
@@ -46,13 +46,8 @@ export class TransitionPrevented extends Error {
 /** The route service of each router, for the named outlets inside its screens. */
 const serviceOf = new WeakMap<Router, RouteService>();
 
-function metaOf(route: RouteLocationNormalized): KovalaRouteMeta | undefined {
-  const meta = route.meta as Partial<KovalaRouteMeta>;
-  return meta.kovala ? (meta as KovalaRouteMeta) : undefined;
-}
-
 function dataOf(route: RouteLocationNormalized): RouteData {
-  const { kovala: _k, ...data } = route.meta as Partial<KovalaRouteMeta>;
+  const { kovala: _k, ...data } = route.meta;
   return data;
 }
 
@@ -118,7 +113,7 @@ export class RouteService {
     const history = this.router.options.history;
     if (history.location === route.fullPath) return;
     const extra: RouteParams = {};
-    for (const key of Object.keys(metaOf(route)?.kovala.params.extra ?? {})) extra[key] = this.currentParams[key] ?? null;
+    for (const key of Object.keys(route.meta.kovala?.params.extra ?? {})) extra[key] = this.currentParams[key] ?? null;
     history.replace(route.fullPath, { [EXTRA_STATE_KEY]: JSON.parse(JSON.stringify(extra)) as HistoryState });
   }
 
@@ -162,8 +157,8 @@ export class RouteService {
   }
 
   specOf(name: string): RouteParamSpec | null {
-    const record = this.router.getRoutes().find((r) => (r.meta as Partial<KovalaRouteMeta>).kovala?.name === name);
-    return (record?.meta as KovalaRouteMeta | undefined)?.kovala.params ?? null;
+    const record = this.router.getRoutes().find((r) => r.meta.kovala?.name === name);
+    return record?.meta.kovala?.params ?? null;
   }
 
   /** The address of a route; parameters the route does not declare are dropped. */
@@ -245,11 +240,11 @@ export class RouteService {
   }
 
   private infoOf(route: RouteLocationNormalized): RouteInfo {
-    const meta = metaOf(route);
-    const name = meta?.kovala.name ?? String(route.name ?? '');
+    const own = route.meta.kovala;
+    const name = own?.name ?? String(route.name ?? '');
     let url = route.fullPath;
     try {
-      if (name && meta) url = this.router.resolve({ name }).href;
+      if (name && own) url = this.router.resolve({ name }).href;
     } catch {
       // A route that needs parameters to build its address keeps the full path.
     }
@@ -257,7 +252,7 @@ export class RouteService {
   }
 
   private paramsOf(route: RouteLocationNormalized, extras: RouteParams): RouteParams {
-    const spec = metaOf(route)?.kovala.params;
+    const spec = route.meta.kovala?.params;
     if (!spec) return {};
     const out: RouteParams = {};
     for (const key of spec.path) {
@@ -281,8 +276,8 @@ export class RouteService {
   private beforeEach(to: RouteLocationNormalized, from: RouteLocationNormalized): boolean | void {
     this.sameAddress = false;
     this.reentering = false;
-    const meta = metaOf(to);
-    if (!meta || meta.kovala.abstract) return false;
+    const own = to.meta.kovala;
+    if (!own || own.abstract) return false;
     if (this.skipNotify > 0) return;
     // Asking again for the address on screen (a history entry of the same address, a link to it)
     // keeps the screen as it is, so nothing may announce a change that no screen will finish.

@@ -1,5 +1,5 @@
 import type { Component } from 'vue';
-import type { RouteComponent, RouteRecordRaw, RouteRecordSingleViewWithChildren } from 'vue-router';
+import type { RouteComponent, RouteMeta, RouteRecordRaw, RouteRecordSingleViewWithChildren } from 'vue-router';
 
 /** What the shell and page-activity logging read of a route; children inherit their parent's. */
 export interface RouteData {
@@ -43,6 +43,13 @@ export interface RouteParamSpec {
 
 export interface KovalaRouteMeta extends RouteData {
   kovala: { name: string; params: RouteParamSpec; views: Record<string, ViewSource>; abstract: boolean };
+}
+
+declare module 'vue-router' {
+  /** A route's data, with the route table's own record of it (none on the records vue-router adds, such as redirects). */
+  interface RouteMeta extends RouteData {
+    kovala?: KovalaRouteMeta['kovala'];
+  }
 }
 
 const PARAM = /:([A-Za-z_][A-Za-z0-9_]*)/g;
@@ -111,14 +118,14 @@ export function buildRouteRecords(defs: RouteDef[], emptyOutlet: Component): Rou
   for (const def of defs) {
     const parent = parentName(def.name);
     const path = ownPath(def);
-    const meta: KovalaRouteMeta = {
+    const meta: RouteMeta = {
       ...(def.data ?? {}),
       kovala: { name: def.name, params: specOf(def), views: def.views ?? {}, abstract: !!def.abstract },
     };
     const record: RouteRecordSingleViewWithChildren = {
       path: parent ? path.replace(/^\//, '') : path,
       component: (def.component ?? emptyOutlet) as RouteComponent,
-      meta: meta as unknown as RouteRecordSingleViewWithChildren['meta'],
+      meta,
       children: [],
     };
     // Abstract routes cannot be entered, so they get no name of their own.

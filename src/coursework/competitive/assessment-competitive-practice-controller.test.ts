@@ -56,7 +56,7 @@ describe('competitive practice screen', () => {
     const End = defineComponent({ render: () => h('p', { class: 'end-view' }, 'Summary') });
     const router = createRouter({
       history: createMemoryHistory(),
-      routes: [{ path: '/', component: PracticeScreen, meta: { kovala: { views: { assessmentView: View, assessmentEnd: End } } } }],
+      routes: [{ path: '/', component: PracticeScreen, meta: { kovala: { name: 'practice', params: { path: [], query: [], extra: {} }, abstract: false, views: { assessmentView: View, assessmentEnd: End } } } }],
     });
     await router.push('/');
     await router.isReady();
