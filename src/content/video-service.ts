@@ -37,6 +37,7 @@ function serviceLink(uri: unknown): URL | null {
     else if (SCHEMELESS_LINK.test(text)) url = new URL(`https://${text}`);
     else return null;
   } catch {
+    // Not an address at all, so no link of the service either.
     return null;
   }
   const ok =

@@ -22,6 +22,7 @@ export const numberFormat: NumberFormat = (specifier) => {
     const apply = d3Format(specifier);
     return (value) => (typeof value === 'number' ? apply(value) : plainNumber(value));
   } catch {
+    // Not a format specifier (the report gave none, or its own text): numbers are shown as they are.
     return plainNumber;
   }
 };

@@ -111,6 +111,7 @@ export class LeftNavController extends Controller {
     try {
       return this.deps.routes.href(name, params);
     } catch {
+      // A route that needs parameters the entry lacks has no address; a click on the entry still goes there by name.
       return '';
     }
   }

@@ -187,6 +187,7 @@ export class LeftNavController extends Controller {
     try {
       return this.deps.routes.href(name);
     } catch {
+      // A route that needs parameters has no address of its own; a click on the entry still goes there by name.
       return '';
     }
   }

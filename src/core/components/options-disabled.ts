@@ -25,6 +25,7 @@ function signatureOf(items: readonly unknown[]): string | null {
   try {
     return JSON.stringify(items);
   } catch {
+    // Items that cannot be written out (cycles) have no signature: the collection then counts as changed.
     return null;
   }
 }

@@ -32,6 +32,7 @@ function parseList(text: string): string[] {
     const value: unknown = JSON.parse(text);
     return Array.isArray(value) ? value.map(String) : [];
   } catch {
+    // Not JSON: no list, so nothing is switched on.
     return [];
   }
 }

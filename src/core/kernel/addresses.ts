@@ -21,6 +21,7 @@ function parse(value: unknown, base?: string): URL | null {
   try {
     return base === undefined ? new URL(value.trim()) : new URL(value.trim(), base);
   } catch {
+    // Not an address: callers refuse it.
     return null;
   }
 }

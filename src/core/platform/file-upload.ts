@@ -44,6 +44,7 @@ function readBody(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {
+    // An answer that is not JSON is handed on as its text.
     return text;
   }
 }

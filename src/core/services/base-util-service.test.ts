@@ -47,10 +47,13 @@ describe('encoded ids', () => {
   });
 
   it('decodes nothing from texts that are not encodings, and salts differ', () => {
-    const { util } = makeUtil();
+    const { util, deps } = makeUtil();
     util.initHashIds('alice', 16);
     const alice = util.encodeIds(9);
     expect(util.decodeIds('!!not-an-id!!')).toEqual([]);
+    // Refused by the encoder, not an error of the app's: noted for debugging only.
+    expect(deps.log.debug).toHaveBeenCalledWith('Not an encoded id:', '!!not-an-id!!');
+    expect(deps.log.error).not.toHaveBeenCalled();
     expect(util.decodeIds(alice.slice(1))).toEqual([]);
     expect(util.decodeIds('')).toEqual([]);
     util.initHashIds('bob', 16);

@@ -152,6 +152,7 @@ export class BaseUtilService {
     try {
       return typeof this.doc?.createElement('video').canPlayType === 'function';
     } catch {
+      // A document that cannot make a media element cannot say what plays: every type is taken as playable.
       return false;
     }
   }
@@ -162,6 +163,7 @@ export class BaseUtilService {
       if (!element || typeof element.canPlayType !== 'function') return 'maybe';
       return element.canPlayType(mediaType);
     } catch {
+      // As above: without an answer the type is taken as playable.
       return 'maybe';
     }
   }
@@ -241,6 +243,7 @@ export class BaseUtilService {
     try {
       return this.hashids.encode(ids as Parameters<Hashids['encode']>[0]);
     } catch {
+      this.$log.debug('Ids not encodable:', ids);
       return '';
     }
   }
@@ -254,6 +257,7 @@ export class BaseUtilService {
     try {
       return this.hashids.decode(encoded).map((n) => Number(n));
     } catch {
+      this.$log.debug('Not an encoded id:', encoded);
       return [];
     }
   }

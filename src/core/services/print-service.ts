@@ -224,6 +224,7 @@ export class PrintService {
           try {
             printed = typeof frameDoc.execCommand === 'function' && frameDoc.execCommand('print', false);
           } catch {
+            // The frame does not offer the print command: the print call below takes over.
             printed = false;
           }
           if (!printed) {

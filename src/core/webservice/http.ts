@@ -48,6 +48,7 @@ function parseJson(text: string): { isJson: boolean; json: unknown } {
   try {
     return { isJson: true, json: JSON.parse(text) };
   } catch {
+    // Not JSON: the caller reads the text.
     return { isJson: false, json: null };
   }
 }
@@ -60,6 +61,7 @@ export async function sendForText(fetchFn: FetchFn, address: string, init: Reque
     response = await fetchFn(address, init);
     text = await response.text();
   } catch {
+    // No answer (network down, request refused by the page): reported as status 0, which callers treat as a failure.
     return { ok: false, status: 0, text: '', isJson: false, json: null };
   }
   return { ok: response.ok, status: response.status, text, ...parseJson(text) };

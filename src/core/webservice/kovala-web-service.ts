@@ -190,6 +190,7 @@ export class KovalaWebService implements KovalaWebServiceApi {
         });
         bytes = await response.arrayBuffer();
       } catch {
+        // No answer (network down, request refused by the page): the caller hears of it as a failed request.
         fail({ result: false, data: '' });
         return;
       }

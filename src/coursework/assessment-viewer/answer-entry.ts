@@ -35,6 +35,7 @@ export function acceptsNumericEntry(text: string, rule: NumericRule): boolean {
   try {
     pattern = new RegExp(rule.pattern);
   } catch {
+    // A rule whose pattern is no regular expression accepts nothing rather than anything.
     return false;
   }
   return pattern.test(text);

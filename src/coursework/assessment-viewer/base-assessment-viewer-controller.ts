@@ -981,6 +981,7 @@ function parseError(reply: unknown): unknown {
     const parsed: unknown = JSON.parse(reply);
     return isRecord(parsed) ? parsed.error : undefined;
   } catch {
+    // A reply that is not JSON carries no error code; the failure is handled without one.
     return undefined;
   }
 }

@@ -9,6 +9,7 @@ export function parsePickerOptions(options: unknown): DatePickerOptions {
     const parsed: unknown = JSON.parse(options);
     return isRecord(parsed) ? parsed : {};
   } catch {
+    // Options that are not JSON configure nothing: the picker keeps its defaults.
     return {};
   }
 }

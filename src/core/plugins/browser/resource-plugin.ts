@@ -16,6 +16,7 @@ function resolveOn(host: string, value: unknown): string | null {
   try {
     return new URL(value.trim(), host).href;
   } catch {
+    // Not an address on the host: the resource has none.
     return null;
   }
 }
