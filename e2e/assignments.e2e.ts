@@ -140,14 +140,17 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('assignments, %s b
     ]);
     await page.locator('.assignment-files-count', { hasText: 'File attachments: 2' }).waitFor();
 
-    // The answer comes back a moment late, so the progress can be seen while it is on its way.
+    // The upload is held until its progress has been seen, so the progress shows while it is on its way.
+    let releaseUpload!: () => void;
+    const progressSeen = new Promise<void>((resolve) => (releaseUpload = resolve));
     await page.route('**/file/uploadFiles', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await progressSeen;
       await route.continue();
     });
     await page.click('.assignment-submit');
     await page.locator('.kovala-dialog button', { hasText: 'Yes' }).click();
     await page.locator('.assignment-upload-progress').waitFor();
+    releaseUpload();
     await toast('Submission with attachment(s) successful').waitFor({ timeout: 20_000 });
     await page.locator('.assignment-submit-time', { hasText: 'Submitted at' }).waitFor();
     await page.locator('.assignment-file-table', { hasText: 'graph.png' }).waitFor();

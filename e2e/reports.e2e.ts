@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, shellStarted, submitSignIn } from './support/browser';
+import { inputSettled, launchBrowser, shellStarted, submitSignIn } from './support/browser';
 import { startOwnStandin, type OwnStandin } from './support/own-standin';
 
 // This file runs its own stand-in: it signs student1 in to both builds one after the other,
@@ -140,7 +140,7 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('student reports, 
     const tip = page.locator('.report-question-tip');
     if (BUILDS[build].belcanvir) {
       // The belcanvir edition shows no question tooltips (nor does the phone shell show any).
-      await page.waitForTimeout(300);
+      await inputSettled(page);
       expect(await tip.count()).toBe(0);
     } else {
       await tip.waitFor();

@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO } from '../standin/seed/demo-school';
 import { DB_FILE } from './support/activity-db';
-import { launchBrowser, submitSignIn } from './support/browser';
+import { inputSettled, launchBrowser, submitSignIn } from './support/browser';
 import { keepPrintedPages, printedPages } from './support/printed-pages';
 import { startOwnStandin, type OwnStandin } from './support/own-standin';
 
@@ -111,7 +111,7 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the teacher compe
     expect((await line.locator('.tc-line').allTextContents()).map(text)[2]).toMatch(new RegExp(`^Approved: ${DATE_TIME.source}`));
     // An approved test offers no second approval (its name is marked disabled; a click does nothing).
     await line.locator('.tc-test-name').click({ force: true });
-    await page.waitForTimeout(300);
+    await inputSettled(page);
     expect(await dialog.count()).toBe(0);
     const db = new Database(join(standin.dataDir, DB_FILE), { readonly: true, fileMustExist: true });
     try {

@@ -66,5 +66,13 @@ export const shownName = async (page: Page): Promise<string> => ((await page.tex
 /** Waits until the app itself is up: its own shell, not the start frame. */
 export const shellStarted = (page: Page): Promise<void> => page.locator(SHELL_USER_NAME).waitFor();
 
+/**
+ * Waits until the page has drawn a frame after the input given so far. What an input changes at
+ * once (a dialog it opens, a tooltip it shows) is on the page by then, so what is still missing
+ * the input did not bring.
+ */
+export const inputSettled = (page: Page): Promise<void> =>
+  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+
 /** The address's hash part: the route the app is on. */
 export const hashOf = (page: Page): Promise<string> => page.evaluate(() => location.hash);
