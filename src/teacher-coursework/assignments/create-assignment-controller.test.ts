@@ -473,6 +473,33 @@ describe('leaving with unsaved input', () => {
     expect(s.deps.closeDialogs).toHaveBeenCalled();
     expect(event().defaultPrevented).toBe(false);
   });
+
+  // A loaded assignment of topic 41 with special instructions: every field the form compares holds a value.
+  const form = (ctrl: CreateAssignmentController) => ctrl as unknown as Record<string, unknown>;
+  const record = (ctrl: CreateAssignmentController) => ctrl.createAssignment.assignmentInfo.assignment as Record<string, unknown>;
+  it.each([
+    ['name', record, 'Primes again'],
+    ['description', record, '<p>Find more</p>'],
+    ['specialInstructions', record, 'Show working'],
+    ['assignmentType', form, 'Activity'],
+    ['assignmentScore', form, 15],
+    ['gradeId', form, 12],
+    ['subjectId', form, 8],
+    ['chapterId', form, 31],
+    ['topicId', form, 42],
+    ['subTopicId', form, 51],
+  ])('%s changed alone is a change, and changed back is none', async (field, holder, value) => {
+    const s = setup({ route: 'assignmentViewDetails', uuid: 'u-70' });
+    s.fetches[0].ok(savedRecord({}, { type: 'Assignment', totalScore: 20, specialInstructions: 'Bring a ruler' }));
+    await flushPromises();
+    expect(s.ctrl.isChanged()).toBe(false);
+    const target = holder(s.ctrl);
+    const before = target[field];
+    target[field] = value;
+    expect(s.ctrl.isChanged()).toBe(true);
+    target[field] = before;
+    expect(s.ctrl.isChanged()).toBe(false);
+  });
 });
 
 describe('the edition build', () => {

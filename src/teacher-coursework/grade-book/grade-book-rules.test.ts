@@ -37,6 +37,8 @@ describe('the submitted date of a student\'s work', () => {
   it.each([
     ['a grade-book assignment', { type: 'gradebook', submittedDate: due }, { text: 'Gradebook', late: false }],
     ['on time', { submittedDate: new Date(2026, 11, 20, 9, 5).getTime(), dueDate: due }, { text: '2026/12/20 09:05', late: false }],
+    ['exactly at the due time', { submittedDate: due, dueDate: due }, { text: '2026/12/20 23:59', late: false }],
+    ['a millisecond after the due time', { submittedDate: due + 1, dueDate: due }, { text: '2026/12/20 23:59', late: true }],
     ['late, as numeric text', { submittedDate: String(new Date(2026, 11, 21, 14, 30).getTime()), dueDate: String(due) }, { text: '2026/12/21 14:30', late: true }],
     ['not handed in', { submittedDate: null, dueDate: due }, { text: '', late: false }],
   ])('%s', (_label, fields, shown) => {

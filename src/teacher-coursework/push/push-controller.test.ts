@@ -204,6 +204,7 @@ describe('push dialog: dates and checks', () => {
     ['a start before now, with no end', true, '2026-05-20T09:29', '', 'Start date must not be in the past.'],
     ['no end', true, '2026-05-21T08:00', '', 'Please enter a valid end date.'],
     ['an end before the start', true, '2026-05-21T08:00', '2026-05-21T07:00', 'Please enter a valid end date.'],
+    ['an end one minute before the start', true, '2026-05-21T08:00', '2026-05-21T07:59', 'Please enter a valid end date.'],
     ['an end equal to the start', true, '2026-05-21T08:00', '2026-05-21T08:00', 'End date must be greater than start date.'],
     ['a start exactly now and an end at the same minute', true, '2026-05-20T09:30', '2026-05-20T09:30', 'End date must be greater than start date.'],
   ])('%s is refused before anything is sent', (_label, chosen, start, end, message) => {
@@ -228,6 +229,22 @@ describe('push dialog: dates and checks', () => {
     s.vm.submitPush();
     expect(s.toast.error).not.toHaveBeenCalled();
     expect(s.assignmentPushes[0].request).toMatchObject({ targetStartDate: sent, dueDate: new Date(2026, 4, 22, 8, 0).getTime() });
+  });
+
+  // Before a start is chosen the end has no bound; the start chosen then moves the bound to itself.
+  it.each([
+    ['one minute before the start', '2026-05-21T07:59', null, 'Please enter a valid end date.'],
+    ['at the start', '2026-05-21T08:00', '2026-05-21T08:00', 'End date must be greater than start date.'],
+  ])('an end typed first, %s, is refused once the start comes', (_label, end, kept, message) => {
+    const s = setup();
+    s.vm.sectionGroups[0].checked = true;
+    s.vm.setEndDate(end);
+    expect(s.vm.endDate).toBe(end);
+    s.vm.setStartDate('2026-05-21T08:00');
+    expect(s.vm.endDate).toBe(kept);
+    s.vm.submitPush();
+    expect(s.toast.error.mock.calls).toEqual([[message]]);
+    expect(s.assignmentPushes).toHaveLength(0);
   });
 
   it('a start corrected after being refused pushes with what is typed then', () => {

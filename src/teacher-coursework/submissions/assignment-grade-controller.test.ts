@@ -119,6 +119,15 @@ describe('grading a submitted copy', () => {
     expect(util.finishLoadSuccess).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a millisecond after its due time', '1001', true],
+    ['exactly at its due time', '1000', false],
+    ['before its due time', 999, false],
+    ['not yet', null, false],
+  ])('a copy submitted %s is late: %s', (_when, submittedDate, late) => {
+    expect(setup({ copy: { submittedDate, dueDate: 1000 } }).ctrl.isLate).toBe(late);
+  });
+
   it('first grading sends the marks and a dated comment with the marks piece; feedback only when typed', () => {
     const { ctrl, grades, answer, toast } = setup();
     Object.assign(ctrl.gradeInput, { score: 7, notes: '  Nice work ', feedback: '' });
