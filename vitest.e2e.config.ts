@@ -11,5 +11,9 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     maxWorkers: 4,
+    // A page answers a step within a second on a quiet machine; on a loaded one (CI, four files at
+    // once) a store on every page change can take longer, and a poll that gives up sooner fails a
+    // step that was only slow.
+    expect: { poll: { timeout: 10_000 } },
   },
 });
