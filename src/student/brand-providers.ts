@@ -4,6 +4,7 @@ import { APP_PREFS, BUILD_CONFIG, type BuildConfig } from '@/core/constants';
 import type { RootState } from '@/core/kernel';
 import type { Log } from '@/core/platform';
 import type { BaseUtilService } from '@/core/services';
+import { withPrefetch } from '@/core/routing';
 import { pickTemplateCopy } from '@/core/startup';
 
 /** Where the student screens live, as the template store names them. */
@@ -127,7 +128,7 @@ function moduleDefault(mod: unknown): Component {
  * the controller's name as its `controllerName` property.
  */
 export function brandView(template: TemplateChoice, controller?: ControllerChoice): Component {
-  return markRaw(
+  const view = markRaw(
     defineComponent({
       name: 'BrandView',
       inheritAttrs: false,
@@ -163,12 +164,18 @@ export function brandView(template: TemplateChoice, controller?: ControllerChoic
       },
     }),
   );
+  // Fetched ahead with the app's service bag, which holds what the view is built with: the copy the
+  // user's preference picks now.
+  return withPrefetch(view, async (services) => {
+    const deps = services as BrandViewDeps;
+    return (deps.store ?? TEMPLATE_STORE)[chooseTemplatePath(template, deps)]?.();
+  });
 }
 
 /** A view with one fixed screen and controller, for routes that never take a brand copy. */
 export function fixedView(load: () => Promise<unknown>, controllerName: string): Component {
   const screen = defineAsyncComponent(async () => moduleDefault(await load()));
-  return markRaw(
+  const view = markRaw(
     defineComponent({
       name: 'FixedView',
       inheritAttrs: false,
@@ -177,6 +184,7 @@ export function fixedView(load: () => Promise<unknown>, controllerName: string):
       },
     }),
   );
+  return withPrefetch(view, load);
 }
 
 /** The curriculum screen: brand template, always `CurriculumViewController`. */

@@ -5,7 +5,7 @@ import { createAppRouter, defaultRoutePath, type RouteDef } from '@/core/routing
 import { CURRICULUM_VIEW_CONTROLLER, type CreateCurriculumViewController } from '@/content/curriculum';
 import { RESOURCE_CONTROLLER, type CreateResourceController } from '@/content/viewer';
 import { viewWithController, withController } from '@/core/shell';
-import type { StudentServices } from './app-services';
+import { COMPETITIVE_PRACTICE_CONTROLLER, type CompetitivePracticeRegistration, type StudentServices } from './app-services';
 import { collaborationView, curriculumView, fixedView } from './brand-providers';
 
 // Screens load with their route, so the shell starts small.
@@ -55,7 +55,7 @@ export const STUDENT_ROUTES: readonly RouteDef[] = Object.freeze([
     component: viewWithController<CreateCurriculumViewController, StudentServices>(
       () => Promise.resolve(curriculumView()),
       CURRICULUM_VIEW_CONTROLLER,
-      () => import('./screen-controllers').then((m) => m.curriculumViewController),
+      () => import('./screen-controllers/curriculum-view').then((m) => m.curriculumViewController),
     ),
     data: { pageCategory: 'curriculum', pageId: 'view' },
   },
@@ -67,7 +67,7 @@ export const STUDENT_ROUTES: readonly RouteDef[] = Object.freeze([
     component: withController<CreateResourceController, StudentServices>(
       () => import('@/content/viewer/resource.vue'),
       RESOURCE_CONTROLLER,
-      () => import('./screen-controllers').then((m) => m.resourceController),
+      () => import('./screen-controllers/resource').then((m) => m.resourceController),
     ),
     views: resourceViews,
     data: { pageId: 'view', encodedIdParams: ['track'] },
@@ -172,12 +172,21 @@ export const STUDENT_ROUTES: readonly RouteDef[] = Object.freeze([
     component: lazy(() => import('./template/assessment-competitive/viewer.vue')),
     data: { pageId: 'viewerVm' },
   },
-  // AssessmentCompetitivePracticeController (practiceVm), which only the browser build has.
+  // AssessmentCompetitivePracticeController (practiceVm), which only the browser build has: it
+  // loads with the screen.
   {
     name: 'assessmentCompetitive.practice',
     url: '/practice',
     params: { assessmentDto: null },
-    component: lazy(() => import('./template/assessment-competitive/practice.vue')),
+    component: viewWithController<CompetitivePracticeRegistration, StudentServices>(
+      () => import('./template/assessment-competitive/practice.vue'),
+      COMPETITIVE_PRACTICE_CONTROLLER,
+      async ({ buildControllers }) => {
+        const load = buildControllers?.AssessmentCompetitivePracticeController;
+        const create = load ? await load() : null;
+        return () => () => create;
+      },
+    ),
     views: {
       assessmentView: lazy(() => import('./template/assessment-competitive/assessment-view.vue')),
       assessmentEnd: lazy(() => import('./template/assessment-competitive/assessment-end.vue')),
