@@ -29,7 +29,8 @@ function isLoader(source: unknown): source is () => unknown {
  * `withPrefetch` fetches its parts; anything else is at hand already (null).
  */
 export function prefetchView(source: unknown, services: unknown): Promise<unknown> | null {
-  if (isLoader(source)) return Promise.resolve().then(source);
+  // What a loader hands back may be a view that loads its own parts in turn.
+  if (isLoader(source)) return Promise.resolve().then(source).then((loaded) => prefetchView(loaded, services));
   const prefetch = typeof source === 'object' && source !== null ? prefetchers.get(source) : undefined;
   return prefetch ? prefetch(services) : null;
 }
