@@ -63,7 +63,9 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('scripts that cann
     await BUILDS[build].signIn(page);
     await expect.poll(() => shownName(page), { timeout: 15_000 }).not.toBe('');
     await page.goto(`${url}${BUILDS[build].page}#/curriculum`);
-    const tile = page.locator('.tile-button').first();
+    await page.locator('.subject-button:visible', { hasText: 'Mathematics' }).first().click();
+    // The content viewer's script is fetched ahead once the first screen is in; a content quiz's is not.
+    const tile = page.locator('.tile-button[title="Lemma Quiz"]').first();
     await tile.waitFor({ timeout: 20_000 });
     await expect.poll(() => coverings(page)).toBe(0);
 
@@ -71,16 +73,16 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('scripts that cann
     const clearToasts = () => page.evaluate(() => document.querySelectorAll('.kovala-toast').forEach((toast) => toast.remove()));
     await context.setOffline(true);
 
-    // A tile opens the content viewer, whose script has never been fetched.
+    // A tile opens the content quiz, whose script has never been fetched.
     await tile.click();
     await failed.waitFor();
     expect(await hashOf(page)).toBe('#/curriculum');
     expect(await page.locator('.curriculum-heading').isVisible()).toBe(true);
     await expect.poll(() => coverings(page)).toBe(0);
 
-    // A typed address of the viewer: the address goes back to the screen still shown.
+    // A typed address of the quiz: the address goes back to the screen still shown.
     await clearToasts();
-    await page.evaluate((uuid) => (location.hash = `#/resource/${uuid}`), DEMO.content.lemmaVideo);
+    await page.evaluate((uuid) => (location.hash = `#/resource/quiz/${uuid}`), DEMO.content.lemmaQuiz);
     await failed.waitFor();
     await expect.poll(() => hashOf(page)).toBe('#/curriculum');
     expect(await page.locator('.curriculum-heading').isVisible()).toBe(true);
@@ -106,8 +108,8 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('scripts that cann
     await dialog.locator('button', { hasText: 'Cancel' }).click();
     await dialog.waitFor({ state: 'detached' });
     await tile.click();
-    await page.waitForFunction(() => location.hash.startsWith('#/resource/'));
-    await page.locator('.resource-content').waitFor({ timeout: 20_000 });
+    await page.waitForFunction(() => location.hash.startsWith('#/resource/quiz/'));
+    await page.locator('.quiz-start').waitFor({ timeout: 20_000 });
     expect(await failed.count()).toBe(0);
   });
 });

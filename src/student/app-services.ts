@@ -19,13 +19,22 @@ export interface StudentFacades extends StudentPlugins {
 }
 
 /**
- * Screen controllers that only some builds register, by controller name. A screen whose controller
- * its build lacks is shown without one.
+ * Screen controllers that only some builds register, by controller name, each as the loader of its
+ * factory: it loads with the screen's route, never at start. A screen whose controller its build
+ * lacks is shown without one.
  */
 export interface BuildControllers {
   /** The competitive practice screen's (the browser build only). */
-  AssessmentCompetitivePracticeController?: CreateCompetitivePracticeController;
+  AssessmentCompetitivePracticeController?: () => Promise<CreateCompetitivePracticeController>;
 }
+
+/**
+ * What the competitive practice screen finds under `COMPETITIVE_PRACTICE_CONTROLLER`: its build's
+ * controller factory, or null in a build that has none.
+ */
+export type CompetitivePracticeRegistration = () => CreateCompetitivePracticeController | null;
+
+export const COMPETITIVE_PRACTICE_CONTROLLER: InjectionKey<CompetitivePracticeRegistration> = Symbol('competitivePracticeController');
 
 /** The student app's own services beside the shared ones. */
 export interface StudentOwnServices {

@@ -6,7 +6,7 @@ import { startApp, type AppDefinition, type StartAppDeps, type StartedApp } from
 import { createAppChat, provideChatView } from '@/chat';
 import { provideReportView, REPORT_DIALOGS } from '@/reports/view';
 import { STUDENT_SERVICES, type BuildControllers, type StudentBuild, type StudentFacades, type StudentOwnServices, type StudentServices } from './app-services';
-import { BRAND_VIEW_DEPS } from './brand-providers';
+import { BRAND_VIEW_DEPS } from './brand-view-deps';
 import { createChatOptionsClass, vScroll, type ChatOptionsClassBinding } from './directives';
 import { ChatViewController } from './chat-view-controller';
 import { MainController } from './main-controller';

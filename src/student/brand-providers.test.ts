@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { RootState } from '@/core/kernel/root-state';
+import { prefetchView } from '@/core/routing';
 import {
   BRAND_VIEW_DEPS,
   COLLABORATION_CONTROLLER,
@@ -113,5 +114,15 @@ describe('brand template and controller providers', () => {
     const wrapper = mount(fixedView(async () => screen('panel'), resource));
     await flushPromises();
     expect(wrapper.text()).toBe(`panel ${resource}`);
+  });
+
+  it.each([
+    ['the build brand', deps(false, 'belcanvir'), ['./template/belcanvir/curriculum-view.vue']],
+    ["the user's preference where alternates are allowed", deps(true, 'belcanvir', { 'ui.curriculumView': 'kovala' }), ['./template/curriculum-view.vue']],
+  ])('fetched ahead, a brand view loads the copy %s picks, and nothing else', async (_case, d, loaded) => {
+    const asked: string[] = [];
+    const store = Object.fromEntries(Object.entries(fakeStore).map(([path, load]) => [path, () => (asked.push(path), load())]));
+    await prefetchView(curriculumView(), { ...d, store });
+    expect(asked).toEqual(loaded);
   });
 });

@@ -1,10 +1,11 @@
 /* eslint-disable vue/one-component-per-file -- factories of small view wrappers, not screens */
-import { defineAsyncComponent, defineComponent, h, inject, markRaw, shallowRef, type Component, type InjectionKey } from 'vue';
+import { defineAsyncComponent, defineComponent, h, inject, markRaw, shallowRef, type Component } from 'vue';
 import { APP_PREFS, BUILD_CONFIG, type BuildConfig } from '@/core/constants';
-import type { RootState } from '@/core/kernel';
-import type { Log } from '@/core/platform';
-import type { BaseUtilService } from '@/core/services';
+import { withPrefetch } from '@/core/routing';
 import { pickTemplateCopy } from '@/core/startup';
+import { BRAND_VIEW_DEPS, type BrandViewDeps, type TemplateStore } from './brand-view-deps';
+
+export { BRAND_VIEW_DEPS, type BrandViewDeps, type TemplateStore } from './brand-view-deps';
 
 /** Where the student screens live, as the template store names them. */
 export const TEMPLATE_FOLDER = './template/';
@@ -15,8 +16,6 @@ export const TEMPLATE_ERROR_DELAY_MS = 3000;
 /** The status shown for a template the store does not hold. */
 export const TEMPLATE_NOT_FOUND = 404;
 
-/** Template path (under `TEMPLATE_FOLDER`) to a loader of its screen module. */
-export type TemplateStore = Readonly<Record<string, () => Promise<unknown>>>;
 
 /**
  * The screens the providers may choose from: the default of each view and every brand copy of it.
@@ -62,17 +61,6 @@ export const COLLABORATION_CONTROLLER: ControllerChoice = Object.freeze({
   }),
 });
 
-/** What a brand-chosen view needs when it is built; the app provides it under `BRAND_VIEW_DEPS`. */
-export interface BrandViewDeps {
-  util: Pick<BaseUtilService, 'getPreference' | 'finishLoadError'>;
-  log: Log;
-  /** Receives the loading error of a template that cannot be had. */
-  root: RootState;
-  config?: Pick<BuildConfig, 'BRAND_KEY' | 'ALLOW_ALTERNATE_TEMPLATES'>;
-  store?: TemplateStore;
-}
-
-export const BRAND_VIEW_DEPS: InjectionKey<BrandViewDeps> = Symbol('brandViewDeps');
 
 type Config = Pick<BuildConfig, 'BRAND_KEY' | 'ALLOW_ALTERNATE_TEMPLATES'>;
 
@@ -127,7 +115,7 @@ function moduleDefault(mod: unknown): Component {
  * the controller's name as its `controllerName` property.
  */
 export function brandView(template: TemplateChoice, controller?: ControllerChoice): Component {
-  return markRaw(
+  const view = markRaw(
     defineComponent({
       name: 'BrandView',
       inheritAttrs: false,
@@ -163,12 +151,18 @@ export function brandView(template: TemplateChoice, controller?: ControllerChoic
       },
     }),
   );
+  // Fetched ahead with the app's service bag, which holds what the view is built with: the copy the
+  // user's preference picks now.
+  return withPrefetch(view, async (services) => {
+    const deps = services as BrandViewDeps;
+    return (deps.store ?? TEMPLATE_STORE)[chooseTemplatePath(template, deps)]?.();
+  });
 }
 
 /** A view with one fixed screen and controller, for routes that never take a brand copy. */
 export function fixedView(load: () => Promise<unknown>, controllerName: string): Component {
   const screen = defineAsyncComponent(async () => moduleDefault(await load()));
-  return markRaw(
+  const view = markRaw(
     defineComponent({
       name: 'FixedView',
       inheritAttrs: false,
@@ -177,6 +171,7 @@ export function fixedView(load: () => Promise<unknown>, controllerName: string):
       },
     }),
   );
+  return withPrefetch(view, load);
 }
 
 /** The curriculum screen: brand template, always `CurriculumViewController`. */

@@ -1,18 +1,20 @@
 import { createBrowserCommonPlugins } from '@/core/plugins/browser';
 import type { FacadeContext } from '@/core/startup';
 import { KovalaWebService } from '@/core/webservice';
-import { createCompetitivePracticeController } from '@/coursework';
 import { createStudentApp, type StudentApp } from './app';
-import type { StudentFacades } from './app-services';
+import type { BuildControllers, StudentFacades } from './app-services';
 import { createBrowserStudentPlugins } from './plugins/browser';
+import { prefetchNextScreens } from './next-screens';
 
 // The browser build's app, loaded after the start frame has painted (see browser.ts): no bridges;
 // the facades speak HTTP with the session the sign-in page left behind.
 //
 // Only this build has the competitive practice screen's controller: it takes the route's
 // `assessmentDto`, waits for the user and reports the screen loaded. The phone build's practice
-// screen has none.
-const BROWSER_CONTROLLERS = { AssessmentCompetitivePracticeController: createCompetitivePracticeController };
+// screen has none. It loads with the screen's route.
+const BROWSER_CONTROLLERS: BuildControllers = {
+  AssessmentCompetitivePracticeController: () => import('./competitive-practice-controller').then((m) => m.createCompetitivePracticeController),
+};
 
 /** The browser build's facades over the web-service client, which only the facades hold. */
 function browserFacades({ root, dialogs, log, build }: FacadeContext): StudentFacades {
@@ -28,5 +30,7 @@ function browserFacades({ root, dialogs, log, build }: FacadeContext): StudentFa
 
 /** Starts the browser build's app on the page body. */
 export function startBrowserApp(): StudentApp {
-  return createStudentApp('browser', { facades: browserFacades, controllers: BROWSER_CONTROLLERS });
+  const app = createStudentApp('browser', { facades: browserFacades, controllers: BROWSER_CONTROLLERS });
+  prefetchNextScreens(app);
+  return app;
 }

@@ -4,6 +4,7 @@ import type { UserCallAhead } from '@/core/startup';
 import { createStudentApp, type StudentApp } from './app';
 import type { StudentFacades } from './app-services';
 import { createAndroidStudentPlugins } from './plugins/android';
+import { prefetchNextScreens } from './next-screens';
 
 // The phone build's app, loaded while the shell starts (see phone.ts) and started after device ready.
 
@@ -16,5 +17,7 @@ function phoneFacades(shell: NativeShell, plugins: PluginSource): StudentFacades
 
 /** Starts the phone build's app on the page body; its first user fetch gets the answer of `firstUser`. */
 export function startPhoneApp(shell: NativeShell, firstUser: UserCallAhead): StudentApp {
-  return createStudentApp('phone', { shell, firstUser, facades: ({ bridges }) => phoneFacades(shell, bridges) });
+  const app = createStudentApp('phone', { shell, firstUser, facades: ({ bridges }) => phoneFacades(shell, bridges) });
+  prefetchNextScreens(app);
+  return app;
 }

@@ -5,8 +5,7 @@ import { createAppRouter, defaultRoutePath, type RouteDef } from '@/core/routing
 import { CURRICULUM_VIEW_CONTROLLER, type CreateCurriculumViewController } from '@/content/curriculum';
 import { RESOURCE_CONTROLLER, type CreateResourceController } from '@/content/viewer';
 import { viewWithController, withController } from '@/core/shell';
-import type { StudentServices } from './app-services';
-import { collaborationView, curriculumView, fixedView } from './brand-providers';
+import { COMPETITIVE_PRACTICE_CONTROLLER, type CompetitivePracticeRegistration, type StudentServices } from './app-services';
 
 // Screens load with their route, so the shell starts small.
 const lazy = (load: () => Promise<{ default: Component }>) => () => load().then((m) => m.default);
@@ -14,7 +13,11 @@ const lazy = (load: () => Promise<{ default: Component }>) => () => load().then(
 // A route whose screen is not built yet shows `notBuilt(title)` of the shell: its title and the
 // not-available message, at once. A screen that arrives replaces it with its own `lazy(...)`.
 
-const collaboration = collaborationView();
+// The views that pick their brand copy load their providers with the route that shows them.
+const brandProviders = () => import('./brand-providers');
+
+/** The collaboration side panel of the content and quiz routes: brand template and controller. */
+const collaboration = () => brandProviders().then((m) => m.collaborationView());
 
 /** The timed assessment viewer, shared by its two routes. */
 const assessmentViewer = lazy(() => import('./template/assessment-viewer.vue'));
@@ -53,9 +56,9 @@ export const STUDENT_ROUTES: readonly RouteDef[] = Object.freeze([
     name: 'curriculum',
     url: '/curriculum',
     component: viewWithController<CreateCurriculumViewController, StudentServices>(
-      () => Promise.resolve(curriculumView()),
+      () => brandProviders().then((m) => m.curriculumView()),
       CURRICULUM_VIEW_CONTROLLER,
-      () => import('./screen-controllers').then((m) => m.curriculumViewController),
+      () => import('./screen-controllers/curriculum-view').then((m) => m.curriculumViewController),
     ),
     data: { pageCategory: 'curriculum', pageId: 'view' },
   },
@@ -67,7 +70,7 @@ export const STUDENT_ROUTES: readonly RouteDef[] = Object.freeze([
     component: withController<CreateResourceController, StudentServices>(
       () => import('@/content/viewer/resource.vue'),
       RESOURCE_CONTROLLER,
-      () => import('./screen-controllers').then((m) => m.resourceController),
+      () => import('./screen-controllers/resource').then((m) => m.resourceController),
     ),
     views: resourceViews,
     data: { pageId: 'view', encodedIdParams: ['track'] },
@@ -131,7 +134,8 @@ export const STUDENT_ROUTES: readonly RouteDef[] = Object.freeze([
     component: lazy(() => import('./template/assessment-practice.vue')),
     views: {
       ...practiceQuestionViews,
-      collaboration: fixedView(() => import('@/content/collaboration/collaboration.vue'), 'ResourceCollaborationController'),
+      collaboration: () =>
+        brandProviders().then((m) => m.fixedView(() => import('@/content/collaboration/collaboration.vue'), 'ResourceCollaborationController')),
     },
     data: { pageCategory: 'assessment', pageId: 'practice', encodedIdParams: ['track'] },
   },
@@ -172,12 +176,21 @@ export const STUDENT_ROUTES: readonly RouteDef[] = Object.freeze([
     component: lazy(() => import('./template/assessment-competitive/viewer.vue')),
     data: { pageId: 'viewerVm' },
   },
-  // AssessmentCompetitivePracticeController (practiceVm), which only the browser build has.
+  // AssessmentCompetitivePracticeController (practiceVm), which only the browser build has: it
+  // loads with the screen.
   {
     name: 'assessmentCompetitive.practice',
     url: '/practice',
     params: { assessmentDto: null },
-    component: lazy(() => import('./template/assessment-competitive/practice.vue')),
+    component: viewWithController<CompetitivePracticeRegistration, StudentServices>(
+      () => import('./template/assessment-competitive/practice.vue'),
+      COMPETITIVE_PRACTICE_CONTROLLER,
+      async ({ buildControllers }) => {
+        const load = buildControllers?.AssessmentCompetitivePracticeController;
+        const create = load ? await load() : null;
+        return () => () => create;
+      },
+    ),
     views: {
       assessmentView: lazy(() => import('./template/assessment-competitive/assessment-view.vue')),
       assessmentEnd: lazy(() => import('./template/assessment-competitive/assessment-end.vue')),

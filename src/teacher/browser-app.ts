@@ -4,6 +4,7 @@ import { KovalaWebService } from '@/core/webservice';
 import { createTeacherApp, type TeacherApp } from './app';
 import type { TeacherFacades } from './app-services';
 import { createBrowserTeacherPlugins } from './plugins/browser';
+import { prefetchNextScreens } from './next-screens';
 
 // The browser build's app, loaded after the start frame has painted (see browser.ts): no bridges;
 // the facades speak HTTP with the session the sign-in page left behind (a teacher's only).
@@ -22,5 +23,7 @@ function browserFacades({ root, dialogs, log, build }: FacadeContext): TeacherFa
 
 /** Starts the browser build's app on the page body. */
 export function startBrowserApp(): TeacherApp {
-  return createTeacherApp('browser', { facades: browserFacades });
+  const app = createTeacherApp('browser', { facades: browserFacades });
+  prefetchNextScreens(app);
+  return app;
 }

@@ -4,6 +4,7 @@ import type { UserCallAhead } from '@/core/startup';
 import { createTeacherApp, type TeacherApp } from './app';
 import type { TeacherFacades } from './app-services';
 import { createAndroidTeacherPlugins } from './plugins/android';
+import { prefetchNextScreens } from './next-screens';
 
 // The phone build's app, loaded while the shell starts (see phone.ts) and started after device ready.
 
@@ -19,10 +20,12 @@ function phoneFacades(shell: NativeShell, plugins: PluginSource): TeacherFacades
  * `firstUser`. Printed pages go to the shell's printer bridge.
  */
 export function startPhoneApp(shell: NativeShell, firstUser: UserCallAhead): TeacherApp {
-  return createTeacherApp('phone', {
+  const app = createTeacherApp('phone', {
     shell,
     firstUser,
     facades: ({ bridges }) => phoneFacades(shell, bridges),
     printer: pagePlugins().printer ?? null,
   });
+  prefetchNextScreens(app);
+  return app;
 }

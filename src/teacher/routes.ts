@@ -20,8 +20,8 @@ const lazy = (load: () => Promise<{ default: Component }>) => () => load().then(
 // A route whose screen is not built yet shows `notBuilt(title)` (from the shell): its title and
 // the not-available message, at once. A screen that arrives replaces it with its own.
 
-/** The teacher app's controllers of the screens both apps show, loaded with their route. */
-const controllers = () => import('./screen-controllers');
+// The teacher app's controllers of the screens both apps show and of the question screens, each
+// loaded with its own route (./screen-controllers holds one module per screen).
 
 /** A lesson plan screen, with the services the app registers for them (both loaded with the route). */
 const lessonPlanScreen = (load: () => Promise<{ default: Component }>) =>
@@ -60,7 +60,7 @@ const assignmentGrade = lazy(() => import('./template/assignment-grade.vue'));
 const questionEditor = withController<CreateQuestionCreateController, TeacherServices>(
   () => import('@/question-bank/question-create.vue'),
   QUESTION_CREATE_CONTROLLER,
-  () => controllers().then((m) => m.questionCreateController),
+  () => import('./screen-controllers/question-create').then((m) => m.questionCreateController),
 );
 
 /** One screen creates an assessment and shows or changes an existing one (`assessmentUUID`, carried plain). */
@@ -90,7 +90,7 @@ export const TEACHER_ROUTES: readonly RouteDef[] = Object.freeze([
     component: viewWithController<CreateCurriculumViewController, TeacherServices>(
       () => import('@/content/curriculum/curriculum-view.vue'),
       CURRICULUM_VIEW_CONTROLLER,
-      () => controllers().then((m) => m.curriculumViewController),
+      () => import('./screen-controllers/curriculum-view').then((m) => m.curriculumViewController),
     ),
     data: { pageCategory: 'curriculum', pageId: 'view' },
   },
@@ -102,7 +102,7 @@ export const TEACHER_ROUTES: readonly RouteDef[] = Object.freeze([
     component: withController<CreateResourceController, TeacherServices>(
       () => import('@/content/viewer/resource.vue'),
       RESOURCE_CONTROLLER,
-      () => controllers().then((m) => m.resourceController),
+      () => import('./screen-controllers/resource').then((m) => m.resourceController),
     ),
     views: resourceViews,
     data: { pageId: 'view', encodedIdParams: ['gradeId'], title: 'Content' },
@@ -335,7 +335,7 @@ export const TEACHER_ROUTES: readonly RouteDef[] = Object.freeze([
     component: withController<CreateQuestionListController, TeacherServices>(
       () => import('@/question-bank/question-list.vue'),
       QUESTION_LIST_CONTROLLER,
-      () => controllers().then((m) => m.questionListController),
+      () => import('./screen-controllers/question-list').then((m) => m.questionListController),
     ),
     data: { pageId: 'list' },
   },

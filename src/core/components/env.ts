@@ -1,7 +1,7 @@
 import type { RootState } from '@/core/kernel/root-state';
 import { consoleLog, type Log } from '@/core/platform/log';
-import { createKatexMath, type MathTypesetter } from '@/core/platform/math';
-import { createPdfJsRenderer, type PdfRenderer } from '@/core/platform/pdf';
+import type { MathTypesetter } from '@/core/platform/math';
+import type { PdfRenderer } from '@/core/platform/pdf';
 
 /** The part of the root state the shared components listen on and read. */
 export interface ComponentRoot {
@@ -15,17 +15,22 @@ export interface SharedComponentEnv {
   log: Log;
   /** The app's root state (events, media-query status); null before the app has one. */
   root: ComponentRoot | null;
-  math: MathTypesetter;
-  /** Null where no PDF renderer is available: the viewer then logs an error and stays empty. */
-  pdf: PdfRenderer | null;
+  /**
+   * The TeX typesetters; absent, the page's own (`pageMath`), which the components that typeset
+   * make on first use, so that the start-up script carries no typesetter.
+   */
+  math?: MathTypesetter;
+  /**
+   * The PDF renderer; absent, the page's own (`pagePdfRenderer`), made on first use as the
+   * typesetters are. Null where none is available: the viewer then logs an error and stays empty.
+   */
+  pdf?: PdfRenderer | null;
   win: Window | null;
 }
 
 const defaults = (): SharedComponentEnv => ({
   log: consoleLog,
   root: null,
-  math: createKatexMath(),
-  pdf: createPdfJsRenderer(),
   win: typeof window === 'undefined' ? null : window,
 });
 
@@ -37,7 +42,7 @@ export function configureSharedComponents(partial: Partial<SharedComponentEnv>):
   return env;
 }
 
-/** Back to the built-in typesetters, renderer and console log (for tests). */
+/** Back to the page's own typesetters and renderer and the console log (for tests). */
 export function resetSharedComponents(): void {
   env = defaults();
 }

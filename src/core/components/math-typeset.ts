@@ -1,4 +1,4 @@
-import { MathParseError, type MathTypesetter } from '@/core/platform/math';
+import { MathParseError, pageMath, type MathTypesetter } from '@/core/platform/math';
 import { MATH_LOADING_CLASS } from '@/core/services/print-service';
 import { componentEnv } from './env';
 
@@ -73,7 +73,7 @@ function fastThenComplete(el: HTMLElement, math: MathTypesetter, generation: num
  * complete typesetter while the element is hidden behind a loading marker. While the typesetting
  * library is still loading the element is marked the same way.
  */
-export function typesetMath(el: HTMLElement, math: MathTypesetter = componentEnv().math): void {
+export function typesetMath(el: HTMLElement, math: MathTypesetter = componentEnv().math ?? pageMath()): void {
   const generation = nextGeneration(el);
   clearPending(el);
   if (math.isLoaded()) {

@@ -21,6 +21,7 @@ export { createChartJsCharts, type Charts, type ChartLibrary } from './charts';
 export {
   createKatexMath,
   defaultKatexLoader,
+  pageMath,
   MathParseError,
   TEX_DELIMITERS,
   type KatexLoader,
@@ -29,6 +30,7 @@ export {
 export {
   createPdfJsRenderer,
   defaultPdfJsLoader,
+  pagePdfRenderer,
   type PdfDocument,
   type PdfJsLoader,
   type PdfLoadingTask,

@@ -254,3 +254,11 @@ export function createKatexMath(loader: KatexLoader = defaultKatexLoader): MathT
     },
   };
 }
+
+let pageTypesetter: MathTypesetter | null = null;
+
+/** The page's KaTeX typesetters, made on first use (one queue and one library load for the page). */
+export function pageMath(): MathTypesetter {
+  pageTypesetter ??= createKatexMath();
+  return pageTypesetter;
+}

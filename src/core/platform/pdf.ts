@@ -193,3 +193,11 @@ export function createPdfJsRenderer(loader: PdfJsLoader = defaultPdfJsLoader): P
     },
   };
 }
+
+let pageRenderer: PdfRenderer | null = null;
+
+/** The page's pdf.js renderer, made on first use (a worker preloaded for it goes to its next document). */
+export function pagePdfRenderer(): PdfRenderer {
+  pageRenderer ??= createPdfJsRenderer();
+  return pageRenderer;
+}

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAndroidCommonPlugins, type AndroidCommonPlugins } from './android';
 import { createBrowserCommonPlugins, type BrowserCommonPlugins } from './browser';
+import { prefetchFacades } from './lazy-facade';
 import { QUESTION_PATHS } from './question-plugin';
 import { REPORT_PATHS } from './report-plugin';
 import { describeReplyTable, fakeWs, readyStudentPage, stored, type Expect, type ReplyRow, type Shape } from './testkit';
@@ -22,12 +23,18 @@ function browserBuild(platform = 'web') {
   return { facades, ws, root };
 }
 
+/** A build's facades once the lazy ones have arrived. */
+async function arrived<B extends { facades: object }>(build: B): Promise<B> {
+  await prefetchFacades(build.facades);
+  return build;
+}
+
 const builds = {
   phone: () => {
     const page = readyStudentPage();
-    return { facades: createAndroidCommonPlugins(page.shell, { plugins: page.plugins }) as Common, page };
+    return arrived({ facades: createAndroidCommonPlugins(page.shell, { plugins: page.plugins }), page });
   },
-  browser: () => browserBuild() as { facades: Common; ws: ReturnType<typeof fakeWs> },
+  browser: () => arrived(browserBuild() as { facades: Common; ws: ReturnType<typeof fakeWs> }),
 };
 
 const video = () => ({ uuid: 'u1', uri: '/c/u1.mp4', contentResourceType: { type: 'video' }, encrypted: false });

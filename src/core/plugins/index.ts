@@ -1,7 +1,8 @@
 // The facades through which screens and services reach the native shell or the web service.
 export * from './types';
 export type { AppPlugin, AttachmentView, AttachmentViewReply, AuthorizedReply } from './app-plugin';
-export type { BaseResourcePlugin, ResourceRef } from './resource-plugin';
+export { RESOURCE_METHODS, type BaseResourcePlugin, type ResourceRef } from './resource-plugin';
+export { FACADE_LOAD_FAILED, lazyFacade, prefetchFacades, type FacadeMethods } from './lazy-facade';
 export type { BaseUserActivityPlugin } from './user-activity-plugin';
 export type { PostingOperation } from './posting';
 export { QUESTION_PATHS, type QuestionPlugin } from './question-plugin';

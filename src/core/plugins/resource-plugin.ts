@@ -1,4 +1,5 @@
 import type { Id } from '@/core/kernel';
+import type { FacadeMethods } from './lazy-facade';
 import type { Fail, Ok, ServiceReply } from './types';
 
 /** The fields of a `ContentResource` the address requests send. */
@@ -19,3 +20,11 @@ export interface BaseResourcePlugin {
   getOverlayResourceUrl(resource: ResourceRef, ok: Ok<string>, fail: Fail): void;
   getResourceDetails(contentUUID: string, ok: Ok<ServiceReply>, fail: Fail): void;
 }
+
+/** The resource facade's methods, for the lazy facade that loads a build's implementation on its first call. */
+export const RESOURCE_METHODS: FacadeMethods<BaseResourcePlugin> = {
+  getAugmentedResources: true,
+  getResourceUrl: true,
+  getOverlayResourceUrl: true,
+  getResourceDetails: true,
+};

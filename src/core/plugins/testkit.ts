@@ -221,16 +221,17 @@ function check(expected: Expect, reply: unknown, ok: ReturnType<typeof vi.fn>, f
   }
 }
 
+/** Each build's facades over its fakes; a build with lazy facades hands them over once they have arrived. */
 export interface Builds<F> {
-  phone(): { facades: F; page: FakeShellPage };
-  browser(): { facades: F; ws: FakeWs };
+  phone(): { facades: F; page: FakeShellPage } | Promise<{ facades: F; page: FakeShellPage }>;
+  browser(): { facades: F; ws: FakeWs } | Promise<{ facades: F; ws: FakeWs }>;
 }
 
 /** Runs every row against both builds: what goes out, and what each reply shape gives the caller. */
 export function describeReplyTable<F>(title: string, rows: ReplyRow<F>[], builds: Builds<F>): void {
   describe(title, () => {
-    it.each(rows)('phone $op', (row) => {
-      const { facades, page } = builds.phone();
+    it.each(rows)('phone $op', async (row) => {
+      const { facades, page } = await builds.phone();
       const before = page.calls.length;
       if ('now' in row.phone) {
         const now = row.phone.now;
@@ -252,8 +253,8 @@ export function describeReplyTable<F>(title: string, rows: ReplyRow<F>[], builds
       }
     });
 
-    it.each(rows)('browser $op', (row) => {
-      const { facades, ws } = builds.browser();
+    it.each(rows)('browser $op', async (row) => {
+      const { facades, ws } = await builds.browser();
       if ('now' in row.browser) {
         const now = row.browser.now;
         const ok = vi.fn();

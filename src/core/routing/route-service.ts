@@ -11,6 +11,7 @@ import { MESSAGE_STRINGS } from '@/core/constants/message-strings';
 import type { RootState } from '@/core/kernel/root-state';
 import { textOf } from '@/core/kernel/guards';
 import { ROUTE_EVENTS, type RouteInfo, type RouteParams } from './route-records';
+import { prefetchRecords } from './prefetch';
 import type { RouteData, RouteParamSpec } from './routes';
 
 export { ROUTE_EVENTS, type RouteInfo, type RouteParams };
@@ -115,6 +116,24 @@ export class RouteService {
     const extra: RouteParams = {};
     for (const key of Object.keys(route.meta.kovala?.params.extra ?? {})) extra[key] = this.currentParams[key] ?? null;
     history.replace(route.fullPath, { [EXTRA_STATE_KEY]: JSON.parse(JSON.stringify(extra)) as HistoryState });
+  }
+
+  /**
+   * Fetches the screens of the named routes ahead of time (with their parents' screens and their
+   * outlet views), so that entering one later does not wait for its code. `services` is the app's
+   * service bag, for views that load their own parts. Settles when all have come or failed; a
+   * name the table lacks is skipped.
+   */
+  prefetch(names: readonly string[], services: unknown): Promise<void> {
+    const records = names.flatMap((name) => {
+      try {
+        return this.router.resolve({ name }).matched;
+      } catch {
+        // A route whose address needs a parameter: its own screen and views still help.
+        return this.router.getRoutes().filter((record) => record.name === name);
+      }
+    });
+    return prefetchRecords(records, services);
   }
 
   /** The route service over `router`, or null when none was made. */

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, inject, type InjectionKey } from 'vue';
+import { prefetchView } from '@/core/routing';
 import { fakeLog } from '@/core/services/testkit';
 import { APP_SERVICES } from './app-services';
 import { viewWithController, withController } from './with-controller';
@@ -59,5 +60,17 @@ describe('a shared screen with the app\'s controller', () => {
     expect(broken.text()).toBe('');
     expect(log.error).toHaveBeenCalledWith('A screen could not be loaded', expect.any(Error));
     vi.restoreAllMocks();
+  });
+
+  it("as a view entered at once, fetched ahead: the screen and the registration, whose loader is given the app's services", async () => {
+    const loaded: string[] = [];
+    const { loadScreen } = parts(loaded);
+    const loadRegistration = vi.fn(async (services: { util: unknown }) => {
+      loaded.push(`registration for ${(services.util as { name: string }).name}`);
+      return () => () => '';
+    });
+    const View = viewWithController(loadScreen, KEY, loadRegistration);
+    await prefetchView(View, { util: { name: 'student util' } });
+    expect(loaded.sort()).toEqual(['registration for student util', 'screen']);
   });
 });

@@ -1,7 +1,7 @@
 /* eslint-disable vue/one-component-per-file -- factories of small screen wrappers, not screens */
 import { defineComponent, h, inject, markRaw, provide, shallowRef, type Component, type InjectionKey } from 'vue';
 import { useRouter } from 'vue-router';
-import { RouteService } from '@/core/routing';
+import { prefetchView, RouteService, withPrefetch } from '@/core/routing';
 import { APP_SERVICES, type AppServices } from './app-services';
 
 /** A screen module or its default export, as a route's loader hands it back. */
@@ -50,14 +50,15 @@ export function withController<V extends Registration, S extends AppServices = A
  * The same as a view the route enters at once (as a screen that picks its own template does):
  * the screen and the registration load after the change, and the screen shows once both have
  * come. A start route so never waits for them, and an address typed while they load is not lost.
- * A load that fails is reported as the screen's loading error.
+ * A load that fails is reported as the screen's loading error. The registration's loader is given
+ * the app's service bag, for a registration that only some builds bring.
  */
 export function viewWithController<V extends Registration, S extends AppServices = AppServices>(
   loadScreen: () => Promise<Loaded>,
   key: InjectionKey<V>,
-  loadRegistration: () => Promise<(services: S) => V>,
+  loadRegistration: (services: S) => Promise<(services: S) => V>,
 ): Component {
-  return markRaw(
+  const view = markRaw(
     defineComponent({
       name: 'ViewWithController',
       inheritAttrs: false,
@@ -69,7 +70,7 @@ export function viewWithController<V extends Registration, S extends AppServices
         // The screen is shown only once the registration is made, so it never calls this early.
         const delegate = ((...args: never[]) => (made as unknown as (...a: never[]) => unknown)(...args)) as V;
         provide(key, delegate);
-        Promise.all([loadScreen().then(componentOf), loadRegistration()]).then(
+        Promise.all([loadScreen().then(componentOf), loadRegistration(services)]).then(
           ([loaded, register]) => {
             made = register(services);
             screen.value = markRaw(loaded);
@@ -82,5 +83,9 @@ export function viewWithController<V extends Registration, S extends AppServices
         return () => (screen.value ? h(screen.value, attrs) : null);
       },
     }),
+  );
+  // Fetched ahead, the screen (and what a screen that picks its own copy would load) and the registration.
+  return withPrefetch(view, (services) =>
+    Promise.all([loadScreen().then((loaded) => prefetchView(componentOf(loaded), services)), loadRegistration(services as S)]),
   );
 }

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, type Component } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { MESSAGE_STRINGS } from '@/core/constants';
 import { useController } from '@/core/kernel';
 import { attemptOf, makeEngine, NOW } from '@/coursework/practice/testkit';
 import { STUDENT_SERVICES } from '@/student/app-services';
+import { STUDENT_ROUTES } from '@/student/routes';
 import PracticeScreen from '@/student/template/assessment-competitive/practice.vue';
 import { AssessmentCompetitivePracticeController, createCompetitivePracticeController } from './assessment-competitive-practice-controller';
 
@@ -45,6 +46,9 @@ describe('AssessmentCompetitivePracticeController', () => {
 });
 
 describe('competitive practice screen', () => {
+  /** The route's view: the screen with its build's controller, both loaded with the route. */
+  const PracticeRoute = STUDENT_ROUTES.find((route) => route.name === 'assessmentCompetitive.practice')!.component as Component;
+
   async function mountScreen(controllers: object | undefined, dto: Record<string, unknown>) {
     // Real immediates, so pending promises still flush.
     vi.useRealTimers();
@@ -56,7 +60,7 @@ describe('competitive practice screen', () => {
     const End = defineComponent({ render: () => h('p', { class: 'end-view' }, 'Summary') });
     const router = createRouter({
       history: createMemoryHistory(),
-      routes: [{ path: '/', component: PracticeScreen, meta: { kovala: { name: 'practice', params: { path: [], query: [], extra: {} }, abstract: false, views: { assessmentView: View, assessmentEnd: End } } } }],
+      routes: [{ path: '/', component: PracticeRoute, meta: { kovala: { name: 'practice', params: { path: [], query: [], extra: {} }, abstract: false, views: { assessmentView: View, assessmentEnd: End } } } }],
     });
     await router.push('/');
     await router.isReady();
@@ -68,8 +72,9 @@ describe('competitive practice screen', () => {
       plugins: { userActivityPlugin: t.activity },
       dialogs: t.dialogs,
       routes: { params: { assessmentDto: dto } },
+      log: { error: vi.fn() },
     };
-    const wrapper = mount(defineComponent({ render: () => h('div', [h(PracticeScreen)]) }), {
+    const wrapper = mount(defineComponent({ render: () => h('div', [h(PracticeRoute)]) }), {
       global: { plugins: [router], provide: { [STUDENT_SERVICES as symbol]: services } },
     });
     await flushPromises();
@@ -81,7 +86,10 @@ describe('competitive practice screen', () => {
     ['a submitted one its summary', { status: 'GRADED' }, '.end-view'],
   ])('makes its controller where the build registers it: %s', async (_label, overrides, shown) => {
     const dto = attemptOf('competitivePractice', overrides);
-    const { wrapper } = await mountScreen({ AssessmentCompetitivePracticeController: createCompetitivePracticeController }, dto);
+    const load = vi.fn(() => Promise.resolve(createCompetitivePracticeController));
+    const { wrapper } = await mountScreen({ AssessmentCompetitivePracticeController: load }, dto);
+    // The build's controller is loaded by the route's view, once.
+    expect(load).toHaveBeenCalledTimes(1);
     const screen = wrapper.findComponent(PracticeScreen);
     expect((screen.vm as unknown as { practiceVm: AssessmentCompetitivePracticeController }).practiceVm.assessmentDto).toEqual(dto);
     expect(wrapper.findAll('.question-view, .end-view').map((w) => `.${w.classes()[0]}`)).toEqual([shown]);

@@ -1,5 +1,5 @@
 import type { Id, UnknownRecord } from '@/core/kernel';
-import type { Fail, Ok, ServiceReply } from '@/core/plugins';
+import type { FacadeMethods, Fail, Ok, ServiceReply } from '@/core/plugins';
 import type { StudentAssessment } from '@/coursework';
 
 /** A reply whose `value` is a `StudentAssessment` (started, graded, new or practice). */
@@ -38,3 +38,16 @@ export interface AssessmentPlugin {
 export const COMPETITIVE_SUBMIT_PATH = '/competitive-module/submitAssessment';
 export const COMPETITIVE_START_PATH = '/competitive-module/startCompetitiveAssessment/';
 export const PRACTICE_ASSESSMENT_PATH = '/assessment/getPracticeStudentAssessment';
+
+/** The assessment facade's methods, for the lazy facade that loads a build's implementation on its first call. */
+export const ASSESSMENT_METHODS: FacadeMethods<AssessmentPlugin> = {
+  startAssessment: true,
+  storeAssessmentAnswers: true,
+  submitAssessment: true,
+  getPracticeAssessment: true,
+  createSelfAssessment: true,
+  getQuizAttempts: true,
+  startQuizAttempt: true,
+  getStudentAssessmentDetails: true,
+  syncSubjectQuestions: true,
+};

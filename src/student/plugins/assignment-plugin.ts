@@ -1,5 +1,5 @@
 import type { Id, UnknownRecord } from '@/core/kernel';
-import type { Fail, Ok, ServiceReply } from '@/core/plugins';
+import type { FacadeMethods, Fail, Ok, ServiceReply } from '@/core/plugins';
 import type { StudentAssignment } from '@/coursework';
 
 /** A student's stored response; it counts only when its `startDate` is above 0. */
@@ -15,3 +15,10 @@ export interface AssignmentPlugin {
   storeAssignmentResponse(response: UnknownRecord, isSubmit: boolean, ok: Ok<ServiceReply>, fail: Fail): void;
   getAssignmentResponse(userId: Id, assignmentUuid: string, ok: Ok<ServiceReply<AssignmentResponse>>, fail: Fail): void;
 }
+
+/** The assignment facade's methods, for the lazy facade that loads a build's implementation on its first call. */
+export const ASSIGNMENT_METHODS: FacadeMethods<AssignmentPlugin> = {
+  getStudentAssignmentDetails: true,
+  storeAssignmentResponse: true,
+  getAssignmentResponse: true,
+};

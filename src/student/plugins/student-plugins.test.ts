@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KeyValueStore } from '@/core/platform';
+import { prefetchFacades } from '@/core/plugins';
 import { createAndroidCommonPlugins } from '@/core/plugins/android';
 import { createBrowserCommonPlugins } from '@/core/plugins/browser';
 import {
@@ -41,7 +42,13 @@ function browserBuild(user: unknown = studentUser()) {
   return { facades, ws };
 }
 
-const builds = { phone: phoneBuild, browser: () => browserBuild() };
+/** A build's facades once the lazy ones have arrived. */
+async function arrived<B extends { facades: object }>(build: B): Promise<B> {
+  await prefetchFacades(build.facades);
+  return build;
+}
+
+const builds = { phone: () => arrived(phoneBuild()), browser: () => arrived(browserBuild()) };
 type Row = ReplyRow<StudentPlugins>;
 const forward = (url: string, data: unknown): [string, string, unknown[]] => ['WebServicePlugin', 'postJson', [{ url, data }]];
 const selfAssessmentShapes: Shape[] = (
@@ -348,8 +355,8 @@ describe('student user facade, build differences', () => {
 describe('phone assessment copies', () => {
   it.each(['storeAssessmentAnswers', 'submitAssessment'] as const)(
     '%s sends a JSON copy without view bookkeeping',
-    (op) => {
-      const { facades, page } = phoneBuild();
+    async (op) => {
+      const { facades, page } = await arrived(phoneBuild());
       let sent: any;
       page.raw.exec = (_ok, _fail, _service, _action, args) => {
         sent = args[0];

@@ -1,5 +1,4 @@
 // The content upload screen, its one-file queue and the file field bound to a screen value.
-import '../grade-book/class-screens.css';
 export * from './upload-queue';
 export { UploadContentController, FILE_FIELD_CLEAR_MS, type ContentForm, type UploadContentControllerDeps, type UploadContentUtil } from './upload-content-controller';
 export { default as FileSelect, default as fileSelect } from './components/FileSelect.vue';

@@ -1,5 +1,4 @@
 // The goal summaries and the set-goals screen, with their rules.
-import '../grade-book/class-screens.css';
 export * from './records';
 export * from './goal-rules';
 export { GoalListController, type GoalListControllerDeps, type GoalListUtil, type GoalSummarySortField } from './goal-list-controller';

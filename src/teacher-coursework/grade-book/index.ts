@@ -1,5 +1,4 @@
 // The grade book of a class section or one student, its quick-item dialog, and their rules.
-import './class-screens.css';
 export * from './records';
 export * from './grade-book-rules';
 export * from './class-choice';

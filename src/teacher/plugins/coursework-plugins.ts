@@ -24,6 +24,7 @@ import type {
   ReplyOk,
   TargetGoalRequest,
 } from './records';
+import { defaultLessonPlans, lessonPlanTypeOrdering } from './lesson-plan-defaults';
 import { passReply } from './user-plugin';
 
 export const COURSEWORK_TEXTS = Object.freeze({
@@ -101,35 +102,6 @@ export interface CourseworkPlugins {
 
 /** How a build posts: the reply and, in the browser build, the request as sent. */
 export type CourseworkPost = (path: string, body: UnknownRecord, ok: (reply: unknown, sent?: unknown) => void, fail: Fail) => void;
-
-const DEFAULT_LESSON_PLANS: readonly Omit<LessonPlanSection, 'id'>[] = [
-  { name: 'Learning Objectives', description: 'What the student is expected to learn from this lesson in order to enhance skills and knowledge.' },
-  { name: 'Resources', description: 'Any resources needed for teaching this lesson plan.' },
-  { name: 'Prior Knowledge', description: 'Prerequisite knowledge required to understand the lesson and enhance learning.' },
-  { name: 'Introduction', description: 'Leading the students to the current topic with an attention gaining statement or an activity.' },
-  { name: 'Key Words', description: 'Important words the student comes across in the lesson.' },
-  { name: 'Lesson Delivery', description: 'Approach toward lesson delivery.' },
-  { name: 'Assessments', description: 'Assessments to check student understanding of the topic.' },
-  { name: 'Assignments', description: "Independent assignments to strengthen students' knowledge and skills of the topic." },
-  { name: 'Lesson Closure', description: 'Actions or statements to bring a lesson presentation to an appropriate conclusion.' },
-];
-
-const LESSON_PLAN_TYPE_ORDERING: readonly string[] = [
-  'LEARNING_OBJECTIVES',
-  'RESOURCES',
-  'TEACHING_RESOURCES',
-  'PRIOR_KNOWLEDGE',
-  'INTRODUCTION',
-  'KEY_WORDS',
-  'LESSON_DELIVERY',
-  'TEACHER_ACTIVITY',
-  'STUDENT_ACTIVITY',
-  'ASSESSMENT',
-  'ASSIGNMENT',
-  'LESSON_CLOSURE',
-  'CUSTOM',
-  'NONE',
-];
 
 export const COURSEWORK_PATHS = Object.freeze({
   saveTeacherAssignment: '/assignment/saveTeacherAssignment',
@@ -265,8 +237,8 @@ export function createCourseworkPlugins(post: CourseworkPost, { offlineListing }
   };
 
   const lessonPlanPlugin: LessonPlanPlugin = {
-    getDefaultLessonPlans: () => DEFAULT_LESSON_PLANS.map((entry) => ({ id: null, ...entry })),
-    getDefaultLessonPlansTypeOrdering: () => [...LESSON_PLAN_TYPE_ORDERING],
+    getDefaultLessonPlans: defaultLessonPlans,
+    getDefaultLessonPlansTypeOrdering: lessonPlanTypeOrdering,
     saveTeacherLessonPlan: pass(P.saveTeacherLessonPlan),
     getTeacherLessonPlansByCriteria: pass(P.getTeacherLessonPlansByCriteria),
   };

@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KeyValueStore } from '@/core/platform';
+import { prefetchFacades } from '@/core/plugins';
 import { createAndroidCommonPlugins } from '@/core/plugins/android';
 import { createBrowserCommonPlugins } from '@/core/plugins/browser';
 import { describeReplyTable, fakeWs, readyTeacherPage, type ReplyRow, type Shape } from '@/core/plugins/testkit';
 import type { Timers } from '@/core/plugins/types';
 import { createAndroidTeacherPlugins } from './android';
 import { createBrowserTeacherPlugins } from './browser';
+import { createLazyCourseworkPlugins } from './lazy-coursework';
 import type { TeacherPlugins } from './index';
 
 const idleTimers: Timers = { setTimeout: () => 0, clearTimeout: () => {}, setInterval: () => 0, clearInterval: () => {} };
@@ -32,7 +34,13 @@ function browserBuild(user: unknown = teacherUser()) {
   return { facades, ws };
 }
 
-const builds = { phone: phoneBuild, browser: () => browserBuild() };
+/** A build's facades once the lazy ones have arrived. */
+async function arrived<B extends { facades: object }>(build: B): Promise<B> {
+  await prefetchFacades(build.facades);
+  return build;
+}
+
+const builds = { phone: () => arrived(phoneBuild()), browser: () => arrived(browserBuild()) };
 type Row = ReplyRow<TeacherPlugins>;
 const forward = (url: string, data: unknown): [string, string, unknown[]] => ['WebServicePlugin', 'postJson', [{ url, data }]];
 const forwardGet = (url: string): [string, string, unknown[]] => ['WebServicePlugin', 'getJson', [{ url }]];
@@ -331,8 +339,8 @@ describe('teacher user facade, build differences', () => {
     expect(ok).toHaveBeenCalledTimes(2);
   });
 
-  it('browser: a pass-through success also gets the request as sent, with the session id', () => {
-    const { facades, ws } = browserBuild();
+  it('browser: a pass-through success also gets the request as sent, with the session id', async () => {
+    const { facades, ws } = await arrived(browserBuild());
     // As the real client does: it writes the session id into the body and hands that on.
     ws.postJson = ((_path: string, body: Record<string, unknown>, ok: (reply: unknown, sent: unknown) => void) => {
       body.sessionId = 'S1';
@@ -345,15 +353,15 @@ describe('teacher user facade, build differences', () => {
     expect(request).toEqual({ teacherAssignmentId: 8 });
   });
 
-  it('the teacher assessment list hands the offline listing on in the browser build only', () => {
+  it('the teacher assessment list hands the offline listing on in the browser build only', async () => {
     const reply = { result: true, values: [{ id: 1 }], offlineValues: [{ id: 2 }] };
-    const { facades: browser, ws } = browserBuild();
+    const { facades: browser, ws } = await arrived(browserBuild());
     ws.answer(() => ({ ok: reply }));
     const inBrowser = vi.fn();
     browser.assessmentPlugin.getTeacherAssessmentsByUserId({ userId: 3 }, inBrowser, vi.fn());
     expect(inBrowser.mock.calls[0]).toEqual([[{ id: 1 }], [{ id: 2 }]]);
 
-    const { facades: phone, page } = phoneBuild();
+    const { facades: phone, page } = await arrived(phoneBuild());
     page.answer(() => ({ ok: reply }));
     const onPhone = vi.fn();
     phone.assessmentPlugin.getTeacherAssessmentsByUserId({ userId: 3 }, onPhone, vi.fn());
@@ -409,5 +417,26 @@ describe('teacher user facade, build differences', () => {
     const facades = createAndroidTeacherPlugins(common, { plugins: page.plugins, sessionStore: sessionStore() });
     expect(facades.resourcePlugin).toBe(common.BaseResourcePlugin);
     expect(facades.userActivityPlugin).toBe(common.BaseUserActivityPlugin);
+  });
+});
+
+describe('the coursework facades the start-up makes', () => {
+  it('answer the lesson plan defaults at once, and post the calls made before their code has come in order once it has', async () => {
+    const posted: string[] = [];
+    const post = vi.fn((path: string) => posted.push(path));
+    const coursework = createLazyCourseworkPlugins(post, { offlineListing: true });
+    expect(coursework.lessonPlanPlugin.getDefaultLessonPlans()[0]).toEqual({ id: null, name: 'Learning Objectives', description: expect.any(String) });
+    expect(coursework.lessonPlanPlugin.getDefaultLessonPlansTypeOrdering()[0]).toBe('LEARNING_OBJECTIVES');
+
+    coursework.gradeBookPlugin.getGradeBookAssignments({} as never, vi.fn(), vi.fn());
+    coursework.assignmentPlugin.pushAssignment({} as never, vi.fn(), vi.fn());
+    coursework.goalsPlugin.getGoalSummary({} as never, vi.fn(), vi.fn());
+    expect(posted).toEqual([]);
+    await prefetchFacades(coursework);
+    expect(posted).toEqual(['/assignment/getGradeBookAssignments', '/assignment/pushAssignment', '/goal/getGoalSummary']);
+
+    // Every facade has its implementation now: a call posts at once.
+    coursework.assessmentPlugin.search({} as never, vi.fn(), vi.fn());
+    expect(posted.at(-1)).toBe('/assessment/search');
   });
 });

@@ -4,11 +4,11 @@ import type { KovalaWebService } from '../kovala-web-service';
 import { createPostingFacade } from '../posting';
 import { QUESTION_PATHS, type QuestionPlugin } from '../question-plugin';
 import { REPORT_PATHS, type ReportPlugin } from '../report-plugin';
-import type { BaseResourcePlugin } from '../resource-plugin';
+import { lazyFacade } from '../lazy-facade';
+import { RESOURCE_METHODS, type BaseResourcePlugin } from '../resource-plugin';
 import type { BaseUserActivityPlugin } from '../user-activity-plugin';
 import { createAndroidAppPlugin } from './app-plugin';
 import { pagePlugins, type PluginSource } from './plugin-source';
-import { createAndroidResourcePlugin } from './resource-plugin';
 import { createAndroidUserActivityPlugin } from './user-activity-plugin';
 import { createAndroidWebService } from './web-service';
 
@@ -41,7 +41,8 @@ export function createAndroidCommonPlugins(shell: NativeShell | null, deps: Andr
   return {
     KovalaWebService: ws,
     appPlugin: createAndroidAppPlugin(plugins),
-    BaseResourcePlugin: createAndroidResourcePlugin(plugins),
+    // No screen the app starts on asks for content addresses: the facade loads with its first call.
+    BaseResourcePlugin: lazyFacade<BaseResourcePlugin>(RESOURCE_METHODS, () => import('./resource-plugin').then((m) => m.createAndroidResourcePlugin(plugins))),
     BaseUserActivityPlugin: createAndroidUserActivityPlugin(plugins),
     questionPlugin: createPostingFacade(QUESTION_PATHS, post),
     reportPlugin: createPostingFacade(REPORT_PATHS, post),

@@ -6,12 +6,12 @@ import type { BaseUserPlugin } from '../base-user-plugin';
 import { createPostingFacade } from '../posting';
 import { QUESTION_PATHS, type QuestionPlugin } from '../question-plugin';
 import { REPORT_PATHS, type ReportPlugin } from '../report-plugin';
-import type { BaseResourcePlugin } from '../resource-plugin';
+import { lazyFacade } from '../lazy-facade';
+import { RESOURCE_METHODS, type BaseResourcePlugin } from '../resource-plugin';
 import { pageTimers, type EventBus, type Timers } from '../types';
 import type { BaseUserActivityPlugin } from '../user-activity-plugin';
 import { createBrowserAppPlugin, type BrowserAppPlugin } from './app-plugin';
 import { createBrowserBaseUserPlugin } from './base-user-plugin';
-import { createBrowserResourcePlugin } from './resource-plugin';
 import { createBrowserUserActivityPlugin } from './user-activity-plugin';
 
 export { buildUserInfo, keepAliveDelay, type UserInfo } from './base-user-plugin';
@@ -51,7 +51,8 @@ export function createBrowserCommonPlugins(ws: KovalaWebServiceApi, deps: Browse
   return {
     KovalaWebService: ws,
     appPlugin: createBrowserAppPlugin({ ws, root: deps.root, platform: deps.platform ?? BUILD_CONFIG.PLATFORM, timers }),
-    BaseResourcePlugin: createBrowserResourcePlugin(ws),
+    // No screen the app starts on asks for content addresses: the facade loads with its first call.
+    BaseResourcePlugin: lazyFacade<BaseResourcePlugin>(RESOURCE_METHODS, () => import('./resource-plugin').then((m) => m.createBrowserResourcePlugin(ws))),
     BaseUserActivityPlugin: createBrowserUserActivityPlugin({ ws, now: deps.now ?? Date.now }),
     questionPlugin: createPostingFacade(QUESTION_PATHS, post),
     reportPlugin: createPostingFacade(REPORT_PATHS, post),

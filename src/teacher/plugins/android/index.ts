@@ -2,7 +2,7 @@ import { pagePlugins, type AndroidCommonPlugins, type PluginSource } from '@/cor
 import { createNotificationList } from '@/core/plugins';
 import { createSessionStore, type KeyValueStore } from '@/core/platform';
 import { SESSION_NAMESPACE } from '@/core/constants';
-import { createCourseworkPlugins } from '../coursework-plugins';
+import { createLazyCourseworkPlugins } from '../lazy-coursework';
 import type { TeacherPlugins } from '../index';
 import { createAndroidTeacherUserPlugin } from './user-plugin';
 
@@ -18,7 +18,7 @@ export function createAndroidTeacherPlugins(common: AndroidCommonPlugins, deps: 
   const plugins = deps.plugins ?? pagePlugins;
   const ws = common.KovalaWebService;
   const notifications = createNotificationList(deps.sessionStore ?? createSessionStore(SESSION_NAMESPACE));
-  const coursework = createCourseworkPlugins((path, body, ok, fail) => ws.postJsonObj(path, body, ok, fail), { offlineListing: false });
+  const coursework = createLazyCourseworkPlugins((path, body, ok, fail) => ws.postJsonObj(path, body, ok, fail), { offlineListing: false });
   return {
     userPlugin: createAndroidTeacherUserPlugin({ plugins, ws, notifications }),
     ...coursework,

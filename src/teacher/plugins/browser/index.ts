@@ -1,5 +1,5 @@
 import type { BrowserCommonPlugins } from '@/core/plugins/browser';
-import { createCourseworkPlugins } from '../coursework-plugins';
+import { createLazyCourseworkPlugins } from '../lazy-coursework';
 import type { TeacherPlugins } from '../index';
 import { createBrowserTeacherUserPlugin } from './user-plugin';
 
@@ -9,7 +9,7 @@ export { isTeacherUser, TEACHER_ROLE_ID } from './user-plugin';
 export function createBrowserTeacherPlugins(common: BrowserCommonPlugins): TeacherPlugins {
   const ws = common.KovalaWebService;
   // The client writes the session id into the body it sends; the caller's record is not touched.
-  const coursework = createCourseworkPlugins((path, body, ok, fail) => ws.postJson(path, { ...body }, ok, fail), { offlineListing: true });
+  const coursework = createLazyCourseworkPlugins((path, body, ok, fail) => ws.postJson(path, { ...body }, ok, fail), { offlineListing: true });
   return {
     userPlugin: createBrowserTeacherUserPlugin(common.BaseUserPlugin, ws),
     ...coursework,

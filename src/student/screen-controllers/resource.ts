@@ -1,13 +1,7 @@
-import { CurriculumViewController, type CreateCurriculumViewController } from '@/content/curriculum';
 import { ResourceController, type CreateResourceController } from '@/content/viewer';
-import type { StudentServices } from './app-services';
+import type { StudentServices } from '../app-services';
 
-// The student's controllers of the screens both apps show; each loads with its route.
-
-export const curriculumViewController =
-  ({ root, util, routes }: StudentServices): CreateCurriculumViewController =>
-  () =>
-    new CurriculumViewController({ root, util, routes });
+// The student's controller of the content viewer both apps show, loaded with its route alone.
 
 export const resourceController =
   ({ root, util, plugins }: StudentServices): CreateResourceController =>
