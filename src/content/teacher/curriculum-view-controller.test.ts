@@ -128,7 +128,7 @@ describe('teacher curriculum screen', () => {
     expect([ctrl.gradeOptions, ctrl.gradeId]).toEqual([[], null]);
     expect(requests).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(loads).toEqual([{ status: MESSAGE_STRINGS.LOADING_FINISHED, delay: 1000 }]);
+    expect(loads).toEqual([{ status: MESSAGE_STRINGS.LOADING_FINISHED, delay: 0 }]);
   });
 
   it.each([

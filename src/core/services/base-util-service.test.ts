@@ -124,18 +124,20 @@ describe('loading events', () => {
   };
 
   it.each([
-    ['finishLoadSuccess', 'LOADING_FINISHED', 1000],
+    ['finishLoadSuccess', 'LOADING_FINISHED', 0],
     ['finishLoadError', 'LOADING_ERROR', 1000],
     ['showLoadScreen', 'LOADING_SHOW', 100],
-  ] as const)('%s sends %s after %i ms with the extra fields', (op, status, delay) => {
+  ] as const)('%s sends %s on a timer turn after %i ms with the extra fields', (op, status, delay) => {
     vi.useFakeTimers();
     const root = new RootState();
     const events = loadEvents(root);
     const { util } = makeUtil();
     util[op](new FakeScreen(root), { title: 'Page' });
-    vi.advanceTimersByTime(delay - 1);
+    // Never while the caller runs: the screen's own updates of the same turn come first.
     expect(events).toEqual([]);
-    vi.advanceTimersByTime(1);
+    vi.advanceTimersByTime(Math.max(delay - 1, 0));
+    if (delay > 0) expect(events).toEqual([]);
+    vi.advanceTimersByTime(delay > 0 ? 1 : 0);
     expect(events).toEqual([{ status, delay, title: 'Page' }]);
   });
 
@@ -145,7 +147,7 @@ describe('loading events', () => {
     const events = loadEvents(root);
     const { util } = makeUtil();
     const screen = new FakeScreen(root);
-    util.finishLoadSuccess(screen);
+    util.finishLoadSuccess(screen, { delay: 1000 });
     util.showLoadScreen(screen);
     util.finishLoadError(screen, { delay: 0 });
     util.finishLoadSuccess({}, {});

@@ -36,8 +36,12 @@ export const FALLBACK_ID_SALT = 'kovalaidsaltdefaultsetting';
 /** The page database of per-user records. */
 export const USER_PAGE_DB = Object.freeze({ name: 'mockTestData', version: 1, store: 'testData', keyPath: 'id' });
 
-/** Delays of the loading events, in ms. */
-export const LOAD_EVENT_DELAY = Object.freeze({ FINISHED: 1000, ERROR: 1000, SHOW: 100 });
+/**
+ * Delays of the loading events, in ms. A screen whose data is in is shown at once (its event still
+ * goes on a timer turn, after the screen's own updates); an error stays under the loading view a
+ * moment, and a short load never flashes the view up.
+ */
+export const LOAD_EVENT_DELAY = Object.freeze({ FINISHED: 0, ERROR: 1000, SHOW: 100 });
 
 export interface BaseUtilServiceDeps {
   log: Log;

@@ -176,6 +176,26 @@ describe('BaseMainCtrl: route changes', () => {
     expect(root.stateParams).toEqual({});
   });
 
+  it("a screen that reports its data in is shown on the next timer turns, with no wait; an error keeps the loading view a moment", async () => {
+    const { ctrl, routes, root, util } = setup();
+    await routes.go('curriculum');
+    const screen = { root };
+    util.finishLoadSuccess(screen);
+    expect(ctrl.loadingView).toBe(true);
+    // Two timer turns: the event's, then the shell's deferred run (a turn of the fake clock is 1 ms).
+    await vi.advanceTimersByTimeAsync(2);
+    expect(ctrl.loadingView).toBe(false);
+
+    util.showLoadScreen(screen);
+    await vi.advanceTimersByTimeAsync(102);
+    expect(ctrl.loadingView).toBe(true);
+    util.finishLoadError(screen);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(ctrl.loadingStatus).toBe('');
+    await vi.advanceTimersByTimeAsync(2);
+    expect([ctrl.loadingStatus, ctrl.loadingView]).toEqual(['error', true]);
+  });
+
   it('hides the splash screen 5 s after the first change, at once after later ones', async () => {
     const { routes, splash } = setup({ splash: true });
     await routes.go('curriculum');
