@@ -1,6 +1,6 @@
 // Chat: the chat screens' base controller, the XMPP chat service, the in-app notices built from its
 // messages, the friends screen with its dialogs, the share dialog, and their set-up for an app.
-export { createAppChat, type AppChatDeps } from './app-chat';
+export { createAppChat, type AppChat, type AppChatDeps, type LazyAppChat } from './app-chat';
 export {
   AddFriendModalController,
   AddFriendToGroupModalController,

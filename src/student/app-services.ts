@@ -2,7 +2,7 @@ import { inject, type InjectionKey } from 'vue';
 import type { AppPlugin, QuestionPlugin, ReportPlugin } from '@/core/plugins';
 import { appServicesKey } from '@/core/shell';
 import type { AppBuild, SharedServices } from '@/core/startup';
-import type { ChatService, NotificationHelperService } from '@/chat';
+import type { ChatService, LazyAppChat, NotificationHelperService } from '@/chat';
 import type { CreateCompetitivePracticeController } from '@/coursework';
 import type { StudentPlugins } from './plugins';
 import type { AssessmentHelperService, UtilService } from './services';
@@ -42,8 +42,11 @@ export interface StudentOwnServices {
   buildControllers?: BuildControllers;
   util: UtilService;
   assessmentHelper: AssessmentHelperService;
-  chat: ChatService;
-  notifications: NotificationHelperService;
+  /** Chat as the start-up made it: its code loads after the first screen, or with a screen that needs it. */
+  appChat: LazyAppChat;
+  /** Chat's service and notification helper, for chat's own screens (which load chat before they are built). */
+  readonly chat: ChatService;
+  readonly notifications: NotificationHelperService;
 }
 
 /**

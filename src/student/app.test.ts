@@ -82,7 +82,8 @@ describe('createStudentApp', () => {
     expect(root(services).context).toMatchObject({ ...STUDENT_CONTEXT, language: 'english' });
     expect(app._context.provides[STUDENT_SERVICES as symbol]).toBe(services);
     expect(app.config.globalProperties.$filters.timeAgo('')).toBe('');
-    expect(services.chat.getChatInfo).toBeTypeOf('function');
+    // Chat is not made at start: it loads after the first screen, or with a screen that needs it.
+    expect(() => services.chat).toThrow('Chat has not loaded yet');
     expect(target.querySelector('.module')?.textContent).toBe('student');
     expect(facades.raw.userPlugin.getCurrentUser).toHaveBeenCalledTimes(1);
 
@@ -100,6 +101,9 @@ describe('createStudentApp', () => {
     expect(seen.disabledAtEvent).toBe(true);
     expect(services.util.isUserReady()).toBe(true);
     expect(services.util.encodeIds(5)).toHaveLength(16);
+    const { chat } = await services.appChat.load();
+    expect(services.chat).toBe(chat);
+    expect(chat.getChatInfo).toBeTypeOf('function');
   });
 
   it("hands the kernel the app's log for failures, and gives it back when the app is taken down", () => {

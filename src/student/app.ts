@@ -3,12 +3,12 @@ import { appFilters, type AppFilters } from '@/core/filters';
 import { lazyDialog } from '@/core/platform';
 import type { ShellDialogComponents } from '@/core/shell';
 import { startApp, type AppDefinition, type StartAppDeps, type StartedApp } from '@/core/startup';
-import { createAppChat, provideChatView } from '@/chat';
+import { createAppChat } from '@/chat';
+import { afterFirstScreen } from '@/core/routing';
 import { provideReportView, REPORT_DIALOGS } from '@/reports/view';
 import { STUDENT_SERVICES, type BuildControllers, type StudentBuild, type StudentFacades, type StudentOwnServices, type StudentServices } from './app-services';
 import { BRAND_VIEW_DEPS } from './brand-view-deps';
 import { createChatOptionsClass, vScroll, type ChatOptionsClassBinding } from './directives';
-import { ChatViewController } from './chat-view-controller';
 import { MainController } from './main-controller';
 import { createStudentRouter, defaultRoutePath } from './routes';
 import { AssessmentHelperService, UtilService } from './services';
@@ -55,7 +55,7 @@ export function studentApp(controllers: BuildControllers = {}): AppDefinition<St
     defaultRoute: (config) => defaultRoutePath(config.BRAND_KEY),
     body: StudentBody,
     shellDialogs: SHELL_DIALOGS,
-    createServices({ log, localStore, sessionStore, toast, dialogs, routes, blockUi, config, doc, root, plugins }) {
+    createServices({ log, localStore, sessionStore, toast, dialogs, routes, blockUi, config, doc, win, root, plugins }) {
       const util = new UtilService({
         log,
         localStore,
@@ -72,10 +72,29 @@ export function studentApp(controllers: BuildControllers = {}): AppDefinition<St
         assessmentPlugin: plugins.assessmentPlugin,
       });
       const assessmentHelper = new AssessmentHelperService({ assessmentPlugin: plugins.assessmentPlugin, mockTests: util.mockTests });
-      const { chat, notifications } = createAppChat({ userPlugin: plugins.userPlugin, root, toast, log });
-      return { buildControllers: { ...controllers }, util, assessmentHelper, chat, notifications };
+      const appChat = createAppChat({
+        userPlugin: plugins.userPlugin,
+        root,
+        toast,
+        log,
+        afterFirstScreen: (task) => afterFirstScreen(root, win, task),
+        popoverView: () => import('@/chat/chat.vue'),
+        popoverController: () => import('./chat-view-controller').then(({ ChatViewController }) => (deps) => new ChatViewController(deps)),
+      });
+      return {
+        buildControllers: { ...controllers },
+        util,
+        assessmentHelper,
+        appChat,
+        get chat() {
+          return appChat.loaded().chat;
+        },
+        get notifications() {
+          return appChat.loaded().notifications;
+        },
+      };
     },
-    createMain: ({ root, routes, plugins, dialogs, dialogComponents, splash, config, win, services: { util, chat, notifications } }) =>
+    createMain: ({ root, routes, plugins, dialogs, dialogComponents, splash, config, win, services: { util, appChat } }) =>
       new MainController({
         root,
         routes,
@@ -83,8 +102,8 @@ export function studentApp(controllers: BuildControllers = {}): AppDefinition<St
         userPlugin: plugins.userPlugin,
         userActivityPlugin: plugins.userActivityPlugin,
         appPlugin: plugins.appPlugin,
-        chat,
-        notifications,
+        chat: appChat.chat,
+        notifications: appChat.notifications,
         dialogs,
         dialogComponents,
         splash,
@@ -94,7 +113,6 @@ export function studentApp(controllers: BuildControllers = {}): AppDefinition<St
     servicesKey: STUDENT_SERVICES,
     install(app, services, { config }) {
       const { util, log, root, main } = services;
-      provideChatView(app, services, (deps) => new ChatViewController(deps));
       provideReportView(app, services, { dialogScreens: REPORT_DIALOGS, menu: { name: 'report.menu', params: { reportType: 'performance' } } });
       // The curriculum screen and the collaboration panel pick their brand's copy with these.
       app.provide(BRAND_VIEW_DEPS, { util, log, root, config });

@@ -4,7 +4,7 @@ import { BUILD_CONFIG, type BuildConfig } from '@/core/constants';
 import { createAppRouter, defaultRoutePath, type RouteDef } from '@/core/routing';
 import { CURRICULUM_VIEW_CONTROLLER, type CreateCurriculumViewController } from '@/content/curriculum';
 import { RESOURCE_CONTROLLER, type CreateResourceController } from '@/content/viewer';
-import { viewWithController, withController } from '@/core/shell';
+import { viewAfter, viewWithController, withController } from '@/core/shell';
 import { COMPETITIVE_PRACTICE_CONTROLLER, type CompetitivePracticeRegistration, type StudentServices } from './app-services';
 
 // Screens load with their route, so the shell starts small.
@@ -87,7 +87,7 @@ export const STUDENT_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'friends',
     url: '/friends',
-    component: lazy(() => import('@/chat/friends.vue')),
+    component: viewAfter(() => import('@/chat/friends.vue'), (services: StudentServices) => services.appChat.load()),
     data: { pageCategory: 'friend', pageId: 'manage', disableFlags: ['friends'] },
   },
   // AssignmentsController.

@@ -1,5 +1,5 @@
 import { inject, type InjectionKey } from 'vue';
-import type { ChatService, NotificationHelperService } from '@/chat';
+import type { ChatService, LazyAppChat, NotificationHelperService } from '@/chat';
 import type { AppPlugin, QuestionPlugin, ReportPlugin } from '@/core/plugins';
 import { appServicesKey } from '@/core/shell';
 import type { AppBuild, SharedServices } from '@/core/startup';
@@ -24,8 +24,11 @@ export interface TeacherOwnServices {
    * the institution services (`TeacherDataUtilService`, `InstitutionUtilService`).
    */
   util: UtilService;
-  chat: ChatService;
-  notifications: NotificationHelperService;
+  /** Chat as the start-up made it: its code loads after the first screen, or with a screen that needs it. */
+  appChat: LazyAppChat;
+  /** Chat's service and notification helper, for chat's own screens (which load chat before they are built). */
+  readonly chat: ChatService;
+  readonly notifications: NotificationHelperService;
 }
 
 /**

@@ -1,14 +1,13 @@
 import { appFilters } from '@/core/filters';
 import { lazyDialog } from '@/core/platform';
-import { defaultRoutePath } from '@/core/routing';
+import { afterFirstScreen, defaultRoutePath } from '@/core/routing';
 import type { ShellDialogComponents } from '@/core/shell';
 import { startApp, type AppDefinition, type StartAppDeps, type StartedApp } from '@/core/startup';
-import { createAppChat, provideChatView } from '@/chat';
+import { createAppChat } from '@/chat';
 import { provideReportView, REPORT_DIALOGS } from '@/reports/view';
 import { TEACHER_SERVICES, type TeacherBuild, type TeacherFacades, type TeacherOwnServices, type TeacherServices } from './app-services';
 import { createChatOptionsClass, vScroll } from './components';
 import { formatLessonPlanType, teacherListFilters } from '@/teacher-coursework/filters';
-import { ChatViewController } from './chat-view-controller';
 import { MainController } from './main-controller';
 import { TEACHER_PRINT_TEMPLATES } from './print-pages';
 import { createTeacherRouter } from './routes';
@@ -49,7 +48,7 @@ export function teacherApp(): AppDefinition<TeacherFacades, TeacherOwnServices, 
     body: TeacherBody,
     shellDialogs: SHELL_DIALOGS,
     printTemplates: TEACHER_PRINT_TEMPLATES,
-    createServices({ log, localStore, sessionStore, toast, dialogs, routes, blockUi, config, doc, root, plugins, prefs }) {
+    createServices({ log, localStore, sessionStore, toast, dialogs, routes, blockUi, config, doc, win, root, plugins, prefs }) {
       // One utility service under all three names (UtilService, TeacherDataUtilService,
       // InstitutionUtilService): one current user, preference map, id encoder and set of caches.
       const util = new UtilService({
@@ -68,10 +67,28 @@ export function teacherApp(): AppDefinition<TeacherFacades, TeacherOwnServices, 
         assessmentPlugin: plugins.assessmentPlugin,
         prefs,
       });
-      const { chat, notifications } = createAppChat({ userPlugin: plugins.userPlugin, root, toast, log });
-      return { util, chat, notifications };
+      const appChat = createAppChat({
+        userPlugin: plugins.userPlugin,
+        root,
+        toast,
+        log,
+        // The teacher's dashboard shows no loading view: it is in once entered.
+        afterFirstScreen: (task) => afterFirstScreen(root, win, task, ['dashboard']),
+        popoverView: () => import('@/chat/chat.vue'),
+        popoverController: () => import('./chat-view-controller').then(({ ChatViewController }) => (deps) => new ChatViewController(deps)),
+      });
+      return {
+        util,
+        appChat,
+        get chat() {
+          return appChat.loaded().chat;
+        },
+        get notifications() {
+          return appChat.loaded().notifications;
+        },
+      };
     },
-    createMain: ({ root, routes, plugins, dialogs, dialogComponents, splash, config, win, prefs, services: { util, chat, notifications } }) =>
+    createMain: ({ root, routes, plugins, dialogs, dialogComponents, splash, config, win, prefs, services: { util, appChat } }) =>
       new MainController({
         root,
         routes,
@@ -79,8 +96,8 @@ export function teacherApp(): AppDefinition<TeacherFacades, TeacherOwnServices, 
         userPlugin: plugins.userPlugin,
         userActivityPlugin: plugins.userActivityPlugin,
         appPlugin: plugins.appPlugin,
-        chat,
-        notifications,
+        chat: appChat.chat,
+        notifications: appChat.notifications,
         dialogs,
         dialogComponents,
         splash,
@@ -91,7 +108,6 @@ export function teacherApp(): AppDefinition<TeacherFacades, TeacherOwnServices, 
     servicesKey: TEACHER_SERVICES,
     install(app, services) {
       const { main } = services;
-      provideChatView(app, services, (deps) => new ChatViewController(deps));
       provideReportView(app, services, { dialogScreens: REPORT_DIALOGS, menu: { name: 'report.student.menu' } });
       app.config.globalProperties.$filters = TEACHER_FILTERS;
       app.directive('scroll', vScroll);

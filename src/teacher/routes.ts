@@ -10,7 +10,7 @@ import { CURRICULUM_VIEW_CONTROLLER, type CreateCurriculumViewController } from 
 import { RESOURCE_CONTROLLER, type CreateResourceController } from '@/content/viewer';
 import { BUILD_CONFIG, type BuildConfig } from '@/core/constants';
 import { createAppRouter, defaultRoutePath, type RouteDef } from '@/core/routing';
-import { viewWithController, withController } from '@/core/shell';
+import { viewAfter, viewWithController, withController } from '@/core/shell';
 import { LESSON_PLAN_SERVICES, type LessonPlanRegistration } from '@/teacher-coursework/registrations';
 import type { TeacherServices } from './app-services';
 
@@ -111,7 +111,7 @@ export const TEACHER_ROUTES: readonly RouteDef[] = Object.freeze([
   {
     name: 'friends',
     url: '/friends',
-    component: lazy(() => import('@/chat/friends.vue')),
+    component: viewAfter(() => import('@/chat/friends.vue'), (services: TeacherServices) => services.appChat.load()),
     data: { pageCategory: 'friend', pageId: 'manage', disableFlags: ['friends'] },
   },
   // CreateAssignmentController, ViewAssignmentsController, ViewAssignmentSubmissionsController,

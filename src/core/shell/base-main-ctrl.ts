@@ -109,7 +109,6 @@ export class BaseMainCtrl extends Controller {
   loadingView = true;
   loadingStatus = '';
   activeChatWindow: Partial<Record<ChatPopover, boolean>> = {};
-  notifications: ShellNotificationRecord;
   /** Off until a chat reports unread messages, so the mark never shows for nothing. */
   hasUnreadChat = false;
   isChatEnabled = true;
@@ -144,7 +143,6 @@ export class BaseMainCtrl extends Controller {
       now: deps.now ?? Date.now,
     });
     this.root = deps.root;
-    this.notifications = deps.notifications.notifications;
     this.reactions = deps.reactions;
   }
 
@@ -155,6 +153,11 @@ export class BaseMainCtrl extends Controller {
     this.listenOnRoot();
     this.listenOnPage();
     this.listenForDialogFailures();
+  }
+
+  /** The notification list and its unread count, as the notification helper holds them. */
+  get notifications(): ShellNotificationRecord {
+    return this.shellDeps.notifications.notifications;
   }
 
   /** The signed-in user (the app's main controller puts it on the root state). */

@@ -44,7 +44,7 @@ export {
 } from './types';
 export { APP_SERVICES, appServicesKey, useAppServices, type AppServices, type AppShell, type AppScreenFacades } from './app-services';
 export { notBuilt, NOT_BUILT_SCREEN_TEXT, endLoadingView } from './not-built';
-export { viewWithController, withController } from './with-controller';
+export { viewAfter, viewWithController, withController } from './with-controller';
 export { COMPANY_LOGO_INVERT } from './logos';
 export { TopBarController, USER_MENU, type TopBarDeps, type UserMenuEntry } from './top-bar-controller';
 export { DashboardControllerBase, type DashboardDeps, type DashboardShell, type DashboardTile } from './dashboard-controller';

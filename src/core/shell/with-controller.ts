@@ -47,32 +47,29 @@ export function withController<V extends Registration, S extends AppServices = A
 }
 
 /**
- * The same as a view the route enters at once (as a screen that picks its own template does):
- * the screen and the registration load after the change, and the screen shows once both have
- * come. A start route so never waits for them, and an address typed while they load is not lost.
- * A load that fails is reported as the screen's loading error. The registration's loader is given
- * the app's service bag, for a registration that only some builds bring.
+ * A view the route enters at once, which builds its screen once the screen and what `prepare`
+ * loads (given the app's service bag) have come. Each instance's `setup` is given the bag as the
+ * view is set up and returns what it does with the loaded part, just before the screen is built.
+ * A load that fails is reported as the screen's loading error.
  */
-export function viewWithController<V extends Registration, S extends AppServices = AppServices>(
+function viewWhenLoaded<S extends AppServices, T>(
+  name: string,
   loadScreen: () => Promise<Loaded>,
-  key: InjectionKey<V>,
-  loadRegistration: (services: S) => Promise<(services: S) => V>,
+  prepare: (services: S) => Promise<T>,
+  setup: (services: S) => (loaded: T) => void,
 ): Component {
   const view = markRaw(
     defineComponent({
-      name: 'ViewWithController',
+      name,
       inheritAttrs: false,
       setup(_props, { attrs }) {
         const services = servicesOf<S>();
         const routes = RouteService.of(useRouter());
         const screen = shallowRef<Component | null>(null);
-        let made: V | null = null;
-        // The screen is shown only once the registration is made, so it never calls this early.
-        const delegate = ((...args: never[]) => (made as unknown as (...a: never[]) => unknown)(...args)) as V;
-        provide(key, delegate);
-        Promise.all([loadScreen().then(componentOf), loadRegistration(services)]).then(
-          ([loaded, register]) => {
-            made = register(services);
+        const ready = setup(services);
+        Promise.all([loadScreen().then(componentOf), prepare(services)]).then(
+          ([loaded, part]) => {
+            ready(part);
             screen.value = markRaw(loaded);
           },
           (error: unknown) => {
@@ -84,8 +81,36 @@ export function viewWithController<V extends Registration, S extends AppServices
       },
     }),
   );
-  // Fetched ahead, the screen (and what a screen that picks its own copy would load) and the registration.
-  return withPrefetch(view, (services) =>
-    Promise.all([loadScreen().then((loaded) => prefetchView(componentOf(loaded), services)), loadRegistration(services as S)]),
-  );
+  // Fetched ahead, the screen (and what a screen that picks its own copy would load) and what it needs.
+  return withPrefetch(view, (services) => Promise.all([loadScreen().then((loaded) => prefetchView(componentOf(loaded), services)), prepare(services as S)]));
+}
+
+/**
+ * The same as a view the route enters at once (as a screen that picks its own template does):
+ * the screen and the registration load after the change, and the screen shows once both have
+ * come. A start route so never waits for them, and an address typed while they load is not lost.
+ * A load that fails is reported as the screen's loading error. The registration's loader is given
+ * the app's service bag, for a registration that only some builds bring.
+ */
+export function viewWithController<V extends Registration, S extends AppServices = AppServices>(
+  loadScreen: () => Promise<Loaded>,
+  key: InjectionKey<V>,
+  loadRegistration: (services: S) => Promise<(services: S) => V>,
+): Component {
+  return viewWhenLoaded<S, (services: S) => V>('ViewWithController', loadScreen, loadRegistration, (services) => {
+    let made: V | null = null;
+    // The screen is shown only once the registration is made, so it never calls this early.
+    const delegate = ((...args: never[]) => (made as unknown as (...a: never[]) => unknown)(...args)) as V;
+    provide(key, delegate);
+    return (register) => void (made = register(services));
+  });
+}
+
+/**
+ * A screen that needs a part of the app loaded before it is built (the friends screen: chat), as
+ * a view the route enters at once, as `viewWithController`: the screen shows once it and what
+ * `ready` loads (given the app's service bag) have come.
+ */
+export function viewAfter<S extends AppServices = AppServices>(loadScreen: () => Promise<Loaded>, ready: (services: S) => Promise<unknown>): Component {
+  return viewWhenLoaded<S, unknown>('ViewAfter', loadScreen, ready, () => () => undefined);
 }

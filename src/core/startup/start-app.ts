@@ -288,8 +288,9 @@ export function startApp<P extends StartupFacades, S extends StartupServices, M 
   const main = definition.createMain({ ...parts, services: own, dialogComponents: definition.shellDialogs, splash });
   main.init();
 
-  const services: SharedServices<P, M> & S = {
-    ...own,
+  // The app's own members are copied as they are: one behind a getter (a part that loads later)
+  // is read when it is used, not here.
+  const services: SharedServices<P, M> & S = Object.assign(Object.defineProperties({}, Object.getOwnPropertyDescriptors(own)) as S, {
     build,
     root,
     routes,
@@ -303,7 +304,7 @@ export function startApp<P extends StartupFacades, S extends StartupServices, M 
     print,
     graphing,
     prefs: startup.prefs,
-  };
+  });
 
   app.provide(definition.servicesKey, services);
   app.config.globalProperties.root = root;
