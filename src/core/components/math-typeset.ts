@@ -1,5 +1,5 @@
 import { MathParseError, pageMath, type MathTypesetter } from '@/core/platform/math';
-import { MATH_LOADING_CLASS } from '@/core/services/print-service';
+import { MATH_LOADING_CLASS } from '@/core/services/print-marks';
 import { componentEnv } from './env';
 
 export { MATH_LOADING_CLASS };

@@ -39,6 +39,7 @@ export {
   type PrintServiceDeps,
   type PrintTemplateLoader,
 } from './print-service';
+export { lazyPrintService, lazyGraphingService, PRINT_LOAD_FAILED, type GraphingLoader, type PrintPort } from './lazy-services';
 export {
   GraphingService,
   type BarChartOptions,

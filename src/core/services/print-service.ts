@@ -1,6 +1,9 @@
 import { h, nextTick, render, type AppContext, type Component } from 'vue';
 import type { RootState } from '@/core/kernel/root-state';
 import type { Log } from '@/core/platform';
+import { MATH_LOADING_CLASS } from './print-marks';
+
+export { MATH_LOADING_CLASS };
 
 /** What `printTemplate` resolves or rejects with. */
 export interface PrintResult {
@@ -39,8 +42,6 @@ export interface PrintServiceDeps {
   printHead?: () => string;
 }
 
-/** Math still being typeset is marked by this class until it is done. */
-export const MATH_LOADING_CLASS = 'mathjax-bind-loading';
 /** Longest wait for math to be typeset, from the arrival of the template. */
 export const MATH_WAIT_CAP_MS = 60_000;
 export const MATH_POLL_MS = 250;

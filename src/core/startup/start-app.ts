@@ -18,7 +18,7 @@ import {
   type Toast,
 } from '@/core/platform';
 import { RouteService } from '@/core/routing';
-import { GraphingService, PrintService, type PrinterBridge, type PrintTemplateLoader } from '@/core/services';
+import { lazyGraphingService, lazyPrintService, type GraphingLoader, type PrinterBridge, type PrintPort, type PrintTemplateLoader } from '@/core/services';
 import type { ShellDialogComponents, SplashScreen } from '@/core/shell';
 import type { AppContext } from './context';
 import { bridgesAfterUserAhead, type UserCallAhead } from './boot';
@@ -70,8 +70,10 @@ export interface AppParts<P> {
   root: RootState;
   plugins: P;
   routes: RouteService;
-  print: PrintService;
-  graphing: GraphingService;
+  /** Printing, whose code loads with the first print. */
+  print: PrintPort;
+  /** The graphing service, made with its code on first use. */
+  graphing: GraphingLoader;
   /** This start's preference catalogue; the root start-up applies the brand switches to it before the shell starts. */
   prefs: AppPrefs;
 }
@@ -98,8 +100,10 @@ export interface SharedServices<P, M> {
   blockUi: BlockUi;
   /** The app's local store. */
   localStore: KeyValueStore;
-  print: PrintService;
-  graphing: GraphingService;
+  /** Printing, whose code loads with the first print. */
+  print: PrintPort;
+  /** The graphing service, made with its code on first use. */
+  graphing: GraphingLoader;
   /** This start's preference catalogue, switched for the brand (the shared `APP_PREFS` stays as defined). */
   prefs: AppPrefs;
 }
@@ -247,7 +251,7 @@ export function startApp<P extends StartupFacades, S extends StartupServices, M 
   const routes = new RouteService(router, root);
 
   const app = createApp(deps.body ?? definition.body);
-  const print = new PrintService({
+  const print = lazyPrintService({
     root,
     log,
     templates: definition.printTemplates,
@@ -255,7 +259,7 @@ export function startApp<P extends StartupFacades, S extends StartupServices, M 
     win,
     printer: build === 'phone' ? (deps.printer ?? null) : null,
   });
-  const graphing = new GraphingService(doc);
+  const graphing = lazyGraphingService(doc);
   const prefs = createAppPrefs();
   const parts: AppParts<P> = {
     build,
