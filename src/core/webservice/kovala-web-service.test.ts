@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDomBlockUi } from '@/core/platform/block-ui';
 import { createDialogService } from '@/core/platform/dialog';
 import { KeyValueStore } from '@/core/platform/kv-store';
-import { KovalaWebService, type LogoutContext } from './kovala-web-service';
-import type { ReloginController } from './relogin-controller';
+import { KovalaWebService, type LogoutContext, type ReloginParts } from './kovala-web-service';
+import { ReloginController } from './relogin-controller';
+import ReloginDialog from './ReloginDialog.vue';
 import type { LoginReason } from '@/core/constants/session-keys';
 
 type Init = RequestInit & { headers: Record<string, string> };
@@ -13,7 +14,12 @@ function respond(body: unknown, status = 200): Response {
   return new Response(status === 204 ? null : text, { status });
 }
 
-function setup(opts: { userName?: string | null; sessionId?: string | null; port?: string; context?: LogoutContext } = {}) {
+/** The re-login dialog's code, here at once (a page fetches it with its first ended session). */
+const reloginParts = async (): Promise<ReloginParts> => ({ ReloginController, ReloginDialog });
+
+function setup(
+  opts: { userName?: string | null; sessionId?: string | null; port?: string; context?: LogoutContext; loadRelogin?: () => Promise<ReloginParts> } = {},
+) {
   const fetch = vi.fn<(input: string, init?: RequestInit) => Promise<Response>>();
   const location = { protocol: 'https:', hostname: 'school.test', port: opts.port ?? '', assign: vi.fn(), reload: vi.fn() };
   const sessionStore = new KeyValueStore('com.kovala', window.sessionStorage);
@@ -25,6 +31,7 @@ function setup(opts: { userName?: string | null; sessionId?: string | null; port
     sessionStore,
     fetch,
     location,
+    loadRelogin: opts.loadRelogin ?? reloginParts,
   });
   ws.sessionId = opts.sessionId === undefined ? 'S1' : opts.sessionId;
   ws.reloginUserName = opts.userName === undefined ? 'ann' : opts.userName;
@@ -82,6 +89,21 @@ describe('ended session', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(t.ok).toHaveBeenCalledWith(reply, expect.anything());
     expect(t.ws.isSessionErrorTriggered).toBe(false);
+  });
+
+  it("the dialog's code is fetched with the first ended session; when it cannot be, the page leaves for the sign-in page", async () => {
+    const loadRelogin = vi.fn().mockRejectedValue(new TypeError('Failed to fetch'));
+    const t = setup({ loadRelogin });
+    t.fetch.mockImplementation(async () => respond({ status: 'sessionError' }));
+    t.ws.getJson('/x', {}, t.ok, t.fail);
+    t.ws.getJson('/y', {}, t.ok, t.fail);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(loadRelogin).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(loadRelogin).toHaveBeenCalledOnce();
+    expect(backdrops()).toBe(0);
+    expect(t.location.assign).toHaveBeenCalledExactlyOnceWith('../login/#?a=userLogout');
+    expect(t.fail).toHaveBeenCalledTimes(2);
   });
 
   it('without a known user name leaves for the sign-in page at once', async () => {

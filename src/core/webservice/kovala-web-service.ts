@@ -2,8 +2,8 @@ import { createSessionStore, type KeyValueStore } from '@/core/platform/kv-store
 import type { DialogService } from '@/core/platform/dialog';
 import { isRecord } from '@/core/kernel/guards';
 import { sendForText, toJsonBody, withQuery, type FetchFn, type RawReply } from './http';
-import { ReloginController, type Timers } from './relogin-controller';
-import ReloginDialog from './ReloginDialog.vue';
+import type { Component } from 'vue';
+import type { ReloginController, Timers } from './relogin-controller';
 import { LOGIN_ADDRESS, SERVICE_ROOT, SESSION_NAMESPACE, type LoginReason } from '@/core/constants/session-keys';
 import type { KovalaWebServiceApi, PlainResponse, UserInfoBlock, WsFail, WsOk } from './types';
 
@@ -34,7 +34,21 @@ export interface KovalaWebServiceDeps {
   location?: PageLocation;
   timers?: Timers;
   document?: Document;
+  /** The re-login dialog and its controller; loaded when a session first ends, unless a test gives them. */
+  loadRelogin?: () => Promise<ReloginParts>;
 }
+
+/** The re-login dialog's screen and controller, which come with the first ended session of the page. */
+export interface ReloginParts {
+  ReloginController: typeof ReloginController;
+  ReloginDialog: Component;
+}
+
+const loadReloginParts = (): Promise<ReloginParts> =>
+  Promise.all([import('./relogin-controller'), import('./ReloginDialog.vue')]).then(([controller, dialog]) => ({
+    ReloginController: controller.ReloginController,
+    ReloginDialog: dialog.default,
+  }));
 
 const RELOGIN_DELAY_MS = 1000;
 const JSON_ACCEPT = 'application/json, text/plain, */*';
@@ -92,6 +106,7 @@ export class KovalaWebService implements KovalaWebServiceApi {
   private readonly location: PageLocation;
   private readonly timers: Timers;
   private readonly document: Document;
+  private readonly loadRelogin: () => Promise<ReloginParts>;
 
   constructor(deps: KovalaWebServiceDeps) {
     this.dialogs = deps.dialogs;
@@ -106,6 +121,7 @@ export class KovalaWebService implements KovalaWebServiceApi {
       clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
     };
     this.document = deps.document ?? window.document;
+    this.loadRelogin = deps.loadRelogin ?? loadReloginParts;
   }
 
   get fullHost(): string {
@@ -292,7 +308,17 @@ export class KovalaWebService implements KovalaWebServiceApi {
     this.location.reload();
   }
 
+  /** The re-login dialog, once its code is in; without it the user can only sign in again. */
   private openRelogin(): void {
+    this.loadRelogin().then(
+      (parts) => this.showRelogin(parts),
+      () => {
+        if (this.state === 'ended') this.goToLogin();
+      },
+    );
+  }
+
+  private showRelogin({ ReloginController, ReloginDialog }: ReloginParts): void {
     const backdrop = this.document.createElement('div');
     backdrop.className = 'relogin-modal-backdrop';
     this.document.body.appendChild(backdrop);
