@@ -81,7 +81,8 @@ describe('createStudentApp', () => {
 
     expect(root(services).context).toMatchObject({ ...STUDENT_CONTEXT, language: 'english' });
     expect(app._context.provides[STUDENT_SERVICES as symbol]).toBe(services);
-    expect(app.config.globalProperties.$filters.timeAgo('')).toBe('');
+    // What only the chat popovers' template reads of the app comes with them.
+    expect(app.config.globalProperties.$filters).toBeUndefined();
     // Chat is not made at start: it loads after the first screen, or with a screen that needs it.
     expect(() => services.chat).toThrow('Chat has not loaded yet');
     expect(target.querySelector('.module')?.textContent).toBe('student');
@@ -104,6 +105,11 @@ describe('createStudentApp', () => {
     const { chat } = await services.appChat.load();
     expect(services.chat).toBe(chat);
     expect(chat.getChatInfo).toBeTypeOf('function');
+    const popovers = services.appChat.popovers();
+    services.root.$emit(MESSAGE_STRINGS.LOADING_EVENT, { status: MESSAGE_STRINGS.LOADING_FINISHED });
+    await popovers;
+    expect(app.config.globalProperties.$filters.timeAgo('')).toBe('');
+    expect(Object.keys(app._context.directives)).toEqual(expect.arrayContaining(['scroll', 'chat-options-class']));
   });
 
   it("hands the kernel the app's log for failures, and gives it back when the app is taken down", () => {

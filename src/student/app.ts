@@ -1,5 +1,5 @@
-import type { Directive } from 'vue';
-import { appFilters, type AppFilters } from '@/core/filters';
+import type { App, Directive } from 'vue';
+import type { AppFilters } from '@/core/filters';
 import { lazyDialog } from '@/core/platform';
 import type { ShellDialogComponents } from '@/core/shell';
 import { startApp, type AppDefinition, type StartAppDeps, type StartedApp } from '@/core/startup';
@@ -8,7 +8,7 @@ import { afterFirstScreen } from '@/core/routing';
 import { provideReportView, REPORT_DIALOGS } from '@/reports/view';
 import { STUDENT_SERVICES, type BuildControllers, type StudentBuild, type StudentFacades, type StudentOwnServices, type StudentServices } from './app-services';
 import { BRAND_VIEW_DEPS } from './brand-view-deps';
-import { createChatOptionsClass, vScroll, type ChatOptionsClassBinding } from './directives';
+import type { ChatOptionsClassBinding, vScroll } from './directives';
 import { MainController } from './main-controller';
 import { createStudentRouter, defaultRoutePath } from './routes';
 import { AssessmentHelperService, UtilService } from './services';
@@ -47,6 +47,8 @@ declare module 'vue' {
 
 /** The student app's own parts of the shared start-up; `controllers` are the build's extra ones. */
 export function studentApp(controllers: BuildControllers = {}): AppDefinition<StudentFacades, StudentOwnServices, MainController> {
+  /** The app once installed: what the chat popovers' template reads of it is added as they load. */
+  let host: { app: App; main: MainController } | null = null;
   return {
     storeNamespace: STUDENT_STORE_NAMESPACE,
     context: STUDENT_CONTEXT,
@@ -78,7 +80,11 @@ export function studentApp(controllers: BuildControllers = {}): AppDefinition<St
         toast,
         log,
         afterFirstScreen: (task) => afterFirstScreen(root, win, task),
-        popoverView: () => import('@/chat/chat.vue'),
+        popoverView: () =>
+          Promise.all([import('@/chat/chat.vue'), import('./chat-popovers')]).then(([view, { installChatPopoverParts }]) => {
+            if (host) installChatPopoverParts(host.app, host.main);
+            return view;
+          }),
         popoverController: () => import('./chat-view-controller').then(({ ChatViewController }) => (deps) => new ChatViewController(deps)),
       });
       return {
@@ -116,9 +122,7 @@ export function studentApp(controllers: BuildControllers = {}): AppDefinition<St
       provideReportView(app, services, { dialogScreens: REPORT_DIALOGS, menu: { name: 'report.menu', params: { reportType: 'performance' } } });
       // The curriculum screen and the collaboration panel pick their brand's copy with these.
       app.provide(BRAND_VIEW_DEPS, { util, log, root, config });
-      app.config.globalProperties.$filters = appFilters;
-      app.directive('scroll', vScroll);
-      app.directive('chat-options-class', createChatOptionsClass(() => main));
+      host = { app, main };
     },
   };
 }

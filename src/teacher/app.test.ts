@@ -70,7 +70,7 @@ describe('createTeacherApp', () => {
       history.replace('/timeline');
       const facades = fakeFacades();
       const seen: { mountedAtFirstChange?: boolean } = {};
-      const printer = { print: vi.fn() };
+      const printer = { print: vi.fn((_args: { content: string }, ok: (reply?: unknown) => void) => ok()) };
       running = createTeacherApp(build, { facades: () => facades.plugins, history, target, log: fakeLog(), body: testBody(facades.calls, seen), printer });
       const { services, app } = running;
 
@@ -79,8 +79,8 @@ describe('createTeacherApp', () => {
       expect(app._context.provides[TEACHER_SERVICES as symbol]).toBe(services);
       expect(app._context.provides[APP_SERVICES as symbol]).toBe(services);
       expect(target.querySelector('.module')?.textContent).toBe('teacher');
-      // The chat popovers' times and the teacher lists read the display filters by name.
-      expect([typeof app.config.globalProperties.$filters.date, typeof (app.config.globalProperties.$filters as Record<string, unknown>).studentsListFilter]).toEqual(['function', 'function']);
+      // What only the chat popovers' template reads of the app (the filters, two directives) comes with them.
+      expect(app.config.globalProperties.$filters).toBeUndefined();
       expect(facades.raw.userPlugin.getCurrentUser).toHaveBeenCalledTimes(1);
 
       await running.started;
@@ -100,8 +100,20 @@ describe('createTeacherApp', () => {
       // Per-user values live in the teacher app's own namespace.
       services.util.$storageService.setUserPref('probe', 1);
       expect(Object.keys(localStorage).some((key) => key.startsWith(`${TEACHER_STORE_NAMESPACE}.`))).toBe(true);
-      // Printed pages go to the shell's printer in the phone build only.
-      expect((services.print as unknown as { deps: { printer: unknown } }).deps.printer).toBe(build === 'phone' ? printer : null);
+      // Printed pages go to the shell's printer in the phone build (the browser build prints in a
+      // frame, which this page cannot load).
+      if (build === 'phone') {
+        await services.print.printHtml('<p>page</p>');
+        expect(printer.print).toHaveBeenCalledOnce();
+      }
+
+      // The chat popovers' times and the teacher lists read the display filters by name; they come
+      // with the popovers, once the first screen is in.
+      const popovers = services.appChat.popovers();
+      services.root.$emit(MESSAGE_STRINGS.LOADING_EVENT, { status: MESSAGE_STRINGS.LOADING_FINISHED });
+      await popovers;
+      expect([typeof app.config.globalProperties.$filters.date, typeof (app.config.globalProperties.$filters as Record<string, unknown>).studentsListFilter]).toEqual(['function', 'function']);
+      expect(Object.keys(app._context.directives)).toEqual(expect.arrayContaining(['scroll', 'chat-options-class']));
     },
   );
 });

@@ -1,4 +1,4 @@
-import { appFilters } from '@/core/filters';
+import type { App } from 'vue';
 import { lazyDialog } from '@/core/platform';
 import { afterFirstScreen, defaultRoutePath } from '@/core/routing';
 import type { ShellDialogComponents } from '@/core/shell';
@@ -6,8 +6,6 @@ import { startApp, type AppDefinition, type StartAppDeps, type StartedApp } from
 import { createAppChat } from '@/chat';
 import { provideReportView, REPORT_DIALOGS } from '@/reports/view';
 import { TEACHER_SERVICES, type TeacherBuild, type TeacherFacades, type TeacherOwnServices, type TeacherServices } from './app-services';
-import { createChatOptionsClass, vScroll } from './components';
-import { formatLessonPlanType, teacherListFilters } from '@/teacher-coursework/filters';
 import { MainController } from './main-controller';
 import { TEACHER_PRINT_TEMPLATES } from './print-pages';
 import { createTeacherRouter } from './routes';
@@ -27,9 +25,6 @@ const SHELL_DIALOGS: ShellDialogComponents = {
   userInfo: lazyDialog(() => import('@/core/components/user-info.vue')),
 };
 
-/** The display filters of the teacher templates by name: the shared ones (with the chat popovers' relative times) and the teacher's list filters. */
-export const TEACHER_FILTERS = Object.freeze({ ...appFilters, ...teacherListFilters, formatLessonPlanType });
-
 export type TeacherAppDeps = StartAppDeps<TeacherFacades>;
 
 export type TeacherApp = StartedApp<TeacherServices>;
@@ -39,6 +34,8 @@ export type TeacherApp = StartedApp<TeacherServices>;
  * its fallback, services, shell controller, body and dialogs.
  */
 export function teacherApp(): AppDefinition<TeacherFacades, TeacherOwnServices, MainController> {
+  /** The app once installed: what the chat popovers' template reads of it is added as they load. */
+  let host: { app: App; main: MainController } | null = null;
   return {
     storeNamespace: TEACHER_STORE_NAMESPACE,
     context: TEACHER_CONTEXT,
@@ -74,7 +71,11 @@ export function teacherApp(): AppDefinition<TeacherFacades, TeacherOwnServices, 
         log,
         // The teacher's dashboard shows no loading view: it is in once entered.
         afterFirstScreen: (task) => afterFirstScreen(root, win, task, ['dashboard']),
-        popoverView: () => import('@/chat/chat.vue'),
+        popoverView: () =>
+          Promise.all([import('@/chat/chat.vue'), import('./chat-popovers')]).then(([view, { installChatPopoverParts }]) => {
+            if (host) installChatPopoverParts(host.app, host.main);
+            return view;
+          }),
         popoverController: () => import('./chat-view-controller').then(({ ChatViewController }) => (deps) => new ChatViewController(deps)),
       });
       return {
@@ -109,9 +110,7 @@ export function teacherApp(): AppDefinition<TeacherFacades, TeacherOwnServices, 
     install(app, services) {
       const { main } = services;
       provideReportView(app, services, { dialogScreens: REPORT_DIALOGS, menu: { name: 'report.student.menu' } });
-      app.config.globalProperties.$filters = TEACHER_FILTERS;
-      app.directive('scroll', vScroll);
-      app.directive('chat-options-class', createChatOptionsClass(() => main));
+      host = { app, main };
     },
   };
 }
