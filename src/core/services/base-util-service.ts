@@ -1,17 +1,7 @@
 import Hashids from 'hashids';
 import { nextTick, reactive, type Component } from 'vue';
 import { CONTENT_DISPLAY_CATEGORY, MESSAGE_STRINGS, readPreference } from '@/core/constants';
-import {
-  openPageDb,
-  type BlockUi,
-  type DialogRef,
-  type DialogService,
-  type KeyValueStore,
-  type Log,
-  type PageDb,
-  type PageDbOptions,
-  type Toast,
-} from '@/core/platform';
+import type { BlockUi, DialogRef, DialogService, KeyValueStore, Log, PageDb, PageDbOptions, Toast } from '@/core/platform';
 import { goLogged, type GoOptions, type RouteParams, type RouteService } from '@/core/routing';
 import * as order from './curriculum-order';
 import { CurriculumViewCache, getResourceDetailsFromCurriculum, type ChapterView, type ResourceFound, type TopicView } from './curriculum-views';
@@ -21,6 +11,7 @@ import type { Chapter, ContentResource, CurrentUser, LoadEventFields, Subject, T
 import { busOf, isValidScope, listenOnScope, userOfScope } from './scope';
 import { UserPrefStore, type Done, type Failed } from './user-pref-store';
 import * as helpers from './util-helpers';
+import { openPageDbOnFirstUse } from './page-db-on-first-use';
 
 export type { LoadEventFields };
 
@@ -57,7 +48,7 @@ export interface BaseUtilServiceDeps {
   defaultSalt?: string;
   /** The preview overlay dialog (its component gets `data` = {details, user}). */
   previewOverlay?: Component;
-  /** Opens the page database; IndexedDB unless a test gives another. */
+  /** Opens the page database; IndexedDB (opened with its first operation) unless a test gives another. */
   openPageDb?: (options: PageDbOptions) => PageDb;
   /** The page whose media elements answer playability questions. */
   doc?: Document;
@@ -111,7 +102,7 @@ export class BaseUtilService {
     this.blockUi = deps.blockUi;
     this.defaultSalt = helpers.isConfigValueSet(deps.defaultSalt) && deps.defaultSalt ? deps.defaultSalt : FALLBACK_ID_SALT;
     this.previewOverlay = deps.previewOverlay;
-    this.openDb = deps.openPageDb ?? openPageDb;
+    this.openDb = deps.openPageDb ?? openPageDbOnFirstUse;
     this.doc = deps.doc ?? (typeof document === 'undefined' ? undefined : document);
     this.viewCache = new CurriculumViewCache(deps.log);
     this.state = reactive<UtilState>({
