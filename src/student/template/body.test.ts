@@ -278,7 +278,8 @@ describe('page body', () => {
     await nextTick();
     expect(wrapper.find('.kvx-loading').exists()).toBe(false);
     expect(wrapper.find('.kvx-screen').isVisible()).toBe(true);
-    expect(wrapper.find('.kvx-left-nav').exists()).toBe(true);
+    // The navigation's code comes when a route first shows it.
+    await vi.waitFor(() => expect(wrapper?.find('.kvx-left-nav').exists()).toBe(true));
 
     s.main.showSubMenu.mockClear();
     await wrapper.find('.the-screen').trigger('click');
