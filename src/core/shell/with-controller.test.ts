@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, inject, type InjectionKey } from 'vue';
-import { prefetchView } from '@/core/routing';
+import { prefetchView, withPrefetch } from '@/core/routing';
 import { fakeLog } from '@/core/services/testkit';
 import { APP_SERVICES } from './app-services';
-import { viewWithController, withController } from './with-controller';
+import { viewAfter, viewWithController, withController } from './with-controller';
 
 const KEY: InjectionKey<() => string> = Symbol('controller');
 
@@ -72,5 +72,36 @@ describe('a shared screen with the app\'s controller', () => {
     const View = viewWithController(loadScreen, KEY, loadRegistration);
     await prefetchView(View, { util: { name: 'student util' } });
     expect(loaded.sort()).toEqual(['registration for student util', 'screen']);
+  });
+});
+
+describe('a screen that needs a part of the app first', () => {
+  it('is built once the screen and the part have come; the part is given the app\'s bag', async () => {
+    let arrive!: () => void;
+    const ready = vi.fn((_services: { util: unknown }) => new Promise<void>((resolve) => (arrive = resolve)));
+    const Plain = defineComponent({ setup: () => () => h('p', 'friends') });
+    const wrapper = mount(viewAfter(async () => ({ default: Plain }), ready), { global: { provide: bag() } });
+    await flushPromises();
+    expect(ready).toHaveBeenCalledWith(expect.objectContaining({ util: { name: 'teacher util' } }));
+    expect(wrapper.text()).toBe('');
+    arrive();
+    await flushPromises();
+    expect(wrapper.text()).toBe('friends');
+  });
+});
+
+describe('a screen that loads its own parts as it is built (a brand copy)', () => {
+  it('starts on them as soon as its code is in, beside the registration, not once it is built', async () => {
+    const partsLoaded = vi.fn(async () => undefined);
+    const Copy = withPrefetch(defineComponent({ setup: () => () => h('p', 'copy') }), partsLoaded);
+    let register!: (made: (bag: { util: unknown }) => () => string) => void;
+    const registration = new Promise<(bag: { util: unknown }) => () => string>((resolve) => (register = resolve));
+    const wrapper = mount(viewWithController(async () => Copy, KEY, () => registration), { global: { provide: bag() } });
+    await flushPromises();
+    expect(partsLoaded).toHaveBeenCalledWith(expect.objectContaining({ util: { name: 'teacher util' } }));
+    expect(wrapper.text()).toBe('');
+    register(() => () => '');
+    await flushPromises();
+    expect(wrapper.text()).toBe('copy');
   });
 });

@@ -67,7 +67,15 @@ function viewWhenLoaded<S extends AppServices, T>(
         const routes = RouteService.of(useRouter());
         const screen = shallowRef<Component | null>(null);
         const ready = setup(services);
-        Promise.all([loadScreen().then(componentOf), prepare(services)]).then(
+        // A screen that loads its own parts as it is built (a brand copy) starts on them at once,
+        // beside the rest, rather than once it is built.
+        const screenLoaded = loadScreen()
+          .then(componentOf)
+          .then((loaded) => {
+            void prefetchView(loaded, services)?.catch(() => undefined);
+            return loaded;
+          });
+        Promise.all([screenLoaded, prepare(services)]).then(
           ([loaded, part]) => {
             ready(part);
             screen.value = markRaw(loaded);
