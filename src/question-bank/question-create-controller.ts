@@ -1,13 +1,13 @@
 import { markRaw, toRaw, type Component } from 'vue';
 import { APP_CONFIG } from '@/core/constants';
-import { Controller, isRecord, textOf, type Id, type RootState } from '@/core/kernel';
+import { Controller, isRecord, sameId, textOf, type Id, type RootState } from '@/core/kernel';
 import type { DialogRef, DialogService } from '@/core/platform';
 import type { QuestionPlugin } from '@/core/plugins';
 import type { RouteService } from '@/core/routing';
 import { plainCopy, type CurrentUser, type SelectOption } from '@/core/services';
 import { openDialogWith } from '@/core/shell';
 import type { CascadeHandler, CurriculumCascade, CurriculumTreeNode, QuestionSelectOptions, SelectGroupOption } from '@/teacher/services';
-import { browserConfirm, editorMenuOf, institutionIdOf, sameId, type ConfirmPrompt, type QuestionBankUtil } from './question-bank-deps';
+import { browserConfirm, editorMenuOf, institutionIdOf, type ConfirmPrompt, type QuestionBankUtil } from './question-bank-deps';
 import { openQuestionPreview, PastExamNameController, TEXT_INPUT_WINDOW } from './question-dialogs';
 import type { Question, QuestionForm, TreeNode } from './question-records';
 import {

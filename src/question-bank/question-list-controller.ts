@@ -1,13 +1,13 @@
 import { toRaw, type Component } from 'vue';
 import { STORAGE_KEYS, SUBJECT_LEVEL } from '@/core/constants';
 import { capitalizeConstant } from '@/core/filters';
-import { Controller, isBlank, isRecord, textOf, type Id, type RootState } from '@/core/kernel';
+import { Controller, isBlank, isRecord, sameId, textOf, type Id, type RootState } from '@/core/kernel';
 import type { DialogRef, DialogService } from '@/core/platform';
 import type { QuestionPlugin } from '@/core/plugins';
 import { goLogged, type RouteService } from '@/core/routing';
 import { plainCopy, type CurrentUser, type SelectOption } from '@/core/services';
 import type { AccessInfo, CascadeHandler, CurriculumCascade, CurriculumTreeNode, QuestionSelectOptions, SelectGroupOption } from '@/teacher/services';
-import { browserConfirm, institutionIdOf, sameId, type ConfirmPrompt, type QuestionBankUtil } from './question-bank-deps';
+import { browserConfirm, institutionIdOf, type ConfirmPrompt, type QuestionBankUtil } from './question-bank-deps';
 import { groupOptions } from './question-create-controller';
 import { openQuestionPreview, viewQuestionHistory } from './question-dialogs';
 import type { Question, QuestionSearch, TreeNode } from './question-records';

@@ -82,7 +82,8 @@ export interface ReportStudentDeps {
 /** The filter members laid over every request. */
 type FilterValues = Pick<ReportRequest, 'subjectId' | 'taskType' | 'compareScope' | 'userId' | 'roleId' | 'chapterId' | 'topicId' | 'dateFrom' | 'dateTo'>;
 
-const idOf = (record: unknown): number | null => {
+/** A record's id as a number; null when it has none that reads as one. */
+const numericIdOf = (record: unknown): number | null => {
   if (!isRecord(record)) return null;
   const id = record.id;
   return typeof id === 'number' ? id : typeof id === 'string' && id.trim() !== '' && Number.isFinite(Number(id)) ? Number(id) : null;
@@ -246,7 +247,7 @@ export class ReportStudentController extends Controller {
     this.stack.push(menuArgs);
     this.send({ ...menuArgs });
 
-    const option = this.subjectOptions.find((o) => idOf(o.value) !== null && idOf(o.value) === menuArgs.subjectId);
+    const option = this.subjectOptions.find((o) => numericIdOf(o.value) !== null && numericIdOf(o.value) === menuArgs.subjectId);
     this.filter.subject = option ? option.value : null;
     if (option) {
       this.dropWhileBusy = true;
@@ -502,7 +503,7 @@ export class ReportStudentController extends Controller {
     const chapters = record && Array.isArray(record.chapters) ? (record.chapters as Chapter[]) : [];
     this.chapterOptions = this.options(chapters);
     if (this.stack.canGoBack) this.stack.cut(this.baseLength > 0 ? this.baseLength + 1 : 1);
-    this.filterValues.subjectId = idOf(record);
+    this.filterValues.subjectId = numericIdOf(record);
     this.filter.chapter = null;
     this.onChangeChapter(null);
   }
@@ -512,7 +513,7 @@ export class ReportStudentController extends Controller {
     this.filter.chapter = record;
     if (this.availableFilter.chapter) {
       this.topicOptions = this.options(record && Array.isArray(record.topics) ? record.topics : []);
-      this.filterValues.chapterId = idOf(record);
+      this.filterValues.chapterId = numericIdOf(record);
     } else {
       delete this.filterValues.chapterId;
       delete this.filterValues.topicId;
@@ -524,7 +525,7 @@ export class ReportStudentController extends Controller {
   onChangeTopic(topic: unknown): void {
     const record = isRecord(topic) ? (topic as Chapter) : null;
     this.filter.topic = record;
-    if (this.availableFilter.topic) this.filterValues.topicId = idOf(record);
+    if (this.availableFilter.topic) this.filterValues.topicId = numericIdOf(record);
     else delete this.filterValues.topicId;
     this.requestCurrentLevel();
   }

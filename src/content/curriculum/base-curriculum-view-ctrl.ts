@@ -1,6 +1,6 @@
 import { toRaw } from 'vue';
 import { APP_CONFIG, APP_PREFS, CURRICULUM_LANGUAGE_KEY, STORAGE_KEYS, type CurriculumLanguageKey } from '@/core/constants';
-import { Controller, isBlank, isRecord, textOf, type Id, type RootState } from '@/core/kernel';
+import { Controller, isBlank, isRecord, sameId, type Id, type RootState } from '@/core/kernel';
 import type { RouteService } from '@/core/routing';
 import type { BaseUtilService, Chapter, ChapterView, ContentResource, Grade, Subject, Topic, TopicView, UserSubject } from '@/core/services';
 import { isFlagOn, numberDuplicateNames } from './curriculum-view-service';
@@ -58,7 +58,6 @@ export interface LanguageOptions {
   options?: { name: string; value: CurriculumLanguageKey }[];
 }
 
-const sameId = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && b !== undefined && b !== null && textOf(a) === textOf(b);
 const isWholeNumberKey = (key: string): boolean => /^-?\d+$/.test(key);
 const isFiniteId = (value: unknown): boolean =>
   (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)));

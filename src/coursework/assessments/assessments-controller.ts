@@ -1,6 +1,6 @@
 import { markRaw, toRaw, type Component } from 'vue';
 import { APP_CONFIG, ASSESSMENT_TYPE, STATUS } from '@/core/constants';
-import { Controller, isBlank, isRecord, type Id, type RootState } from '@/core/kernel';
+import { Controller, isBlank, isRecord, sameId, wholeNumberParam, type Id, type RootState } from '@/core/kernel';
 import { createGauge, type Charts, type DialogRef, type DialogService, type Gauge } from '@/core/platform';
 import { goLogged, type RouteService } from '@/core/routing';
 import type { CurrentUser, Grade, Subject } from '@/core/services';
@@ -8,7 +8,7 @@ import { openDialogWith } from '@/core/shell';
 import type { AssessmentPlugin, UserPlugin } from '@/student/plugins';
 import type { AssessmentHelperService, UtilService } from '@/student/services';
 import type { GradeSelections, RememberedSelections, StudentAssessment, StudentUserSubject, UserCurriculum } from '../records';
-import { mergeOfflineEntry, progressFractions, sameId, splitAssessments, wholeNumberParam, wholeTime } from './assessment-rules';
+import { mergeOfflineEntry, progressFractions, splitAssessments, wholeTime } from './assessment-rules';
 import { CreateSelfAssessmentController, type SelfAssessmentCreated } from './create-self-assessment-controller';
 
 export const ASSESSMENTS_TEXTS = Object.freeze({

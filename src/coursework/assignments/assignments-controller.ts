@@ -1,6 +1,6 @@
 import { toRaw } from 'vue';
 import { APP_CONFIG, ASSIGNMENT_TYPE, ATTACHMENT_TYPE, CONTENT_DISPLAY_CATEGORY, MESSAGE_STRINGS, STATUS } from '@/core/constants';
-import { checkThumbnailAddress, Controller, isBlank, isRecord, type Id, type RootState } from '@/core/kernel';
+import { checkThumbnailAddress, Controller, isBlank, isRecord, sameId, wholeNumberParam, type Id, type RootState } from '@/core/kernel';
 import { hasResult } from '@/core/plugins';
 import { goLogged, type RouteService } from '@/core/routing';
 import type { Chapter, CurrentUser, Grade, Subject } from '@/core/services';
@@ -21,11 +21,9 @@ import {
   isListedType,
   isWholeNumberKey,
   keyOf,
-  sameId,
   SCREEN_KINDS,
   screenKindOf,
   textParam,
-  wholeNumberParam,
   wholeTime,
   type ScreenKind,
 } from './assignment-rules';

@@ -1,7 +1,7 @@
 import { toRaw, type Component } from 'vue';
 import { APP_CONFIG, ASSESSMENT_TYPE, LANGUAGE, OWNER, STATUS, SUBJECT_LEVEL } from '@/core/constants';
 import { formatDate } from '@/core/filters';
-import { Controller, isNonBlank, isRecord, textOf, type Id, type RootState } from '@/core/kernel';
+import { Controller, isNonBlank, isRecord, sameId, textOf, type Id, type RootState } from '@/core/kernel';
 import type { DialogRef, DialogService } from '@/core/platform';
 import { ROUTE_EVENTS } from '@/core/routing';
 import { plainCopy, type CurrentUser, type Grade, type PrintService, type Subject, type UserGrade } from '@/core/services';
@@ -150,7 +150,6 @@ interface Snapshot {
 
 const SNAPSHOT_FIELDS = ['name', 'gradeId', 'subjectId', 'difficultyLevel', 'questionCount', 'totalScore', 'duration', 'languageId'] as const;
 
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && textOf(a) === textOf(b);
 const positive = (value: unknown) => Number(value) > 0;
 const int = (value: unknown): number => parseInt(textOf(value), 10);
 

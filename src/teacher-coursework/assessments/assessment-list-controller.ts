@@ -1,7 +1,7 @@
 import { toRaw } from 'vue';
 import { ASSESSMENT_TYPE, STATUS, STORAGE_KEYS } from '@/core/constants';
 import { installTableSort, type SortTableCollection, type TablePagination, type TableSortScope, type TableSortState } from '@/core/components';
-import { Controller, isRecord, textOf, type Id, type RootState } from '@/core/kernel';
+import { Controller, isRecord, sameId, textOf, type Id, type RootState } from '@/core/kernel';
 import type { DialogRef } from '@/core/platform';
 import type { Chapter, CurrentUser, SortSpec, Subject, UserGrade } from '@/core/services';
 import { assessmentListFilter, type ListCriteria } from '@/teacher-coursework/filters';
@@ -70,7 +70,6 @@ interface TaughtSection {
   userSubjects?: { subject?: Subject | null }[] | null;
 }
 
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && textOf(a) === textOf(b);
 const isSetId = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== 0;
 const sortOrderOf = (v: { sortOrder?: unknown }) => Number(v.sortOrder);
 

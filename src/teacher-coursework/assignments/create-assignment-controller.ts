@@ -1,5 +1,5 @@
 import { ASSIGNMENT_TYPE, LANGUAGE, STATUS } from '@/core/constants';
-import { Controller, isNonBlank, isRecord, textOf, type Id, type RootState } from '@/core/kernel';
+import { Controller, idOf, isNonBlank, isRecord, sameId, textOf, type Id, type RootState } from '@/core/kernel';
 import type { RouteService } from '@/core/routing';
 import { ROUTE_EVENTS } from '@/core/routing';
 import type { Attachment, Chapter, CurrentUser, Grade, Subject, Topic, UserGrade, UserSubject } from '@/core/services';
@@ -150,9 +150,7 @@ interface Snapshot {
   subTopicId: Id | null;
 }
 
-const idOf = (value: unknown): Id | null => (typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : null);
 const positive = (value: Id | null): boolean => value !== null && Number(value) > 0;
-const sameId = (a: unknown, b: unknown): boolean => a !== null && a !== undefined && b !== null && b !== undefined && textOf(a) === textOf(b);
 const byId = <T extends { id?: Id }>(list: readonly T[], id: Id | null): T | null => (id === null ? null : (list.find((item) => sameId(item.id, id)) ?? null));
 /** An id as the option list has it (a select hands its value back as text). */
 const canonical = <T extends { id?: Id }>(list: readonly T[], id: Id | null): Id | null => idOf(byId(list, id)?.id) ?? id;

@@ -1,6 +1,6 @@
 import { ASSIGNMENT_TYPE, STATUS, STORAGE_KEYS, SUBJECT_LEVEL } from '@/core/constants';
 import { installTableSort, type SortTableCollection, type TablePagination, type TableSortScope, type TableSortState } from '@/core/components';
-import { Controller, isRecord, textOf, type Id, type RootState } from '@/core/kernel';
+import { Controller, idOf, isRecord, sameId, textOf, type Id, type RootState } from '@/core/kernel';
 import type { RouteService } from '@/core/routing';
 import type { Chapter, CurrentUser, SortSpec, Subject, UserGrade, UserSubject } from '@/core/services';
 import type { ListCriteria } from '@/teacher-coursework/filters';
@@ -107,8 +107,6 @@ function wholeNumber(value: unknown): number | null {
 }
 
 const nodeOf = (value: unknown): CurriculumParent | null => (isRecord(value) ? value : null);
-const idOf = (value: unknown): Id | null => (typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : null);
-const sameId = (a: unknown, b: unknown): boolean => a !== null && a !== undefined && b !== null && b !== undefined && textOf(a) === textOf(b);
 const capitalised = (text: string): string => (text ? text.charAt(0).toUpperCase() + text.slice(1).toLowerCase() : text);
 
 /**

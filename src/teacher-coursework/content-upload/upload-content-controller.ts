@@ -1,11 +1,11 @@
 import { markRaw, toRaw } from 'vue';
 import { APP_CONFIG, CONTENT_DISPLAY_CATEGORY } from '@/core/constants';
-import { Controller, isNonBlank, isRecord, type Id, type RootState } from '@/core/kernel';
+import { Controller, isNonBlank, isRecord, sameId, type Id, type RootState } from '@/core/kernel';
 import { UploadFailed, type FileUploader } from '@/core/platform';
 import type { AppPlugin } from '@/core/plugins';
 import type { Chapter, CurrentUser, Grade, Subject, Topic } from '@/core/services';
 import type { UtilService } from '@/teacher/services';
-import { chaptersOf, gradeEntryOf, isChosenId, sameId, subjectsOfGrade, topicsOf, type TeacherUserGrade } from '../grade-book/class-choice';
+import { chaptersOf, gradeEntryOf, isChosenId, subjectsOfGrade, topicsOf, type TeacherUserGrade } from '../grade-book/class-choice';
 import { queuedFile, refusalOf, sizeFilter, typeFilter, UPLOAD_TEXTS, type QueueFilter, type QueuedFile } from './upload-queue';
 
 /** The form's record: where the content goes, its name and, once typed, its description. */

@@ -1,5 +1,5 @@
 import { LANGUAGE, STORAGE_KEYS } from '@/core/constants';
-import { Controller, isRecord, textOf, type RootState } from '@/core/kernel';
+import { Controller, isRecord, sameId, textOf, type RootState } from '@/core/kernel';
 import type { Chapter, CurrentUser, Subject, Topic, UserGrade, UserSection } from '@/core/services';
 import { goLogged } from '@/core/routing';
 import { openDialogWith } from '@/core/shell';
@@ -18,7 +18,7 @@ import {
   savedPlan,
   wholeNumber,
 } from './plans';
-import { previewLink, previewResource, sameId, toId } from './previews';
+import { previewLink, previewResource, toId } from './previews';
 import { readPlanByParam } from './read-plan';
 import type {
   Attachment,

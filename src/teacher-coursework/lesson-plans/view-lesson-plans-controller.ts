@@ -1,11 +1,11 @@
-import { Controller, isRecord, textOf, type RootState } from '@/core/kernel';
+import { Controller, isRecord, sameId, textOf, type RootState } from '@/core/kernel';
 import { goLogged } from '@/core/routing';
 import type { Chapter, Subject, UserGrade } from '@/core/services';
 import { LESSON_PLAN_ROUTES, subjectsOfGrade } from './create-lesson-plan-controller';
 import type { LessonPlanServices } from './deps';
 import type { LessonPlanService } from './lesson-plan-service';
 import { asTeacherLessonPlan, endOfDay, LESSON_PLAN_TEXTS, listCriteria, planParamOf, sectionNamesOf, sortedSections, wholeNumber } from './plans';
-import { sameId, toId } from './previews';
+import { toId } from './previews';
 import type { LessonPlanFeatures, LessonPlanListSummary, ListedLessonPlan, TeacherLessonPlan } from './records';
 
 export type ListingType = 'unpushed' | 'offline';

@@ -1,5 +1,5 @@
 import { toRaw } from 'vue';
-import { isRecord, textOf, type Id } from '@/core/kernel';
+import { isRecord, sameId, type Id } from '@/core/kernel';
 import type { Fail, Ok } from '@/core/plugins';
 import type { SelectOption } from '@/core/services';
 import type { TeacherUserPlugin } from '@/teacher/plugins';
@@ -79,7 +79,6 @@ interface Waiter<T> {
 
 const callable = <F>(fn: unknown, fallback: F): F => (typeof fn === 'function' ? (fn as F) : fallback);
 const noop = () => {};
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && textOf(a) === textOf(b);
 
 /** A topic's subtopics under either spelling the service and the screens use. */
 function subtopicsOf(topic: Record<string, unknown>): unknown {
