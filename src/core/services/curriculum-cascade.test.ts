@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { choiceFields, CurriculumCascade, gradeWordOf, type CascadeChange } from './curriculum-cascade';
 
 interface Node {
@@ -34,7 +34,7 @@ const grades = (): Entry[] => [
   { grade: { id: 9, number: 9 }, subjects: [{ id: 7, name: 'Mathematics', chapters: null }] },
 ];
 
-function cascadeOf(options: { load?: (parent: Node, done: (list: readonly Node[]) => void) => void; record?: Record<string, unknown> } = {}) {
+function cascadeOf(options: { load?: (parent: Node, done: (list: readonly Node[]) => void) => void; record?: () => Record<string, unknown> } = {}) {
   const changes: string[] = [];
   const record = options.record;
   const cascade = new CurriculumCascade<Levels>(
@@ -45,7 +45,7 @@ function cascadeOf(options: { load?: (parent: Node, done: (list: readonly Node[]
       topic: { optionsOf: (chapter) => chapter.topics },
     },
     {
-      store: record ? choiceFields(() => record, { grade: 'gradeId', subject: 'subjectId', chapter: 'chapterId', topic: 'topicId' }) : undefined,
+      store: record ? choiceFields(record, { grade: 'gradeId', subject: 'subjectId', chapter: 'chapterId', topic: 'topicId' }) : undefined,
       onChange: (change: CascadeChange<Levels>) => changes.push(`${change.level}${change.cleared ? ' cleared' : `=${String(change.id)}`}`),
     },
   );
@@ -167,9 +167,22 @@ describe('the curriculum cascade', () => {
     expect(cascade.choice('chapter')).toBeNull();
   });
 
+  it('is followed by what a screen works out of its choices, kept by itself or in the screen\'s record', () => {
+    // A screen holds its record and its cascade; both are read through the screen's reactive copy.
+    const own = reactive({ cascade: cascadeOf().cascade });
+    const withRecord = reactive({ record: { gradeId: null }, cascade: null as unknown as CurriculumCascade<Levels> });
+    withRecord.cascade = cascadeOf({ record: () => withRecord.record }).cascade;
+    const screens = [own, withRecord];
+    const chosen = screens.map((screen) => computed(() => screen.cascade.choice('grade')));
+    const offered = screens.map((screen) => computed(() => screen.cascade.options('subject').length));
+    expect([...chosen, ...offered].map((c) => c.value)).toEqual([null, null, 0, 0]);
+    for (const screen of screens) screen.cascade.choose('grade', 10);
+    expect([...chosen, ...offered].map((c) => c.value)).toEqual([10, 10, 2, 2]);
+  });
+
   it('keeps its choices in the screen\'s record when given one', () => {
     const record: Record<string, unknown> = { gradeId: null, subjectId: null, chapterId: null, topicId: null, name: 'kept' };
-    const { cascade } = cascadeOf({ record });
+    const { cascade } = cascadeOf({ record: () => record });
     cascade.choose('grade', '10');
     cascade.choose('subject', 5);
     expect(record).toEqual({ gradeId: 10, subjectId: 5, chapterId: null, topicId: null, name: 'kept' });

@@ -127,7 +127,7 @@ export class CurriculumCascade<M extends CascadeOptionTypes> {
   /** The levels, from the top. */
   readonly levels: readonly CascadeLevelOf<M>[];
   private readonly specs: Readonly<Record<string, AnySpec>>;
-  private readonly store: CascadeChoiceStore;
+  private readonly store: CascadeChoiceStore | null;
   private readonly onChange: ((change: CascadeChange<M>) => void) | undefined;
   private readonly lists: Record<string, object[]> = {};
   private readonly picked: Record<string, object | null> = {};
@@ -141,12 +141,7 @@ export class CurriculumCascade<M extends CascadeOptionTypes> {
       this.picked[level] = null;
       this.kept[level] = null;
     }
-    this.store = options.store ?? {
-      get: (level) => this.kept[level] ?? null,
-      set: (level, id) => {
-        this.kept[level] = id;
-      },
-    };
+    this.store = options.store ?? null;
     this.onChange = options.onChange;
   }
 
@@ -178,7 +173,7 @@ export class CurriculumCascade<M extends CascadeOptionTypes> {
 
   /** The level's choice, as its store holds it. */
   choice(level: CascadeLevelOf<M>): Id | null {
-    return idOf(this.store.get(level));
+    return idOf(this.store ? this.store.get(level) : this.kept[level]);
   }
 
   /** The option of the level's choice, as it was when chosen. */
@@ -199,7 +194,7 @@ export class CurriculumCascade<M extends CascadeOptionTypes> {
   choose(level: CascadeLevelOf<M>, value: unknown): void {
     const option = this.optionOf(level, value);
     const id = option ? this.idOf(level, option) : idOf(value);
-    this.store.set(level, id, option);
+    this.keep(level, id, option);
     this.picked[level] = option;
     const cleared = this.fillBelow(level, option);
     this.notify({ level, id, option, cleared: false }, cleared);
@@ -224,7 +219,7 @@ export class CurriculumCascade<M extends CascadeOptionTypes> {
     const from = this.levels.indexOf(level);
     this.levels.forEach((each, at) => {
       if (at < from) return;
-      this.store.set(each, null, null);
+      this.keep(each, null, null);
       this.picked[each] = null;
       if (at > from) this.lists[each] = [];
     });
@@ -260,6 +255,12 @@ export class CurriculumCascade<M extends CascadeOptionTypes> {
     return textOf(this.idOf(level, option));
   }
 
+  /** Keeps a choice in the screen's store, or here (read through the screen's reactive copy). */
+  private keep(level: CurriculumLevel, id: Id | null, option: object | null): void {
+    if (this.store) this.store.set(level, id, option);
+    else this.kept[level] = id;
+  }
+
   private spec(level: CurriculumLevel): AnySpec {
     return this.specs[level] ?? {};
   }
@@ -269,7 +270,7 @@ export class CurriculumCascade<M extends CascadeOptionTypes> {
     const cleared: CascadeChange<M>[] = [];
     this.below(level).forEach((each, at) => {
       this.lists[each] = at === 0 && option ? this.fill(each, option) : [];
-      this.store.set(each, null, null);
+      this.keep(each, null, null);
       this.picked[each] = null;
       cleared.push({ level: each, id: null, option: null, cleared: true });
     });

@@ -165,7 +165,13 @@ export class ViewAssignmentsController extends Controller {
       subject: { optionsOf: (userGrade) => subjectsOfUserGrade(userGrade), order: 'sortOrder' },
       chapter: { optionsOf: (subject) => subject.chapters ?? [], order: 'sortOrder' },
     },
-    { store: choiceFields(() => this.assignmentFilter, { grade: 'gradeId', subject: 'subjectId', chapter: 'chapterId' }) },
+    {
+      store: choiceFields(() => this.assignmentFilter, { grade: 'gradeId', subject: 'subjectId', chapter: 'chapterId' }),
+      onChange: (change) => {
+        const id = this.gradeId;
+        if (change.level === 'grade' && change.option && id !== null) this.takeChaptersOf(id);
+      },
+    },
   );
   dateType: DateTypeOption['value'] | null = null;
   dateTypeOptions: readonly DateTypeOption[] = DATE_TYPE_OPTIONS.unpushed;
@@ -369,8 +375,6 @@ export class ViewAssignmentsController extends Controller {
 
   onChangeGrade(gradeId: Id | null | undefined): void {
     this.cascade.choose('grade', gradeId);
-    const id = this.gradeId;
-    if (this.cascade.chosen('grade') && id !== null) this.takeChaptersOf(id);
   }
 
   onChangeSubject(subjectId: Id | null | undefined): void {
