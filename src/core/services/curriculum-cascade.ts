@@ -132,6 +132,7 @@ export class CurriculumCascade<M extends CascadeOptionTypes> {
   private readonly lists: Record<string, object[]> = {};
   private readonly picked: Record<string, object | null> = {};
   private readonly kept: Record<string, Id | null> = {};
+  private readonly asGiven: Record<string, boolean> = {};
 
   constructor(specs: CascadeSpecs<M>, options: CurriculumCascadeOptions<M> = {}) {
     this.specs = specs as unknown as Record<string, AnySpec>;
@@ -159,7 +160,7 @@ export class CurriculumCascade<M extends CascadeOptionTypes> {
   sortedOptions<L extends CascadeLevelOf<M>>(level: L): NonNullable<M[L]>[] {
     const order = this.spec(level).order;
     const list = this.options(level);
-    if (!order) return list;
+    if (!order || this.asGiven[level]) return list;
     const compare = order === 'sortOrder' ? (bySortOrder as (a: object, b: object) => number) : order;
     return [...list].sort(compare);
   }
@@ -193,20 +194,22 @@ export class CurriculumCascade<M extends CascadeOptionTypes> {
    */
   choose(level: CascadeLevelOf<M>, value: unknown): void {
     const option = this.optionOf(level, value);
-    const id = option ? this.idOf(level, option) : idOf(value);
-    this.keep(level, id, option);
-    this.picked[level] = option;
-    const cleared = this.fillBelow(level, option);
-    this.notify({ level, id, option, cleared: false }, cleared);
-    this.takeDefault(this.below(level)[0]);
+    this.take(level, option, option ? this.idOf(level, option) : idOf(value));
+  }
+
+  /** Chooses a record itself at a level (none for no choice), offered there or not, as `choose` does. */
+  chooseOption<L extends CascadeLevelOf<M>>(level: L, option: NonNullable<M[L]> | null): void {
+    this.take(level, option, this.idOf(level, option));
   }
 
   /**
    * Replaces a level's options (the top level's, or a level's filled in later). A choice made at
    * the level stays when its id is still offered, now with the new option; the levels below stay.
+   * Options `asGiven` are shown in their order until the level is filled anew.
    */
-  setOptions<L extends CascadeLevelOf<M>>(level: L, options: readonly NonNullable<M[L]>[]): void {
+  setOptions<L extends CascadeLevelOf<M>>(level: L, options: readonly NonNullable<M[L]>[], shown: { asGiven?: boolean } = {}): void {
     this.lists[level] = [...options];
+    this.asGiven[level] = shown.asGiven === true;
     const held = this.picked[level] ? this.idOf(level, this.picked[level]) : this.choice(level);
     this.picked[level] = held === null ? null : this.optionOf(level, held);
   }
@@ -255,6 +258,14 @@ export class CurriculumCascade<M extends CascadeOptionTypes> {
     return textOf(this.idOf(level, option));
   }
 
+  private take(level: CascadeLevelOf<M>, option: object | null, id: Id | null): void {
+    this.keep(level, id, option);
+    this.picked[level] = option;
+    const cleared = this.fillBelow(level, option);
+    this.notify({ level, id, option, cleared: false }, cleared);
+    this.takeDefault(this.below(level)[0]);
+  }
+
   /** Keeps a choice in the screen's store, or here (read through the screen's reactive copy). */
   private keep(level: CurriculumLevel, id: Id | null, option: object | null): void {
     if (this.store) this.store.set(level, id, option);
@@ -267,14 +278,20 @@ export class CurriculumCascade<M extends CascadeOptionTypes> {
 
   /** Fills the level below a choice and empties the rest; the levels whose choice was cleared. */
   private fillBelow(level: CascadeLevelOf<M>, option: object | null): CascadeChange<M>[] {
-    const cleared: CascadeChange<M>[] = [];
     this.below(level).forEach((each, at) => {
       this.lists[each] = at === 0 && option ? this.fill(each, option) : [];
+      this.asGiven[each] = false;
+    });
+    return this.clearFrom(this.below(level));
+  }
+
+  /** Clears the choices of some levels; the changes to tell. */
+  private clearFrom(levels: readonly CascadeLevelOf<M>[]): CascadeChange<M>[] {
+    return levels.map((each) => {
       this.keep(each, null, null);
       this.picked[each] = null;
-      cleared.push({ level: each, id: null, option: null, cleared: true });
+      return { level: each, id: null, option: null, cleared: true };
     });
-    return cleared;
   }
 
   /** A level's options under a choice: carried by it, else loaded (nothing offered meanwhile). */
@@ -285,7 +302,11 @@ export class CurriculumCascade<M extends CascadeOptionTypes> {
     const above = this.levels[this.levels.indexOf(level) - 1];
     spec.load?.(parent, (options) => {
       if (toRaw(this.picked[above]) !== toRaw(parent)) return;
+      // Filled anew: whatever was chosen meanwhile was none of these options.
       this.lists[level] = [...options];
+      for (const each of this.below(level)) this.lists[each] = [];
+      const cleared = this.clearFrom([level, ...this.below(level)]);
+      if (this.onChange) for (const each of cleared) this.onChange(each);
       this.takeDefault(level);
     });
     return [];
