@@ -1,6 +1,7 @@
 import { toRaw } from 'vue';
 import { textOf, type Id } from '@/core/kernel/guards';
 import { idOf, sameId } from '@/core/kernel/ids';
+import type { Grade } from './records';
 
 /*
  * The curriculum cascade of the selection screens: a choice per level, from the curriculum down
@@ -93,6 +94,14 @@ export function choiceFields<R extends object>(record: () => R, fields: Partial<
 /** What the grade level is called: "Grade" in the belcanvir edition, "Class" in the others. */
 export function gradeWordOf(belcanvirEdition: boolean): 'Grade' | 'Class' {
   return belcanvirEdition ? 'Grade' : 'Class';
+}
+
+/**
+ * The grade choice alone, of the screens that choose the subject and below by other means (tiles,
+ * lists): the grades as given, the choice kept in the screen's `gradeId`.
+ */
+export function gradeCascadeOf(screen: () => { gradeId: Id | null }): CurriculumCascade<{ grade: Grade }> {
+  return new CurriculumCascade<{ grade: Grade }>({ grade: {} }, { store: choiceFields(screen, { grade: 'gradeId' }) });
 }
 
 const sortKey = (value: unknown): number => {

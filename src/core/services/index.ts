@@ -52,6 +52,7 @@ export {
   CurriculumCascade,
   bySortOrder,
   choiceFields,
+  gradeCascadeOf,
   gradeWordOf,
   type CascadeChange,
   type CascadeChoiceStore,

@@ -3,7 +3,7 @@ import { APP_CONFIG, ASSESSMENT_TYPE, STATUS } from '@/core/constants';
 import { Controller, isBlank, isRecord, sameId, wholeNumberParam, type Id, type RootState } from '@/core/kernel';
 import { createGauge, type Charts, type DialogRef, type DialogService, type Gauge } from '@/core/platform';
 import { goLogged, type RouteService } from '@/core/routing';
-import type { CurrentUser, Grade, Subject } from '@/core/services';
+import { gradeCascadeOf, type CurrentUser, type Grade, type Subject } from '@/core/services';
 import { openDialogWith } from '@/core/shell';
 import type { AssessmentPlugin, UserPlugin } from '@/student/plugins';
 import type { AssessmentHelperService, UtilService } from '@/student/services';
@@ -91,8 +91,17 @@ export class AssessmentsController extends Controller {
   readonly now: number;
 
   gradeId: Id | null = null;
-  gradeOptions: Grade[] = [];
+  /** The grade select; its choice is `gradeId`. */
+  readonly gradeCascade = gradeCascadeOf(() => this);
   onChangeGrade: (gradeId: Id) => void = () => undefined;
+
+  get gradeOptions(): Grade[] {
+    return this.gradeCascade.options('grade');
+  }
+
+  set gradeOptions(grades: Grade[]) {
+    this.gradeCascade.setOptions('grade', grades);
+  }
 
   subjects: StudentUserSubject[] | null = null;
   subject: Subject | null = null;
