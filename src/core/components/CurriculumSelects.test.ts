@@ -12,7 +12,7 @@ interface Node {
 }
 type Levels = { grade: { grade: { id: number; description: string; number: number }; subjects: Node[] }; subject: Node; chapter: Node };
 
-function screen(props: { selects: CurriculumSelect[]; field?: 'label' | 'div'; fieldClass?: string; labelClass?: string; requiredClass?: string }) {
+function screen(props: { selects: CurriculumSelect[]; field?: 'label' | 'div'; fieldClass?: string; labelClass?: string; requiredClass?: string; choose?: (level: string, id: unknown) => void }) {
   const cascade = reactive(
     new CurriculumCascade<Levels>({
       grade: { idOf: (entry) => entry.grade.id },
@@ -92,6 +92,15 @@ describe('the curriculum selects', () => {
     cascade.setOptions('subject', [{ id: 5, name: 'Mathematics' }]);
     const wrapper = mount(defineComponent({ __scopeId: 'data-v-screen', setup: () => () => h(CurriculumSelects, { cascade, selects: [{ ...SUBJECT, blank: undefined }] }) }));
     expect(['label', 'span', 'select', 'option'].map((tag) => wrapper.find(tag).attributes('data-v-screen'))).toEqual(['', '', '', '']);
+  });
+
+  it('hands a choice to the screen\'s own handler when it gives one', async () => {
+    const taken: unknown[][] = [];
+    const { wrapper, cascade, changed } = screen({ selects: [GRADE], choose: (level, id) => taken.push([level, id]) });
+    const grade = wrapper.find('.x-grade');
+    (grade.element as HTMLSelectElement).value = '9';
+    await grade.trigger('change');
+    expect([taken, changed, cascade.choice('grade')]).toEqual([[['grade', 9]], [['grade', 9]], null]);
   });
 
   it('takes the screen\'s disabled state over its own, and shows a choice made elsewhere', async () => {

@@ -130,6 +130,18 @@ describe('the curriculum cascade', () => {
       expect(ids(cascade.options('chapter'))).toEqual([301]);
     });
 
+    it('fills the level anew when they come: a choice made meanwhile is cleared, and the screen told', () => {
+      let finish: (list: readonly Node[]) => void = () => undefined;
+      const { cascade, changes } = cascadeOf({ load: (_parent, done) => (finish = done) });
+      cascade.choose('grade', 9);
+      cascade.choose('subject', 7);
+      cascade.chooseOption('chapter', { id: 999, name: 'Typed in' });
+      changes.length = 0;
+      finish([{ id: 301, name: 'Lines', topics: [] }]);
+      expect([cascade.choice('chapter'), cascade.chosen('chapter'), ids(cascade.options('chapter'))]).toEqual([null, null, [301]]);
+      expect(changes).toEqual(['chapter cleared', 'topic cleared']);
+    });
+
     it('drops them when another choice was made meanwhile', () => {
       const pending: ((list: readonly Node[]) => void)[] = [];
       const { cascade } = cascadeOf({ load: (_parent, done) => pending.push(done) });
@@ -190,6 +202,25 @@ describe('the curriculum cascade', () => {
     expect(cascade.choice('subject')).toBeNull();
     cascade.choose('grade', 9);
     expect(record.subjectId).toBeNull();
+  });
+
+  it('chooses a record itself, offered at its level or not, and fills the level below from it', () => {
+    const { cascade, changes } = cascadeOf();
+    const chapter = { id: 50, name: 'Elsewhere', topics: [{ id: 500, name: 'A' }] };
+    cascade.chooseOption('chapter', chapter);
+    expect([cascade.choice('chapter'), cascade.chosen('chapter')?.name, ids(cascade.options('topic'))]).toEqual([50, 'Elsewhere', [500]]);
+    cascade.chooseOption('chapter', null);
+    expect([cascade.choice('chapter'), cascade.options('topic')]).toEqual([null, []]);
+    expect(changes).toEqual(['chapter=50', 'topic cleared', 'chapter=null', 'topic cleared']);
+  });
+
+  it('shows options offered as given in their order until the level is filled anew', () => {
+    const { cascade } = cascadeOf();
+    const subjects = [{ id: 5, name: 'b', sortOrder: 2 }, { id: 6, name: 'a', sortOrder: 1 }];
+    cascade.setOptions('subject', subjects, { asGiven: true });
+    expect(ids(cascade.sortedOptions('subject'))).toEqual([5, 6]);
+    cascade.choose('grade', 10);
+    expect(ids(cascade.sortedOptions('subject'))).toEqual([6, 5]);
   });
 
   it('keeps a choice when its level is offered anew and still has it', () => {

@@ -110,7 +110,7 @@ const sortKey = (value: unknown): number => {
 };
 
 /** By `sortOrder`, options without a readable one last; equals keep their order. */
-export function bySortOrder(a: { sortOrder?: unknown }, b: { sortOrder?: unknown }): number {
+export function compareSortOrder(a: { sortOrder?: unknown }, b: { sortOrder?: unknown }): number {
   return sortKey(a.sortOrder) - sortKey(b.sortOrder);
 }
 
@@ -170,7 +170,7 @@ export class CurriculumCascade<M extends CascadeOptionTypes> {
     const order = this.spec(level).order;
     const list = this.options(level);
     if (!order || this.asGiven[level]) return list;
-    const compare = order === 'sortOrder' ? (bySortOrder as (a: object, b: object) => number) : order;
+    const compare = order === 'sortOrder' ? (compareSortOrder as (a: object, b: object) => number) : order;
     return [...list].sort(compare);
   }
 

@@ -50,7 +50,7 @@ export type * from './records';
 export {
   CURRICULUM_LEVELS,
   CurriculumCascade,
-  bySortOrder,
+  compareSortOrder,
   choiceFields,
   gradeCascadeOf,
   gradeWordOf,
