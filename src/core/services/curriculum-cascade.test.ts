@@ -54,6 +54,7 @@ function cascadeOf(options: { load?: (parent: Node, done: (list: readonly Node[]
 }
 
 const ids = (list: readonly { id: unknown }[]) => list.map((node) => node.id);
+const choicesOf = (cascade: CurriculumCascade<Levels>) => Object.fromEntries(cascade.levels.map((level) => [level, cascade.choice(level)]));
 
 describe('the curriculum cascade', () => {
   it('fills the level below a choice and clears every choice below it, telling the screen top down', () => {
@@ -62,11 +63,11 @@ describe('the curriculum cascade', () => {
     cascade.choose('subject', 5);
     cascade.choose('chapter', 101);
     cascade.choose('topic', 1011);
-    expect(cascade.remember()).toEqual({ grade: 10, subject: 5, chapter: 101, topic: 1011 });
+    expect(choicesOf(cascade)).toEqual({ grade: 10, subject: 5, chapter: 101, topic: 1011 });
     changes.length = 0;
 
     cascade.choose('subject', 6);
-    expect(cascade.remember()).toEqual({ grade: 10, subject: 6, chapter: null, topic: null });
+    expect(choicesOf(cascade)).toEqual({ grade: 10, subject: 6, chapter: null, topic: null });
     expect(ids(cascade.options('chapter'))).toEqual([201]);
     expect(cascade.options('topic')).toEqual([]);
     expect(changes).toEqual(['subject=6', 'chapter cleared', 'topic cleared']);
@@ -234,21 +235,18 @@ describe('the curriculum cascade', () => {
     expect(cascade.chosen('subject')).toBeNull();
   });
 
-  it('hands back its choices and restores them as far as the levels offer them', () => {
+  it('starts over from a level: its options stay, the choices from it down and the lower options go, and nobody is told', () => {
     const { cascade, changes } = cascadeOf();
     cascade.choose('grade', 10);
     cascade.choose('subject', 5);
     cascade.choose('chapter', 102);
-    const kept = cascade.remember();
-    cascade.clear();
-    expect(cascade.remember()).toEqual({ grade: null, subject: null, chapter: null, topic: null });
-    expect(cascade.options('subject')).toEqual([]);
-    expect(cascade.options('grade')).toHaveLength(2);
     changes.length = 0;
-    cascade.restore(kept);
-    expect(cascade.remember()).toEqual(kept);
-    cascade.restore({ grade: 9, subject: 5 });
-    expect(cascade.remember()).toEqual({ grade: 9, subject: null, chapter: null, topic: null });
+    cascade.clear('subject');
+    expect(choicesOf(cascade)).toEqual({ grade: 10, subject: null, chapter: null, topic: null });
+    expect([ids(cascade.options('subject')), cascade.options('chapter')]).toEqual([[5, 6], []]);
+    cascade.clear();
+    expect([choicesOf(cascade).grade, cascade.options('grade').length, cascade.options('subject')]).toEqual([null, 2, []]);
+    expect(changes).toEqual([]);
   });
 
   it.each([

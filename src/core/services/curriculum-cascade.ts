@@ -130,7 +130,11 @@ export interface CurriculumCascadeView {
 /**
  * A screen's curriculum cascade. It holds each level's options and the choices (or hands the
  * choices to the screen's store), fills and clears the levels below a choice, loads options a
- * choice does not carry, and can hand back and restore the choices.
+ * choice does not carry and tells the screen of every choice that changed.
+ *
+ * Its state is read and changed through the screen's reactive copy of it (a controller's
+ * member), so what the screen shows follows; a cascade made outside a controller is made
+ * reactive by its maker.
  */
 export class CurriculumCascade<M extends CascadeOptionTypes> {
   /** The levels, from the top. */
@@ -153,11 +157,6 @@ export class CurriculumCascade<M extends CascadeOptionTypes> {
     }
     this.store = options.store ?? null;
     this.onChange = options.onChange;
-  }
-
-  /** Whether the cascade has a level. */
-  has(level: CurriculumLevel): boolean {
-    return (this.levels as readonly CurriculumLevel[]).includes(level);
   }
 
   /** The level's options as they came. */
@@ -188,7 +187,7 @@ export class CurriculumCascade<M extends CascadeOptionTypes> {
 
   /** The option of the level's choice, as it was when chosen. */
   chosen<L extends CascadeLevelOf<M>>(level: L): NonNullable<M[L]> | null {
-    return (this.picked[level] ?? null);
+    return this.picked[level] ?? null;
   }
 
   /** The level's option of an id, when it has one. */
@@ -237,31 +236,6 @@ export class CurriculumCascade<M extends CascadeOptionTypes> {
     });
   }
 
-  /** The choices, level by level. */
-  remember(): Partial<Record<CascadeLevelOf<M>, Id | null>> {
-    const choices: Partial<Record<CascadeLevelOf<M>, Id | null>> = {};
-    for (const level of this.levels) choices[level] = this.choice(level);
-    return choices;
-  }
-
-  /**
-   * Chooses the remembered choices top down, each while its level offers it: a level that does
-   * not stops the rest, which stay as that choice left them.
-   */
-  restore(choices: Partial<Record<CascadeLevelOf<M>, unknown>>): void {
-    for (const level of this.levels) {
-      const id = choices[level];
-      if (id === undefined || id === null || id === '') return;
-      if (!this.optionOf(level, id)) return;
-      this.choose(level, id);
-    }
-  }
-
-  /** The levels below one, top down. */
-  below(level: CascadeLevelOf<M>): CascadeLevelOf<M>[] {
-    return this.levels.slice(this.levels.indexOf(level) + 1);
-  }
-
   /** An option's value in a select: its id as text. */
   valueOf(level: CascadeLevelOf<M>, option: object): string {
     return textOf(this.idOf(level, option));
@@ -279,6 +253,11 @@ export class CurriculumCascade<M extends CascadeOptionTypes> {
   private keep(level: CurriculumLevel, id: Id | null, option: object | null): void {
     if (this.store) this.store.set(level, id, option);
     else this.kept[level] = id;
+  }
+
+  /** The levels below one, top down. */
+  private below(level: CascadeLevelOf<M>): CascadeLevelOf<M>[] {
+    return this.levels.slice(this.levels.indexOf(level) + 1);
   }
 
   private spec(level: CurriculumLevel): AnySpec {
