@@ -1,5 +1,6 @@
 // The question bank: the question record and its rules, the editor and list screens' controllers
 // and the preview, usage history, solution and past-exam dialogs.
+export { chooserOf, type LevelSelectors } from './curriculum-choice';
 export type {
   ChapterNode,
   LanguageRecord,

@@ -42,9 +42,6 @@ export function institutionIdOf(user: CurrentUser | null | undefined): Id | unde
   return isRecord(institution) && (typeof institution.id === 'number' || typeof institution.id === 'string') ? institution.id : undefined;
 }
 
-export const sameId = (a: unknown, b: unknown): boolean =>
-  a !== undefined && a !== null && b !== undefined && b !== null && textOf(a) === textOf(b);
-
 /** The text of a failed request for a toast: the service's own reason when it gave one. */
 export function failureText(error: unknown, fallback: string): string {
   if (isRecord(error)) return textOf(error.errorMessage ?? error.message ?? error.error) || fallback;

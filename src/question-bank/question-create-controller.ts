@@ -1,13 +1,13 @@
 import { markRaw, toRaw, type Component } from 'vue';
 import { APP_CONFIG } from '@/core/constants';
-import { Controller, isRecord, textOf, type Id, type RootState } from '@/core/kernel';
+import { Controller, isRecord, sameId, textOf, type Id, type RootState } from '@/core/kernel';
 import type { DialogRef, DialogService } from '@/core/platform';
 import type { QuestionPlugin } from '@/core/plugins';
 import type { RouteService } from '@/core/routing';
-import { plainCopy, type CurrentUser, type SelectOption } from '@/core/services';
+import { plainCopy, type CurrentUser, type CurriculumLevel, type SelectOption } from '@/core/services';
 import { openDialogWith } from '@/core/shell';
-import type { CascadeHandler, CurriculumCascade, CurriculumTreeNode, QuestionSelectOptions, SelectGroupOption } from '@/teacher/services';
-import { browserConfirm, editorMenuOf, institutionIdOf, sameId, type ConfirmPrompt, type QuestionBankUtil } from './question-bank-deps';
+import type { CascadeHandler, CurriculumCascade, CurriculumTreeNode, InstitutionCascadeState, QuestionSelectOptions, SelectGroupOption } from '@/teacher/services';
+import { browserConfirm, editorMenuOf, institutionIdOf, type ConfirmPrompt, type QuestionBankUtil } from './question-bank-deps';
 import { openQuestionPreview, PastExamNameController, TEXT_INPUT_WINDOW } from './question-dialogs';
 import type { Question, QuestionForm, TreeNode } from './question-records';
 import {
@@ -310,18 +310,17 @@ export class QuestionCreateController extends Controller {
 
   /** Chooses the edited question's curriculum, grade, subject, chapter and topic in the selects. */
   private restoreTree(question: Question): void {
-    const { util } = this.deps;
     const gradeId = question.mcqSubject?.grade?.id;
     if (gradeId === undefined || gradeId === null) return;
     const curriculum = this.curriculums.find((c) => nodes(c.grades).some((g) => sameId(g.id, gradeId)));
     if (!curriculum) return;
     const grade = nodes(curriculum.grades).find((g) => sameId(g.id, gradeId))!;
     this.question.curriculum = curriculum;
-    this.gradeOptions = nodes(curriculum.grades).map((g) => util.mapGrade(g)).sort(util.sortGradeOptions);
+    this.cascade?.setOptions('grade', nodes(curriculum.grades));
     this.question.grade = grade;
     const chapter = chapterOfQuestion(question);
     if (!chapter) return;
-    this.subjectOptions = nodes(grade.subjects).map((s) => util.mapSubject(s));
+    this.cascade?.setOptions('subject', nodes(grade.subjects), { asGiven: true });
     const subjectId = chapter.subject?.id ?? question.mcqSubject?.id;
     const subject = nodes(grade.subjects).find((s) => sameId(s.id, subjectId));
     if (!subject || !this.cascade) return;
@@ -329,7 +328,7 @@ export class QuestionCreateController extends Controller {
     const stillOn = (field: 'subject' | 'chapter', node: CurriculumTreeNode) => toRaw(this.question[field]) === toRaw(node);
     this.cascade.getCurriculumItems('chapters', subject, (loaded) => {
       if (!stillOn('subject', loaded)) return;
-      this.chapterOptions = nodes(loaded.chapters).map((c) => util.mapChapter(c));
+      this.cascade?.setOptions('chapter', nodes(loaded.chapters), { asGiven: true });
       const chapterNode = nodes(loaded.chapters).find((c) => sameId(c.id, chapter.id));
       if (!chapterNode) return;
       this.question.chapter = chapterNode;
@@ -337,7 +336,7 @@ export class QuestionCreateController extends Controller {
       if (topicId === undefined) return;
       this.cascade?.getCurriculumItems('topics', chapterNode, (withTopics) => {
         if (!stillOn('chapter', withTopics)) return;
-        this.topicOptions = nodes(withTopics.topics).map((t) => util.mapChapter(t));
+        this.cascade?.setOptions('topic', nodes(withTopics.topics), { asGiven: true });
         const topic = nodes(withTopics.topics).find((t) => sameId(t.id, topicId));
         if (topic) this.question.topic = topic;
       });
@@ -379,7 +378,7 @@ export class QuestionCreateController extends Controller {
     if (this.isDestroyed) return;
     const { util } = this.deps;
     this.curriculums = list;
-    this.curriculumOptions = list.map((c) => util.mapCurriculum(c)).sort(util.sortCurriculumOptions);
+    this.cascade?.setOptions('curriculum', list);
     this.autoChooseCurriculum();
     this.curriculumsArrived = true;
     for (const then of this.afterCurriculums.splice(0)) then();
@@ -395,11 +394,10 @@ export class QuestionCreateController extends Controller {
   /** The edition build with one curriculum takes it, and its grade when it has one only. */
   private autoChooseCurriculum(): void {
     if (!this.isBelcanvirBuild || this.curriculums.length !== 1 || this.isEdit) return;
-    const { util } = this.deps;
     const curriculum = this.curriculums[0];
     const grades = nodes(curriculum.grades);
     this.question.curriculum = curriculum;
-    this.gradeOptions = grades.map((g) => util.mapGrade(g)).sort(util.sortGradeOptions);
+    this.cascade?.setOptions('grade', grades);
     if (grades.length === 1) this.question.grade = grades[0];
     this.onChangeGrade(this.question.grade);
   }
@@ -418,6 +416,16 @@ export class QuestionCreateController extends Controller {
   private nodeOf(options: SelectOption[], key: unknown): CurriculumTreeNode | null {
     const entry = options.find((o) => sameId(o.key, key));
     return entry && isRecord(entry.value) ? (entry.value) : null;
+  }
+
+  /** The cascade the curriculum selects draw; none before the user is known. */
+  get curriculumSelects(): InstitutionCascadeState | null {
+    return this.cascade?.selects ?? null;
+  }
+
+  /** A node's name as its select shows it. */
+  optionName(level: CurriculumLevel, node: CurriculumTreeNode): string {
+    return this.cascade?.nameOf(level, node) ?? '';
   }
 
   /** The id the select of a tree field shows ("" for none). */

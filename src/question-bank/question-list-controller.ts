@@ -1,13 +1,13 @@
 import { toRaw, type Component } from 'vue';
 import { STORAGE_KEYS, SUBJECT_LEVEL } from '@/core/constants';
 import { capitalizeConstant } from '@/core/filters';
-import { Controller, isBlank, isRecord, textOf, type Id, type RootState } from '@/core/kernel';
+import { Controller, isBlank, isRecord, sameId, textOf, type Id, type RootState } from '@/core/kernel';
 import type { DialogRef, DialogService } from '@/core/platform';
 import type { QuestionPlugin } from '@/core/plugins';
 import { goLogged, type RouteService } from '@/core/routing';
-import { plainCopy, type CurrentUser, type SelectOption } from '@/core/services';
-import type { AccessInfo, CascadeHandler, CurriculumCascade, CurriculumTreeNode, QuestionSelectOptions, SelectGroupOption } from '@/teacher/services';
-import { browserConfirm, institutionIdOf, sameId, type ConfirmPrompt, type QuestionBankUtil } from './question-bank-deps';
+import { plainCopy, type CurrentUser, type CurriculumLevel, type SelectOption } from '@/core/services';
+import type { AccessInfo, CascadeHandler, CurriculumCascade, CurriculumTreeNode, InstitutionCascadeState, QuestionSelectOptions, SelectGroupOption } from '@/teacher/services';
+import { browserConfirm, institutionIdOf, type ConfirmPrompt, type QuestionBankUtil } from './question-bank-deps';
 import { groupOptions } from './question-create-controller';
 import { openQuestionPreview, viewQuestionHistory } from './question-dialogs';
 import type { Question, QuestionSearch, TreeNode } from './question-records';
@@ -201,7 +201,7 @@ export class QuestionListController extends Controller {
     if (this.isDestroyed) return;
     const { util } = this.deps;
     this.curriculums = list;
-    this.curriculumOptions = list.map((c) => util.mapCurriculum(c)).sort(util.sortCurriculumOptions);
+    this.cascade?.setOptions('curriculum', list);
     this.autoChoose();
     const remembered = list.find((c) => sameId(c.id, this.rememberedCurriculumId));
     if (remembered) {
@@ -214,14 +214,23 @@ export class QuestionListController extends Controller {
   /** The edition build with one curriculum takes it, and its grade when it has one only. */
   private autoChoose(): void {
     if (this.root.isBelcanvirBuild !== true || this.curriculums.length !== 1) return;
-    const { util } = this.deps;
     const curriculum = this.curriculums[0];
     const grades = nodes(curriculum.grades);
     this.curriculumFilter.curriculum = curriculum;
     this.rememberedCurriculumId = curriculum.id ?? null;
-    this.gradeOptions = grades.map((g) => util.mapGrade(g)).sort(util.sortGradeOptions);
+    this.cascade?.setOptions('grade', grades);
     if (grades.length === 1) this.rememberedGradeId = grades[0].id ?? null;
     this.onChangeCurriculum(curriculum);
+  }
+
+  /** The cascade the curriculum, grade and subject selects draw; none before the user is known. */
+  get curriculumSelects(): InstitutionCascadeState | null {
+    return this.cascade?.selects ?? null;
+  }
+
+  /** A node's name as its select shows it. */
+  optionName(level: CurriculumLevel, node: CurriculumTreeNode): string {
+    return this.cascade?.nameOf(level, node) ?? '';
   }
 
   /** The curriculum select shows outside the edition build's single-curriculum case. */

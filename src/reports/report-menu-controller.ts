@@ -1,5 +1,5 @@
 import { REPORT, STORAGE_KEYS } from '@/core/constants';
-import { Controller, isRecord, type Id } from '@/core/kernel';
+import { Controller, isRecord, sameId, type Id } from '@/core/kernel';
 import type { Fail } from '@/core/plugins';
 import { goLogged, type RouteService } from '@/core/routing';
 import type { BaseUtilService, Subject } from '@/core/services';
@@ -50,8 +50,6 @@ const PREF_KEYS: Readonly<Record<string, string>> = Object.freeze({
   [REPORT.FIELD.TASK_TYPE]: STORAGE_KEYS.REPORT_MENU_TASK_TYPE,
   [REPORT.FIELD.COMPARE_SCOPE]: STORAGE_KEYS.REPORT_MENU_COMPARE_SCOPE,
 });
-
-const sameId = (a: unknown, b: unknown) => (typeof a === 'number' || typeof a === 'string') && String(a) === String(b);
 
 /**
  * The student's report menu: the reports of one view type the service offers, with the subject,

@@ -2,7 +2,7 @@ import { markRaw } from 'vue';
 import { REPORT } from '@/core/constants';
 import { Controller, isNonBlank, isRecord } from '@/core/kernel';
 import { hasResult } from '@/core/plugins';
-import type { BaseUtilService, Chapter, CurrentUser } from '@/core/services';
+import { CurriculumCascade, type BaseUtilService, type CascadeChange, type Chapter, type CurrentUser } from '@/core/services';
 import type { ChartHandle } from './chart-component';
 import { DRILL_DOWN_TEXTS, DrillDownStack, tellReportFailure } from './drill-down';
 import { MANY_ROWS, THRESHOLD_COLORS, isEqualPie, prepareEqualPie, rowsOf } from './chart-prep';
@@ -54,6 +54,8 @@ export interface ChapterOption {
   key?: unknown;
 }
 
+type FilterLevels = { subject: SubjectOption; chapter: ChapterOption; topic: ChapterOption };
+
 export type ReportUtil = Pick<
   BaseUtilService,
   '$log' | '$toastr' | '$sessionStorage' | 'checkUserLoaded' | 'finishLoadSuccess' | 'blockUiStart' | 'blockUiStop' | 'mapChapter' | 'sortChapterOptions'
@@ -82,7 +84,8 @@ export interface ReportStudentDeps {
 /** The filter members laid over every request. */
 type FilterValues = Pick<ReportRequest, 'subjectId' | 'taskType' | 'compareScope' | 'userId' | 'roleId' | 'chapterId' | 'topicId' | 'dateFrom' | 'dateTo'>;
 
-const idOf = (record: unknown): number | null => {
+/** A record's id as a number; null when it has none that reads as one. */
+const numericIdOf = (record: unknown): number | null => {
   if (!isRecord(record)) return null;
   const id = record.id;
   return typeof id === 'number' ? id : typeof id === 'string' && id.trim() !== '' && Number.isFinite(Number(id)) ? Number(id) : null;
@@ -134,13 +137,44 @@ export class ReportStudentController extends Controller {
   noData = { bar1: false, bar2: false };
   legend: LegendItem[] = [];
   legendBar2: LegendItem[] = [];
-  subjectOptions: SubjectOption[] = [];
-  chapterOptions: ChapterOption[] = [];
-  topicOptions: ChapterOption[] = [];
+  /** The subject, chapter and topic selects; the choices are the filter's records. */
+  readonly cascade = new CurriculumCascade<FilterLevels>(
+    {
+      subject: { idOf: (option) => option.value?.id },
+      chapter: { idOf: (option) => option.value?.id, optionsOf: (subject) => this.options(Array.isArray(subject.value?.chapters) ? (subject.value.chapters as Chapter[]) : []) },
+      topic: { idOf: (option) => option.value?.id, optionsOf: (chapter) => this.options(Array.isArray(chapter.value?.topics) ? chapter.value.topics : []) },
+    },
+    {
+      store: {
+        get: (level) => (level === 'subject' || level === 'chapter' || level === 'topic' ? (this.filter[level]?.id ?? null) : null),
+        set: (level, _id, option) => {
+          if (level === 'subject') this.filter.subject = (option as SubjectOption | null)?.value ?? null;
+          else if (level === 'chapter' || level === 'topic') this.filter[level] = (option as ChapterOption | null)?.value ?? null;
+        },
+      },
+      onChange: (change) => this.onFilterChange(change),
+    },
+  );
   readonly compareScopeOptions = REPORT.OPTIONS.COMPARE_SCOPE;
   reportOptions: NamedOption<ReportEntry>[] = [];
   /** The report's levels a click went down through. */
   readonly stack = new DrillDownStack();
+
+  get subjectOptions(): SubjectOption[] {
+    return this.cascade.options('subject');
+  }
+
+  set subjectOptions(options: SubjectOption[]) {
+    this.cascade.setOptions('subject', options);
+  }
+
+  get chapterOptions(): ChapterOption[] {
+    return this.cascade.options('chapter');
+  }
+
+  get topicOptions(): ChapterOption[] {
+    return this.cascade.options('topic');
+  }
   customDate: { selection: DateRangeOption['value'] | null; startDate: number | null; endDate: number | null } = {
     selection: null,
     startDate: null,
@@ -246,7 +280,7 @@ export class ReportStudentController extends Controller {
     this.stack.push(menuArgs);
     this.send({ ...menuArgs });
 
-    const option = this.subjectOptions.find((o) => idOf(o.value) !== null && idOf(o.value) === menuArgs.subjectId);
+    const option = this.subjectOptions.find((o) => numericIdOf(o.value) !== null && numericIdOf(o.value) === menuArgs.subjectId);
     this.filter.subject = option ? option.value : null;
     if (option) {
       this.dropWhileBusy = true;
@@ -496,37 +530,49 @@ export class ReportStudentController extends Controller {
     this.mainChart?.unzoom();
   }
 
+  // A record chosen is the filter's as given; its option, when listed, lends it its name.
+
   onChangeSubject(subject: unknown): void {
     const record = isRecord(subject) ? subject : null;
-    this.filter.subject = record;
-    const chapters = record && Array.isArray(record.chapters) ? (record.chapters as Chapter[]) : [];
-    this.chapterOptions = this.options(chapters);
-    if (this.stack.canGoBack) this.stack.cut(this.baseLength > 0 ? this.baseLength + 1 : 1);
-    this.filterValues.subjectId = idOf(record);
-    this.filter.chapter = null;
-    this.onChangeChapter(null);
+    this.cascade.chooseOption('subject', record ? { name: this.cascade.optionOf('subject', record.id)?.name ?? '', value: record } : null);
   }
 
   onChangeChapter(chapter: unknown): void {
-    const record = isRecord(chapter) ? (chapter as Chapter) : null;
-    this.filter.chapter = record;
-    if (this.availableFilter.chapter) {
-      this.topicOptions = this.options(record && Array.isArray(record.topics) ? record.topics : []);
-      this.filterValues.chapterId = idOf(record);
-    } else {
-      delete this.filterValues.chapterId;
-      delete this.filterValues.topicId;
-    }
-    this.filter.topic = null;
-    this.onChangeTopic(null);
+    this.cascade.chooseOption('chapter', this.chapterChoice('chapter', chapter));
   }
 
   onChangeTopic(topic: unknown): void {
-    const record = isRecord(topic) ? (topic as Chapter) : null;
-    this.filter.topic = record;
-    if (this.availableFilter.topic) this.filterValues.topicId = idOf(record);
-    else delete this.filterValues.topicId;
-    this.requestCurrentLevel();
+    this.cascade.chooseOption('topic', this.chapterChoice('topic', topic));
+  }
+
+  private chapterChoice(level: 'chapter' | 'topic', chapter: unknown): ChapterOption | null {
+    if (!isRecord(chapter)) return null;
+    return { name: this.cascade.optionOf(level, chapter.id)?.name ?? '', value: chapter };
+  }
+
+  /**
+   * A new subject goes back to the report it began with; each level sends its id (or none, where
+   * the report has no such filter); the topic, told last, asks for the level shown again.
+   */
+  private onFilterChange(change: CascadeChange<FilterLevels>): void {
+    switch (change.level) {
+      case 'subject':
+        if (this.stack.canGoBack) this.stack.cut(this.baseLength > 0 ? this.baseLength + 1 : 1);
+        this.filterValues.subjectId = numericIdOf(change.option?.value);
+        break;
+      case 'chapter':
+        if (this.availableFilter.chapter) {
+          this.filterValues.chapterId = numericIdOf(change.option?.value);
+        } else {
+          delete this.filterValues.chapterId;
+          delete this.filterValues.topicId;
+        }
+        break;
+      default:
+        if (this.availableFilter.topic) this.filterValues.topicId = numericIdOf(change.option?.value);
+        else delete this.filterValues.topicId;
+        this.requestCurrentLevel();
+    }
   }
 
   onChangeCompareScope(scope: string | null): void {

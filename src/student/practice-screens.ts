@@ -2,12 +2,7 @@ import { provide } from 'vue';
 import { PRACTICE_ENGINE, type BaseAssessmentPracticeController, type PracticeDeps, type PracticeSidePanel } from '@/coursework/practice';
 import type { StudentServices } from './app-services';
 import { STUDENT_DIALOGS } from './modal';
-
-/** A route parameter as one text, or null. */
-export function firstParam(value: unknown): string | null {
-  const one: unknown = Array.isArray(value) ? (value as unknown[])[0] : value;
-  return typeof one === 'string' && one !== '' ? one : null;
-}
+import { firstTextParam } from '@/core/kernel';
 
 /** What the practice, quiz and competitive practice frames give the practice engine. */
 export function practiceDeps(services: StudentServices, collaboration: PracticeSidePanel | null): PracticeDeps {
@@ -20,7 +15,7 @@ export function practiceDeps(services: StudentServices, collaboration: PracticeS
     userActivityPlugin: services.plugins.userActivityPlugin,
     dialogs: services.dialogs,
     dialogComponents: { hint: STUDENT_DIALOGS['assessment-hint-modal'], confirm: STUDENT_DIALOGS['confirm-modal'] },
-    params: { assessmentUuid: firstParam(params.assessmentUuid), track: firstParam(params.track) },
+    params: { assessmentUuid: firstTextParam(params.assessmentUuid), track: firstTextParam(params.track) },
   };
 }
 

@@ -1,8 +1,8 @@
 import { toRaw } from 'vue';
 import { APP_CONFIG, APP_PREFS, CURRICULUM_LANGUAGE_KEY, STORAGE_KEYS, type CurriculumLanguageKey } from '@/core/constants';
-import { Controller, isBlank, isRecord, textOf, type Id, type RootState } from '@/core/kernel';
+import { Controller, isBlank, isRecord, sameId, type Id, type RootState } from '@/core/kernel';
 import type { RouteService } from '@/core/routing';
-import type { BaseUtilService, Chapter, ChapterView, ContentResource, Grade, Subject, Topic, TopicView, UserSubject } from '@/core/services';
+import { gradeCascadeOf, type BaseUtilService, type Chapter, type ChapterView, type ContentResource, type Grade, type Subject, type Topic, type TopicView, type UserSubject } from '@/core/services';
 import { isFlagOn, numberDuplicateNames } from './curriculum-view-service';
 
 /** What the curriculum screens use of their app's utility service. */
@@ -58,7 +58,6 @@ export interface LanguageOptions {
   options?: { name: string; value: CurriculumLanguageKey }[];
 }
 
-const sameId = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && b !== undefined && b !== null && textOf(a) === textOf(b);
 const isWholeNumberKey = (key: string): boolean => /^-?\d+$/.test(key);
 const isFiniteId = (value: unknown): boolean =>
   (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)));
@@ -114,8 +113,17 @@ export class BaseCurriculumViewCtrl extends Controller {
 
   // The grade choice: its builder (the app's) puts these on the screen.
   gradeId: Id | null = null;
-  gradeOptions: Grade[] = [];
+  /** The grade select; its choice is `gradeId`. */
+  readonly gradeCascade = gradeCascadeOf(() => this);
   onChangeGrade: (gradeId: Id) => void = () => undefined;
+
+  get gradeOptions(): Grade[] {
+    return this.gradeCascade.options('grade');
+  }
+
+  set gradeOptions(grades: Grade[]) {
+    this.gradeCascade.setOptions('grade', grades);
+  }
 
   protected readonly util: CurriculumUtil;
   protected readonly routes: Pick<RouteService, 'reload'> | null;

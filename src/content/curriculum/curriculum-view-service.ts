@@ -1,4 +1,5 @@
 import { defineComponent, h, markRaw, toRaw } from 'vue';
+import type { CurriculumSelect } from '@/core/components';
 import { type ContentResource, type Grade, getCurriculumShortName } from '@/core/services';
 import ResourceGrid from './ResourceGrid.vue';
 import { GRID_TEMPLATES, type GridTemplateKey } from './resource-tiles';
@@ -19,6 +20,11 @@ export function gradeOptionLabel(grade: Grade | null | undefined): string {
   if (!grade) return '';
   return `${getCurriculumShortName(grade.curriculum)}-${grade.description ?? ''} ${grade.number ?? ''}`;
 }
+
+/** The grade select of the curriculum and coursework screens: bare, named for screen readers. */
+export const GRADE_CHOICE: readonly CurriculumSelect[] = Object.freeze([
+  { level: 'grade', selectClass: 'grade-choice', ariaLabel: 'Grade', blank: 'Select Grade', blankDisabled: true, text: gradeOptionLabel },
+]);
 
 // Numbering is done once per resource list, so a topic chosen again (or shown on another
 // screen) keeps "Intro 1" instead of becoming "Intro 1 1". A list fetched again is numbered anew.

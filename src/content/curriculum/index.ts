@@ -20,6 +20,7 @@ export {
   numberDuplicateNames,
   gradeOfLabel,
   gradeOptionLabel,
+  GRADE_CHOICE,
 } from './curriculum-view-service';
 export * from './resource-tiles';
 export { subjectRowLayout, subjectPictureClass, type SubjectRowLayout } from './subject-row';

@@ -1,7 +1,7 @@
 import { toRaw } from 'vue';
 import { BaseCurriculumViewCtrl, type BaseCurriculumViewDeps, type CurriculumUtil, type SelectionLevel } from '@/content/curriculum';
 import { MESSAGE_STRINGS, STORAGE_KEYS } from '@/core/constants';
-import { isRecord, textOf, type Id } from '@/core/kernel';
+import { isRecord, sameId, type Id } from '@/core/kernel';
 import { goLogged, type RouteService } from '@/core/routing';
 import type { ContentResource, CurrentUser, Grade, UserSubject } from '@/core/services';
 import type { UtilService } from '@/teacher/services';
@@ -21,8 +21,6 @@ export interface CurriculumViewControllerDeps extends BaseCurriculumViewDeps {
 
 /** The remembered choices: `last` is the grade chosen last, and each grade keeps its own record below. */
 export type RememberedCurriculum = SelectionLevel;
-
-const sameId = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && b !== undefined && b !== null && textOf(a) === textOf(b);
 
 /**
  * The teacher's curriculum screen: the content of one of the grades the teacher teaches, subject

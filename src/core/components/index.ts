@@ -2,6 +2,7 @@ import type { App, Directive } from 'vue';
 import { configureSharedComponents, type SharedComponentEnv } from './env';
 import { errSrc } from './err-src';
 import DatePickerE from './DatePickerE.vue';
+import CurriculumSelects from './CurriculumSelects.vue';
 import { mathjaxBind, mathTextView } from './mathjax-bind';
 import { scrollToTopWhen } from './scroll-to-top-when';
 import PdfViewer from './PdfViewer.vue';
@@ -28,7 +29,8 @@ export const mathjaxMcqBind = MathjaxMcqBind;
 /** The question renderer under the name the teacher screens use. */
 export const questionRenderer = MathjaxMcqBind;
 
-export { DatePickerE, PdfViewer, MathjaxMcqBind };
+export { DatePickerE, PdfViewer, MathjaxMcqBind, CurriculumSelects };
+export type { CurriculumSelect } from './CurriculumSelects.vue';
 export {
   errSrc,
   mathjaxBind,

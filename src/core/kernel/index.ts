@@ -4,6 +4,8 @@ export { setKernelLog } from './kernel-log';
 export type { RootEvents, RootEventName } from './root-events';
 export type { RootMembers } from './root-members';
 export { isBlank, isList, isNonBlank, isRecord, textOf, type Id, type UnknownRecord } from './guards';
+export { idOf, isId, matchesChoice, sameId } from './ids';
+export { firstParam, firstTextParam, wholeNumberParam } from './params';
 export {
   ADDRESS_REFUSED_MESSAGE,
   checkContentAddress,

@@ -10,6 +10,7 @@ import {
 import { MESSAGE_STRINGS } from '@/core/constants/message-strings';
 import type { RootState } from '@/core/kernel/root-state';
 import { textOf } from '@/core/kernel/guards';
+import { firstParam } from '@/core/kernel/params';
 import { ROUTE_EVENTS, type RouteInfo, type RouteParams } from './route-records';
 import { prefetchRecords } from './prefetch';
 import type { RouteData, RouteParamSpec } from './routes';
@@ -50,10 +51,6 @@ const serviceOf = new WeakMap<Router, RouteService>();
 function dataOf(route: RouteLocationNormalized): RouteData {
   const { kovala: _k, ...data } = route.meta;
   return data;
-}
-
-function firstValue(v: unknown): unknown {
-  return Array.isArray(v) ? v[0] : v;
 }
 
 /**
@@ -275,11 +272,11 @@ export class RouteService {
     if (!spec) return {};
     const out: RouteParams = {};
     for (const key of spec.path) {
-      const v = firstValue(route.params[key]);
+      const v = firstParam(route.params[key]);
       out[key] = v === undefined || v === '' || v === BLANK_PARAM ? null : v;
     }
     for (const key of spec.query) {
-      const v = firstValue(route.query[key]);
+      const v = firstParam(route.query[key]);
       out[key] = v === undefined ? null : v;
     }
     for (const key of Object.keys(spec.extra)) out[key] = key in extras ? extras[key] : spec.extra[key];

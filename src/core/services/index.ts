@@ -48,3 +48,22 @@ export {
   type LineChartOptions,
 } from './graphing-service';
 export type * from './records';
+export {
+  CURRICULUM_LEVELS,
+  CurriculumCascade,
+  compareSortOrder,
+  choiceFields,
+  gradeCascadeOf,
+  gradeWordOf,
+  type CascadeChange,
+  type CascadeChoiceStore,
+  type CascadeLevelOf,
+  type CascadeLevelSpec,
+  type CascadeOptionTypes,
+  type CascadeOrder,
+  type CascadeParentOf,
+  type CascadeSpecs,
+  type CurriculumCascadeOptions,
+  type CurriculumCascadeView,
+  type CurriculumLevel,
+} from './curriculum-cascade';

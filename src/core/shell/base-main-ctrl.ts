@@ -6,6 +6,7 @@ import type { RootEventName } from '@/core/kernel/root-events';
 import type { RootEvent, RootListener, RootState } from '@/core/kernel/root-state';
 import type { DialogRef, DialogService } from '@/core/platform';
 import { goLogged, ROUTE_EVENTS, type RouteInfo, type RouteParams } from '@/core/routing';
+import { gradeWordOf } from '@/core/services/curriculum-cascade';
 import { isFlagOn } from '@/core/startup/root-members';
 import {
   DialogController,
@@ -407,7 +408,7 @@ export class BaseMainCtrl extends Controller {
       showDashboard: !belcanvir,
       assignmentsLabel: 'Assignments',
       assignmentLabel: 'Assignment',
-      gradeLabel: belcanvir ? 'Grade' : 'Class',
+      gradeLabel: gradeWordOf(belcanvir),
       sectionLabel: belcanvir ? 'Class' : 'Section',
       goBack: () => this.shellDeps.routes.goBack(),
     });

@@ -1,4 +1,4 @@
-import { textOf } from '@/core/kernel';
+import { firstParam, textOf } from '@/core/kernel';
 import { BaseAssessmentViewerController, type AssessmentViewerDeps } from './base-assessment-viewer-controller';
 import { VIEWER_TEXTS } from './texts';
 
@@ -9,7 +9,6 @@ function wholeOrNull(value: unknown): number | null {
   return null;
 }
 
-const first = (value: unknown): unknown => (Array.isArray(value) ? value[0] : value);
 
 /**
  * The route controller of both viewer routes: once the signed-in user is known it asks for the
@@ -30,12 +29,12 @@ export class AssessmentViewerController extends BaseAssessmentViewerController {
 
   private loadDetails(): void {
     const params = this.routeParams;
-    const published = wholeOrNull(first(params.publishedDateTime));
+    const published = wholeOrNull(firstParam(params.publishedDateTime));
     const request = {
       userId: this.userId(),
-      assessmentUuid: textOf(first(params.contentUUID)),
-      studentAssessmentId: wholeOrNull(first(params.studentAssessmentId)),
-      isCompetitive: first(params.c) === 't',
+      assessmentUuid: textOf(firstParam(params.contentUUID)),
+      studentAssessmentId: wholeOrNull(firstParam(params.studentAssessmentId)),
+      isCompetitive: firstParam(params.c) === 't',
       publishedDateTime: published ?? this.clock.now(),
     };
     const failed = (error: unknown) => {

@@ -1,5 +1,5 @@
 import { ASSESSMENT_TYPE, STATUS } from '@/core/constants';
-import { isRecord, textOf, type Id } from '@/core/kernel';
+import { isRecord, sameId, type Id } from '@/core/kernel';
 import type { Chapter } from '@/core/services';
 import type { StudentAssessment, StudentUserSubject } from '../records';
 
@@ -34,24 +34,11 @@ export function isPendingStatus(status: unknown): boolean {
   return status === STATUS.NEW || status === STATUS.INPROGRESS;
 }
 
-/** Ids compared loosely, so 5 and "5" are one id. */
-export function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && b !== undefined && b !== null && textOf(a) === textOf(b);
-}
-
 /** A time field read as a whole number of epoch ms; NaN when it is none. */
 export function wholeTime(value: unknown): number {
   if (typeof value === 'number') return Math.trunc(value);
   if (typeof value === 'string' && value.trim() !== '') return parseInt(value, 10);
   return NaN;
-}
-
-/** A route parameter read as a whole number; null when it is none. */
-export function wholeNumberParam(value: unknown): number | null {
-  const one: unknown = Array.isArray(value) ? value[0] : value;
-  if (typeof one === 'number' && Number.isInteger(one)) return one;
-  if (typeof one === 'string' && /^\s*-?\d+/.test(one)) return parseInt(one, 10);
-  return null;
 }
 
 const byAssessmentId = (a: StudentAssessment, b: StudentAssessment): number => {

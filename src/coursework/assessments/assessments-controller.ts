@@ -1,14 +1,14 @@
 import { markRaw, toRaw, type Component } from 'vue';
 import { APP_CONFIG, ASSESSMENT_TYPE, STATUS } from '@/core/constants';
-import { Controller, isBlank, isRecord, type Id, type RootState } from '@/core/kernel';
+import { Controller, isBlank, isRecord, sameId, wholeNumberParam, type Id, type RootState } from '@/core/kernel';
 import { createGauge, type Charts, type DialogRef, type DialogService, type Gauge } from '@/core/platform';
 import { goLogged, type RouteService } from '@/core/routing';
-import type { CurrentUser, Grade, Subject } from '@/core/services';
+import { gradeCascadeOf, type CurrentUser, type Grade, type Subject } from '@/core/services';
 import { openDialogWith } from '@/core/shell';
 import type { AssessmentPlugin, UserPlugin } from '@/student/plugins';
 import type { AssessmentHelperService, UtilService } from '@/student/services';
 import type { GradeSelections, RememberedSelections, StudentAssessment, StudentUserSubject, UserCurriculum } from '../records';
-import { mergeOfflineEntry, progressFractions, sameId, splitAssessments, wholeNumberParam, wholeTime } from './assessment-rules';
+import { mergeOfflineEntry, progressFractions, splitAssessments, wholeTime } from './assessment-rules';
 import { CreateSelfAssessmentController, type SelfAssessmentCreated } from './create-self-assessment-controller';
 
 export const ASSESSMENTS_TEXTS = Object.freeze({
@@ -91,8 +91,17 @@ export class AssessmentsController extends Controller {
   readonly now: number;
 
   gradeId: Id | null = null;
-  gradeOptions: Grade[] = [];
+  /** The grade select; its choice is `gradeId`. */
+  readonly gradeCascade = gradeCascadeOf(() => this);
   onChangeGrade: (gradeId: Id) => void = () => undefined;
+
+  get gradeOptions(): Grade[] {
+    return this.gradeCascade.options('grade');
+  }
+
+  set gradeOptions(grades: Grade[]) {
+    this.gradeCascade.setOptions('grade', grades);
+  }
 
   subjects: StudentUserSubject[] | null = null;
   subject: Subject | null = null;

@@ -1,11 +1,11 @@
-import { isBlank, isRecord, type Id, type UnknownRecord } from '@/core/kernel';
+import { isBlank, isRecord, sameId, type Id, type UnknownRecord } from '@/core/kernel';
 import { hasResult } from '@/core/plugins';
 import { DialogController } from '@/core/shell';
 import type { Chapter, CurrentUser, Grade, Subject } from '@/core/services';
 import type { AssessmentPlugin } from '@/student/plugins';
 import type { AssessmentHelperService, UtilService } from '@/student/services';
 import type { StudentAssessment, StudentUserSubject } from '../records';
-import { chapterTopicIds, DEFAULT_QUESTION_COUNT, QUESTION_COUNT_OPTIONS, sameId, SELF_ASSESSMENT_NAME_MAX } from './assessment-rules';
+import { chapterTopicIds, DEFAULT_QUESTION_COUNT, QUESTION_COUNT_OPTIONS, SELF_ASSESSMENT_NAME_MAX } from './assessment-rules';
 
 export const SELF_ASSESSMENT_TEXTS = Object.freeze({
   NO_NAME: 'Please enter a name for the assessment.',

@@ -1,5 +1,5 @@
 import { APP_CONFIG, ASSIGNMENT_TYPE, STATUS, STORAGE_KEYS } from '@/core/constants';
-import { isBlank, isRecord, textOf, type Id } from '@/core/kernel';
+import { firstParam, isBlank, isRecord, type Id } from '@/core/kernel';
 import type { StudentAssignment } from '@/student/services';
 
 /** The two kinds of the list screen, told apart by the route's name. */
@@ -65,26 +65,13 @@ export function newestFirst(items: readonly StudentAssignment[], field: 'targetS
   return [...items].sort((a, b) => time(b) - time(a));
 }
 
-/** Ids compared as the lists compare them: loosely, so 5 and "5" are one id. */
-export function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && b !== undefined && b !== null && textOf(a) === textOf(b);
-}
-
 export function isWholeNumberKey(key: string): boolean {
   return /^-?\d+$/.test(key);
 }
 
-/** A route parameter read as a whole number; null when it is none. */
-export function wholeNumberParam(value: unknown): number | null {
-  const one: unknown = Array.isArray(value) ? value[0] : value;
-  if (typeof one === 'number' && Number.isInteger(one)) return one;
-  if (typeof one === 'string' && /^\s*-?\d+/.test(one)) return parseInt(one, 10);
-  return null;
-}
-
 /** A route parameter read as a text; null when it is blank. */
 export function textParam(value: unknown): string | null {
-  const one: unknown = Array.isArray(value) ? value[0] : value;
+  const one = firstParam(value);
   return typeof one === 'string' && !isBlank(one) ? one : null;
 }
 

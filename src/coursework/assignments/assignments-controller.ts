@@ -1,9 +1,9 @@
 import { toRaw } from 'vue';
 import { APP_CONFIG, ASSIGNMENT_TYPE, ATTACHMENT_TYPE, CONTENT_DISPLAY_CATEGORY, MESSAGE_STRINGS, STATUS } from '@/core/constants';
-import { checkThumbnailAddress, Controller, isBlank, isRecord, type Id, type RootState } from '@/core/kernel';
+import { checkThumbnailAddress, Controller, isBlank, isRecord, sameId, wholeNumberParam, type Id, type RootState } from '@/core/kernel';
 import { hasResult } from '@/core/plugins';
 import { goLogged, type RouteService } from '@/core/routing';
-import type { Chapter, CurrentUser, Grade, Subject } from '@/core/services';
+import { gradeCascadeOf, type Chapter, type CurrentUser, type Grade, type Subject } from '@/core/services';
 import type { AssignmentPlugin, UserPlugin } from '@/student/plugins';
 import type {
   AssignmentAttachment,
@@ -21,11 +21,9 @@ import {
   isListedType,
   isWholeNumberKey,
   keyOf,
-  sameId,
   SCREEN_KINDS,
   screenKindOf,
   textParam,
-  wholeNumberParam,
   wholeTime,
   type ScreenKind,
 } from './assignment-rules';
@@ -131,8 +129,17 @@ export class AssignmentsController extends Controller {
   readonly now: number;
 
   gradeId: Id | null = null;
-  gradeOptions: Grade[] = [];
+  /** The grade select; its choice is `gradeId`. */
+  readonly gradeCascade = gradeCascadeOf(() => this);
   onChangeGrade: (gradeId: Id) => void = () => undefined;
+
+  get gradeOptions(): Grade[] {
+    return this.gradeCascade.options('grade');
+  }
+
+  set gradeOptions(grades: Grade[]) {
+    this.gradeCascade.setOptions('grade', grades);
+  }
 
   subjects: StudentUserSubject[] | null = null;
   subject: Subject = { name: '', id: -1 };

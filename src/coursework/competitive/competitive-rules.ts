@@ -7,13 +7,6 @@ export const CONCEPT_DOCUMENT_TYPE = 'application/pdf';
 
 const number = (value: unknown): number => (typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN);
 
-/** Ids compare as text: the service and the stores may give a number or its text. */
-export const sameId = (a: unknown, b: unknown): boolean => {
-  const id = (value: unknown) => (typeof value === 'number' || typeof value === 'string' ? String(value) : null);
-  const x = id(a);
-  return x !== null && x === id(b);
-};
-
 /** The user's grades in the competitive curriculum of that name, in enrolment order. */
 export function competitiveGradesOf(user: CurrentUser | null | undefined, curriculumName: string): Grade[] {
   return (user?.userGrades ?? [])

@@ -1,12 +1,12 @@
 import { markRaw } from 'vue';
 import { MESSAGE_STRINGS, USER_ACTIVITY_THRESHOLD } from '@/core/constants';
 import type { PdfViewerControl, PdfViewerOptions } from '@/core/components/pdf-viewer-engine';
-import { ADDRESS_REFUSED_MESSAGE, checkContentAddress, Controller, isNonBlank, isRecord, type Id, type RootState } from '@/core/kernel';
+import { ADDRESS_REFUSED_MESSAGE, checkContentAddress, Controller, isNonBlank, isRecord, sameId, type Id, type RootState } from '@/core/kernel';
 import type { Log, Toast } from '@/core/platform';
 import { RELEASE_UUID, type BaseResourcePlugin, type BaseUserActivityPlugin, type ResourceRef } from '@/core/plugins';
 import { goLogged, type RouteService } from '@/core/routing';
 import type { Chapter, ContentResource, CurrentUser, LoadEventFields, Subject, Topic, UserSubject } from '@/core/services';
-import { conceptDocumentExists, conceptOf, sameId } from './competitive-rules';
+import { conceptDocumentExists, conceptOf } from './competitive-rules';
 import type { CompetitiveSelection } from './competitive-selection';
 import { COMPETITIVE_ROUTES, COMPETITIVE_TEXTS } from './texts';
 

@@ -1,5 +1,5 @@
 import { computed } from 'vue';
-import { textOf, type Id } from '@/core/kernel';
+import { firstParam, textOf, type Id } from '@/core/kernel';
 import type { Log } from '@/core/platform';
 import { goLogged, type RouteService } from '@/core/routing';
 import type { Chapter, Grade, SelectOption, Subject, Topic, UserSubject } from '@/core/services';
@@ -16,7 +16,7 @@ import { COMPETITIVE_ROUTES, COMPETITIVE_TEXTS } from './texts';
 export type ChapterOption = SelectOption<Chapter>;
 
 /** The route's `curriculumName` (the first, when the address repeats it). */
-export const curriculumNameOf = (param: unknown): string => textOf(Array.isArray(param) ? param[0] : param);
+export const curriculumNameOf = (param: unknown): string => textOf(firstParam(param));
 
 export interface ConceptOpening {
   curriculumName: string;

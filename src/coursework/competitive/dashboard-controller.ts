@@ -1,6 +1,6 @@
 import { markRaw, watch, type Component } from 'vue';
 import { isFlagOn } from '@/core/startup';
-import { Controller, isList, isRecord, type Id, type RootState } from '@/core/kernel';
+import { Controller, isList, isRecord, sameId, type Id, type RootState } from '@/core/kernel';
 import type { DialogRef, DialogService } from '@/core/platform';
 import { goLogged, type RouteService } from '@/core/routing';
 import type { CurrentUser, Grade, Subject, Topic, UserSubject } from '@/core/services';
@@ -17,7 +17,6 @@ import {
   isPendingMockTest,
   mockTestOpensDirectly,
   newestFirst,
-  sameId,
 } from './competitive-rules';
 import type { CompetitiveSelection } from './competitive-selection';
 import { curriculumNameOf, openConcept, type ChapterOption } from './dashboard-common';

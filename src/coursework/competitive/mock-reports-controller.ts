@@ -1,5 +1,5 @@
 import { markRaw } from 'vue';
-import { Controller, isList, isRecord, textOf, type RootState } from '@/core/kernel';
+import { Controller, firstParam, isList, isRecord, textOf, type RootState } from '@/core/kernel';
 import type { Charts, Log, Toast } from '@/core/platform';
 import type { CurrentUser, LoadEventFields } from '@/core/services';
 import type { UserPlugin } from '@/student/plugins';
@@ -46,7 +46,7 @@ export class AssessmentCompetitiveMockReportsController extends Controller {
   override init(): void {
     const { util, userPlugin } = this.deps;
     util.checkUserLoaded(this, () => {
-      const curriculum = textOf(Array.isArray(this.deps.curriculum) ? this.deps.curriculum[0] : this.deps.curriculum);
+      const curriculum = textOf(firstParam(this.deps.curriculum));
       userPlugin.getMockTestResults(
         curriculum,
         (list) => {

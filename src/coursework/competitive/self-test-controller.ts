@@ -1,12 +1,12 @@
 import { markRaw } from 'vue';
-import { isBlank, isNonBlank, isRecord, textOf, type Id, type RootState } from '@/core/kernel';
+import { isBlank, isNonBlank, isRecord, sameId, textOf, type Id, type RootState } from '@/core/kernel';
 import type { Log, Toast } from '@/core/platform';
 import { goLogged, type RouteService } from '@/core/routing';
 import type { Chapter, CurrentUser, Subject } from '@/core/services';
 import { DialogController } from '@/core/shell';
 import type { UserPlugin } from '@/student/plugins';
 import type { StudentAssessment } from '../records';
-import { questionCountOptions, sameId } from './competitive-rules';
+import { questionCountOptions } from './competitive-rules';
 import type { CompetitiveSelfTestRequest } from './records';
 import { COMPETITIVE_ATTEMPT, COMPETITIVE_ROUTES, COMPETITIVE_TEXTS } from './texts';
 

@@ -1,6 +1,6 @@
 import { markRaw, toRaw, type Component } from 'vue';
 import { ASSESSMENT_CONSTANT, ASSESSMENT_TYPE, MESSAGE_STRINGS, QUESTION_TYPE, STATUS } from '@/core/constants';
-import { isBlank, isRecord, textOf, type RootState, type UnknownRecord } from '@/core/kernel';
+import { firstParam, isBlank, isRecord, textOf, type RootState, type UnknownRecord } from '@/core/kernel';
 import type { DialogRef, DialogService, Log, Toast } from '@/core/platform';
 import type { BaseUserActivityPlugin, Fail, Ok, ServiceReply } from '@/core/plugins';
 import type { Chapter, ContentResource, CurrentUser, LoadEventFields, ResourceFound, Subject, Topic } from '@/core/services';
@@ -129,7 +129,6 @@ const SINGLE_ANSWER: readonly string[] = [
   QUESTION_TYPE.TRUE_OR_FALSE.value,
 ];
 
-const first = (value: unknown): unknown => (Array.isArray(value) ? value[0] : value);
 const textOnly = (value: unknown): string => (typeof value === 'string' ? value : '');
 const hasText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 const isPositiveWhole = (value: unknown): boolean => Number.isInteger(value) && (value as number) > 0;
@@ -212,9 +211,9 @@ export class BaseAssessmentPracticeController extends QuestionScreenController {
     this.toast = deps.util.$toastr;
     this.collaboration = deps.collaboration ?? null;
     this.now = deps.now ?? (() => Date.now());
-    const uuid = first(deps.params.assessmentUuid);
+    const uuid = firstParam(deps.params.assessmentUuid);
     this.assessmentUuid = typeof uuid === 'string' ? uuid : '';
-    const track = first(deps.params.track);
+    const track = firstParam(deps.params.track);
     this.trackId = typeof track === 'string' && track !== '' ? track : null;
     this.activity = markRaw(new PracticeActivity({ activity: deps.userActivityPlugin, log: this.log, now: () => this.now() }));
   }

@@ -24,10 +24,3 @@ export function useReportScreen(fallback: ViewType): ReportStudentController {
       }),
   );
 }
-
-/** The index of the option whose record has the given id (-1 when none). */
-export function indexById(options: readonly { value?: unknown }[], record: unknown): number {
-  const id = (record as { id?: unknown } | null)?.id;
-  if (id === undefined || id === null) return -1;
-  return options.findIndex((o) => (o.value as { id?: unknown } | null)?.id === id);
-}

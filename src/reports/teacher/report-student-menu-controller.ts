@@ -1,5 +1,5 @@
 import { REPORT } from '@/core/constants';
-import { Controller, isRecord, type Id, type RootState } from '@/core/kernel';
+import { Controller, isRecord, sameId, type Id, type RootState } from '@/core/kernel';
 import { hasResult, type Fail } from '@/core/plugins';
 import type { BaseUtilService, CurrentUser, Grade, SelectOption, Subject, UserGrade } from '@/core/services';
 import type { ReportEntry, ReportRequest, ReportService, SubjectOption, TaskTypeEntry } from '@/reports';
@@ -60,8 +60,6 @@ export interface ReportStudentMenuDeps {
 
 type Section = { id?: Id; name?: string; [member: string]: unknown };
 
-const isId = (v: unknown): v is Id => typeof v === 'number' || typeof v === 'string';
-const sameId = (a: unknown, b: unknown) => isId(a) && isId(b) && String(a) === String(b);
 
 /** The subjects under a user grade's sections. */
 function subjectsOf(userGrade: UserGrade): Subject[] {

@@ -1,6 +1,6 @@
 import { markRaw } from 'vue';
 import { REPORT } from '@/core/constants';
-import { Controller, isRecord, type Id, type RootState } from '@/core/kernel';
+import { Controller, isRecord, sameId, type Id, type RootState } from '@/core/kernel';
 import { hasResult } from '@/core/plugins';
 import type { BaseUtilService, CurrentUser, Grade, SelectOption, Subject, UserGrade } from '@/core/services';
 import type {
@@ -67,8 +67,6 @@ export interface ReportTeacherDeps {
 
 type FilterValues = Pick<ReportRequest, 'institutionId' | 'taskType' | 'gradeId' | 'subjectId' | 'sectionId'>;
 
-const isId = (v: unknown): v is Id => typeof v === 'number' || typeof v === 'string';
-const sameId = (a: unknown, b: unknown) => isId(a) && isId(b) && String(a) === String(b);
 const numberOr = (id: Id | undefined | null): number | null => (id === undefined || id === null || id === '' ? null : Number(id));
 const rowsOf = (d: ChartDescription): unknown[] => (isRecord(d.data) && Array.isArray(d.data.json) ? d.data.json : []);
 

@@ -1,5 +1,5 @@
 import { COMPETITIVE_CURRICULUM, CONTENT_DISPLAY_CATEGORY } from '@/core/constants';
-import { isRecord, type Id } from '@/core/kernel';
+import { isRecord, sameId, type Id } from '@/core/kernel';
 import type { Log, Toast } from '@/core/platform';
 import { hasResult, type BaseUserActivityPlugin } from '@/core/plugins';
 import type { BaseUtilService, UserGrade } from '@/core/services';
@@ -18,9 +18,6 @@ export const APP_TIMELINE_TEXTS = Object.freeze({
   SUBJECTS_FAILED: 'Unable to load subjects.',
   NO_COMPETITIVE_GRADE: 'No competitive grade for the activity curriculum',
 });
-
-export const sameId = (a: unknown, b: unknown): boolean =>
-  (typeof a === 'number' || typeof a === 'string') && (typeof b === 'number' || typeof b === 'string') && String(a) === String(b);
 
 /** The subject entries of a list, skipping what is not one. */
 export const entriesOf = (list: unknown): SubjectEntry[] => (Array.isArray(list) ? list.filter((e): e is SubjectEntry => isRecord(e) && isRecord(e.subject)) : []);

@@ -1,5 +1,5 @@
 import { MESSAGE_STRINGS as M } from '@/core/constants';
-import type { Id } from '@/core/kernel';
+import { sameId, type Id } from '@/core/kernel';
 import type { BaseUserActivityPlugin, Fail } from '@/core/plugins';
 import { goLogged, type RouteService } from '@/core/routing';
 import type { BaseUtilService } from '@/core/services';
@@ -10,7 +10,6 @@ import {
   gradeNamed,
   openCompetitiveConcept,
   resourceOf,
-  sameId,
   subjectMaps,
   type CompetitiveStore,
 } from './app-timeline';

@@ -1,6 +1,6 @@
 import { toRaw } from 'vue';
 import { LANGUAGE, SUBJECT_LEVEL } from '@/core/constants';
-import { isNonBlank, isRecord, textOf, type Id } from '@/core/kernel';
+import { isNonBlank, isRecord, sameId, textOf, type Id } from '@/core/kernel';
 import type { DialogRef } from '@/core/platform';
 import type { QuestionPlugin } from '@/core/plugins';
 import { plainCopy } from '@/core/services';
@@ -67,8 +67,6 @@ export interface QuestionDialogs {
   viewQuestionSolution(question: Question): DialogRef;
   viewQuestionHistory(questionId: Id): DialogRef;
 }
-
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && textOf(a) === textOf(b);
 
 /**
  * The add-questions dialog: the question bank's questions of the assessment's subject and

@@ -1,10 +1,10 @@
 import { toRaw, type Component } from 'vue';
 import { APP_CONFIG, ASSESSMENT_TYPE, LANGUAGE, OWNER, STATUS, SUBJECT_LEVEL } from '@/core/constants';
 import { formatDate } from '@/core/filters';
-import { Controller, isNonBlank, isRecord, textOf, type Id, type RootState } from '@/core/kernel';
+import { Controller, isNonBlank, isRecord, sameId, textOf, type Id, type RootState } from '@/core/kernel';
 import type { DialogRef, DialogService } from '@/core/platform';
 import { ROUTE_EVENTS } from '@/core/routing';
-import { plainCopy, type CurrentUser, type Grade, type PrintService, type Subject, type UserGrade } from '@/core/services';
+import { choiceFields, CurriculumCascade, plainCopy, type CurrentUser, type Grade, type PrintService, type Subject, type UserGrade } from '@/core/services';
 import { openDialogWith } from '@/core/shell';
 import type { AssessmentSaveRequest, TeacherAssessmentPlugin } from '@/teacher/plugins';
 import type { QuestionSelectOptions, TeacherDataUtilService } from '@/teacher/services';
@@ -150,7 +150,6 @@ interface Snapshot {
 
 const SNAPSHOT_FIELDS = ['name', 'gradeId', 'subjectId', 'difficultyLevel', 'questionCount', 'totalScore', 'duration', 'languageId'] as const;
 
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && textOf(a) === textOf(b);
 const positive = (value: unknown) => Number(value) > 0;
 const int = (value: unknown): number => parseInt(textOf(value), 10);
 
@@ -175,8 +174,21 @@ export class AssessmentCreateController extends Controller {
   readonly root: RootState;
   createInput: CreateInput = { languageId: LANGUAGE.ENGLISH };
   allMcqs: Question[] = [];
-  gradeOptions: UserGrade[] = [];
-  subjectOptions: Subject[] = [];
+  /** The form's grade and subject; the choices are the form's. */
+  readonly cascade = new CurriculumCascade<{ grade: UserGrade; subject: Subject }>(
+    {
+      grade: { idOf: (userGrade) => userGrade.grade?.id },
+      subject: { optionsOf: (userGrade) => this.subjectsOf(userGrade), order: 'sortOrder' },
+    },
+    {
+      store: choiceFields(() => this.createInput, { grade: 'gradeId', subject: 'subjectId' }),
+      onChange: (change) => {
+        if (change.level !== 'subject') return;
+        this.currentSubject = change.option;
+        this.buildTopicOptions();
+      },
+    },
+  );
   topicOptions: TopicEntry[] = [];
   difficultyLevelOptions: FormOption[] = [];
   durationOptions: FormOption[] = [];
@@ -291,12 +303,23 @@ export class AssessmentCreateController extends Controller {
     return !english && isNonBlank(subject.altName) ? subject.altName : (subject.name ?? '');
   }
 
+  get gradeOptions(): UserGrade[] {
+    return this.cascade.options('grade');
+  }
+
+  get subjectOptions(): Subject[] {
+    return this.cascade.options('subject');
+  }
+
   /** The subject select's entries by sort order, each named in the form's language. */
   get sortedSubjectOptions(): { id: Id | undefined; name: string }[] {
+    return this.cascade.sortedOptions('subject').map((s) => ({ id: s.id, name: this.subjectOptionName(s) }));
+  }
+
+  /** A subject as the subject select names it: in the form's language. */
+  subjectOptionName(subject: Subject): string {
     const english = textOf(this.createInput.languageId) === String(LANGUAGE.ENGLISH);
-    return [...this.subjectOptions]
-      .sort((a, b) => Number(a.sortOrder) - Number(b.sortOrder))
-      .map((s) => ({ id: s.id, name: !english && isNonBlank(s.altName) ? s.altName : (s.name ?? '') }));
+    return !english && isNonBlank(subject.altName) ? subject.altName : (subject.name ?? '');
   }
 
   /** The chapter groups of the topic choice, in the order of their entries. */
@@ -327,7 +350,7 @@ export class AssessmentCreateController extends Controller {
     if (this.isDestroyed || this.user) return;
     this.user = user;
     const { util } = this.deps;
-    this.gradeOptions = util.getRegularUserGrades();
+    this.cascade.setOptions('grade', util.getRegularUserGrades());
     util.getAssessmentQuestionSelectOptions(
       (options) => this.onSelectOptions(options),
       () => this.onSelectOptionsFailed(),
@@ -481,16 +504,11 @@ export class AssessmentCreateController extends Controller {
   }
 
   onChangeGrade(gradeId: Id | null | undefined): void {
-    const hasGrade = gradeId !== undefined && gradeId !== null && gradeId !== '';
-    const userGrade = hasGrade ? this.gradeOptions.find((g) => sameId(g.grade?.id, gradeId)) : undefined;
-    this.subjectOptions = this.subjectsOf(userGrade);
-    this.createInput.subjectId = null;
-    this.onChangeSubject(null);
+    this.cascade.choose('grade', gradeId);
   }
 
   onChangeSubject(subjectId: Id | null | undefined): void {
-    this.currentSubject = positive(subjectId) ? (this.subjectOptions.find((s) => sameId(s.id, subjectId)) ?? null) : null;
-    this.buildTopicOptions();
+    this.cascade.choose('subject', positive(subjectId) ? subjectId : null);
   }
 
   /** The grade select's change: the cascade, then the automatic method's questions go. */

@@ -1,9 +1,9 @@
 import { toRaw } from 'vue';
 import { ASSESSMENT_TYPE, STATUS, STORAGE_KEYS } from '@/core/constants';
 import { installTableSort, type SortTableCollection, type TablePagination, type TableSortScope, type TableSortState } from '@/core/components';
-import { Controller, isRecord, textOf, type Id, type RootState } from '@/core/kernel';
+import { Controller, isRecord, sameId, textOf, type Id, type RootState } from '@/core/kernel';
 import type { DialogRef } from '@/core/platform';
-import type { Chapter, CurrentUser, SortSpec, Subject, UserGrade } from '@/core/services';
+import { choiceFields, CurriculumCascade, type Chapter, type CurrentUser, type SortSpec, type Subject, type UserGrade } from '@/core/services';
 import { assessmentListFilter, type ListCriteria } from '@/teacher-coursework/filters';
 import type { TeacherAssessmentPlugin } from '@/teacher/plugins';
 import type { TeacherDataUtilService } from '@/teacher/services';
@@ -70,9 +70,7 @@ interface TaughtSection {
   userSubjects?: { subject?: Subject | null }[] | null;
 }
 
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && textOf(a) === textOf(b);
 const isSetId = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== 0;
-const sortOrderOf = (v: { sortOrder?: unknown }) => Number(v.sortOrder);
 
 /** The subjects the teacher teaches in the sections of a user grade, each once, in section order. */
 export function subjectsOfUserGrade(userGrade: UserGrade | null | undefined): Subject[] {
@@ -104,13 +102,19 @@ export class AssessmentListController extends Controller {
   hideActionsCol = false;
   isTableLoading = true;
   assessmentFilter: AssessmentListFilter = {};
-  gradeId: Id | null = null;
-  subjectId: Id | null = null;
-  chapterId: Id | null = null;
+  /** The grade, subject and chapter selects of the filter bar; their choices are the filter's. */
+  readonly cascade = new CurriculumCascade<{ grade: UserGrade; subject: Subject; chapter: Chapter }>(
+    {
+      grade: { idOf: (userGrade) => userGrade.grade?.id },
+      subject: { optionsOf: (userGrade) => subjectsOfUserGrade(userGrade), order: 'sortOrder' },
+      chapter: { optionsOf: (subject) => (Array.isArray(subject.chapters) ? [...subject.chapters] : []), order: 'sortOrder' },
+    },
+    {
+      store: choiceFields(() => this.assessmentFilter, { grade: 'gradeId', subject: 'subjectId', chapter: 'chapterId' }),
+      onChange: () => this.firstPage(),
+    },
+  );
   dateType: string | null = null;
-  gradeOptions: UserGrade[] = [];
-  subjectOptions: Subject[] = [];
-  chapterOptions: Chapter[] = [];
   dateTypeOptions: readonly DateTypeOption[] = CREATED_DATES;
   readonly defaultTableSorts: SortSpec[] = [{ field: 'assessment.name', type: 'string', isAscending: true }];
   readonly tableItemsPerPage = { xxlarge: 15, xlarge: 10, 'tab-10': 6, default: 5 };
@@ -176,13 +180,37 @@ export class AssessmentListController extends Controller {
     return this.filteredAssessments.slice(start, start + itemsPerPage);
   }
 
+  get gradeId(): Id | null {
+    return this.cascade.choice('grade');
+  }
+
+  get subjectId(): Id | null {
+    return this.cascade.choice('subject');
+  }
+
+  get chapterId(): Id | null {
+    return this.cascade.choice('chapter');
+  }
+
+  get gradeOptions(): UserGrade[] {
+    return this.cascade.options('grade');
+  }
+
+  get subjectOptions(): Subject[] {
+    return this.cascade.options('subject');
+  }
+
+  get chapterOptions(): Chapter[] {
+    return this.cascade.options('chapter');
+  }
+
   /** The subject options by sort order. */
   get sortedSubjectOptions(): Subject[] {
-    return [...this.subjectOptions].sort((a, b) => sortOrderOf(a) - sortOrderOf(b));
+    return this.cascade.sortedOptions('subject');
   }
 
   get sortedChapterOptions(): Chapter[] {
-    return [...this.chapterOptions].sort((a, b) => sortOrderOf(a) - sortOrderOf(b));
+    return this.cascade.sortedOptions('chapter');
   }
 
   setPage(page: number): void {
@@ -194,11 +222,8 @@ export class AssessmentListController extends Controller {
   private onUser(user: CurrentUser): void {
     if (this.isDestroyed || this.user) return;
     this.user = user;
-    this.gradeOptions = this.deps.util.getRegularUserGrades();
-    if (this.isBelcanvirBuild && this.gradeOptions.length === 1) {
-      this.gradeId = this.gradeOptions[0].grade?.id ?? null;
-      this.onChangeGrade(this.gradeId);
-    }
+    this.cascade.setOptions('grade', this.deps.util.getRegularUserGrades());
+    if (this.isBelcanvirBuild && this.gradeOptions.length === 1) this.onChangeGrade(this.gradeOptions[0].grade?.id ?? null);
     this.loadList(user);
   }
 
@@ -324,28 +349,18 @@ export class AssessmentListController extends Controller {
     this.deps.util.finishLoadSuccess(this);
   }
 
-  // The filter cascade.
+  // The filter cascade: 0 and blanks choose nothing.
 
   onChangeGrade(gradeId: Id | null): void {
-    this.gradeId = isSetId(gradeId) ? gradeId : null;
-    this.assessmentFilter.gradeId = this.gradeId;
-    const userGrade = this.gradeId === null ? null : this.gradeOptions.find((ug) => sameId(ug.grade?.id, this.gradeId));
-    this.subjectOptions = userGrade ? subjectsOfUserGrade(userGrade) : [];
-    this.onChangeSubject(null);
+    this.cascade.choose('grade', isSetId(gradeId) ? gradeId : null);
   }
 
   onChangeSubject(subjectId: Id | null): void {
-    this.subjectId = isSetId(subjectId) ? subjectId : null;
-    this.assessmentFilter.subjectId = this.subjectId;
-    const subject = Number(this.subjectId) > 0 ? this.subjectOptions.find((s) => sameId(s.id, this.subjectId)) : undefined;
-    this.chapterOptions = Array.isArray(subject?.chapters) ? [...subject.chapters] : [];
-    this.onChangeChapter(null);
+    this.cascade.choose('subject', isSetId(subjectId) ? subjectId : null);
   }
 
   onChangeChapter(chapterId: Id | null): void {
-    this.chapterId = isSetId(chapterId) ? chapterId : null;
-    this.assessmentFilter.chapterId = this.chapterId;
-    this.firstPage();
+    this.cascade.choose('chapter', isSetId(chapterId) ? chapterId : null);
   }
 
   onChangeDateType(dateType: string | null): void {

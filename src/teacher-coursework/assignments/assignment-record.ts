@@ -1,5 +1,5 @@
 import { ASSIGNMENT_TYPE, OWNER, STATUS, SUBJECT_LEVEL } from '@/core/constants';
-import { isRecord, type Id, type UnknownRecord } from '@/core/kernel';
+import { idOf, isRecord, type Id, type UnknownRecord } from '@/core/kernel';
 import { plainCopy, type Attachment, type Subject } from '@/core/services';
 import type { AssignmentSaveRequest } from '@/teacher/plugins';
 
@@ -105,7 +105,6 @@ export function readTeacherAssignment(value: unknown): TeacherAssignment | null 
   return record;
 }
 
-const idOf = (value: unknown): Id | null => (typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : null);
 const nodeOf = (value: unknown): CurriculumParent | null => (isRecord(value) ? (value) : null);
 
 /**

@@ -1,8 +1,9 @@
 import { ASSIGNMENT_TYPE, LANGUAGE, STATUS } from '@/core/constants';
-import { Controller, isNonBlank, isRecord, textOf, type Id, type RootState } from '@/core/kernel';
+import { toRaw } from 'vue';
+import { Controller, idOf, isNonBlank, isRecord, sameId, textOf, type Id, type RootState } from '@/core/kernel';
 import type { RouteService } from '@/core/routing';
 import { ROUTE_EVENTS } from '@/core/routing';
-import type { Attachment, Chapter, CurrentUser, Grade, Subject, Topic, UserGrade, UserSubject } from '@/core/services';
+import { choiceFields, CurriculumCascade, type Attachment, type Chapter, type CurrentUser, type Grade, type Subject, type Topic, type UserGrade, type UserSubject } from '@/core/services';
 import type { TeacherAssignmentPlugin } from '@/teacher/plugins';
 import type { UtilService } from '@/teacher/services';
 import type { OpenPushDialog } from '@/teacher-coursework/push';
@@ -137,6 +138,8 @@ export interface CreateAssignmentDeps {
   now?: () => number;
 }
 
+type SubTopic = NonNullable<Topic['subtopics']>[number];
+
 interface Snapshot {
   name: string | undefined;
   description: string;
@@ -150,19 +153,9 @@ interface Snapshot {
   subTopicId: Id | null;
 }
 
-const idOf = (value: unknown): Id | null => (typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : null);
 const positive = (value: Id | null): boolean => value !== null && Number(value) > 0;
-const sameId = (a: unknown, b: unknown): boolean => a !== null && a !== undefined && b !== null && b !== undefined && textOf(a) === textOf(b);
-const byId = <T extends { id?: Id }>(list: readonly T[], id: Id | null): T | null => (id === null ? null : (list.find((item) => sameId(item.id, id)) ?? null));
-/** An id as the option list has it (a select hands its value back as text). */
-const canonical = <T extends { id?: Id }>(list: readonly T[], id: Id | null): Id | null => idOf(byId(list, id)?.id) ?? id;
 const capitalised = (text: string): string => (text ? text.charAt(0).toUpperCase() + text.slice(1).toLowerCase() : text);
 const richOrNull = (text: unknown): string | null => (typeof text === 'string' && isNonBlank(text.replace(/<[^>]*>|&nbsp;/g, ' ')) ? text : null);
-const sortKey = (node: { sortOrder?: unknown }): number => {
-  const n = Number(node.sortOrder);
-  return Number.isFinite(n) ? n : Number.MAX_SAFE_INTEGER;
-};
-const bySortOrder = <T extends { sortOrder?: unknown }>(list: readonly T[]): T[] => [...list].sort((a, b) => sortKey(a) - sortKey(b));
 
 /** The distinct subjects of a user grade's sections, the first of each id in section order. */
 export function subjectsOfUserGrade(userGrade: UserGrade | null | undefined): Subject[] {
@@ -191,19 +184,28 @@ export class CreateAssignmentController extends Controller {
   readonly editorMenu = EDITOR_MENU;
   readonly assignmentMarksOptions = MARKS_OPTIONS;
 
-  gradeOptions: UserGrade[] = [];
   gradeId: Id | null = null;
-  grade: Grade | null = null;
-  subjectOptions: Subject[] = [];
   subjectId: Id | null = null;
-  subject: Subject | null = null;
-  chapterOptions: Chapter[] = [];
   chapterId: Id | null = null;
-  chapter: Chapter | null = null;
-  topicOptions: Topic[] = [];
   topicId: Id | null = null;
-  subTopicOptions: NonNullable<Topic['subtopics']> = [];
   subTopicId: Id | null = null;
+  /** Where the record hangs in the curriculum; the choices are the ids above. */
+  readonly cascade = new CurriculumCascade<{ grade: UserGrade; subject: Subject; chapter: Chapter; topic: Topic; subTopic: SubTopic }>(
+    {
+      grade: { idOf: (userGrade) => userGrade.grade?.id },
+      subject: { optionsOf: (userGrade) => subjectsOfUserGrade(userGrade), order: 'sortOrder' },
+      // The edition hides the chapter: the subject's first chapter as delivered takes the work.
+      chapter: { optionsOf: (subject) => subject.chapters ?? [], order: 'sortOrder', defaultOption: (chapters) => (this.root.isBelcanvirBuild ? chapters[0] : null) },
+      topic: { optionsOf: (chapter) => chapter.topics ?? [], order: 'sortOrder' },
+      subTopic: { optionsOf: (topic) => topic.subtopics ?? [], order: 'sortOrder' },
+    },
+    {
+      store: choiceFields(() => this, { grade: 'gradeId', subject: 'subjectId', chapter: 'chapterId', topic: 'topicId', subTopic: 'subTopicId' }),
+      onChange: (change) => {
+        if (change.level === 'grade') this.gradeChapters = this.takeChaptersOfGrade();
+      },
+    },
+  );
   assignmentType: string = ASSIGNMENT_TYPE.ACTIVITY;
   assignmentScore = 0;
   createAssignment: { assignmentInfo: TeacherAssignment } = { assignmentInfo: newTeacherAssignment() };
@@ -218,6 +220,8 @@ export class CreateAssignmentController extends Controller {
   private snapshot: Snapshot = { name: undefined, description: '', specialInstructions: '', type: ASSIGNMENT_TYPE.ACTIVITY, marks: 0, gradeId: null, subjectId: null, chapterId: null, topicId: null, subTopicId: null };
   /** The curriculum list of one grade: the subjects' chapters and the resource picker's choices. */
   private curriculum: { gradeId: Id; list: UserSubject[] } | null = null;
+  /** Settles once the chosen grade's chapters are there, or failed. */
+  private gradeChapters: Promise<void> = Promise.resolve();
   private saving = false;
   private printing = false;
   private uuid: string | null;
@@ -258,20 +262,52 @@ export class CreateAssignmentController extends Controller {
     return !this.isNewAssignment && this.isEditable;
   }
 
+  get gradeOptions(): UserGrade[] {
+    return this.cascade.options('grade');
+  }
+
+  get grade(): Grade | null {
+    return this.cascade.chosen('grade')?.grade ?? null;
+  }
+
+  get subjectOptions(): Subject[] {
+    return this.cascade.options('subject');
+  }
+
+  get subject(): Subject | null {
+    return this.cascade.chosen('subject');
+  }
+
+  get chapterOptions(): Chapter[] {
+    return this.cascade.options('chapter');
+  }
+
+  get chapter(): Chapter | null {
+    return this.cascade.chosen('chapter');
+  }
+
+  get topicOptions(): Topic[] {
+    return this.cascade.options('topic');
+  }
+
+  get subTopicOptions(): SubTopic[] {
+    return this.cascade.options('subTopic');
+  }
+
   get sortedSubjectOptions(): Subject[] {
-    return bySortOrder(this.subjectOptions);
+    return this.cascade.sortedOptions('subject');
   }
 
   get sortedChapterOptions(): Chapter[] {
-    return bySortOrder(this.chapterOptions);
+    return this.cascade.sortedOptions('chapter');
   }
 
   get sortedTopicOptions(): Topic[] {
-    return bySortOrder(this.topicOptions);
+    return this.cascade.sortedOptions('topic');
   }
 
-  get sortedSubTopicOptions(): NonNullable<Topic['subtopics']> {
-    return bySortOrder(this.subTopicOptions);
+  get sortedSubTopicOptions(): SubTopic[] {
+    return this.cascade.sortedOptions('subTopic');
   }
 
   /** The trail above the form, for the kind shown and the record's state. */
@@ -343,7 +379,7 @@ export class CreateAssignmentController extends Controller {
     if (this.isDestroyed) return;
     this.user = user;
     const { util, assignmentPlugin } = this.deps;
-    this.gradeOptions = util.getRegularUserGrades();
+    this.cascade.setOptions('grade', util.getRegularUserGrades());
     this.chooseSingleGrade();
     this.defaultMarks = 5;
     this.assignmentScore = 5;
@@ -438,18 +474,19 @@ export class CreateAssignmentController extends Controller {
     void this.chooseGrade(idOf(gradeId));
   }
 
-  /**
-   * Chooses a grade: its subjects at once, then their chapters from the grade's curriculum list
-   * (the user record names the subjects only). Resolves once the chapters are there, or failed.
-   */
+  /** Chooses a grade; resolves once its subjects' chapters are there, or failed. */
   private chooseGrade(id: Id | null): Promise<void> {
-    const userGrade = id === null ? null : (this.gradeOptions.find((ug) => sameId(ug.grade?.id, id)) ?? null);
-    const gradeId = idOf(userGrade?.grade?.id) ?? id;
-    this.gradeId = gradeId;
-    this.subjectOptions = userGrade ? subjectsOfUserGrade(userGrade) : [];
-    this.grade = userGrade?.grade ?? null;
-    this.onChangeSubject(null);
-    if (!userGrade || gradeId === null) return Promise.resolve();
+    this.cascade.choose('grade', id);
+    return this.gradeChapters;
+  }
+
+  /**
+   * A grade chosen (by the select or the screen) offers its subjects at once, then their chapters
+   * from the grade's curriculum list: the user record names the subjects only.
+   */
+  private takeChaptersOfGrade(): Promise<void> {
+    const gradeId = this.gradeId;
+    if (!this.cascade.chosen('grade') || gradeId === null) return Promise.resolve();
     return new Promise((resolve) =>
       this.withCurriculum(gradeId, (list) => {
         if (list && sameId(this.gradeId, gradeId)) this.takeChapters(list);
@@ -486,14 +523,18 @@ export class CreateAssignmentController extends Controller {
   private takeChapters(list: readonly UserSubject[]): void {
     const trees = new Map<string, Subject>();
     for (const userSubject of list) if (userSubject?.subject?.id !== undefined && userSubject.subject.id !== null) trees.set(textOf(userSubject.subject.id), userSubject.subject);
-    this.subjectOptions = this.subjectOptions.map((subject) => {
-      const tree = trees.get(textOf(subject.id));
-      return tree ? { ...subject, ...tree, name: subject.name ?? tree.name } : subject;
-    });
+    const before = this.subject;
+    this.cascade.setOptions(
+      'subject',
+      this.subjectOptions.map((subject) => {
+        const tree = trees.get(textOf(subject.id));
+        return tree ? { ...subject, ...tree, name: subject.name ?? tree.name } : subject;
+      }),
+    );
     const chosen = this.subjectId;
     if (!positive(chosen)) return;
-    const subject = byId(this.subjectOptions, chosen);
-    if (!subject || subject === this.subject) return;
+    const subject = this.subject;
+    if (!subject || toRaw(subject) === toRaw(before)) return;
     const { chapterId, topicId, subTopicId } = this;
     this.onChangeSubject(chosen);
     if (chapterId !== null) this.onChangeChapter(chapterId);
@@ -502,35 +543,19 @@ export class CreateAssignmentController extends Controller {
   }
 
   onChangeSubject(subjectId: Id | null | undefined): void {
-    this.subjectId = canonical(this.subjectOptions, idOf(subjectId));
-    const subject = positive(this.subjectId) ? byId(this.subjectOptions, this.subjectId) : null;
-    this.subject = subject;
-    this.chapterOptions = subject?.chapters ?? [];
-    this.onChangeChapter(null);
+    this.cascade.choose('subject', subjectId);
   }
 
   onChangeChapter(chapterId: Id | null | undefined): void {
-    this.chapterId = canonical(this.chapterOptions, idOf(chapterId));
-    let chapter = positive(this.chapterId) ? byId(this.chapterOptions, this.chapterId) : null;
-    if (this.chapterId === null && this.root.isBelcanvirBuild && this.chapterOptions.length > 0) {
-      // The edition hides the chapter: the subject's first chapter as delivered takes the work.
-      chapter = this.chapterOptions[0];
-      this.chapterId = idOf(chapter.id);
-    }
-    this.chapter = chapter;
-    this.topicOptions = chapter?.topics ?? [];
-    this.onChangeTopic(null);
+    this.cascade.choose('chapter', chapterId);
   }
 
   onChangeTopic(topicId: Id | null | undefined): void {
-    this.topicId = canonical(this.topicOptions, idOf(topicId));
-    const topic = positive(this.topicId) ? byId(this.topicOptions, this.topicId) : null;
-    this.subTopicOptions = topic?.subtopics ?? [];
-    this.subTopicId = null;
+    this.cascade.choose('topic', topicId);
   }
 
   onChangeSubTopic(subTopicId: Id | null | undefined): void {
-    this.subTopicId = canonical(this.subTopicOptions, idOf(subTopicId));
+    this.cascade.choose('subTopic', subTopicId);
   }
 
   // Unsaved changes.

@@ -1,8 +1,8 @@
 import { ASSIGNMENT_TYPE, STATUS, STORAGE_KEYS, SUBJECT_LEVEL } from '@/core/constants';
 import { installTableSort, type SortTableCollection, type TablePagination, type TableSortScope, type TableSortState } from '@/core/components';
-import { Controller, isRecord, textOf, type Id, type RootState } from '@/core/kernel';
+import { Controller, idOf, isRecord, sameId, textOf, type Id, type RootState } from '@/core/kernel';
 import type { RouteService } from '@/core/routing';
-import type { Chapter, CurrentUser, SortSpec, Subject, UserGrade, UserSubject } from '@/core/services';
+import { choiceFields, CurriculumCascade, type Chapter, type CurrentUser, type SortSpec, type Subject, type UserGrade, type UserSubject } from '@/core/services';
 import type { ListCriteria } from '@/teacher-coursework/filters';
 import type { TeacherAssignmentPlugin } from '@/teacher/plugins';
 import type { UtilService } from '@/teacher/services';
@@ -107,8 +107,6 @@ function wholeNumber(value: unknown): number | null {
 }
 
 const nodeOf = (value: unknown): CurriculumParent | null => (isRecord(value) ? value : null);
-const idOf = (value: unknown): Id | null => (typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : null);
-const sameId = (a: unknown, b: unknown): boolean => a !== null && a !== undefined && b !== null && b !== undefined && textOf(a) === textOf(b);
 const capitalised = (text: string): string => (text ? text.charAt(0).toUpperCase() + text.slice(1).toLowerCase() : text);
 
 /**
@@ -160,13 +158,22 @@ export class ViewAssignmentsController extends Controller {
   unpushedAssignments: ListedAssignment[] = [];
   pushedAssignments: ListedAssignment[] = [];
   assignmentFilter: AssignmentFilter = {};
-  gradeId: Id | null = null;
-  subjectId: Id | null = null;
-  chapterId: Id | null = null;
+  /** The grade, subject and chapter selects of the filter bar; their choices are the filter's. */
+  readonly cascade = new CurriculumCascade<{ grade: UserGrade; subject: Subject; chapter: Chapter }>(
+    {
+      grade: { idOf: (userGrade) => userGrade.grade?.id },
+      subject: { optionsOf: (userGrade) => subjectsOfUserGrade(userGrade), order: 'sortOrder' },
+      chapter: { optionsOf: (subject) => subject.chapters ?? [], order: 'sortOrder' },
+    },
+    {
+      store: choiceFields(() => this.assignmentFilter, { grade: 'gradeId', subject: 'subjectId', chapter: 'chapterId' }),
+      onChange: (change) => {
+        const id = this.gradeId;
+        if (change.level === 'grade' && change.option && id !== null) this.takeChaptersOf(id);
+      },
+    },
+  );
   dateType: DateTypeOption['value'] | null = null;
-  gradeOptions: UserGrade[] = [];
-  subjectOptions: Subject[] = [];
-  chapterOptions: Chapter[] = [];
   dateTypeOptions: readonly DateTypeOption[] = DATE_TYPE_OPTIONS.unpushed;
   readonly defaultTableSorts: SortSpec[] = [{ field: 'assignment.name', type: 'string', isAscending: true }];
   isTableLoading = true;
@@ -260,6 +267,30 @@ export class ViewAssignmentsController extends Controller {
     if (this.pagination && page >= 1 && page <= this.totalPages) this.pagination.pageNum = page;
   }
 
+  get gradeId(): Id | null {
+    return this.cascade.choice('grade');
+  }
+
+  get subjectId(): Id | null {
+    return this.cascade.choice('subject');
+  }
+
+  get chapterId(): Id | null {
+    return this.cascade.choice('chapter');
+  }
+
+  get gradeOptions(): UserGrade[] {
+    return this.cascade.options('grade');
+  }
+
+  get subjectOptions(): Subject[] {
+    return this.cascade.options('subject');
+  }
+
+  get chapterOptions(): Chapter[] {
+    return this.cascade.options('chapter');
+  }
+
   gradeOptionName(userGrade: UserGrade): string {
     return `${textOf(userGrade.grade?.description)} ${textOf(userGrade.grade?.number)}`;
   }
@@ -280,11 +311,8 @@ export class ViewAssignmentsController extends Controller {
   private onUserReady(user: CurrentUser): void {
     if (this.isDestroyed) return;
     this.user = user;
-    this.gradeOptions = this.deps.util.getRegularUserGrades();
-    if (this.root.isBelcanvirBuild && this.gradeOptions.length === 1) {
-      this.gradeId = idOf(this.gradeOptions[0].grade?.id);
-      this.onChangeGrade(this.gradeId);
-    }
+    this.cascade.setOptions('grade', this.deps.util.getRegularUserGrades());
+    if (this.root.isBelcanvirBuild && this.gradeOptions.length === 1) this.onChangeGrade(idOf(this.gradeOptions[0].grade?.id));
     this.loadAssignments();
   }
 
@@ -346,31 +374,15 @@ export class ViewAssignmentsController extends Controller {
   // The selection cascade.
 
   onChangeGrade(gradeId: Id | null | undefined): void {
-    const userGrade = gradeId === null || gradeId === undefined || gradeId === '' ? null : (this.gradeOptions.find((ug) => sameId(ug.grade?.id, gradeId)) ?? null);
-    const id = userGrade ? (idOf(userGrade.grade?.id) ?? idOf(gradeId)) : idOf(gradeId);
-    this.gradeId = id;
-    this.assignmentFilter.gradeId = id;
-    this.subjectOptions = userGrade ? subjectsOfUserGrade(userGrade) : [];
-    this.subjectId = null;
-    this.onChangeSubject(null);
-    if (userGrade && id !== null) this.takeChaptersOf(id);
+    this.cascade.choose('grade', gradeId);
   }
 
   onChangeSubject(subjectId: Id | null | undefined): void {
-    const chosen = this.subjectOptions.find((subject) => sameId(subject.id, subjectId));
-    const id = chosen ? (idOf(chosen.id) ?? idOf(subjectId)) : idOf(subjectId);
-    this.subjectId = id;
-    this.assignmentFilter.subjectId = id;
-    this.chapterOptions = id !== null && Number(id) > 0 ? (chosen?.chapters ?? []) : [];
-    this.chapterId = null;
-    this.onChangeChapter(null);
+    this.cascade.choose('subject', subjectId);
   }
 
   onChangeChapter(chapterId: Id | null | undefined): void {
-    const chosen = this.chapterOptions.find((chapter) => sameId(chapter.id, chapterId));
-    const id = chosen ? (idOf(chosen.id) ?? idOf(chapterId)) : idOf(chapterId);
-    this.chapterId = id;
-    this.assignmentFilter.chapterId = id;
+    this.cascade.choose('chapter', chapterId);
   }
 
   onChangeDateType(dateType: string | null | undefined): void {
@@ -396,14 +408,14 @@ export class ViewAssignmentsController extends Controller {
         if (this.isDestroyed || !sameId(this.curriculumGrade, gradeId) || !sameId(this.gradeId, gradeId)) return;
         const trees = new Map<string, Subject>();
         for (const userSubject of list ?? []) if (userSubject?.subject?.id !== undefined && userSubject.subject.id !== null) trees.set(textOf(userSubject.subject.id), userSubject.subject);
-        this.subjectOptions = this.subjectOptions.map((subject) => {
-          const tree = trees.get(textOf(subject.id));
-          return tree && !(Array.isArray(subject.chapters) && subject.chapters.length > 0) ? { ...subject, chapters: tree.chapters ?? [] } : subject;
-        });
-        if (this.subjectId !== null && this.chapterOptions.length === 0) {
-          const subject = this.subjectOptions.find((s) => sameId(s.id, this.subjectId));
-          this.chapterOptions = subject?.chapters ?? [];
-        }
+        this.cascade.setOptions(
+          'subject',
+          this.subjectOptions.map((subject) => {
+            const tree = trees.get(textOf(subject.id));
+            return tree && !(Array.isArray(subject.chapters) && subject.chapters.length > 0) ? { ...subject, chapters: tree.chapters ?? [] } : subject;
+          }),
+        );
+        if (this.subjectId !== null && this.chapterOptions.length === 0) this.cascade.setOptions('chapter', this.cascade.chosen('subject')?.chapters ?? []);
       },
       (error) => util.$log.error('ViewAssignmentsController: no curriculum list', error),
     );

@@ -3,9 +3,9 @@ import { APP_CONFIG, CONTENT_DISPLAY_CATEGORY } from '@/core/constants';
 import { Controller, isNonBlank, isRecord, type Id, type RootState } from '@/core/kernel';
 import { UploadFailed, type FileUploader } from '@/core/platform';
 import type { AppPlugin } from '@/core/plugins';
-import type { Chapter, CurrentUser, Grade, Subject, Topic } from '@/core/services';
+import { choiceFields, CurriculumCascade, type Chapter, type CurrentUser, type Grade, type Subject, type Topic } from '@/core/services';
 import type { UtilService } from '@/teacher/services';
-import { chaptersOf, gradeEntryOf, isChosenId, sameId, subjectsOfGrade, topicsOf, type TeacherUserGrade } from '../grade-book/class-choice';
+import { chaptersOf, isChosenId, subjectsOfGrade, topicsOf, type TeacherUserGrade } from '../grade-book/class-choice';
 import { queuedFile, refusalOf, sizeFilter, typeFilter, UPLOAD_TEXTS, type QueueFilter, type QueuedFile } from './upload-queue';
 
 /** The form's record: where the content goes, its name and, once typed, its description. */
@@ -43,14 +43,17 @@ const newForm = (): ContentForm => ({ name: null, gradeId: null, subjectId: null
  */
 export class UploadContentController extends Controller {
   content: ContentForm = newForm();
-  gradeOptions: TeacherUserGrade[] = [];
-  subjectOptions: Subject[] = [];
-  chapterOptions: Chapter[] = [];
-  topicOptions: Topic[] = [];
-  subTopicOptions: Topic[] = [];
-  grade: Grade | null = null;
-  subject: Subject | null = null;
-  chapter: Chapter | null = null;
+  /** Where the content goes; the choices are the form's. */
+  readonly cascade = new CurriculumCascade<{ grade: TeacherUserGrade; subject: Subject; chapter: Chapter; topic: Topic; subTopic: Topic }>(
+    {
+      grade: { idOf: (entry) => entry.grade?.id },
+      subject: { optionsOf: (entry) => subjectsOfGrade(entry), order: 'sortOrder' },
+      chapter: { optionsOf: (subject) => chaptersOf(subject), order: 'sortOrder' },
+      topic: { optionsOf: (chapter) => topicsOf(chapter), order: 'sortOrder' },
+      subTopic: { optionsOf: (topic) => (Array.isArray(topic.subtopics) ? topic.subtopics : []), order: 'sortOrder' },
+    },
+    { store: choiceFields(() => this.content, { grade: 'gradeId', subject: 'subjectId', chapter: 'chapterId', topic: 'topicId', subTopic: 'subTopicId' }) },
+  );
   /** The files last chosen in the file field; emptied to clear the field. */
   fileSelect: File[] | null = null;
   queue: QueuedFile[] = [];
@@ -66,6 +69,38 @@ export class UploadContentController extends Controller {
   constructor(deps: UploadContentControllerDeps) {
     super();
     this.deps = deps;
+  }
+
+  get gradeOptions(): TeacherUserGrade[] {
+    return this.cascade.options('grade');
+  }
+
+  get subjectOptions(): Subject[] {
+    return this.cascade.options('subject');
+  }
+
+  get chapterOptions(): Chapter[] {
+    return this.cascade.options('chapter');
+  }
+
+  get topicOptions(): Topic[] {
+    return this.cascade.options('topic');
+  }
+
+  get subTopicOptions(): Topic[] {
+    return this.cascade.options('subTopic');
+  }
+
+  get grade(): Grade | null {
+    return this.cascade.chosen('grade')?.grade ?? null;
+  }
+
+  get subject(): Subject | null {
+    return this.cascade.chosen('subject');
+  }
+
+  get chapter(): Chapter | null {
+    return this.cascade.chosen('chapter');
   }
 
   get root(): RootState {
@@ -85,7 +120,7 @@ export class UploadContentController extends Controller {
   private start(user: CurrentUser): void {
     const { util, appPlugin } = this.deps;
     this.user = user;
-    this.gradeOptions = util.getRegularUserGrades();
+    this.cascade.setOptions('grade', util.getRegularUserGrades());
     this.applyEditionGrade();
     const failed = (error: unknown) => {
       util.$log.error(UPLOAD_TEXTS.NO_UPLOAD_URL, error);
@@ -102,39 +137,25 @@ export class UploadContentController extends Controller {
   }
 
   private applyEditionGrade(): void {
-    if (this.deps.root.isBelcanvirBuild === true && this.gradeOptions.length === 1) {
-      const id = this.gradeOptions[0].grade?.id ?? null;
-      this.content.gradeId = id;
-      this.onChangeGrade(id);
-    }
+    if (this.deps.root.isBelcanvirBuild === true && this.gradeOptions.length === 1) this.onChangeGrade(this.gradeOptions[0].grade?.id ?? null);
   }
 
+  // Only ids above 0 are chosen.
+
   onChangeGrade(gradeId: Id | null | undefined): void {
-    const entry = isChosenId(gradeId) ? gradeEntryOf(this.gradeOptions, gradeId) : null;
-    this.subjectOptions = subjectsOfGrade(entry);
-    this.grade = entry?.grade ?? null;
-    this.content.subjectId = null;
-    this.onChangeSubject(null);
+    this.cascade.choose('grade', isChosenId(gradeId) ? gradeId : null);
   }
 
   onChangeSubject(subjectId: Id | null | undefined): void {
-    this.subject = isChosenId(subjectId) ? (this.subjectOptions.find((s) => sameId(s.id, subjectId)) ?? null) : null;
-    this.chapterOptions = chaptersOf(this.subject);
-    this.content.chapterId = null;
-    this.onChangeChapter(null);
+    this.cascade.choose('subject', isChosenId(subjectId) ? subjectId : null);
   }
 
   onChangeChapter(chapterId: Id | null | undefined): void {
-    this.chapter = isChosenId(chapterId) ? (this.chapterOptions.find((c) => sameId(c.id, chapterId)) ?? null) : null;
-    this.topicOptions = topicsOf(this.chapter);
-    this.content.topicId = null;
-    this.onChangeTopic(null);
+    this.cascade.choose('chapter', isChosenId(chapterId) ? chapterId : null);
   }
 
   onChangeTopic(topicId: Id | null | undefined): void {
-    const topic = isChosenId(topicId) ? this.topicOptions.find((t) => sameId(t.id, topicId)) : undefined;
-    this.subTopicOptions = Array.isArray(topic?.subtopics) ? topic.subtopics : [];
-    this.content.subTopicId = null;
+    this.cascade.choose('topic', isChosenId(topicId) ? topicId : null);
   }
 
   /** The file field's choice: the first file is queued when there is room and it passes the filters. */
@@ -235,13 +256,7 @@ export class UploadContentController extends Controller {
     this.content = newForm();
     this.queue = [];
     this.fileSelect = null;
-    this.subjectOptions = [];
-    this.chapterOptions = [];
-    this.topicOptions = [];
-    this.subTopicOptions = [];
-    this.grade = null;
-    this.subject = null;
-    this.chapter = null;
+    this.cascade.clear();
     this.applyEditionGrade();
   }
 }

@@ -4,7 +4,7 @@
  * new list of the items that pass every criterion that is set. A criterion counts as set unless
  * it is missing, empty or zero. Ids compare by value, so an id chosen as text matches a number.
  */
-import { isRecord, textOf } from '@/core/kernel';
+import { isRecord, matchesChoice, sameId } from '@/core/kernel';
 
 export interface ListCriteria {
   gradeId?: unknown;
@@ -35,16 +35,13 @@ function at(item: unknown, path: string): unknown {
   return value;
 }
 
-const sameId = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && textOf(a) === String(b);
-
 type Test = (item: unknown, criteria: ListCriteria) => boolean;
 
 /** Each criterion that is set must equal the item's value at its path. */
 function equalsAt(paths: Partial<Record<keyof ListCriteria, string>>): Test {
   return (item, criteria) =>
     Object.entries(paths).every(([name, path]) => {
-      const wanted = criteria[name as keyof ListCriteria];
-      return !isSet(wanted) || sameId(at(item, path), wanted);
+      return matchesChoice(at(item, path), criteria[name as keyof ListCriteria]);
     });
 }
 

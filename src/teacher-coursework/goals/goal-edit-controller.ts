@@ -1,10 +1,10 @@
 import { MESSAGE_STRINGS } from '@/core/constants';
-import { Controller, isRecord, type Id, type RootState } from '@/core/kernel';
+import { Controller, isRecord, sameId, type Id, type RootState } from '@/core/kernel';
 import { goLogged, type RouteService } from '@/core/routing';
 import type { CurrentUser } from '@/core/services';
 import type { GoalsPlugin } from '@/teacher/plugins';
 import type { UtilService } from '@/teacher/services';
-import { isChosenId, sameId, type TeacherUserGrade, type TeacherUserSection, type TeacherUserSubject } from '../grade-book/class-choice';
+import { isChosenId, type TeacherUserGrade, type TeacherUserSection, type TeacherUserSubject } from '../grade-book/class-choice';
 import { groupOptionOf, itemsPerPageOf, pageOf, relinkGroups, sameGroupIn, setGroup, sortByFullName } from './goal-rules';
 import { GOAL_CACHE_MS, GOAL_ROUTES, GOAL_TEXTS, type GoalSort, type GroupOption, type ProficiencyGroup, type StudentGoal } from './records';
 

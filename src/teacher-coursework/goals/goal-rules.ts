@@ -1,6 +1,5 @@
 import { percentage } from '@/core/filters';
-import type { Id } from '@/core/kernel';
-import { sameId } from '../grade-book/class-choice';
+import { sameId, type Id } from '@/core/kernel';
 import { GOAL_FIELDS, type GoalSort, type GoalSummary, type GroupOption, type ProficiencyGroup, type StudentGoal } from './records';
 
 /** "Advanced(80%-100%)": the description and its range in percent. */

@@ -1,4 +1,4 @@
-import { textOf, type Id } from '@/core/kernel';
+import { sameId, textOf, type Id } from '@/core/kernel';
 import type { Chapter, Grade, Subject, Topic, UserGrade, UserSection } from '@/core/services';
 
 /*
@@ -27,12 +27,6 @@ export interface Section {
   id?: Id;
   name?: string;
   [member: string]: unknown;
-}
-
-/** Ids come as numbers or their text: the same id either way. */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === null || a === undefined || a === '' || b === null || b === undefined || b === '') return false;
-  return textOf(a) === textOf(b);
 }
 
 /** An id the screens treat as chosen: present and, when a number, above 0. */

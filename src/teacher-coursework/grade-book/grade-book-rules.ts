@@ -1,7 +1,6 @@
 import { ASSESSMENT_TYPE, ASSIGNMENT_TYPE } from '@/core/constants';
-import type { Id } from '@/core/kernel';
+import { sameId, type Id } from '@/core/kernel';
 import { marksFault, type MarksFault } from '../marks-rule';
-import { sameId } from './class-choice';
 import { GRADE_BOOK_TEXTS, WORK_KINDS, type GradeBook, type GradeBookStudent, type GradeBookStudentWork, type GradeBookWork, type WorkKind } from './records';
 
 /** The kinds the screen offers: those whose module neither the user nor the build switched off. */

@@ -1,11 +1,11 @@
 import { ATTACHMENT_TYPE } from '@/core/constants';
-import { isRecord } from '@/core/kernel';
+import { isRecord, sameId } from '@/core/kernel';
 import type { DialogService } from '@/core/platform';
 import type { CurrentUser, Subject, UserSubject } from '@/core/services';
 import { DialogController, openDialogWith } from '@/core/shell';
 import { AddExtLinkController, type ExtLinkResult } from './add-ext-link-controller';
 import type { LessonPlanDialogScreens, LessonPlanUtil } from './deps';
-import { previewLink, previewResource, sameId } from './previews';
+import { previewLink, previewResource } from './previews';
 import type { Attachment, AttachmentPickerContext, PlanDetail, ShownAttachment } from './records';
 import { moveWithin, ResourceSelectController, withoutIcon, type ResourceSelectResult } from './resource-select-controller';
 

@@ -1,6 +1,6 @@
 import { LANGUAGE, STORAGE_KEYS } from '@/core/constants';
-import { Controller, isRecord, textOf, type RootState } from '@/core/kernel';
-import type { Chapter, CurrentUser, Subject, Topic, UserGrade, UserSection } from '@/core/services';
+import { Controller, isRecord, sameId, textOf, type RootState } from '@/core/kernel';
+import { choiceFields, CurriculumCascade, type CascadeChange, type Chapter, type CurrentUser, type Subject, type Topic, type UserGrade, type UserSection } from '@/core/services';
 import { goLogged } from '@/core/routing';
 import { openDialogWith } from '@/core/shell';
 import { AddResourceController } from './add-resource-controller';
@@ -18,7 +18,7 @@ import {
   savedPlan,
   wholeNumber,
 } from './plans';
-import { previewLink, previewResource, sameId, toId } from './previews';
+import { previewLink, previewResource, toId } from './previews';
 import { readPlanByParam } from './read-plan';
 import type {
   Attachment,
@@ -104,6 +104,8 @@ export function subjectsOfGrade(userGrade: UserGrade | null | undefined): Subjec
   return subjects;
 }
 
+type CascadeTypes = { grade: UserGrade; subject: Subject; chapter: Chapter; topic: Topic };
+
 function hasSubject(userSection: UserSection, subjectId: unknown): boolean {
   const entries = Array.isArray(userSection.userSubjects) ? (userSection.userSubjects as unknown[]) : [];
   return entries.some((entry) => isRecord(entry) && isRecord(entry.subject) && sameId(entry.subject.id, subjectId));
@@ -124,13 +126,23 @@ export class CreateLessonPlanController extends Controller {
   features: LessonPlanFeatures;
   readonly languageConstants = LANGUAGE;
   languageOptions: LanguageOption[] = [];
-  gradeOptions: UserGrade[] = [];
-  subjectOptions: Subject[] = [];
-  chapterOptions: Chapter[] = [];
-  topicOptions: Topic[] = [];
   subject: Subject | null = null;
   currentPlan: PlanDetail | null = null;
   wizardHelpText = '';
+
+  /** The plan's class, subject, chapter and topic; the choices are the plan's. */
+  readonly cascade = new CurriculumCascade<CascadeTypes>(
+    {
+      grade: { idOf: (userGrade) => userGrade.grade?.id },
+      subject: { optionsOf: (userGrade) => subjectsOfGrade(userGrade), order: 'sortOrder' },
+      chapter: { optionsOf: (subject) => subject.chapters ?? [], order: 'sortOrder' },
+      topic: { optionsOf: (chapter) => chapter.topics ?? [], order: 'sortOrder' },
+    },
+    {
+      store: choiceFields(() => this.lessonPlan, { grade: 'gradeId', subject: 'subjectId', chapter: 'chapterId', topic: 'topicId' }),
+      onChange: (change) => this.onCascadeChange(change),
+    },
+  );
 
   private saveRequest: LessonPlanSaveRequest | null = null;
   private knownId: number | null = null;
@@ -181,7 +193,7 @@ export class CreateLessonPlanController extends Controller {
         if (!this.isDestroyed) this.optionsFailed();
       },
     );
-    this.gradeOptions = util.getRegularUserGrades();
+    this.cascade.setOptions('grade', util.getRegularUserGrades());
     const param = this.param;
     if (param === null) {
       this.reset();
@@ -214,58 +226,58 @@ export class CreateLessonPlanController extends Controller {
     return preparePlan(plan, this.services.lessonPlanService, this.services.util.getRegularUserGrades());
   }
 
-  // Choosing the context.
+  // Choosing the context: whole numbers above 0 only.
+
+  get gradeOptions(): UserGrade[] {
+    return this.cascade.options('grade');
+  }
+
+  get subjectOptions(): Subject[] {
+    return this.cascade.options('subject');
+  }
+
+  get chapterOptions(): Chapter[] {
+    return this.cascade.options('chapter');
+  }
+
+  get topicOptions(): Topic[] {
+    return this.cascade.options('topic');
+  }
 
   onChangeGrade(gradeId: unknown): void {
-    const id = toId(gradeId);
-    this.lessonPlan.gradeId = id;
-    if (id !== null) {
-      const entry = this.gradeOptions.find((g) => sameId(g.grade?.id, id));
-      this.subjectOptions = subjectsOfGrade(entry);
-      this.lessonPlan.grade = entry?.grade ?? null;
-    } else {
-      this.subjectOptions = [];
-      this.lessonPlan.grade = null;
-    }
-    this.onChangeSubject(null);
+    this.cascade.choose('grade', toId(gradeId));
   }
 
   onChangeSubject(subjectId: unknown): void {
-    const id = toId(subjectId);
-    this.lessonPlan.subjectId = id;
-    const subject = id === null ? null : (this.subjectOptions.find((s) => sameId(s.id, id)) ?? null);
-    this.subject = subject;
-    this.lessonPlan.subject = subject;
-    this.chapterOptions = subject?.chapters ?? [];
-    this.onChangeChapter(null);
+    this.cascade.choose('subject', toId(subjectId));
   }
 
   onChangeChapter(chapterId: unknown): void {
-    const id = toId(chapterId);
-    this.lessonPlan.chapterId = id;
-    if (id !== null) {
-      const chapter = this.chapterOptions.find((c) => sameId(c.id, id)) ?? null;
-      this.lessonPlan.chapter = chapter;
-      this.topicOptions = chapter?.topics ?? [];
-      // The topic is emptied; the help text stays.
-      this.lessonPlan.topicId = null;
-      this.lessonPlan.topic = null;
-    } else {
-      this.lessonPlan.chapter = null;
-      this.topicOptions = [];
-      this.onChangeTopic(null);
-    }
+    this.cascade.choose('chapter', toId(chapterId));
   }
 
   onChangeTopic(topicId: unknown): void {
-    const id = toId(topicId);
-    this.lessonPlan.topicId = id;
-    if (id !== null) {
-      this.lessonPlan.topic = this.topicOptions.find((t) => sameId(t.id, id)) ?? null;
-      this.wizardHelpText = WIZARD_HELP.pressStart;
-    } else {
-      this.lessonPlan.topic = null;
-      this.wizardHelpText = WIZARD_HELP.selectContext;
+    this.cascade.choose('topic', toId(topicId));
+  }
+
+  /** The plan holds the chosen records beside their ids; the help text follows the topic. */
+  private onCascadeChange(change: CascadeChange<CascadeTypes>): void {
+    switch (change.level) {
+      case 'grade':
+        this.lessonPlan.grade = change.option?.grade ?? null;
+        break;
+      case 'subject':
+        this.subject = change.option;
+        this.lessonPlan.subject = change.option;
+        break;
+      case 'chapter':
+        this.lessonPlan.chapter = change.option;
+        break;
+      default:
+        this.lessonPlan.topic = change.option;
+        // A new chapter empties the topic and leaves the help text; no chapter asks for the context again.
+        if (change.id !== null) this.wizardHelpText = WIZARD_HELP.pressStart;
+        else if (!change.cleared || this.lessonPlan.chapterId === null) this.wizardHelpText = WIZARD_HELP.selectContext;
     }
   }
 

@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
 import { SUBJECT_LEVEL } from '@/core/constants';
-import { isRecord } from '@/core/kernel';
+import { isRecord, sameId } from '@/core/kernel';
 import type { Chapter, Grade, Subject, Topic, UserGrade } from '@/core/services';
-import { sameId } from './ids';
 import type { LessonPlanFeatures, ParentChapter, PlanParents, TeacherLessonPlan } from './records';
 
 export interface LessonPlanServiceDeps {

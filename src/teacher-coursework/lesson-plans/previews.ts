@@ -5,8 +5,8 @@ import type { LessonPlanUtil } from './deps';
 import { LESSON_PLAN_TEXTS } from './plans';
 import type { Attachment } from './records';
 
-// The id rules live apart so the plan service can use them without the preview helpers.
-export { sameId, toId } from './ids';
+// The id rule lives apart so the plan service can use it without the preview helpers.
+export { toId } from './ids';
 
 /** The name in the language shown: `name` in English, else `altName` (or `name` without one). */
 export function nameIn(item: { name?: unknown; altName?: unknown } | null | undefined, languageId: unknown): string {

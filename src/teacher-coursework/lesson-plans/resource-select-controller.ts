@@ -1,9 +1,9 @@
 import { APP_CONFIG, ATTACHMENT_TYPE, CONTENT_DISPLAY_CATEGORY } from '@/core/constants';
-import { isRecord, textOf } from '@/core/kernel';
+import { isRecord, sameId, textOf } from '@/core/kernel';
 import type { Chapter, ContentResource, CurrentUser, Subject, UserSubject } from '@/core/services';
 import { DialogController } from '@/core/shell';
 import type { LessonPlanUtil } from './deps';
-import { previewResource, sameId } from './previews';
+import { previewResource } from './previews';
 import type { Attachment, AttachmentPickerContext, ShownAttachment } from './records';
 
 export const RESOURCE_SELECT_TEXTS = Object.freeze({

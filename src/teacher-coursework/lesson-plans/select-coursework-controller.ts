@@ -1,9 +1,8 @@
 import { APP_CONFIG, ASSESSMENT_TYPE, ASSIGNMENT_TYPE, ATTACHMENT_TYPE } from '@/core/constants';
-import { isRecord, textOf, type Id } from '@/core/kernel';
+import { isRecord, sameId, textOf, type Id } from '@/core/kernel';
 import type { CurrentUser } from '@/core/services';
 import { DialogController } from '@/core/shell';
 import type { CourseworkFacades, LessonPlanUtil } from './deps';
-import { sameId } from './previews';
 import type { Attachment, AttachmentPickerContext, PlanDetail } from './records';
 import { moveWithin } from './resource-select-controller';
 

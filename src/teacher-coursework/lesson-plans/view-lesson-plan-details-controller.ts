@@ -1,11 +1,11 @@
 import { LANGUAGE, STORAGE_KEYS } from '@/core/constants';
-import { Controller, isRecord, type RootState } from '@/core/kernel';
+import { Controller, isRecord, sameId, type RootState } from '@/core/kernel';
 import { goLogged } from '@/core/routing';
 import type { CurrentUser, Subject } from '@/core/services';
 import { blankPlan, LESSON_PLAN_ROUTES } from './create-lesson-plan-controller';
 import type { LessonPlanServices } from './deps';
 import { attachmentCount, LESSON_PLAN_PRINT_PAGE, LESSON_PLAN_TEXTS, preparePlan, RESOURCES_DETAIL_NAME, sortedSections, wholeNumber } from './plans';
-import { previewLink, previewResource, sameId, toId } from './previews';
+import { previewLink, previewResource, toId } from './previews';
 import { readPlanByParam } from './read-plan';
 import type { Attachment, LessonPlanFeatures, LessonPlanPrintData, PlanDetail, ScreenPlan } from './records';
 

@@ -1,11 +1,11 @@
 import { Controller, isRecord, textOf, type RootState } from '@/core/kernel';
 import { goLogged } from '@/core/routing';
-import type { Chapter, Subject, UserGrade } from '@/core/services';
+import { choiceFields, CurriculumCascade, type Chapter, type Subject, type UserGrade } from '@/core/services';
 import { LESSON_PLAN_ROUTES, subjectsOfGrade } from './create-lesson-plan-controller';
 import type { LessonPlanServices } from './deps';
 import type { LessonPlanService } from './lesson-plan-service';
 import { asTeacherLessonPlan, endOfDay, LESSON_PLAN_TEXTS, listCriteria, planParamOf, sectionNamesOf, sortedSections, wholeNumber } from './plans';
-import { sameId, toId } from './previews';
+import { toId } from './previews';
 import type { LessonPlanFeatures, LessonPlanListSummary, ListedLessonPlan, TeacherLessonPlan } from './records';
 
 export type ListingType = 'unpushed' | 'offline';
@@ -89,9 +89,15 @@ export class ViewLessonPlansController extends Controller {
   show = { currentListingType: 'unpushed' as ListingType, offline: false, unpushed: true, sections: true };
   lessonPlans: ListedLessonPlan[] = [];
   lessonPlanFilter: LessonPlanFilter = {};
-  gradeOptions: UserGrade[] = [];
-  subjectOptions: Subject[] = [];
-  chapterOptions: Chapter[] = [];
+  /** The class, subject and chapter selects of the filters; their choices are the criteria's. */
+  readonly cascade = new CurriculumCascade<{ grade: UserGrade; subject: Subject; chapter: Chapter }>(
+    {
+      grade: { idOf: (userGrade) => userGrade.grade?.id },
+      subject: { optionsOf: (userGrade) => subjectsOfGrade(userGrade), order: 'sortOrder' },
+      chapter: { optionsOf: (subject) => subject.chapters ?? [], order: 'sortOrder' },
+    },
+    { store: choiceFields(() => this.lessonPlanFilter, { grade: 'gradeId', subject: 'subjectId', chapter: 'chapterId' }) },
+  );
   readonly dateTypeOptions = DATE_TYPE_OPTIONS;
   features: LessonPlanFeatures;
   sort: { column: LessonPlanColumn; isAscending: boolean } = { column: 'class', isAscending: true };
@@ -111,7 +117,7 @@ export class ViewLessonPlansController extends Controller {
     this.features = this.services.lessonPlanService.getFeatures();
     this.own(() => dialogs.dismissAll());
     const stop = util.checkUserLoaded(this, (user) => {
-      this.gradeOptions = util.getRegularUserGrades();
+      this.cascade.setOptions('grade', util.getRegularUserGrades());
       this.services.lessonPlanPlugin.getTeacherLessonPlansByCriteria(
         listCriteria(user.id ?? null),
         (reply) => {
@@ -164,6 +170,18 @@ export class ViewLessonPlansController extends Controller {
     this.applySort();
   }
 
+  get gradeOptions(): UserGrade[] {
+    return this.cascade.options('grade');
+  }
+
+  get subjectOptions(): Subject[] {
+    return this.cascade.options('subject');
+  }
+
+  get chapterOptions(): Chapter[] {
+    return this.cascade.options('chapter');
+  }
+
   /** Whether the Sections column shows. */
   get showSections(): boolean {
     return this.show.sections && !this.features.sections.isDisabled;
@@ -190,23 +208,18 @@ export class ViewLessonPlansController extends Controller {
     goLogged(routes, util.$log, LESSON_PLAN_ROUTES.DETAILS, { teacherLessonPlanId: planParamOf(plan, (n) => util.encodeIds(n)) });
   }
 
+  // The criteria take whole numbers above 0 only.
+
   onChangeGrade(gradeId: unknown): void {
-    const id = toId(gradeId);
-    this.lessonPlanFilter.gradeId = id;
-    this.subjectOptions = id === null ? [] : subjectsOfGrade(this.gradeOptions.find((g) => sameId(g.grade?.id, id)));
-    this.onChangeSubject(null);
+    this.cascade.choose('grade', toId(gradeId));
   }
 
   onChangeSubject(subjectId: unknown): void {
-    const id = toId(subjectId);
-    this.lessonPlanFilter.subjectId = id;
-    const subject = id === null ? null : this.subjectOptions.find((s) => sameId(s.id, id));
-    this.chapterOptions = subject?.chapters ?? [];
-    this.onChangeChapter(null);
+    this.cascade.choose('subject', toId(subjectId));
   }
 
   onChangeChapter(chapterId: unknown): void {
-    this.lessonPlanFilter.chapterId = toId(chapterId);
+    this.cascade.choose('chapter', toId(chapterId));
   }
 
   onChangeDateType(dateType: unknown): void {

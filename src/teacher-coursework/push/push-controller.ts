@@ -1,5 +1,5 @@
 import { ASSIGNMENT_TYPE } from '@/core/constants';
-import { isRecord, textOf, type Id, type RootState } from '@/core/kernel';
+import { isRecord, sameId, textOf, type Id, type RootState } from '@/core/kernel';
 import type { BaseUtilService, UserGrade } from '@/core/services';
 import { DialogController } from '@/core/shell';
 import type { TeacherAssessmentPlugin, TeacherAssignmentPlugin, TeacherUserPlugin } from '@/teacher/plugins';
@@ -70,7 +70,6 @@ export interface PushControllerDeps {
   now?: () => number;
 }
 
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && textOf(a) === textOf(b);
 const collator = new Intl.Collator(undefined, { sensitivity: 'accent' });
 
 /** Names in locale order ignoring case, then ids ascending. */

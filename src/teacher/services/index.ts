@@ -20,6 +20,7 @@ export {
   type CascadeScreen,
   type CascadeTarget,
   type CurriculumCascade,
+  type InstitutionCascadeState,
   type CurriculumTreeNode,
   type CurriculumsRequest,
   type InstitutionUtilServiceDeps,

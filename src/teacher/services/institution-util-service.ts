@@ -1,7 +1,7 @@
-import { toRaw } from 'vue';
-import { isRecord, textOf, type Id } from '@/core/kernel';
+import { reactive, toRaw } from 'vue';
+import { isRecord, sameId, type Id } from '@/core/kernel';
 import type { Fail, Ok } from '@/core/plugins';
-import type { SelectOption } from '@/core/services';
+import { CurriculumCascade as CascadeState, type CurriculumLevel, type SelectOption } from '@/core/services';
 import type { TeacherUserPlugin } from '@/teacher/plugins';
 import { TeacherDataUtilService, type TeacherDataUtilServiceDeps } from './teacher-data-util-service';
 
@@ -19,6 +19,7 @@ export type CascadeLevel = 'curriculum' | 'grade' | 'subject' | 'chapter' | 'top
 
 /** The record whose fields the cascading selects edit. */
 export interface CascadeTarget {
+  curriculum?: unknown;
   grade?: unknown;
   subject?: unknown;
   chapter?: unknown;
@@ -35,6 +36,9 @@ export interface CascadeOptions {
 export type CascadeHandler = (node?: CurriculumTreeNode | null) => void;
 type ChildrenType = 'grades' | 'subjects' | 'chapters' | 'topics' | 'subtopics';
 
+/** The institution's curriculum tree as the cascade holds it: its nodes at every level. */
+export type InstitutionCascadeState = CascadeState<Partial<Record<CurriculumLevel, CurriculumTreeNode>>>;
+
 /** What `addCurriculumChangeHandlers` puts on the screen. */
 export interface CurriculumCascade {
   getCurriculumItems(type: ChildrenType, parent: CurriculumTreeNode, then: (parent: CurriculumTreeNode) => void): void;
@@ -44,9 +48,15 @@ export interface CurriculumCascade {
   onChangeChapter: CascadeHandler;
   onChangeTopic: CascadeHandler;
   onChangeSubTopic: CascadeHandler;
+  /** The cascade the selects draw: its nodes, and the choices as the target holds them. */
+  selects: InstitutionCascadeState;
+  /** Offers a level's nodes (the screen's own list, as when it restores a record), in the screen's list too. */
+  setOptions(level: CurriculumLevel, nodes: readonly CurriculumTreeNode[], shown?: { asGiven?: boolean }): void;
+  /** A node's name as its level's select shows it. */
+  nameOf(level: CurriculumLevel, node: CurriculumTreeNode): string;
 }
 
-type OptionList = 'gradeOptions' | 'subjectOptions' | 'chapterOptions' | 'topicOptions' | 'subTopicOptions';
+type OptionList = 'curriculumOptions' | 'gradeOptions' | 'subjectOptions' | 'chapterOptions' | 'topicOptions' | 'subTopicOptions';
 
 /** The option lists a screen with the cascade shows. */
 export type CascadeScreen = Partial<Record<OptionList, SelectOption[]>> & Partial<CurriculumCascade>;
@@ -79,7 +89,6 @@ interface Waiter<T> {
 
 const callable = <F>(fn: unknown, fallback: F): F => (typeof fn === 'function' ? (fn as F) : fallback);
 const noop = () => {};
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && textOf(a) === textOf(b);
 
 /** A topic's subtopics under either spelling the service and the screens use. */
 function subtopicsOf(topic: Record<string, unknown>): unknown {
@@ -92,21 +101,26 @@ function childrenOf(node: Record<string, unknown>, type: ChildrenType): unknown 
 
 const listOf = (value: unknown): Record<string, unknown>[] => (Array.isArray(value) ? value.filter(isRecord) : []);
 
+/** A level of the cascade: the target field of its choice, how its nodes come and how they are shown. */
 interface LevelRule {
-  level: CascadeLevel;
-  children: ChildrenType;
+  level: CurriculumLevel;
+  /** Its name among the lowest levels a screen gives. */
+  name: CascadeLevel;
+  /** Where its nodes hang on a node a level up. */
+  children?: ChildrenType;
   list: OptionList;
-  map: 'mapGrade' | 'mapSubject' | 'mapChapter';
-  sort: 'sortGradeOptions' | 'sortSubjectOptions' | 'sortChapterOptions';
-  clears: keyof CascadeTarget;
+  map: 'mapCurriculum' | 'mapGrade' | 'mapSubject' | 'mapChapter';
+  sort: 'sortCurriculumOptions' | 'sortGradeOptions' | 'sortSubjectOptions' | 'sortChapterOptions';
+  field: keyof CascadeTarget;
 }
 
 const LEVELS: readonly LevelRule[] = [
-  { level: 'curriculum', children: 'grades', list: 'gradeOptions', map: 'mapGrade', sort: 'sortGradeOptions', clears: 'grade' },
-  { level: 'grade', children: 'subjects', list: 'subjectOptions', map: 'mapSubject', sort: 'sortSubjectOptions', clears: 'subject' },
-  { level: 'subject', children: 'chapters', list: 'chapterOptions', map: 'mapChapter', sort: 'sortChapterOptions', clears: 'chapter' },
-  { level: 'chapter', children: 'topics', list: 'topicOptions', map: 'mapChapter', sort: 'sortChapterOptions', clears: 'topic' },
-  { level: 'topic', children: 'subtopics', list: 'subTopicOptions', map: 'mapChapter', sort: 'sortChapterOptions', clears: 'subTopic' },
+  { level: 'curriculum', name: 'curriculum', list: 'curriculumOptions', map: 'mapCurriculum', sort: 'sortCurriculumOptions', field: 'curriculum' },
+  { level: 'grade', name: 'grade', children: 'grades', list: 'gradeOptions', map: 'mapGrade', sort: 'sortGradeOptions', field: 'grade' },
+  { level: 'subject', name: 'subject', children: 'subjects', list: 'subjectOptions', map: 'mapSubject', sort: 'sortSubjectOptions', field: 'subject' },
+  { level: 'chapter', name: 'chapter', children: 'chapters', list: 'chapterOptions', map: 'mapChapter', sort: 'sortChapterOptions', field: 'chapter' },
+  { level: 'topic', name: 'topic', children: 'topics', list: 'topicOptions', map: 'mapChapter', sort: 'sortChapterOptions', field: 'topic' },
+  { level: 'subTopic', name: 'subtopic', children: 'subtopics', list: 'subTopicOptions', map: 'mapChapter', sort: 'sortChapterOptions', field: 'subTopic' },
 ];
 
 /**
@@ -232,14 +246,18 @@ export class InstitutionUtilService extends TeacherDataUtilService {
    * Installs the cascading curriculum selects on a screen. Choosing a node at one level fills the
    * next level's options (loading the node's children when it lacks them) and clears the choices
    * of every lower level. Children that arrive after another node was chosen at that level are
-   * kept on their node but change neither the options nor the choices.
+   * kept on their node but change neither the options nor the choices. The screen puts a chosen
+   * node into the target itself; the cascade clears the target's lower fields and keeps the
+   * screen's option lists.
    */
   addCurriculumChangeHandlers<S extends object>(screen: S, target: CascadeTarget, options: CascadeOptions = {}): CurriculumCascade {
     const lowestLevel: CascadeLevel = options.lowestLevel ?? 'subtopic';
     const institutionId = options.institutionId ?? 0;
     const userId = options.userId ?? 0;
     const view = screen as CascadeScreen;
-    const chosen = new Map<CascadeLevel, unknown>();
+    const rules = LEVELS.slice(0, LEVELS.findIndex((rule) => rule.name === lowestLevel) + 1);
+    const ruleOf = (level: CurriculumLevel) => LEVELS.find((rule) => rule.level === level)!;
+    const nameOf = (level: CurriculumLevel, node: CurriculumTreeNode): string => String((this[ruleOf(level).map] as (item: unknown) => SelectOption)(node).name);
 
     const getCurriculumItems: CurriculumCascade['getCurriculumItems'] = (type, parent, then) => {
       this.blockUiStart(screen);
@@ -261,41 +279,73 @@ export class InstitutionUtilService extends TeacherDataUtilService {
       );
     };
 
-    const handlers = LEVELS.map((rule, index): CascadeHandler => {
-      const handler: CascadeHandler = (node) => {
-        chosen.set(rule.level, node ? toRaw(node) : null);
-        if (lowestLevel === rule.level) return;
-        if (node && Array.isArray(childrenOf(node, rule.children))) {
-          const map = this[rule.map] as (item: unknown) => SelectOption;
-          const order = this[rule.sort] as (a: SelectOption, b: SelectOption) => number;
-          view[rule.list] = listOf(childrenOf(node, rule.children)).map(map).sort(order);
-        } else {
-          // While a node's children load, its level offers nothing rather than the last node's.
-          view[rule.list] = [];
-          if (node) {
-            getCurriculumItems(rule.children, node, (loaded) => {
-              if (chosen.get(rule.level) === toRaw(loaded)) handler(loaded);
-            });
-          }
-        }
-        target[rule.clears] = null;
-        next(index)(null);
+    // The level a handler is choosing at: its target field is the screen's to set.
+    let choosing: CurriculumLevel | null = null;
+    const specs: Record<string, object> = {};
+    for (const rule of rules) {
+      const map = this[rule.map] as (item: unknown) => SelectOption;
+      const order = this[rule.sort] as (a: SelectOption, b: SelectOption) => number;
+      const children = rule.children;
+      specs[rule.level] = {
+        order: (a: CurriculumTreeNode, b: CurriculumTreeNode) => order(map(a), map(b)),
+        ...(children && {
+          optionsOf: (parent: CurriculumTreeNode) => (Array.isArray(childrenOf(parent, children)) ? listOf(childrenOf(parent, children)) : null),
+          load: (parent: CurriculumTreeNode, done: (nodes: readonly CurriculumTreeNode[]) => void) =>
+            getCurriculumItems(children, parent, (loaded) => done(listOf(childrenOf(loaded, children)))),
+        }),
       };
-      return handler;
-    });
-    const onChangeSubTopic: CascadeHandler = () => {};
-    const next = (index: number): CascadeHandler => handlers[index + 1] ?? onChangeSubTopic;
-
-    const cascade: CurriculumCascade = {
-      getCurriculumItems,
-      onChangeCurriculum: handlers[0],
-      onChangeGrade: handlers[1],
-      onChangeSubject: handlers[2],
-      onChangeChapter: handlers[3],
-      onChangeTopic: handlers[4],
-      onChangeSubTopic,
+    }
+    const showList = (level: CurriculumLevel) => {
+      const rule = ruleOf(level);
+      const map = this[rule.map] as (item: unknown) => SelectOption;
+      view[rule.list] = state.sortedOptions(level).map(map);
     };
-    Object.assign(view, cascade);
-    return cascade;
+    // Reactive itself: the handlers and the loads reach it here, not through the screen.
+    const state = reactive(
+      new CascadeState(specs as never, {
+        store: {
+          get: (level) => (isRecord(target[ruleOf(level).field]) ? (target[ruleOf(level).field] as CurriculumTreeNode).id : null),
+          set: (level, _id, node) => {
+            if (level !== choosing) target[ruleOf(level).field] = node;
+          },
+        },
+        // While a node's children load, its level offers nothing rather than the last node's.
+        onChange: (change) => {
+          if (change.cleared) showList(change.level);
+        },
+      }),
+    ) as InstitutionCascadeState;
+
+    const handlerOf = (level: CurriculumLevel): CascadeHandler => {
+      if (!rules.some((rule) => rule.level === level)) return () => {};
+      return (node) => {
+        choosing = level;
+        try {
+          state.chooseOption(level, node ? toRaw(node) : null);
+        } finally {
+          choosing = null;
+        }
+      };
+    };
+
+    const handlers = {
+      getCurriculumItems,
+      onChangeCurriculum: handlerOf('curriculum'),
+      onChangeGrade: handlerOf('grade'),
+      onChangeSubject: handlerOf('subject'),
+      onChangeChapter: handlerOf('chapter'),
+      onChangeTopic: handlerOf('topic'),
+      onChangeSubTopic: () => {},
+    };
+    Object.assign(view, handlers);
+    return {
+      ...handlers,
+      selects: state,
+      setOptions: (level, nodes, shown) => {
+        state.setOptions(level, nodes, shown);
+        showList(level);
+      },
+      nameOf,
+    };
   }
 }

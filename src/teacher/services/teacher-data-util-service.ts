@@ -1,6 +1,6 @@
 import { APP_CONFIG, APP_PREFS, OWNER, type AppPrefs, type QuestionTypeEntry } from '@/core/constants';
 import type { QuestionPlugin, Fail, Ok } from '@/core/plugins';
-import { isRecord, textOf, type Id } from '@/core/kernel';
+import { isRecord, sameId, type Id } from '@/core/kernel';
 import { BaseUtilService, plainCopy, type BaseUtilServiceDeps } from '@/core/services';
 import type { AccessInfoRequest, TeacherUserPlugin } from '@/teacher/plugins';
 
@@ -93,8 +93,6 @@ const noop = () => {};
 export function titleCase(text: string): string {
   return text.toLowerCase().replace(/(^|\s)(\S)/g, (_m, space: string, first: string) => space + first.toUpperCase());
 }
-
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && textOf(a) === textOf(b);
 
 function range(min: number, max: number, step: number, name: (n: number) => string = String): SelectGroupOption[] {
   const options: SelectGroupOption[] = [];

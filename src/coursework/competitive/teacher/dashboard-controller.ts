@@ -1,5 +1,5 @@
 import { markRaw, type Component } from 'vue';
-import { Controller, isList, isRecord, type Id, type RootState } from '@/core/kernel';
+import { Controller, firstTextParam, isList, isRecord, sameId, type Id, type RootState } from '@/core/kernel';
 import type { DialogService } from '@/core/platform';
 import type { RouteService } from '@/core/routing';
 import type { CurrentUser, Grade, Subject, Topic, UserSubject } from '@/core/services';
@@ -13,7 +13,6 @@ import {
   defaultGradeId,
   newestFirst,
   openConcept,
-  sameId,
   type ChapterOption,
   type CompetitiveSelection,
   type CompetitiveTestEntry,
@@ -85,12 +84,7 @@ interface DashboardLists {
   mockTests: TeacherCompetitiveTest[];
 }
 
-const first = (value: unknown): unknown => (Array.isArray(value) ? value[0] : value);
 const testsOf = (value: unknown): TeacherCompetitiveTest[] => (isList(value) ? value.filter(isRecord) : []);
-const encodedText = (value: unknown): string | null => {
-  const text = first(value);
-  return typeof text === 'string' && text !== '' ? text : null;
-};
 
 /** Whether a test has been approved: an approval time is there. */
 export const isApproved = (test: TeacherCompetitiveTest): boolean => test.approvedDateTime !== null && test.approvedDateTime !== undefined;
@@ -166,8 +160,8 @@ export class AssessmentCompetitiveDashboardController extends Controller {
     const { util, selection, params } = this.deps;
     this.gradeId = gradeId;
     let subjectId: Id = 0;
-    const routeSubject = encodedText(params.subjectId);
-    const routeChapter = encodedText(params.chapterId);
+    const routeSubject = firstTextParam(params.subjectId);
+    const routeChapter = firstTextParam(params.chapterId);
     const decodedSubject = routeSubject === null ? undefined : util.decodeIds(routeSubject)[0];
     if (decodedSubject !== undefined) {
       subjectId = decodedSubject;
