@@ -170,7 +170,7 @@ function codeLoaded(edition: BuiltEdition, target: PageTarget, addresses: string
 async function firstScreen(browser: Browser, edition: BuiltEdition, target: PageTarget, until: Milestone = 'name'): Promise<FirstScreen> {
   const load = await loadPage(browser, target, 1, true, until);
   const before = codeLoaded(edition, target, load.requested);
-  if (process.env.BENCH_DEBUG) console.log(`  [${target.label}] before its ${until === 'name' ? 'first screen' : 'first usable screen'}: ${[...before.paths].join(' ')}`);
+  if (process.env.BENCH_DEBUG) console.log(`  [${target.label}] before its ${until === 'name' ? 'first screen' : 'first usable screen'}: ${[...before.paths].map((path) => `${path} (${kB(gzipSize(edition.outDir, path) ?? 0)})`).join(' ')}`);
   return { before, after: codeLoaded(edition, target, load.requestedAfter, before.paths), screen: load.screen };
 }
 
