@@ -57,12 +57,8 @@ export type ChangePasswordRequest = {
   resetUserId?: Id;
 };
 
-export type AccessInfoRequest = {
-  userId?: Id;
-  institutionId?: Id;
-  /** Asks again even when the access information is held. */
-  ignoreCache?: boolean;
-};
+/** The question bank's access: its record and request are the bank's. */
+export type { AccessInfoRequest } from '@/question-bank';
 
 export type ChatUsersRequest = {
   userId: Id;
