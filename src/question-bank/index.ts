@@ -2,7 +2,10 @@
 // and the preview, usage history, solution and past-exam dialogs.
 export { chooserOf, type LevelSelectors } from './curriculum-choice';
 export type {
+  AccessInfo,
+  AccessInfoRequest,
   ChapterNode,
+  CurriculumTreeNode,
   LanguageRecord,
   McqOption,
   Question,
@@ -12,6 +15,9 @@ export type {
   QuestionSearch,
   QuestionSearchFilter,
   QuestionSearchRequest,
+  QuestionSelectOptions,
+  SelectGroup,
+  SelectGroupOption,
   SubjectNode,
   TopicNode,
   TopicSelection,
@@ -36,7 +42,21 @@ export {
   type SaveRecordContext,
   type ValidationContext,
 } from './question-rules';
-export { browserConfirm, editorMenuOf, failureText, type ConfirmPrompt, type QuestionBankUtil } from './question-bank-deps';
+export {
+  browserConfirm,
+  editorMenuOf,
+  failureText,
+  type CascadeHandler,
+  type CascadeLevel,
+  type CascadeOptions,
+  type CascadeTarget,
+  type ConfirmPrompt,
+  type CurriculumCascade,
+  type CurriculumChildren,
+  type CurriculumsRequest,
+  type InstitutionCascadeState,
+  type QuestionBankUtil,
+} from './question-bank-deps';
 export {
   HISTORY_WINDOW,
   PREVIEW_WINDOW,

@@ -6,10 +6,18 @@ import type { QuestionPlugin } from '@/core/plugins';
 import type { RouteService } from '@/core/routing';
 import { plainCopy, type CurrentUser, type CurriculumLevel, type SelectOption } from '@/core/services';
 import { openDialogWith } from '@/core/shell';
-import type { CascadeHandler, CurriculumCascade, CurriculumTreeNode, InstitutionCascadeState, QuestionSelectOptions, SelectGroupOption } from '@/teacher/services';
-import { browserConfirm, editorMenuOf, institutionIdOf, type ConfirmPrompt, type QuestionBankUtil } from './question-bank-deps';
+import {
+  browserConfirm,
+  editorMenuOf,
+  institutionIdOf,
+  type CascadeHandler,
+  type ConfirmPrompt,
+  type CurriculumCascade,
+  type InstitutionCascadeState,
+  type QuestionBankUtil,
+} from './question-bank-deps';
 import { openQuestionPreview, PastExamNameController, TEXT_INPUT_WINDOW } from './question-dialogs';
-import type { Question, QuestionForm, TreeNode } from './question-records';
+import type { CurriculumTreeNode, Question, QuestionForm, QuestionSelectOptions, SelectGroupOption, TreeNode } from './question-records';
 import {
   acceptsNumericAnswer,
   blankOptions,

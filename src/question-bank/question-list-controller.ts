@@ -6,11 +6,18 @@ import type { DialogRef, DialogService } from '@/core/platform';
 import type { QuestionPlugin } from '@/core/plugins';
 import { goLogged, type RouteService } from '@/core/routing';
 import { plainCopy, type CurrentUser, type CurriculumLevel, type SelectOption } from '@/core/services';
-import type { AccessInfo, CascadeHandler, CurriculumCascade, CurriculumTreeNode, InstitutionCascadeState, QuestionSelectOptions, SelectGroupOption } from '@/teacher/services';
-import { browserConfirm, institutionIdOf, type ConfirmPrompt, type QuestionBankUtil } from './question-bank-deps';
+import {
+  browserConfirm,
+  institutionIdOf,
+  type CascadeHandler,
+  type ConfirmPrompt,
+  type CurriculumCascade,
+  type InstitutionCascadeState,
+  type QuestionBankUtil,
+} from './question-bank-deps';
 import { groupOptions } from './question-create-controller';
 import { openQuestionPreview, viewQuestionHistory } from './question-dialogs';
-import type { Question, QuestionSearch, TreeNode } from './question-records';
+import type { AccessInfo, CurriculumTreeNode, Question, QuestionSearch, QuestionSelectOptions, SelectGroupOption, TreeNode } from './question-records';
 import { chapterOfQuestion, defaultSearchFilter, QUESTION_PAGE_SIZE, shownIdOf } from './question-rules';
 
 export const QUESTION_LIST_TEXTS = Object.freeze({

@@ -1,9 +1,61 @@
 /*
  * The question bank's records: the question as the bank saves, searches and reads it, its answer
- * options, the editor's form, the search request and one use of a question in an assessment.
+ * options, the editor's form, the search request and one use of a question in an assessment; the
+ * institution's curriculum nodes, the forms' select options and the user's access to the bank.
  * Replies carry more members than these; only what the screens rely on is named.
  */
 import type { Id } from '@/core/kernel';
+
+/** A node of the institution's curriculum tree; children are added as screens load them. */
+export type CurriculumTreeNode = Record<string, unknown> & { id?: Id };
+
+/** One option of a select group: a value and the text shown for it. */
+export interface SelectGroupOption {
+  value: unknown;
+  name: string;
+  description?: string;
+}
+
+export interface SelectGroup {
+  options: SelectGroupOption[];
+  default: unknown;
+}
+
+/**
+ * The option groups of the question and assessment forms: the service's groups (`pastExam`,
+ * `language`, `skillType`, `difficultyLevel`) with the ones the app builds.
+ */
+export interface QuestionSelectOptions {
+  result?: unknown;
+  pastExam?: unknown;
+  language?: unknown;
+  skillType?: unknown;
+  difficultyLevel?: unknown;
+  questionType: SelectGroup;
+  questionUsage: SelectGroup;
+  owner: SelectGroup;
+  pastExamYears: SelectGroup;
+  questionCount: SelectGroup;
+  totalScore: SelectGroup;
+  duration: SelectGroup;
+  [group: string]: unknown;
+}
+
+/** The signed-in user's access to the question bank; a question carries the same two records. */
+export interface AccessInfo {
+  accessLevel?: { id?: unknown };
+  store?: { id?: unknown };
+  ownedStoreIds?: unknown[];
+  [member: string]: unknown;
+}
+
+/** The request that loads the access information. */
+export type AccessInfoRequest = {
+  userId?: Id;
+  institutionId?: Id;
+  /** Asks again even when the access information is held. */
+  ignoreCache?: boolean;
+};
 
 /** A node of the curriculum tree as a question names it (and as the selects hold it). */
 export interface TreeNode {

@@ -7,6 +7,7 @@ import { vi } from 'vitest';
 import { MESSAGE_STRINGS } from '@/core/constants';
 import { RootState } from '@/core/kernel';
 import { createDialogService } from '@/core/platform';
+import { fakeBlockUi, fakeToast } from '@/core/services/testkit';
 import { makeInstitutionUtil, pendingCalls, type Pending } from '@/teacher/services/testkit';
 import { QuestionCreateController, type QuestionCreateDeps } from './question-create-controller';
 import { QuestionListController, type QuestionListDeps } from './question-list-controller';
@@ -61,7 +62,9 @@ export interface KitOptions {
 export const DialogStub = defineComponent({ name: 'DialogStub', setup: () => () => h('div') });
 
 export function makeQuestionBankKit(options: KitOptions = {}) {
-  const institution = makeInstitutionUtil();
+  const toast = fakeToast();
+  const blockUi = fakeBlockUi();
+  const institution = makeInstitutionUtil({ toast, blockUi });
   const { util } = institution;
   util.initHashIds('question-bank-tests');
   util.initUserStorage(TEACHER.id);
@@ -129,8 +132,8 @@ export function makeQuestionBankKit(options: KitOptions = {}) {
     loading,
     calls,
     questionPlugin,
-    toast: institution.deps.toast as unknown as Record<'success' | 'info' | 'warning' | 'error', ReturnType<typeof vi.fn>>,
-    blockUi: institution.deps.blockUi as unknown as { count: number },
+    toast,
+    blockUi,
     createDeps,
     listDeps,
     createController: () => {

@@ -3,6 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { toRaw } from 'vue';
 import { ROUTE_EVENTS } from '@/core/routing';
 import type { DialogRef } from '@/core/platform';
+import type { PrintResult, Subject, UserGrade } from '@/core/services';
+import type { AssessmentPrintData } from '@/teacher-coursework/print';
 import type { AssessmentAddQuestionsController } from './add-questions-controller';
 import { AssessmentCreateController, CREATE_TEXTS } from './assessment-create-controller';
 import type { AssessmentSelectPreMadeController } from './pre-made-controller';
@@ -11,26 +13,29 @@ import type { Question, TeacherAssessment } from './records';
 import { controllerOf, makeAssessmentHarness, MATHS, question, SCREENS, SELECT_OPTIONS, StubScreen, TEACHER, USER_GRADES } from './testkit';
 
 const NOW = new Date(2026, 4, 20, 9, 0).getTime();
+/** Where a route change goes: the screens do not look. */
+const ELSEWHERE = { name: 'dashboard', data: {}, url: '#/dashboard' };
 const UUID = 'a1b2c3d4-0000-4000-8000-000000000001';
 
 interface Options {
   uuid?: string;
   belcanvir?: boolean;
-  userGrades?: unknown[];
+  userGrades?: UserGrade[];
   online?: boolean;
   confirmAnswer?: boolean;
   leaveAnswer?: boolean;
   printFails?: boolean;
-  tree?: unknown;
+  tree?: Subject | null;
 }
 
 function makeScreen(o: Options = {}) {
   const h = makeAssessmentHarness({ online: o.online });
-  h.util.setCurrentUser({ ...TEACHER, userGrades: (o.userGrades ?? USER_GRADES) as never });
+  h.util.setCurrentUser({ ...TEACHER, userGrades: o.userGrades ?? USER_GRADES });
   h.util.setUserReady();
   h.root.assign({ isBelcanvirBuild: o.belcanvir ?? false, disableModule: {} });
   const pushes: { options: AssessmentPushOptions; ref: DialogRef<unknown> }[] = [];
-  let printDone: { resolve: (v: unknown) => void; reject: (e: unknown) => void } | null = null;
+  let printDone: { resolve: (v: PrintResult) => void; reject: (e: unknown) => void } | null = null;
+  const tree = o.tree;
   const deps = {
     root: h.root,
     util: h.util,
@@ -38,8 +43,8 @@ function makeScreen(o: Options = {}) {
     assessmentPlugin: h.facades.assessmentPlugin,
     print: {
       printTemplate: vi.fn(
-        () =>
-          new Promise((resolve, reject) => {
+        (_page: string, _data: AssessmentPrintData) =>
+          new Promise<PrintResult>((resolve, reject) => {
             printDone = { resolve, reject };
           }),
       ),
@@ -56,17 +61,17 @@ function makeScreen(o: Options = {}) {
     confirmLeave: vi.fn(() => o.leaveAnswer ?? false),
     goBack: vi.fn(),
     assessmentUUID: o.uuid ?? null,
-    loadSubjectTree: o.tree === undefined ? undefined : vi.fn(async () => o.tree),
+    loadSubjectTree: tree === undefined ? undefined : vi.fn(async () => tree),
     win: new EventTarget(),
     now: () => NOW,
   };
-  const vm = new AssessmentCreateController(deps as never);
+  const vm = new AssessmentCreateController(deps);
   vm.init();
   const options = () => h.selectOptions.at(-1)!;
   const giveOptions = () => options().ok(SELECT_OPTIONS);
   /** The newest open dialog's controller. */
   const top = <C>() => controllerOf<C>(h.dialogs.entries.at(-1));
-  const leave = () => h.root.$broadcast(ROUTE_EVENTS.BEFORE_CHANGE, null as never, {}, null, {});
+  const leave = () => h.root.$broadcast(ROUTE_EVENTS.BEFORE_CHANGE, ELSEWHERE, {}, null, {});
   return { ...h, vm, deps, pushes, giveOptions, top, leave, printDone: () => printDone! };
 }
 
@@ -615,7 +620,7 @@ describe('printing', () => {
   it('prints the assessment page with the record, once at a time', async () => {
     const t = makeScreen();
     t.giveOptions();
-    t.root.assign({ orgPrintLogo: 'logo', printKovalaLogo: true } as never);
+    t.root.assign({ orgPrintLogo: 'logo', printKovalaLogo: true });
     fill(t);
     t.vm.selectMethod('manual');
     await addThrough(t, [
@@ -626,7 +631,7 @@ describe('printing', () => {
     t.vm.onPrint(false, true, false, true);
     t.vm.onPrint(true, false, false, false);
     expect(t.deps.print.printTemplate).toHaveBeenCalledTimes(1);
-    const [page, record] = t.deps.print.printTemplate.mock.calls[0] as unknown as [string, any];
+    const [page, record] = t.deps.print.printTemplate.mock.calls[0];
     expect(page).toBe('teacher/print/assessment');
     expect(record).toMatchObject({
       teacherName: 'Priya Sharma',
@@ -662,7 +667,7 @@ describe('printing', () => {
     const t = makeScreen();
     t.giveOptions();
     t.vm.onPrint(false, false, false, false);
-    expect((t.deps.print.printTemplate.mock.calls[0] as unknown as [string, any])[1]).toMatchObject({ gradeName: 'N/A', subjectName: 'N/A', chapters: '' });
+    expect(t.deps.print.printTemplate.mock.calls[0][1]).toMatchObject({ gradeName: 'N/A', subjectName: 'N/A', chapters: '' });
   });
 });
 

@@ -6,13 +6,13 @@ import type { DialogRef, DialogService } from '@/core/platform';
 import { ROUTE_EVENTS } from '@/core/routing';
 import { choiceFields, CurriculumCascade, plainCopy, type CurrentUser, type Grade, type PrintService, type Subject, type UserGrade } from '@/core/services';
 import { openDialogWith } from '@/core/shell';
-import type { AssessmentSaveRequest, TeacherAssessmentPlugin } from '@/teacher/plugins';
-import type { QuestionSelectOptions, TeacherDataUtilService } from '@/teacher/services';
+import type { QuestionSelectOptions } from '@/question-bank';
 import { buildAssessmentPrintData, PRINT_PAGES } from '../print';
 import type { AssessmentService } from './assessment-service';
+import type { AssessmentFacade, AssessmentUtil } from './deps';
 import { AssessmentSelectPreMadeController } from './pre-made-controller';
 import { isPushSuccess, type OpenPushDialog } from './push';
-import type { AddQuestionsResult, Assessment, FormOption, LanguageRecord, PreMadeResult, Question, TeacherAssessment } from './records';
+import type { AddQuestionsResult, Assessment, AssessmentSaveRequest, FormOption, LanguageRecord, PreMadeResult, Question, TeacherAssessment } from './records';
 
 export const CREATE_TEXTS = Object.freeze({
   NO_SELECT_OPTIONS: 'Unable to get select options from service.',
@@ -94,7 +94,7 @@ interface TaughtSection {
 }
 
 type CreateUtil = Pick<
-  TeacherDataUtilService,
+  AssessmentUtil,
   | '$log'
   | '$toastr'
   | 'checkUserLoaded'
@@ -111,7 +111,7 @@ export interface AssessmentCreateDeps {
   root: RootState;
   util: CreateUtil;
   assessments: AssessmentService;
-  assessmentPlugin: Pick<TeacherAssessmentPlugin, 'getTeacherAssessment' | 'autoGenerateQuestions' | 'saveTeacherAssessment' | 'deleteTeacherAssessment' | 'search'>;
+  assessmentPlugin: Pick<AssessmentFacade, 'getTeacherAssessment' | 'autoGenerateQuestions' | 'saveTeacherAssessment' | 'deleteTeacherAssessment' | 'search'>;
   print: Pick<PrintService, 'printTemplate'>;
   dialogs: DialogService;
   /** The pre-made search dialog's screen. */

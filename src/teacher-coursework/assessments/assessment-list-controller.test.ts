@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { STORAGE_KEYS } from '@/core/constants';
 import type { DialogRef } from '@/core/platform';
+import type { UserGrade } from '@/core/services';
 import { AssessmentListController, LIST_TEXTS } from './assessment-list-controller';
 import type { AssessmentPushOptions } from './push';
 import type { TeacherAssessment } from './records';
@@ -33,7 +34,7 @@ function copy(id: number, status: string, over: Record<string, unknown> = {}, as
 
 interface Options {
   belcanvir?: boolean;
-  userGrades?: unknown[];
+  userGrades?: UserGrade[];
   online?: boolean;
   offlineOnly?: boolean;
   remembered?: string;
@@ -42,7 +43,7 @@ interface Options {
 
 function makeList(o: Options = {}) {
   const h = makeAssessmentHarness({ online: o.online, offlineOnly: o.offlineOnly });
-  h.util.setCurrentUser({ ...TEACHER, userGrades: o.userGrades ?? TEACHER.userGrades } as never);
+  h.util.setCurrentUser({ ...TEACHER, userGrades: o.userGrades ?? TEACHER.userGrades });
   h.root.assign({ isBelcanvirBuild: o.belcanvir ?? false, disableModule: {} });
   h.util.setUserReady();
   if (o.remembered) h.util.$sessionStorage.set(STORAGE_KEYS.VIEW_ASSESSMENTS_TAB, o.remembered);
@@ -137,7 +138,7 @@ describe('AssessmentListController: filters and sorting', () => {
     t.answer([copy(1, 'NEW'), copy(2, 'NEW')]);
     t.vm.onChangeGrade(10);
     expect(t.vm.subjectOptions.map((s) => s.name)).toEqual(['Mathematics', 'Science', 'English Reader']);
-    t.vm.subjectOptions[0].chapters = [{ id: 201, name: 'Chapter 1', sortOrder: 1 }] as never;
+    t.vm.subjectOptions[0].chapters = [{ id: 201, name: 'Chapter 1', sortOrder: 1 }];
     t.vm.onChangeSubject(11);
     expect(t.vm.chapterOptions.map((c) => c.id)).toEqual([201]);
     t.vm.onChangeChapter(201);

@@ -5,9 +5,8 @@ import { Controller, isRecord, sameId, textOf, type Id, type RootState } from '@
 import type { DialogRef } from '@/core/platform';
 import { choiceFields, CurriculumCascade, type Chapter, type CurrentUser, type SortSpec, type Subject, type UserGrade } from '@/core/services';
 import { assessmentListFilter, type ListCriteria } from '@/teacher-coursework/filters';
-import type { TeacherAssessmentPlugin } from '@/teacher/plugins';
-import type { TeacherDataUtilService } from '@/teacher/services';
 import type { AssessmentService } from './assessment-service';
+import type { AssessmentFacade, AssessmentUtil } from './deps';
 import { isPushSuccess, type OpenPushDialog } from './push';
 import type { AssessmentFeatures, TeacherAssessment } from './records';
 
@@ -49,7 +48,7 @@ export interface AssessmentListFilter extends ListCriteria {
 }
 
 type ListUtil = Pick<
-  TeacherDataUtilService,
+  AssessmentUtil,
   '$log' | '$toastr' | '$sessionStorage' | 'checkUserLoaded' | 'getRegularUserGrades' | 'finishLoadSuccess' | 'blockUiStart' | 'blockUiStop'
 >;
 
@@ -57,7 +56,7 @@ export interface AssessmentListDeps {
   root: RootState;
   util: ListUtil;
   assessments: Pick<AssessmentService, 'getFeatures' | 'createUserAssessmentsAppend'>;
-  assessmentPlugin: Pick<TeacherAssessmentPlugin, 'getTeacherAssessmentsByUserId' | 'deleteTeacherAssessment'>;
+  assessmentPlugin: Pick<AssessmentFacade, 'getTeacherAssessmentsByUserId' | 'deleteTeacherAssessment'>;
   openPushDialog: OpenPushDialog;
   /** The yes/no question; true on "Yes". */
   confirm(message: string): Promise<boolean>;

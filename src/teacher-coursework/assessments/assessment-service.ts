@@ -5,9 +5,9 @@ import type { DialogRef, DialogService } from '@/core/platform';
 import type { AppPlugin, QuestionPlugin } from '@/core/plugins';
 import { getCurriculumShortName, type Subject } from '@/core/services';
 import { openDialogWith } from '@/core/shell';
-import type { TeacherDataUtilService } from '@/teacher/services';
-import { AssessmentAddQuestionsController } from './add-questions-controller';
 import { viewQuestionHistory, viewQuestionSolution, type Question as BankQuestion } from '@/question-bank';
+import { AssessmentAddQuestionsController } from './add-questions-controller';
+import type { AssessmentUtil } from './deps';
 import type {
   AddQuestionsOptions,
   AddQuestionsResult,
@@ -37,7 +37,7 @@ export interface AssessmentDialogScreens {
   addQuestions: Component;
 }
 
-export type AssessmentServiceUtil = Pick<TeacherDataUtilService, '$toastr' | '$log' | 'isEmptyOrBlank' | 'blockUiStart' | 'blockUiStop'>;
+export type AssessmentServiceUtil = Pick<AssessmentUtil, '$toastr' | '$log' | 'isEmptyOrBlank' | 'blockUiStart' | 'blockUiStop'>;
 
 export interface AssessmentServiceDeps {
   util: AssessmentServiceUtil;

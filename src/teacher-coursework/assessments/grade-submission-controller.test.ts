@@ -255,7 +255,7 @@ describe('AssessmentGradeSubmissionController: saving', () => {
     t.vm.gradeInput.score = 13;
     t.vm.saveAssessmentGrade();
     await flushPromises();
-    t.root.$broadcast(ROUTE_EVENTS.BEFORE_CHANGE, null as never, {}, null, {});
+    t.root.$broadcast(ROUTE_EVENTS.BEFORE_CHANGE, { name: 'dashboard', data: {}, url: '#/dashboard' }, {}, null, {});
     await flushPromises();
     expect(t.log.info).toHaveBeenCalledWith(GRADE_TEXTS.NAV_AWAY);
     expect(t.dialogs.entries).toHaveLength(0);

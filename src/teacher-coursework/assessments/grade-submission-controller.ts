@@ -6,10 +6,9 @@ import { Controller, isRecord, textOf, type Id, type RootState } from '@/core/ke
 import type { DialogRef } from '@/core/platform';
 import { ROUTE_EVENTS } from '@/core/routing';
 import type { CurrentUser } from '@/core/services';
-import type { GradeRequest, TeacherAssessmentPlugin } from '@/teacher/plugins';
-import type { TeacherDataUtilService } from '@/teacher/services';
-import { MARKS_TEXTS, marksProblem, type GradeCommentResult } from '@/teacher-coursework/submissions';
+import { MARKS_TEXTS, marksProblem, type GradeCommentResult, type GradeRequest } from '@/teacher-coursework/submissions';
 import type { AssessmentService } from './assessment-service';
+import type { AssessmentFacade, AssessmentUtil } from './deps';
 import type { Assessment, Question } from './records';
 import { chapterNamesText, sectionOf, studentNameOf } from './submissions-controller';
 
@@ -105,12 +104,12 @@ export function assessmentInfoOf(record: StudentAssessmentRecord): AssessmentInf
   };
 }
 
-type GradeUtil = Pick<TeacherDataUtilService, '$log' | '$toastr' | 'checkUserLoaded' | 'finishLoadSuccess' | 'decodeIds'>;
+type GradeUtil = Pick<AssessmentUtil, '$log' | '$toastr' | 'checkUserLoaded' | 'finishLoadSuccess' | 'decodeIds'>;
 
 export interface GradeSubmissionDeps {
   root: RootState;
   util: GradeUtil;
-  assessmentPlugin: Pick<TeacherAssessmentPlugin, 'getStudentAssessmentById' | 'gradeStudentAssessment'>;
+  assessmentPlugin: Pick<AssessmentFacade, 'getStudentAssessmentById' | 'gradeStudentAssessment'>;
   assessments: Pick<AssessmentService, 'viewQuestionSolution'>;
   /** The comment dialog, modal; it closes with `GradeCommentResult` or nothing (Cancel). */
   openCommentDialog(isFeedback: boolean): DialogRef<GradeCommentResult | undefined>;

@@ -1,5 +1,6 @@
 // The teacher's assessment screens and dialogs: their records, the shared assessment service and the controllers.
 export * from './records';
+export type { AssessmentFacade, AssessmentUtil } from './deps';
 export {
   AssessmentService,
   ASSESSMENT_INPUT_TEXTS,

@@ -1,6 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
+import { partial } from '@/core/kernel/testkit';
 import { openDialogWith } from '@/core/shell';
+import type { QuestionSelectOptions } from '@/question-bank';
 import SearchDialog from '@/teacher/dialog/assessment-search.vue';
 import { AssessmentSelectPreMadeController, PRE_MADE_TEXTS } from './pre-made-controller';
 import type { PreMadeResult } from './records';
@@ -9,7 +11,7 @@ import { makeAssessmentHarness, SELECT_OPTIONS, StubScreen, TEACHER } from './te
 function open() {
   const h = makeAssessmentHarness();
   const vm = new AssessmentSelectPreMadeController(
-    { subject: { id: 11, name: 'Mathematics' }, user: TEACHER, selectOptions: { ...SELECT_OPTIONS, owner: { options: [{ value: 'USER', name: 'User' }], default: null } } as never },
+    { subject: { id: 11, name: 'Mathematics' }, user: TEACHER, selectOptions: partial<QuestionSelectOptions>({ ...SELECT_OPTIONS, owner: { options: [{ value: 'USER', name: 'User' }], default: null } }) },
     {
       util: { $toastr: h.util.$toastr, blockUiStart: () => h.util.blockUiStart(), blockUiStop: () => h.util.blockUiStop() },
       assessmentPlugin: { search: h.facades.assessmentPlugin.search },

@@ -2,9 +2,9 @@ import { SUBJECT_LEVEL } from '@/core/constants';
 import { isRecord, type Id } from '@/core/kernel';
 import { plainCopy, type CurrentUser, type Subject } from '@/core/services';
 import { DialogController } from '@/core/shell';
-import type { TeacherAssessmentPlugin } from '@/teacher/plugins';
-import type { QuestionSelectOptions } from '@/teacher/services';
+import type { QuestionSelectOptions } from '@/question-bank';
 import type { AssessmentService } from './assessment-service';
+import type { AssessmentFacade } from './deps';
 import type { Assessment, AssessmentSearchFilter, FormOption, PreMadeResult } from './records';
 
 export const PRE_MADE_TEXTS = Object.freeze({
@@ -44,7 +44,7 @@ export interface PreMadeDeps {
     blockUiStart(): void;
     blockUiStop(): void;
   };
-  assessmentPlugin: Pick<TeacherAssessmentPlugin, 'search'>;
+  assessmentPlugin: Pick<AssessmentFacade, 'search'>;
   assessments: Pick<AssessmentService, 'getDefaultAssessmentFilter' | 'createAssessmentsAppend'>;
 }
 

@@ -3,7 +3,8 @@
  * more members than these; only what the teacher screens rely on is named, and replies stay
  * unchecked until a reader tests the members it uses.
  */
-import type { Id } from '@/core/kernel';
+import type { Id, UnknownRecord } from '@/core/kernel';
+import type { ServiceReply } from '@/core/plugins';
 import type { CurrentUser, Grade, Subject, UserGrade } from '@/core/services';
 
 /** A curriculum node as a question names it. */
@@ -233,4 +234,44 @@ export interface AddQuestionsResult {
 export interface PreMadeResult {
   result: true;
   value: Assessment;
+}
+
+/*
+ * The requests are type aliases, not interfaces, so they pass where a plain record of unknown
+ * members is taken (the facades post them as they are).
+ */
+
+export type AssessmentSaveRequest = {
+  gradeId: Id;
+  subjectId: Id;
+  teacherAssessment: UnknownRecord;
+  assessmentType?: string;
+  isOffline?: boolean;
+};
+
+export type AssessmentDeleteRequest = {
+  teacherAssessmentId: Id;
+};
+
+export type AutoGenerateRequest = {
+  teacherId: Id;
+  selectedMcqIds: Id[];
+  subjectId: Id;
+  chapterIds: Id[];
+  topicIds: Id[];
+  questionCount: number;
+  difficultyLevel: unknown;
+  language: unknown;
+};
+
+export type AssessmentSearchRequest = {
+  userId: Id;
+  institutionId: Id;
+  search: UnknownRecord;
+  includeQuestionDetails?: boolean;
+};
+
+/** The reply of the pre-made assessment search: one page of `values` and the number of all matches. */
+export interface AssessmentSearchReply extends ServiceReply {
+  totalCount?: number;
 }

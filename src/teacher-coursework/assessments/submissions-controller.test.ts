@@ -1,5 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
+import { partial } from '@/core/kernel/testkit';
+import type { SubmissionRow } from '@/teacher-coursework/submissions';
 import { chapterNamesText, AssessmentListSubmissionsController, SUBMISSION_TEXTS } from './submissions-controller';
 import { makeAssessmentHarness, question, TEACHER } from './testkit';
 
@@ -98,7 +100,7 @@ describe('AssessmentListSubmissionsController', () => {
 
   it('opens the grading of a row by its encoded id', () => {
     const t = makeScreen();
-    t.vm.goToGrade({ id: 42 } as never);
+    t.vm.goToGrade(partial<SubmissionRow>({ id: 42 }));
     const [name, params] = t.deps.go.mock.calls[0] as [string, { studentAssessmentId: string }];
     expect(name).toBe('assessmentViewGrade');
     expect(t.util.decodeIds(params.studentAssessmentId)).toEqual([42]);

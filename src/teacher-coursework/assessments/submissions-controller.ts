@@ -5,9 +5,8 @@ import type { CurrentUser, SortSpec } from '@/core/services';
 import type { BreadcrumbEntry } from '@/teacher-coursework/assignments';
 import { isLate, sectionsOfRows, submissionRowOf, type SectionRef, type SubmissionRow } from '@/teacher-coursework/submissions';
 import { exerciseSubmissionListFilter } from '@/teacher-coursework/filters';
-import type { TeacherAssessmentPlugin } from '@/teacher/plugins';
-import type { TeacherDataUtilService } from '@/teacher/services';
 import { chapterOfQuestion } from './assessment-service';
+import type { AssessmentFacade, AssessmentUtil } from './deps';
 import type { Question, TeacherAssessment } from './records';
 
 export const SUBMISSION_TEXTS = Object.freeze({
@@ -78,12 +77,12 @@ export function chapterNamesText(questions: unknown): string {
     .join(', ');
 }
 
-type SubmissionsUtil = Pick<TeacherDataUtilService, '$log' | 'checkUserLoaded' | 'finishLoadSuccess' | 'encodeIds' | 'sortObjectArray'>;
+type SubmissionsUtil = Pick<AssessmentUtil, '$log' | 'checkUserLoaded' | 'finishLoadSuccess' | 'encodeIds' | 'sortObjectArray'>;
 
 export interface SubmissionsDeps {
   root: RootState;
   util: SubmissionsUtil;
-  assessmentPlugin: Pick<TeacherAssessmentPlugin, 'getTeacherAssessment' | 'getStudentSubmissions'>;
+  assessmentPlugin: Pick<AssessmentFacade, 'getTeacherAssessment' | 'getStudentSubmissions'>;
   alert(message: string): Promise<unknown> | void;
   goBack(): void;
   go(name: string, params: Record<string, unknown>): void;

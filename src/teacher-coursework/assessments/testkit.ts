@@ -5,6 +5,7 @@ import { defineComponent, markRaw } from 'vue';
 import { vi } from 'vitest';
 import { RootState } from '@/core/kernel';
 import { createDialogService, type DialogEntry, type DialogService } from '@/core/platform';
+import { fakeBlockUi, fakeLog, fakeToast } from '@/core/services/testkit';
 import { pendingCalls, makeInstitutionUtil, type Pending } from '@/teacher/services/testkit';
 import { AssessmentService } from './assessment-service';
 import type { Question } from './records';
@@ -94,8 +95,11 @@ export interface AssessmentHarnessOptions {
 
 /** The assessment service over the real teacher utility and dialog services. */
 export function makeAssessmentHarness(options: AssessmentHarnessOptions = {}) {
-  const institution = makeInstitutionUtil();
-  const { util, deps } = institution;
+  const toast = fakeToast();
+  const log = fakeLog();
+  const blockUi = fakeBlockUi();
+  const institution = makeInstitutionUtil({ toast, log, blockUi });
+  const { util } = institution;
   const facades = fakeFacades();
   const dialogs: DialogService = createDialogService();
   let online = options.online ?? true;
@@ -112,9 +116,9 @@ export function makeAssessmentHarness(options: AssessmentHarnessOptions = {}) {
   return {
     ...institution,
     util,
-    toast: deps.toast as unknown as Record<'success' | 'info' | 'warning' | 'error', ReturnType<typeof vi.fn>>,
-    log: deps.log as unknown as Record<'log' | 'info' | 'warn' | 'error' | 'debug', ReturnType<typeof vi.fn>>,
-    blockUi: deps.blockUi as unknown as { count: number },
+    toast,
+    log,
+    blockUi,
     facades,
     dialogs,
     appPlugin,

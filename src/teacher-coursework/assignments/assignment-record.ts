@@ -1,13 +1,27 @@
 import { ASSIGNMENT_TYPE, OWNER, STATUS, SUBJECT_LEVEL } from '@/core/constants';
 import { idOf, isRecord, type Id, type UnknownRecord } from '@/core/kernel';
 import { plainCopy, type Attachment, type Subject } from '@/core/services';
-import type { AssignmentSaveRequest } from '@/teacher/plugins';
 
 /*
  * The records in which the teacher app exchanges assignments and activities with the service:
  * the assignment, the teacher's wrapper around it, and the rules for reading where an assignment
  * hangs in the curriculum and for preparing a record for saving.
  */
+
+/*
+ * The requests are type aliases, not interfaces, so they pass where a plain record of unknown
+ * members is taken (the facades post them as they are).
+ */
+
+export type AssignmentSaveRequest = {
+  gradeId: Id;
+  subjectId: Id;
+  teacherAssignment: UnknownRecord;
+};
+
+export type AssignmentDeleteRequest = {
+  teacherAssignmentId: Id;
+};
 
 /** A curriculum node as a record carries it: a chapter with its subject (and grade), a topic with its chapter, a subtopic with its topic. */
 export interface CurriculumParent extends UnknownRecord {

@@ -4,10 +4,9 @@ import { Controller, idOf, isNonBlank, isRecord, sameId, textOf, type Id, type R
 import type { RouteService } from '@/core/routing';
 import { ROUTE_EVENTS } from '@/core/routing';
 import { choiceFields, CurriculumCascade, type Attachment, type Chapter, type CurrentUser, type Grade, type Subject, type Topic, type UserGrade, type UserSubject } from '@/core/services';
-import type { TeacherAssignmentPlugin } from '@/teacher/plugins';
-import type { UtilService } from '@/teacher/services';
 import type { OpenPushDialog } from '@/teacher-coursework/push';
 import { PUSH_TYPE } from '@/teacher-coursework/push';
+import type { AssignmentFacade, AssignmentUtil } from './deps';
 import { assignmentTypeOf, locateAssignment, newTeacherAssignment, prepareAssignmentSave, readTeacherAssignment, type TeacherAssignment } from './assignment-record';
 
 export const EDITOR_TEXTS = Object.freeze({
@@ -101,7 +100,7 @@ export interface BreadcrumbEntry {
 }
 
 export type EditorUtil = Pick<
-  UtilService,
+  AssignmentUtil,
   | '$log'
   | '$toastr'
   | 'checkUserLoaded'
@@ -118,7 +117,7 @@ export type EditorUtil = Pick<
 export interface CreateAssignmentDeps {
   root: RootState;
   util: EditorUtil;
-  assignmentPlugin: Pick<TeacherAssignmentPlugin, 'getTeacherAssignment' | 'saveTeacherAssignment' | 'deleteTeacherAssignment'>;
+  assignmentPlugin: Pick<AssignmentFacade, 'getTeacherAssignment' | 'saveTeacherAssignment' | 'deleteTeacherAssignment'>;
   routes: Pick<RouteService, 'current' | 'go' | 'goBack'>;
   openPush: OpenPushDialog;
   /** Opens the resource picker; null when it closed without a choice. */

@@ -6,8 +6,10 @@ export {
   prepareAssignmentSave,
   readTeacherAssignment,
   type Assignment,
+  type AssignmentDeleteRequest,
   type AssignmentPlace,
   type AssignmentSaveForm,
+  type AssignmentSaveRequest,
   type CurriculumParent,
   type TeacherAssignment,
 } from './assignment-record';
@@ -44,3 +46,4 @@ export {
   type ListUtil,
   type ViewAssignmentsDeps,
 } from './view-assignments-controller';
+export type { AssignmentFacade, AssignmentUtil } from './deps';

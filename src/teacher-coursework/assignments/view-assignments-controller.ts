@@ -4,9 +4,8 @@ import { Controller, idOf, isRecord, sameId, textOf, type Id, type RootState } f
 import type { RouteService } from '@/core/routing';
 import { choiceFields, CurriculumCascade, type Chapter, type CurrentUser, type SortSpec, type Subject, type UserGrade, type UserSubject } from '@/core/services';
 import type { ListCriteria } from '@/teacher-coursework/filters';
-import type { TeacherAssignmentPlugin } from '@/teacher/plugins';
-import type { UtilService } from '@/teacher/services';
 import { PUSH_SUCCESS, PUSH_TYPE, type OpenPushDialog } from '@/teacher-coursework/push';
+import type { AssignmentFacade, AssignmentUtil } from './deps';
 import { locateAssignment, readTeacherAssignment, type CurriculumParent, type TeacherAssignment } from './assignment-record';
 import { subjectsOfUserGrade } from './create-assignment-controller';
 
@@ -74,14 +73,14 @@ export interface AssignmentFilter extends ListCriteria {
 export type AssignmentListFilter = <T>(items: T[], criteria?: ListCriteria | null) => T[];
 
 export type ListUtil = Pick<
-  UtilService,
+  AssignmentUtil,
   '$log' | '$toastr' | '$sessionStorage' | 'checkUserLoaded' | 'finishLoadSuccess' | 'blockUiStart' | 'blockUiStop' | 'getRegularUserGrades' | 'getUserCurriculum'
 >;
 
 export interface ViewAssignmentsDeps {
   root: RootState;
   util: ListUtil;
-  assignmentPlugin: Pick<TeacherAssignmentPlugin, 'getTeacherAssignmentsByUserId' | 'deleteTeacherAssignment'>;
+  assignmentPlugin: Pick<AssignmentFacade, 'getTeacherAssignmentsByUserId' | 'deleteTeacherAssignment'>;
   routes: Pick<RouteService, 'go'>;
   /** The route shown: a name that contains "activit" lists activities, any other assignments. */
   routeName: string;

@@ -34,7 +34,7 @@ function screen(options: { belcanvir?: boolean; grades?: 'one'; address?: unknow
   const appPlugin = { getUploadUrl: vi.fn((ok: (r: any) => void) => ok(address)) };
   const ctrl = new UploadContentController({ root, util, appPlugin, uploader });
   ctrl.init();
-  const toast = made.deps.toast as unknown as Record<'success' | 'error', ReturnType<typeof vi.fn>>;
+  const { toast } = made;
   const fill = () => {
     ctrl.content.name = 'Number line video';
     ctrl.content.gradeId = 10;
@@ -45,7 +45,7 @@ function screen(options: { belcanvir?: boolean; grades?: 'one'; address?: unknow
     ctrl.onChangeChapter(102);
     ctrl.addFiles([fileOf('line.mp4', 'video/mp4', 1024)]);
   };
-  return { ctrl, toast, sent, uploader, fill, finish: () => finish, blockUi: made.deps.blockUi as unknown as { count: number } };
+  return { ctrl, toast, sent, uploader, fill, finish: () => finish, blockUi: made.blockUi };
 }
 
 afterEach(() => {

@@ -4,8 +4,8 @@ import { Controller, isNonBlank, isRecord, type Id, type RootState } from '@/cor
 import { UploadFailed, type FileUploader } from '@/core/platform';
 import type { AppPlugin } from '@/core/plugins';
 import { choiceFields, CurriculumCascade, type Chapter, type CurrentUser, type Grade, type Subject, type Topic } from '@/core/services';
-import type { UtilService } from '@/teacher/services';
 import { chaptersOf, isChosenId, subjectsOfGrade, topicsOf, type TeacherUserGrade } from '../grade-book/class-choice';
+import type { UploadContentUtil } from './deps';
 import { queuedFile, refusalOf, sizeFilter, typeFilter, UPLOAD_TEXTS, type QueueFilter, type QueuedFile } from './upload-queue';
 
 /** The form's record: where the content goes, its name and, once typed, its description. */
@@ -18,11 +18,6 @@ export interface ContentForm {
   subTopicId: Id | null;
   description?: string;
 }
-
-export type UploadContentUtil = Pick<
-  UtilService,
-  '$toastr' | '$log' | 'checkUserLoaded' | 'getRegularUserGrades' | 'isEmptyOrBlank' | 'blockUiStart' | 'blockUiStop' | 'finishLoadSuccess'
->;
 
 export interface UploadContentControllerDeps {
   root: RootState;

@@ -2,21 +2,15 @@ import { MESSAGE_STRINGS } from '@/core/constants';
 import { Controller, isRecord, sameId, type Id, type RootState } from '@/core/kernel';
 import { goLogged, type RouteService } from '@/core/routing';
 import type { CurrentUser } from '@/core/services';
-import type { GoalsPlugin } from '@/teacher/plugins';
-import type { UtilService } from '@/teacher/services';
 import { isChosenId, type TeacherUserGrade, type TeacherUserSection, type TeacherUserSubject } from '../grade-book/class-choice';
+import type { GoalEditUtil, GoalsFacade } from './deps';
 import { groupOptionOf, itemsPerPageOf, pageOf, relinkGroups, sameGroupIn, setGroup, sortByFullName } from './goal-rules';
 import { GOAL_CACHE_MS, GOAL_ROUTES, GOAL_TEXTS, type GoalSort, type GroupOption, type ProficiencyGroup, type StudentGoal } from './records';
-
-export type GoalEditUtil = Pick<
-  UtilService,
-  '$toastr' | '$log' | 'checkUserLoaded' | 'getRegularUserGrades' | 'encodeIds' | 'decodeIds' | 'blockUiStart' | 'blockUiStop' | 'finishLoadSuccess'
->;
 
 export interface GoalEditControllerDeps {
   root: RootState;
   util: GoalEditUtil;
-  goalsPlugin: Pick<GoalsPlugin, 'getTargetGoalDetail' | 'saveTargetGoalDetail'>;
+  goalsPlugin: Pick<GoalsFacade, 'getTargetGoalDetail' | 'saveTargetGoalDetail'>;
   routes: Pick<RouteService, 'goBack' | 'go'>;
   /** The route parameter: the encoded grade, subject and section. */
   goalsSelectionIds: string | null | undefined;

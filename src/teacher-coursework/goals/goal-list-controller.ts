@@ -1,20 +1,14 @@
 import { Controller, isRecord, type Id, type RootState } from '@/core/kernel';
 import { goLogged, type RouteService } from '@/core/routing';
 import type { Subject } from '@/core/services';
-import type { GoalsPlugin } from '@/teacher/plugins';
-import type { UtilService } from '@/teacher/services';
 import { gradeEntryOf, isChosenId, subjectsOfGrade, type TeacherUserGrade } from '../grade-book/class-choice';
+import type { GoalListUtil, GoalsFacade } from './deps';
 import { GOAL_ROUTES, GOAL_TEXTS, type GoalSummary } from './records';
-
-export type GoalListUtil = Pick<
-  UtilService,
-  '$toastr' | '$log' | 'checkUserLoaded' | 'getRegularUserGrades' | 'encodeIds' | 'uniqueByField' | 'finishLoadSuccess' | 'sortObjectArray'
->;
 
 export interface GoalListControllerDeps {
   root: RootState;
   util: GoalListUtil;
-  goalsPlugin: Pick<GoalsPlugin, 'getGoalSummary'>;
+  goalsPlugin: Pick<GoalsFacade, 'getGoalSummary'>;
   routes: Pick<RouteService, 'go'>;
 }
 

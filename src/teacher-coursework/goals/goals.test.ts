@@ -38,7 +38,7 @@ function editScreen(ids?: number[] | string) {
     now: () => now,
   });
   ctrl.init();
-  const toast = made.deps.toast as unknown as Record<'success' | 'error', ReturnType<typeof vi.fn>>;
+  const { toast } = made;
   return { ctrl, util, root, detail, save, routes, toast, selection, advance: (ms: number) => (now += ms) };
 }
 
@@ -162,10 +162,11 @@ describe('the goal summaries', () => {
   function listScreen() {
     const made = signedInUtil();
     const summary = pendingOp();
-    const routes = { go: vi.fn(() => Promise.resolve()) };
+    // The set-goals route takes the encoded selection.
+    const routes = { go: vi.fn((_name: string, _params: { goalsSelectionIds: string }) => Promise.resolve()) };
     const ctrl = new GoalListController({ root: made.root, util: made.util, goalsPlugin: { getGoalSummary: summary.op }, routes });
     ctrl.init();
-    return { ctrl, summary, routes, util: made.util, toast: made.deps.toast as unknown as Record<'error', ReturnType<typeof vi.fn>> };
+    return { ctrl, summary, routes, util: made.util, toast: made.toast };
   }
 
   it('lists the rows by grade, each section once among the filters, and narrows by the filters chosen', () => {
@@ -204,7 +205,7 @@ describe('the goal summaries', () => {
     const { ctrl, summary, routes, util, toast } = listScreen();
     summary.last().ok({ result: true, values: summaries() });
     ctrl.goToSetGoals(ctrl.goalSummaries[0]);
-    const [[name, params]] = routes.go.mock.calls as unknown as [string, { goalsSelectionIds: string }][];
+    const [[name, params]] = routes.go.mock.calls;
     expect(name).toBe('goal.edit');
     expect(util.decodeIds(params.goalsSelectionIds)).toEqual([9, 7, 23]);
     const again = listScreen();

@@ -1,4 +1,4 @@
-import type { Id } from '@/core/kernel';
+import type { Id, UnknownRecord } from '@/core/kernel';
 
 /** One row of the summaries: how many goals of each sort are set in a grade, subject and section. */
 export interface GoalSummary {
@@ -67,3 +67,24 @@ export const GOAL_ROUTES = Object.freeze({ LIST: 'goal.list', EDIT: 'goal.edit' 
 
 /** How long a fetched selection is shown again without asking the service. */
 export const GOAL_CACHE_MS = 10 * 60 * 1000;
+
+/*
+ * The requests are type aliases, not interfaces, so they pass where a plain record of unknown
+ * members is taken (the facades post them as they are).
+ */
+
+export type GoalSummaryRequest = {
+  userId: Id;
+};
+
+export type TargetGoalRequest = {
+  gradeId: Id;
+  subjectId: Id;
+  sectionId: Id;
+  userId: Id;
+};
+
+export type GoalSaveRequest = {
+  goalDetails: UnknownRecord[];
+  userId: Id;
+};

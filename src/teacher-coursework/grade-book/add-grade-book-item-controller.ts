@@ -2,9 +2,9 @@ import { ASSESSMENT_TYPE, ASSIGNMENT_TYPE, OWNER, STATUS, SUBJECT_LEVEL } from '
 import { isBlank, isRecord, type Id, type UnknownRecord } from '@/core/kernel';
 import type { Chapter, CurrentUser, Grade, Subject } from '@/core/services';
 import { DialogController } from '@/core/shell';
-import type { AssessmentPushRequest, AssignmentPushRequest, TeacherAssessmentPlugin, TeacherAssignmentPlugin } from '@/teacher/plugins';
-import type { UtilService } from '@/teacher/services';
+import type { AssessmentPushRequest, AssignmentPushRequest } from '@/teacher-coursework/push';
 import { bySortOrder, chaptersOf, isChosenId, type Section } from './class-choice';
+import type { GradeBookAssessmentFacade, GradeBookAssignmentFacade, GradeBookUtil } from './deps';
 import type { WorkKindId } from './records';
 
 export const ADD_ITEM_TEXTS = Object.freeze({
@@ -40,9 +40,9 @@ export interface GradeBookItemPushed {
 export interface AddGradeBookItemDeps {
   user: CurrentUser;
   context: GradeBookItemContext;
-  util: Pick<UtilService, '$toastr' | '$log' | 'blockUiStart' | 'blockUiStop'>;
-  assignmentPlugin: Pick<TeacherAssignmentPlugin, 'saveTeacherAssignment' | 'pushAssignment' | 'deleteTeacherAssignment'>;
-  assessmentPlugin: Pick<TeacherAssessmentPlugin, 'saveTeacherAssessment' | 'pushAssessment' | 'deleteTeacherAssessment'>;
+  util: Pick<GradeBookUtil, '$toastr' | '$log' | 'blockUiStart' | 'blockUiStop'>;
+  assignmentPlugin: GradeBookAssignmentFacade;
+  assessmentPlugin: GradeBookAssessmentFacade;
   now?: () => number;
 }
 

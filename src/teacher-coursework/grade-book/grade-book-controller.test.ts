@@ -3,6 +3,7 @@ import { defineComponent } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import { STORAGE_KEYS } from '@/core/constants';
 import { createDialogService } from '@/core/platform';
+import type { GradeBookFacade } from './deps';
 import { GradeBookController } from './grade-book-controller';
 import { pendingOp, signedInUtil } from './testkit';
 
@@ -52,7 +53,12 @@ function setup(options: { studentIds?: string; disableModule?: Record<string, bo
     saveGradeBookAssignments: pendingOp(),
     saveGradeBookAssessments: pendingOp(),
   };
-  const gradeBookPlugin = Object.fromEntries(Object.entries(ops).map(([name, p]) => [name, p.op])) as never;
+  const gradeBookPlugin: GradeBookFacade = {
+    getGradeBookAssignments: ops.getGradeBookAssignments.op,
+    getGradeBookAssessments: ops.getGradeBookAssessments.op,
+    saveGradeBookAssignments: ops.saveGradeBookAssignments.op,
+    saveGradeBookAssessments: ops.saveGradeBookAssessments.op,
+  };
   const routes = { go: vi.fn(() => Promise.resolve()), goBack: vi.fn() };
   const dialogs = createDialogService();
   const ctrl = new GradeBookController({
@@ -68,7 +74,7 @@ function setup(options: { studentIds?: string; disableModule?: Record<string, bo
     studentIds: options.studentIds,
   });
   ctrl.init();
-  const toast = made.deps.toast as unknown as Record<'success' | 'error' | 'warning', ReturnType<typeof vi.fn>>;
+  const { toast, blockUi } = made;
   /** Chooses section and subject of the first grade, which loads. */
   const choose = (sectionId = 21, subjectId = 5) => {
     ctrl.gradebook.sectionId = sectionId;
@@ -76,7 +82,7 @@ function setup(options: { studentIds?: string; disableModule?: Record<string, bo
     ctrl.gradebook.subjectId = subjectId;
     ctrl.onChangeSubject(subjectId);
   };
-  return { ctrl, util, root, ops, routes, dialogs, toast, choose, blockUi: made.deps.blockUi as unknown as { count: number } };
+  return { ctrl, util, root, ops, routes, dialogs, toast, choose, blockUi };
 }
 
 describe('the class grade book: start and choice', () => {

@@ -1,12 +1,10 @@
 import { markRaw, type Component } from 'vue';
 import { STORAGE_KEYS } from '@/core/constants';
 import { Controller, isRecord, type Id, type RootState } from '@/core/kernel';
-import type { DialogRef, DialogService, KeyValueStore } from '@/core/platform';
+import type { DialogRef, DialogService } from '@/core/platform';
 import { goLogged, type RouteService } from '@/core/routing';
 import type { CurrentUser, Subject } from '@/core/services';
 import { openDialogWith } from '@/core/shell';
-import type { GradeBookPlugin, GradeBookRequest, TeacherAssessmentPlugin, TeacherAssignmentPlugin } from '@/teacher/plugins';
-import type { UtilService } from '@/teacher/services';
 import { AddGradeBookItemController, type GradeBookItemContext, type GradeBookItemPushed } from './add-grade-book-item-controller';
 import {
   gradeEntryOf,
@@ -17,11 +15,13 @@ import {
   type TeacherUserSection,
   type TeacherUserSubject,
 } from './class-choice';
+import type { GradeBookAssessmentFacade, GradeBookAssignmentFacade, GradeBookFacade, GradeBookUtil } from './deps';
 import { cellsOf, hiddenWorkIds, holdsWork, offeredKinds, workIdOf, worksOf } from './grade-book-rules';
 import {
   GRADE_BOOK_ROUTES,
   GRADE_BOOK_TEXTS,
   type GradeBook,
+  type GradeBookRequest,
   type GradeBookSelectionIds,
   type GradeBookStudent,
   type GradeBookStudentWork,
@@ -44,26 +44,12 @@ export interface GradeBookState {
   isLoading: boolean;
 }
 
-export type GradeBookUtil = Pick<
-  UtilService,
-  | '$toastr'
-  | '$log'
-  | 'checkUserLoaded'
-  | 'getRegularUserGrades'
-  | 'encodeIds'
-  | 'decodeIds'
-  | 'blockUiStart'
-  | 'blockUiStop'
-  | 'finishLoadSuccess'
-  | 'getCurrentUser'
-> & { $sessionStorage: Pick<KeyValueStore, 'put' | 'has' | 'pull'> };
-
 export interface GradeBookControllerDeps {
   root: RootState;
   util: GradeBookUtil;
-  gradeBookPlugin: GradeBookPlugin;
-  assignmentPlugin: Pick<TeacherAssignmentPlugin, 'saveTeacherAssignment' | 'pushAssignment' | 'deleteTeacherAssignment'>;
-  assessmentPlugin: Pick<TeacherAssessmentPlugin, 'saveTeacherAssessment' | 'pushAssessment' | 'deleteTeacherAssessment'>;
+  gradeBookPlugin: GradeBookFacade;
+  assignmentPlugin: GradeBookAssignmentFacade;
+  assessmentPlugin: GradeBookAssessmentFacade;
   routes: Pick<RouteService, 'go' | 'goBack'>;
   dialogs: DialogService;
   /** The add-item dialog's screen. */

@@ -2,7 +2,8 @@
 export * from './records';
 export * from './grade-book-rules';
 export * from './class-choice';
-export { GradeBookController, type GradeBookControllerDeps, type GradeBookState, type GradeBookUtil } from './grade-book-controller';
+export { GradeBookController, type GradeBookControllerDeps, type GradeBookState } from './grade-book-controller';
+export type { GradeBookAssessmentFacade, GradeBookAssignmentFacade, GradeBookFacade, GradeBookUtil } from './deps';
 export {
   AddGradeBookItemController,
   ADD_ITEM_TEXTS,

@@ -1,4 +1,4 @@
-import type { Id } from '@/core/kernel';
+import type { Id, UnknownRecord } from '@/core/kernel';
 
 /** One column of the class grade book: a work of the teacher's of the kind shown. */
 export interface GradeBookWork {
@@ -79,3 +79,21 @@ export const GRADE_BOOK_TEXTS = Object.freeze({
 });
 
 export const GRADE_BOOK_ROUTES = Object.freeze({ CLASS: 'gradeBookView', STUDENT: 'gradeBookViewStudent' });
+
+/*
+ * The requests are type aliases, not interfaces, so they pass where a plain record of unknown
+ * members is taken (the facades post them as they are).
+ */
+
+/** The grade book of one class section and subject; a student id above 0 narrows it to that student. */
+export type GradeBookRequest = {
+  teacherId: Id;
+  gradeId: Id;
+  sectionId: Id;
+  subjectId: Id;
+  studentId: Id;
+};
+
+export type GradeBookSaveRequest = {
+  gradebook: UnknownRecord;
+};

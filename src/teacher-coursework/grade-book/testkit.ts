@@ -2,6 +2,7 @@
 // of two grades, and facade operations whose requests wait until the test answers them.
 import { vi } from 'vitest';
 import { RootState } from '@/core/kernel';
+import { fakeBlockUi, fakeToast } from '@/core/services/testkit';
 import { makeTeacherUtil } from '@/teacher/services/testkit';
 
 export interface PendingCall {
@@ -54,11 +55,13 @@ export const teacherUser = () => ({
   ],
 });
 
-/** The teacher utility service with the teacher signed in and the id encoding set up. */
+/** The teacher utility service with the teacher signed in and the id encoding set up; its messages and blocking as the test reads them. */
 export function signedInUtil(user: Record<string, unknown> = teacherUser()) {
-  const made = makeTeacherUtil();
+  const toast = fakeToast();
+  const blockUi = fakeBlockUi();
+  const made = makeTeacherUtil({ toast, blockUi });
   made.util.initHashIds('mcollins');
   made.util.setCurrentUser(user);
   made.util.setUserReady();
-  return { ...made, user, root: new RootState() };
+  return { ...made, user, root: new RootState(), toast, blockUi };
 }

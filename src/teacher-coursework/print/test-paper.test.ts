@@ -10,7 +10,7 @@ import {
   subjectList,
 } from './test-paper';
 
-const q = (subject: string, questionType: string, extra: Partial<PrintQuestion> = {}, sortOrder = 1): PrintQuestion => ({
+const q = (subject: string, questionType: string, extra: Partial<PrintQuestion> = {}, sortOrder: number | string = 1): PrintQuestion => ({
   description: `<p>${subject} ${questionType}</p>`,
   questionType,
   answer: 'a',
@@ -77,7 +77,7 @@ describe('subject groups and their numbers', () => {
 
   it.each([
     ['equal sort orders keep the order first met', [q('Maths', 'MULTI_CHOICE_SINGLE', {}, 1), q('Physics', 'MULTI_CHOICE_SINGLE', {}, 1)], ['Maths', 'Physics']],
-    ['sort order values given as text count as numbers', [q('Later', 'MULTI_CHOICE_SINGLE', {}, '10' as never), q('First', 'MULTI_CHOICE_SINGLE', {}, '9' as never)], ['First', 'Later']],
+    ['sort order values given as text count as numbers', [q('Later', 'MULTI_CHOICE_SINGLE', {}, '10'), q('First', 'MULTI_CHOICE_SINGLE', {}, '9')], ['First', 'Later']],
   ])('%s', (_case, questions, names) => {
     expect(subjectGroupsOf(questions, 'competitiveMock').map((group) => group.name)).toEqual(names);
   });

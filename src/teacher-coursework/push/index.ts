@@ -7,9 +7,9 @@ export {
   selectionOf,
   type PushControllerDeps,
   type PushStudent,
-  type PushUtil,
   type SectionEntry,
 } from './push-controller';
+export type { AssessmentPushFacade, AssignmentPushFacade, PushStudentsFacade, PushUtil, SectionStudentsCriteria } from './deps';
 export {
   PUSH_SUCCESS,
   PUSH_TYPE,
@@ -18,7 +18,9 @@ export {
   formatLocalMinute,
   normalLocalMinute,
   parseLocalMinute,
+  type AssessmentPushRequest,
   type AssessmentPushResult,
+  type AssignmentPushRequest,
   type AssignmentPushResult,
   type PushOptions,
   type PushResult,

@@ -1,8 +1,8 @@
 import { ASSIGNMENT_TYPE } from '@/core/constants';
 import { isRecord, sameId, textOf, type Id, type RootState } from '@/core/kernel';
-import type { BaseUtilService, UserGrade } from '@/core/services';
+import type { UserGrade } from '@/core/services';
 import { DialogController } from '@/core/shell';
-import type { TeacherAssessmentPlugin, TeacherAssignmentPlugin, TeacherUserPlugin } from '@/teacher/plugins';
+import type { AssessmentPushFacade, AssignmentPushFacade, PushStudentsFacade, PushUtil } from './deps';
 import {
   buildAssessmentPushRequest,
   buildAssignmentPushRequest,
@@ -57,14 +57,12 @@ export interface SectionEntry {
   students?: PushStudent[];
 }
 
-export type PushUtil = Pick<BaseUtilService, '$log' | '$toastr' | 'blockUiStart' | 'blockUiStop'>;
-
 export interface PushControllerDeps {
   root: RootState;
   util: PushUtil;
-  userPlugin: Pick<TeacherUserPlugin, 'getStudentsByCriteria'>;
-  assignmentPlugin: Pick<TeacherAssignmentPlugin, 'pushAssignment'>;
-  assessmentPlugin: Pick<TeacherAssessmentPlugin, 'pushAssessment'>;
+  userPlugin: PushStudentsFacade;
+  assignmentPlugin: AssignmentPushFacade;
+  assessmentPlugin: AssessmentPushFacade;
   /** A blocking message (the web view's alert). */
   alert(message: string): void;
   now?: () => number;

@@ -1,6 +1,5 @@
 import type { Id } from '@/core/kernel';
 import type { UserGrade } from '@/core/services';
-import type { AssessmentPushRequest, AssignmentPushRequest } from '@/teacher/plugins';
 
 /** The two kinds of coursework the push dialog hands out. */
 export const PUSH_TYPE = Object.freeze({ ASSIGNMENT: 'assignment', ASSESSMENT: 'assessment' } as const);
@@ -50,6 +49,34 @@ export interface PushSelection {
   sectionIds: Id[];
   studentIds: Id[];
 }
+
+type PushRequestBase = {
+  dueDate: number;
+  gradeId: Id;
+  subjectId: Id;
+  teacherId: Id;
+  notes: string;
+  score: number;
+  notifyStudents: boolean;
+  sectionIds: Id[];
+  studentIds: Id[];
+  /** The status the students' copies begin in (the grade book's quick create sends "GRADED"). */
+  studentStatus?: string;
+};
+
+/*
+ * The push requests are type aliases, not interfaces, so they pass where a plain record of
+ * unknown members is taken (the facades post them as they are).
+ */
+export type AssignmentPushRequest = PushRequestBase & {
+  assignmentId: Id;
+  targetStartDate: number;
+};
+
+export type AssessmentPushRequest = PushRequestBase & {
+  assessmentId: Id;
+  assignedDate: number;
+};
 
 /** What a push sends besides the coursework, its dates and the selection. */
 export interface PushTarget {

@@ -10,6 +10,7 @@ import {
   isDownloadAddress,
   marksProblem,
   type GradeCommentClose,
+  type GradeUtil,
 } from '.';
 
 // A fixed local time: every history entry of these tests carries its stamp.
@@ -58,7 +59,7 @@ function setup(options: { route?: string; copy?: Record<string, unknown>; decode
     checkUserLoaded: vi.fn((_scope: unknown, callback: (u: { id: number }) => void) => callback({ id: 5 })),
     decodeIds: vi.fn(() => options.decoded ?? [44]),
     finishLoadSuccess: vi.fn(),
-    getResourceDetails: vi.fn(),
+    getResourceDetails: vi.fn<GradeUtil['getResourceDetails']>(),
     openPreviewOverlay: vi.fn(),
   };
   const routes = { current: { name: options.route ?? 'assignmentViewGrade' } as any, go: vi.fn(() => Promise.resolve()), goBack: vi.fn() };
@@ -69,8 +70,8 @@ function setup(options: { route?: string; copy?: Record<string, unknown>; decode
     root,
     util: util,
     assignmentPlugin: {
-      getStudentAssignmentById: (_u, id, ok, fail) => void fetches.push({ request: id, ok: ok as Pending['ok'], fail }),
-      gradeStudentAssignment: (request, ok, fail) => void grades.push({ request: JSON.parse(JSON.stringify(request)), ok: ok as Pending['ok'], fail }),
+      getStudentAssignmentById: (_u, id, ok, fail) => void fetches.push({ request: id, ok, fail }),
+      gradeStudentAssignment: (request, ok, fail) => void grades.push({ request: JSON.parse(JSON.stringify(request)), ok, fail }),
     },
     appPlugin: { viewUserAttachment: (file, ok, fail) => void files.push({ request: file, ok: ok as Pending['ok'], fail }) },
     routes,
@@ -204,7 +205,7 @@ describe('grading a submitted copy', () => {
 
     t.ctrl.saveAssignmentGrade();
     await flushPromises();
-    t.root.$broadcast(ROUTE_EVENTS.BEFORE_CHANGE, null as never, {}, null, {});
+    t.root.$broadcast(ROUTE_EVENTS.BEFORE_CHANGE, { name: 'dashboard', data: {}, url: '#/dashboard' }, {}, null, {});
     await flushPromises();
     expect(t.grades).toHaveLength(2);
     expect(t.log.info).toHaveBeenCalledWith(GRADE_TEXTS.NAV_AWAY);
@@ -357,11 +358,11 @@ describe('the student\'s files and the activity\'s resources', () => {
     expect(t.ctrl.links.map((r) => r.uri)).toEqual(['https://x']);
     expect(t.ctrl.resourceIcon(t.ctrl.resources[0])).toBe('../img/icons/math/video.png');
     t.ctrl.previewResource(t.ctrl.resources[0]);
-    const [userId, gradeId, uuid, found, failed] = t.util.getResourceDetails.mock.calls[0] as unknown as [number, number, string, (...a: unknown[]) => void, () => void];
+    const [userId, gradeId, uuid, found, failed] = t.util.getResourceDetails.mock.calls[0];
     expect([userId, gradeId, uuid]).toEqual([5, 10, 'r-1']);
     found({ uuid: 'r-1' }, chapter, { id: 7 });
     expect(t.util.openPreviewOverlay).toHaveBeenCalledWith({ type: 'resource', resource: { uuid: 'r-1' }, chapter, subject: { id: 7 } }, { id: 5 });
-    failed();
+    failed(undefined);
     expect(t.toast.warning).toHaveBeenCalledWith('Unable to show resource.');
   });
 });

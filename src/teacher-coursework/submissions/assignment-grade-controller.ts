@@ -4,11 +4,10 @@ import type { AppPlugin } from '@/core/plugins';
 import type { RouteService } from '@/core/routing';
 import { ROUTE_EVENTS } from '@/core/routing';
 import type { Attachment, CurrentUser, Subject } from '@/core/services';
-import type { GradeRequest, TeacherAssignmentPlugin } from '@/teacher/plugins';
-import type { UtilService } from '@/teacher/services';
 import type { CurriculumParent } from '@/teacher-coursework/assignments';
+import type { SubmissionFacade, SubmissionUtil } from './deps';
 import { historyStamp, marksChanged, marksChangedPiece, marksProblem, marksSetPiece, onTopOf } from './grade-history';
-import { chapterOfCoursework, kindOfRoute, studentOfCopy } from './submission-records';
+import { chapterOfCoursework, kindOfRoute, studentOfCopy, type GradeRequest } from './submission-records';
 
 export const GRADE_TEXTS = Object.freeze({
   NO_ASSIGNMENT: 'No assignment specified, going back.',
@@ -69,14 +68,14 @@ export interface CommentDialogHandle {
 }
 
 export type GradeUtil = Pick<
-  UtilService,
+  SubmissionUtil,
   '$log' | '$toastr' | 'checkUserLoaded' | 'decodeIds' | 'finishLoadSuccess' | 'getResourceDetails' | 'openPreviewOverlay'
 >;
 
 export interface AssignmentGradeDeps {
   root: RootState;
   util: GradeUtil;
-  assignmentPlugin: Pick<TeacherAssignmentPlugin, 'getStudentAssignmentById' | 'gradeStudentAssignment'>;
+  assignmentPlugin: Pick<SubmissionFacade, 'getStudentAssignmentById' | 'gradeStudentAssignment'>;
   appPlugin: Pick<AppPlugin, 'viewUserAttachment'>;
   routes: Pick<RouteService, 'current' | 'go' | 'goBack'>;
   alert(message: string): Promise<unknown> | void;

@@ -8,6 +8,7 @@ export {
   submissionPageSize,
   submissionRowOf,
   submissionSortSpecs,
+  type GradeRequest,
   type SectionRef,
   type SubmissionRow,
   type SubmissionSort,
@@ -42,3 +43,4 @@ export {
   type GradeInput,
   type GradeUtil,
 } from './assignment-grade-controller';
+export type { SubmissionFacade, SubmissionUtil } from './deps';

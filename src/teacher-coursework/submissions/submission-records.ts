@@ -141,3 +141,14 @@ export function submissionPageSize(status: Record<string, unknown> | null | unde
   if (status?.['tab-10']) return 8;
   return 5;
 }
+
+/** A grade, note or feedback on a student's copy; a type, so it passes where a plain record is taken. */
+export type GradeRequest = {
+  userId: Id;
+  studentAssignmentId?: Id;
+  studentAssessmentId?: Id;
+  updateDateTime: number;
+  score?: number | null;
+  notes?: string;
+  feedback?: string;
+};

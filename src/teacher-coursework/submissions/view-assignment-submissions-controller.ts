@@ -2,9 +2,8 @@ import { ASSIGNMENT_TYPE, MESSAGE_STRINGS } from '@/core/constants';
 import { Controller, isRecord, textOf, type Id, type RootState, type UnknownRecord } from '@/core/kernel';
 import type { RouteService } from '@/core/routing';
 import type { CurrentUser } from '@/core/services';
-import type { TeacherAssignmentPlugin } from '@/teacher/plugins';
-import type { UtilService } from '@/teacher/services';
 import type { BreadcrumbEntry } from '@/teacher-coursework/assignments';
+import type { SubmissionFacade, SubmissionUtil } from './deps';
 import {
   chapterOfCoursework,
   kindOfRoute,
@@ -34,12 +33,12 @@ export interface SubmissionListPagination {
   pageNum: number;
 }
 
-export type SubmissionListUtil = Pick<UtilService, 'checkUserLoaded' | 'finishLoadSuccess' | 'sortObjectArray' | 'encodeIds'>;
+export type SubmissionListUtil = Pick<SubmissionUtil, 'checkUserLoaded' | 'finishLoadSuccess' | 'sortObjectArray' | 'encodeIds'>;
 
 export interface ViewAssignmentSubmissionsDeps {
   root: RootState;
   util: SubmissionListUtil;
-  assignmentPlugin: Pick<TeacherAssignmentPlugin, 'getTeacherAssignment' | 'getStudentSubmissions'>;
+  assignmentPlugin: Pick<SubmissionFacade, 'getTeacherAssignment' | 'getStudentSubmissions'>;
   routes: Pick<RouteService, 'current' | 'go' | 'goBack'>;
   /** An alert box; the screen goes back once it is dismissed. */
   alert(message: string): Promise<unknown> | void;

@@ -21,11 +21,6 @@ export type Rec = UnknownRecord;
  */
 export type ReplyOk<R extends object = ServiceReply> = (reply: R, sent?: unknown) => void;
 
-/** The reply of the pre-made assessment search: one page of `values` and the number of all matches. */
-export interface AssessmentSearchReply extends ServiceReply {
-  totalCount?: number;
-}
-
 // ---- user facade ----
 
 export type SubjectsByGradeRequest = {
@@ -57,12 +52,8 @@ export type ChangePasswordRequest = {
   resetUserId?: Id;
 };
 
-export type AccessInfoRequest = {
-  userId?: Id;
-  institutionId?: Id;
-  /** Asks again even when the access information is held. */
-  ignoreCache?: boolean;
-};
+/** The question bank's access: its record and request are the bank's. */
+export type { AccessInfoRequest } from '@/question-bank';
 
 export type ChatUsersRequest = {
   userId: Id;
@@ -90,43 +81,13 @@ export type InstitutionDetailsRequest = {
 
 // ---- coursework facades ----
 
-export type AssignmentSaveRequest = {
-  gradeId: Id;
-  subjectId: Id;
-  teacherAssignment: Rec;
-};
-
-type PushRequestBase = {
-  dueDate: number;
-  gradeId: Id;
-  subjectId: Id;
-  teacherId: Id;
-  notes: string;
-  score: number;
-  notifyStudents: boolean;
-  sectionIds: Id[];
-  studentIds: Id[];
-  /** The status the students' copies begin in (the grade book's quick create sends "GRADED"). */
-  studentStatus?: string;
-};
-
-export type AssignmentPushRequest = PushRequestBase & {
-  assignmentId: Id;
-  targetStartDate: number;
-};
-
-export type AssessmentPushRequest = PushRequestBase & {
-  assessmentId: Id;
-  assignedDate: number;
-};
-
-export type AssignmentDeleteRequest = {
-  teacherAssignmentId: Id;
-};
-
-export type AssessmentDeleteRequest = {
-  teacherAssessmentId: Id;
-};
+// The requests the coursework screens build are theirs; the facades send them as they come.
+export type { AssessmentDeleteRequest, AssessmentSaveRequest, AssessmentSearchReply, AssessmentSearchRequest, AutoGenerateRequest } from '@/teacher-coursework/assessments';
+export type { AssignmentDeleteRequest, AssignmentSaveRequest } from '@/teacher-coursework/assignments';
+export type { GoalSaveRequest, GoalSummaryRequest, TargetGoalRequest } from '@/teacher-coursework/goals';
+export type { GradeBookRequest, GradeBookSaveRequest } from '@/teacher-coursework/grade-book';
+export type { AssessmentPushRequest, AssignmentPushRequest } from '@/teacher-coursework/push';
+export type { GradeRequest } from '@/teacher-coursework/submissions';
 
 /** Criteria of the teacher's own lists; a field given here replaces the facade's default. */
 export type CourseworkCriteria = {
@@ -137,44 +98,8 @@ export type CourseworkCriteria = {
   [field: string]: unknown;
 };
 
-export type GradeRequest = {
-  userId: Id;
-  studentAssignmentId?: Id;
-  studentAssessmentId?: Id;
-  updateDateTime: number;
-  score?: number | null;
-  notes?: string;
-  feedback?: string;
-};
-
-export type AutoGenerateRequest = {
-  teacherId: Id;
-  selectedMcqIds: Id[];
-  subjectId: Id;
-  chapterIds: Id[];
-  topicIds: Id[];
-  questionCount: number;
-  difficultyLevel: unknown;
-  language: unknown;
-};
-
-export type AssessmentSaveRequest = {
-  gradeId: Id;
-  subjectId: Id;
-  teacherAssessment: Rec;
-  assessmentType?: string;
-  isOffline?: boolean;
-};
-
 export type ApproveRequest = {
   assessmentId: Id;
-};
-
-export type AssessmentSearchRequest = {
-  userId: Id;
-  institutionId: Id;
-  search: Rec;
-  includeQuestionDetails?: boolean;
 };
 
 export type LessonPlanSaveRequest = {
@@ -186,34 +111,6 @@ export type LessonPlanSaveRequest = {
 export type LessonPlanCriteria = {
   includeLessonPlanDetails?: boolean;
   search: { filter: { teacherLessonPlanId?: Id | null; lessonPlanUuid?: string | null; userId?: Id | null } };
-};
-
-export type GradeBookRequest = {
-  teacherId: Id;
-  gradeId: Id;
-  sectionId: Id;
-  subjectId: Id;
-  studentId: Id;
-};
-
-export type GradeBookSaveRequest = {
-  gradebook: Rec;
-};
-
-export type GoalSummaryRequest = {
-  userId: Id;
-};
-
-export type TargetGoalRequest = {
-  gradeId: Id;
-  subjectId: Id;
-  sectionId: Id;
-  userId: Id;
-};
-
-export type GoalSaveRequest = {
-  goalDetails: Rec[];
-  userId: Id;
 };
 
 /** One default section of a new lesson plan. */

@@ -4,57 +4,35 @@ import type { Fail, Ok } from '@/core/plugins';
 import { CurriculumCascade as CascadeState, type CurriculumLevel, type SelectOption } from '@/core/services';
 import type { TeacherUserPlugin } from '@/teacher/plugins';
 import { TeacherDataUtilService, type TeacherDataUtilServiceDeps } from './teacher-data-util-service';
+import type {
+  CascadeHandler,
+  CascadeLevel,
+  CascadeTarget,
+  CascadeOptions,
+  CurriculumCascade,
+  CurriculumChildren,
+  CurriculumsRequest,
+  CurriculumTreeNode,
+  InstitutionCascadeState,
+} from '@/question-bank';
+
+// The question bank's screens declare what they use of the cascade; this service supplies it.
+export type {
+  CascadeHandler,
+  CascadeLevel,
+  CascadeTarget,
+  CascadeOptions,
+  CurriculumCascade,
+  CurriculumsRequest,
+  CurriculumTreeNode,
+  InstitutionCascadeState,
+} from '@/question-bank';
 
 export const INSTITUTION_TEXTS = Object.freeze({
   NO_CURRICULUMS: 'Unable to load available curriculums.',
   NO_ITEMS: 'Unable to load curriculum items.',
   CURRICULUMS_MISSING_ARGS: 'getInstitutionCurriculums(): Missing args',
 });
-
-/** A node of the institution's curriculum tree; children are added as screens load them. */
-export type CurriculumTreeNode = Record<string, unknown> & { id?: Id };
-
-/** The cascade's levels, from the top; the deepest select shown is the cascade's lowest level. */
-export type CascadeLevel = 'curriculum' | 'grade' | 'subject' | 'chapter' | 'topic' | 'subtopic';
-
-/** The record whose fields the cascading selects edit. */
-export interface CascadeTarget {
-  curriculum?: unknown;
-  grade?: unknown;
-  subject?: unknown;
-  chapter?: unknown;
-  topic?: unknown;
-  subTopic?: unknown;
-}
-
-export interface CascadeOptions {
-  lowestLevel?: CascadeLevel;
-  institutionId?: Id;
-  userId?: Id;
-}
-
-export type CascadeHandler = (node?: CurriculumTreeNode | null) => void;
-type ChildrenType = 'grades' | 'subjects' | 'chapters' | 'topics' | 'subtopics';
-
-/** The institution's curriculum tree as the cascade holds it: its nodes at every level. */
-export type InstitutionCascadeState = CascadeState<Partial<Record<CurriculumLevel, CurriculumTreeNode>>>;
-
-/** What `addCurriculumChangeHandlers` puts on the screen. */
-export interface CurriculumCascade {
-  getCurriculumItems(type: ChildrenType, parent: CurriculumTreeNode, then: (parent: CurriculumTreeNode) => void): void;
-  onChangeCurriculum: CascadeHandler;
-  onChangeGrade: CascadeHandler;
-  onChangeSubject: CascadeHandler;
-  onChangeChapter: CascadeHandler;
-  onChangeTopic: CascadeHandler;
-  onChangeSubTopic: CascadeHandler;
-  /** The cascade the selects draw: its nodes, and the choices as the target holds them. */
-  selects: InstitutionCascadeState;
-  /** Offers a level's nodes (the screen's own list, as when it restores a record), in the screen's list too. */
-  setOptions(level: CurriculumLevel, nodes: readonly CurriculumTreeNode[], shown?: { asGiven?: boolean }): void;
-  /** A node's name as its level's select shows it. */
-  nameOf(level: CurriculumLevel, node: CurriculumTreeNode): string;
-}
 
 type OptionList = 'curriculumOptions' | 'gradeOptions' | 'subjectOptions' | 'chapterOptions' | 'topicOptions' | 'subTopicOptions';
 
@@ -68,13 +46,6 @@ export interface SubjectsRequest {
   includeChapters?: boolean;
   includeTopics?: boolean;
   includeSubTopics?: boolean;
-  [field: string]: unknown;
-}
-
-export interface CurriculumsRequest {
-  userId?: Id;
-  institutionId?: Id;
-  parentId?: Id;
   [field: string]: unknown;
 }
 
@@ -95,7 +66,7 @@ function subtopicsOf(topic: Record<string, unknown>): unknown {
   return Array.isArray(topic.subtopics) ? topic.subtopics : topic.subTopics;
 }
 
-function childrenOf(node: Record<string, unknown>, type: ChildrenType): unknown {
+function childrenOf(node: Record<string, unknown>, type: CurriculumChildren): unknown {
   return type === 'subtopics' ? subtopicsOf(node) : node[type];
 }
 
@@ -107,7 +78,7 @@ interface LevelRule {
   /** Its name among the lowest levels a screen gives. */
   name: CascadeLevel;
   /** Where its nodes hang on a node a level up. */
-  children?: ChildrenType;
+  children?: CurriculumChildren;
   list: OptionList;
   map: 'mapCurriculum' | 'mapGrade' | 'mapSubject' | 'mapChapter';
   sort: 'sortCurriculumOptions' | 'sortGradeOptions' | 'sortSubjectOptions' | 'sortChapterOptions';

@@ -2,52 +2,16 @@ import { APP_CONFIG, APP_PREFS, OWNER, type AppPrefs, type QuestionTypeEntry } f
 import type { QuestionPlugin, Fail, Ok } from '@/core/plugins';
 import { isRecord, sameId, type Id } from '@/core/kernel';
 import { BaseUtilService, plainCopy, type BaseUtilServiceDeps } from '@/core/services';
-import type { AccessInfoRequest, TeacherUserPlugin } from '@/teacher/plugins';
+import type { TeacherUserPlugin } from '@/teacher/plugins';
+import type { AccessInfo, AccessInfoRequest, QuestionSelectOptions, SelectGroupOption } from '@/question-bank';
+
+// The question bank reads these records; the service builds them.
+export type { AccessInfo, QuestionSelectOptions, SelectGroup, SelectGroupOption } from '@/question-bank';
 
 export const TEACHER_DATA_TEXTS = Object.freeze({
   BAD_RESULT: 'Bad result from service.',
   ACCESS_MISSING_ARGS: 'getUserAccessAndStore(): Missing args',
 });
-
-/** One option of a select group: a value and the text shown for it. */
-export interface SelectGroupOption {
-  value: unknown;
-  name: string;
-  description?: string;
-}
-
-export interface SelectGroup {
-  options: SelectGroupOption[];
-  default: unknown;
-}
-
-/**
- * The option groups of the question and assessment forms: the service's groups (`pastExam`,
- * `language`, `skillType`, `difficultyLevel`) with the ones the app builds.
- */
-export interface QuestionSelectOptions {
-  result?: unknown;
-  pastExam?: unknown;
-  language?: unknown;
-  skillType?: unknown;
-  difficultyLevel?: unknown;
-  questionType: SelectGroup;
-  questionUsage: SelectGroup;
-  owner: SelectGroup;
-  pastExamYears: SelectGroup;
-  questionCount: SelectGroup;
-  totalScore: SelectGroup;
-  duration: SelectGroup;
-  [group: string]: unknown;
-}
-
-/** The signed-in user's access to the question bank; a question carries the same two records. */
-export interface AccessInfo {
-  accessLevel?: { id?: unknown };
-  store?: { id?: unknown };
-  ownedStoreIds?: unknown[];
-  [member: string]: unknown;
-}
 
 /** The names of the curriculum levels; the plural ones are the `type` of curriculum-detail requests. */
 export const CURRICULUM_TYPES = Object.freeze({
