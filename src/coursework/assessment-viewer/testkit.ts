@@ -4,6 +4,7 @@ import { RootState } from '@/core/kernel';
 import { createDialogService } from '@/core/platform';
 import type { CurrentUser } from '@/core/services';
 import { NUMERIC_ANSWER_DEFAULT } from '@/core/startup/root-members';
+import { partial } from '@/core/kernel/testkit';
 import { AssessmentHelperService, type MockTestStore, type StudentAssessment, type StudentMcq } from '@/student/services';
 import type { AssessmentViewerUtil } from '../deps';
 import { fakeCharts } from '../testkit';
@@ -111,7 +112,7 @@ export function makeViewer(options: ViewerOptions = {}) {
       ok(options.start ? options.start(attempt) : { result: true, value: { ...attempt, status: 'INPROGRESS', startDate: attempt.startDate ?? Date.now() } }),
     ),
   };
-  const helper = new AssessmentHelperService({ assessmentPlugin, mockTests: {} as MockTestStore });
+  const helper = new AssessmentHelperService({ assessmentPlugin, mockTests: partial<MockTestStore>() });
   const activity = { storeActivity: vi.fn() };
   const dialogs = createDialogService();
   const shell = { goBack: vi.fn(), showMessage: vi.fn() };

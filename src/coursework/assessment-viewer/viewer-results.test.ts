@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { createDialogService } from '@/core/platform';
+import { partial } from '@/core/kernel/testkit';
 import { AssessmentHelperService, type MockTestStore, type StudentMcq } from '@/student/services';
 import { fakeCharts } from '../testkit';
 import { ViewerResults } from './viewer-results';
@@ -11,7 +12,7 @@ const Stub = defineComponent({ render: () => null });
 
 function makeResults() {
   vi.useFakeTimers();
-  const helper = new AssessmentHelperService({ assessmentPlugin: { getStudentAssessmentDetails: vi.fn() }, mockTests: {} as MockTestStore });
+  const helper = new AssessmentHelperService({ assessmentPlugin: { getStudentAssessmentDetails: vi.fn() }, mockTests: partial<MockTestStore>() });
   const charts = [{ destroy: vi.fn(), resize: vi.fn(), canvas: {} }, { destroy: vi.fn(), resize: vi.fn(), canvas: {} }];
   let drawn = 0;
   type DrawConfig = { options: { onClick(event: unknown, elements: { index: number }[]): void } };

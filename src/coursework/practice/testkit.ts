@@ -6,6 +6,7 @@ import type { Fail, Ok, ServiceReply } from '@/core/plugins';
 import type { CurrentUser, ResourceFound } from '@/core/services';
 import type { PracticeUtil } from '../deps';
 import type { StudentAssignment } from '../records';
+import { partial } from '@/core/kernel/testkit';
 import { AssessmentHelperService, type Assessment, type MockTestStore, type StudentAssessment, type StudentMcq } from '@/student/services';
 import { AssessmentPracticeController } from './assessment-practice-controller';
 import { AssessmentQuizController } from './assessment-quiz-controller';
@@ -145,7 +146,7 @@ export function makeEngine<K extends 'practice' | 'quiz'>(kind: K, options: Engi
     setCurrentActivity: vi.fn((a: StudentAssignment | null) => void (currentActivity = a)),
     getResourceDetails: vi.fn((_uuid: string, ok: ResourceFound) => ok({ uuid: 'q-uuid' })),
   } satisfies PracticeUtil;
-  const helper = new AssessmentHelperService({ assessmentPlugin: { getStudentAssessmentDetails: vi.fn() }, mockTests: {} as MockTestStore });
+  const helper = new AssessmentHelperService({ assessmentPlugin: { getStudentAssessmentDetails: vi.fn() }, mockTests: partial<MockTestStore>() });
   const activity = { storeActivity: vi.fn() };
   const collaboration = { loadOptions: vi.fn(), setCurrentActivity: vi.fn(), setContentLoaded: vi.fn() };
   const dialogs = createDialogService();
