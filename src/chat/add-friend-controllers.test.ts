@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { Id } from '@/core/kernel';
 import { createDialogService } from '@/core/platform';
+import type { Ok, ServiceReply } from '@/core/plugins';
 import type { RosterItem } from '@/core/services';
 import { ADD_FRIEND_TEXTS, AddFriendModalController, AddFriendToGroupModalController, type ChatUser } from './add-friend-controllers';
 import { CHAT_STATUS } from './chat-service';
@@ -19,7 +21,7 @@ const item = (jid: string, subscription: string, fields: Partial<RosterItem> = {
 
 const chatUser = (username: string, firstName = username, lastName = 'Test'): ChatUser => ({ username, firstName, lastName, grade: '8', section: 'A', gradeSections: '' });
 
-function addFriend(options: { roster?: RosterItem[]; values?: unknown; reply?: unknown; status?: number } = {}) {
+function addFriend(options: { roster?: RosterItem[]; values?: unknown[]; reply?: unknown; status?: number } = {}) {
   const chat = {
     connectionStatus: options.status ?? CHAT_STATUS.CONNECTED,
     server: 'localhost',
@@ -27,7 +29,7 @@ function addFriend(options: { roster?: RosterItem[]; values?: unknown; reply?: u
     addRosterItem: vi.fn(),
   };
   const userPlugin = {
-    getChatUsers: vi.fn((_request: unknown, ok: (reply: never) => void) => ok((options.reply ?? { result: true, values: options.values ?? [] }) as never)),
+    getChatUsers: vi.fn((_request: { userId: Id | undefined }, ok: Ok<ServiceReply>) => ok(options.reply ?? { result: true, values: options.values ?? [] })),
   };
   const toast = { success: vi.fn(), info: vi.fn(), warning: vi.fn(), error: vi.fn() };
   const log = { debug: vi.fn(), info: vi.fn(), log: vi.fn(), warn: vi.fn(), error: vi.fn() };

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MESSAGE_STRINGS, STORAGE_KEYS } from '@/core/constants';
 import { RootState } from '@/core/kernel';
 import { createDialogService, type DialogService } from '@/core/platform';
-import type { RosterItem } from '@/core/services';
+import type { CurrentUser, RosterItem } from '@/core/services';
 import { CHAT_STATUS } from './chat-service';
 import { FRIENDS_CONNECT_WAIT_MS, FRIENDS_START_DELAY_MS, FRIENDS_TEXTS, FriendsController } from './friends-controller';
 
@@ -36,7 +36,7 @@ function setup(options: { roster?: RosterItem[] | null; status?: number | null; 
   const store = new Map<string, unknown>();
   if (options.stored !== undefined) store.set(STORAGE_KEYS.LOCAL_FRIEND_GROUPS, options.stored);
   const util = {
-    checkUserLoaded: vi.fn((_scope: unknown, callback: (user: never) => void) => callback(undefined as never)),
+    checkUserLoaded: vi.fn((_scope: unknown, callback: (user: CurrentUser) => void) => callback({})),
     finishLoadSuccess: vi.fn(),
     finishLoadError: vi.fn(),
     $storageService: {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { answerMatchesKey, isAnswerGiven, isDecimalText, isNumericQuestionCorrect } from './answer-match';
+import { partial } from '@/core/kernel/testkit';
 import { AssessmentHelperService, type MockTestStore } from '@/student/services';
 
 describe('answers held against keys', () => {
@@ -45,7 +46,7 @@ describe('answers held against keys', () => {
   });
 
   it('the summary counts exactly what the result lists count', () => {
-    const helper = new AssessmentHelperService({ assessmentPlugin: { getStudentAssessmentDetails: () => undefined }, mockTests: {} as MockTestStore });
+    const helper = new AssessmentHelperService({ assessmentPlugin: { getStudentAssessmentDetails: () => undefined }, mockTests: partial<MockTestStore>() });
     const studentMcqs = cases.map(([questionType, answer, key], i) => ({ mcq: { id: i, questionType, answer: key as string }, answer: answer as string }));
     const rows = helper.createSummary(studentMcqs, true).summaryMcqs;
     expect(rows.map((r) => r.isCorrect)).toEqual(cases.map(([type, answer, key]) => isAnswerGiven(answer) && answerMatchesKey(type, answer, key)));

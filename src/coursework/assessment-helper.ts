@@ -1,22 +1,5 @@
 import { Controller } from '@/core/kernel';
-import type { Assessment, AssessmentSummary, StudentMcq } from './records';
-
-/**
- * What the timed viewer and the practice engine use of the student's assessment helper service:
- * the summary of an attempt's answers and the question-type tests, bounds and instruction texts.
- * The tests are properties, not methods, so the screens' templates can call them unbound.
- */
-export interface AssessmentHelper {
-  createSummary(studentMcqs: StudentMcq[], showAnswers?: unknown, keyAssessment?: Assessment | null): AssessmentSummary;
-  readonly isMcqQuestion: (question: unknown) => boolean;
-  readonly isMcqSingleQuestion: (question: unknown) => boolean;
-  readonly isMcqMultiQuestion: (question: unknown) => boolean;
-  readonly isIntegerQuestion: (question: unknown) => boolean;
-  readonly isNumericQuestion: (question: unknown) => boolean;
-  readonly isBooleanQuestion: (question: unknown) => boolean;
-  readonly getIntegerMinMax: (questionType: unknown) => { min: number; max: number };
-  readonly getQuestionInstructions: (question: unknown) => string;
-}
+import type { AssessmentHelper } from './deps';
 
 /**
  * The base of the screens that take assessment questions (the timed viewer and the practice

@@ -1,8 +1,8 @@
 // Student coursework: the records of assignments, assessments and their questions, what the
-// assessment screens use of the assessment helper service, and the competitive module's practice
-// screen.
+// coursework screens use of the student app (its utility and assessment helper services and its
+// facades), and the competitive module's practice screen.
 export type * from './records';
-export type { AssessmentHelper } from './assessment-helper';
+export type * from './deps';
 export {
   answerMatchesKey,
   isAnswerGiven,

@@ -3,6 +3,7 @@
  * than these; only what the services and their callers rely on is named.
  */
 import type { Id } from '@/core/kernel';
+import type { ServiceReply } from '@/core/plugins';
 import type { Grade, UserSubject } from '@/core/services';
 
 export interface McqOption {
@@ -90,6 +91,12 @@ export interface AssignmentDefinition {
   [member: string]: unknown;
 }
 
+/** A student's stored response to an assignment; it counts only when its `startDate` is above 0. */
+export interface StoredAssignmentResponse {
+  startDate?: number | null;
+  [member: string]: unknown;
+}
+
 /** One student's copy of an assignment or activity; times in epoch milliseconds. */
 export interface StudentAssignment {
   id?: Id;
@@ -109,6 +116,12 @@ export interface StudentAssignment {
   feedback?: string | null;
   userAssignmentAttachments?: AssignmentAttachment[] | null;
   [member: string]: unknown;
+}
+
+/** The reply to a self assessment's creation: the refusal may ask for a question sync, with the count and the request. */
+export interface SelfAssessmentReply extends ServiceReply<StudentAssessment> {
+  totalCount?: number;
+  args?: unknown;
 }
 
 /** A student's subject in a section, with its coursework. */

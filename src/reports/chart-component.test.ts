@@ -30,7 +30,7 @@ class FakeChart {
   /** What the library does when its frame changes size: lays out again and runs the hooks. */
   resize(width: number) {
     this.width = width;
-    for (const plugin of this.config.plugins ?? []) plugin.afterUpdate?.(this as never, { mode: 'resize' } as never, {});
+    for (const plugin of this.config.plugins ?? []) plugin.afterUpdate?.(this as never, { mode: 'resize' }, {});
   }
   update() {}
   destroy() {}

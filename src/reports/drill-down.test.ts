@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { partial } from '@/core/kernel/testkit';
+import type { Log, Toast } from '@/core/platform';
 import { DRILL_DOWN_TEXTS, DrillDownStack, tellReportFailure } from './drill-down';
 
 type Step = 'drill' | 'again' | 'sent' | 'loaded' | 'failed' | 'back';
@@ -37,9 +39,9 @@ describe('a failed report request', () => {
     ['no answer', new Error('offline'), DRILL_DOWN_TEXTS.SERVICE, []],
     ['an answer without a refusal', { result: true }, DRILL_DOWN_TEXTS.SERVICE, []],
   ])('%s: tells it so', (_label, error, toast, logged) => {
-    const util = { $toastr: { error: vi.fn() }, $log: { error: vi.fn() } };
-    tellReportFailure(util as unknown as Parameters<typeof tellReportFailure>[0], error);
-    expect(util.$toastr.error.mock.calls).toEqual([[toast]]);
-    expect(util.$log.error.mock.calls).toEqual(logged);
+    const told = { toast: vi.fn(), log: vi.fn() };
+    tellReportFailure({ $toastr: partial<Toast>({ error: told.toast }), $log: partial<Log>({ error: told.log }) }, error);
+    expect(told.toast.mock.calls).toEqual([[toast]]);
+    expect(told.log.mock.calls).toEqual(logged);
   });
 });

@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { REPORT, STORAGE_KEYS } from '@/core/constants';
 import { RootState } from '@/core/kernel';
+import { partial } from '@/core/kernel/testkit';
+import type { DialogService } from '@/core/platform';
 import { fakeRoutes, makeUtil } from '@/core/services/testkit';
+import type { AppContext } from '@/core/startup';
 import { ReportMenuController } from './report-menu-controller';
 import { ReportService } from './report-service';
 
@@ -51,7 +54,7 @@ function setup(o: Options = {}) {
   util.setUserReady();
   for (const [key, value] of Object.entries(o.prefs ?? {})) util.$storageService.setUserPref(key, value);
   const root = new RootState();
-  root.assign({ user: { id: 7 }, context: { roleId: 4 } as never, isBelcanvirBuild: o.belcanvir ?? false, disableModule: {} });
+  root.assign({ user: { id: 7 }, context: partial<AppContext>({ roleId: 4 }), isBelcanvirBuild: o.belcanvir ?? false, disableModule: {} });
   const reports = new ReportService({
     reportPlugin: {
       getAvailableReports: (_request, ok) => ok(o.catalogueFails ? { result: false, error: 'broken' } : { result: true, values: CATALOGUE }),
@@ -59,7 +62,7 @@ function setup(o: Options = {}) {
     },
     sessionStore: util.$sessionStorage,
     log: deps.log,
-    dialogs: { open: vi.fn() } as never,
+    dialogs: partial<DialogService>({ open: vi.fn() }),
     dialogScreens: { table: {}, assessment: {}, comparative: {} },
     charts: { generate: vi.fn() },
     numberFormat: () => String,

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { KeyValueStore } from '@/core/platform';
+import { partial } from '@/core/kernel/testkit';
+import { KeyValueStore, type DialogService } from '@/core/platform';
+import type { Ok, ServiceReply } from '@/core/plugins';
 import { ReportService, type ReportServiceDeps } from './report-service';
-import { ReportStudentDialogController, questionState } from './report-dialog-controller';
+import { ReportStudentDialogController, questionState, type ReportDialogDeps } from './report-dialog-controller';
 
 function serviceWith(overrides: Partial<ReportServiceDeps> = {}) {
   const pending: { request: Record<string, unknown>; answer: (reply: unknown) => void }[] = [];
@@ -13,7 +15,7 @@ function serviceWith(overrides: Partial<ReportServiceDeps> = {}) {
     },
     sessionStore: new KeyValueStore('test', sessionStorage),
     log: { debug() {}, info() {}, log() {}, warn() {}, error() {} },
-    dialogs: { open, dismissAll() {}, entries: [] } as never,
+    dialogs: partial<DialogService>({ open, dismissAll() {}, entries: [] }),
     dialogScreens: { table: { name: 'T' }, assessment: { name: 'A' }, comparative: { name: 'C' } },
     charts: { generate: () => ({ destroy() {}, unzoom() {}, focus() {} }) },
     numberFormat: () => String,
@@ -98,15 +100,15 @@ describe('the service state', () => {
 describe('the report dialogs', () => {
   const dialog = (data: Record<string, unknown>, belcanvir = false) => {
     const close = vi.fn();
-    const answers: ((reply: unknown) => void)[] = [];
+    const answers: Ok<ServiceReply>[] = [];
     const generateBarChart = vi.fn(() => ({ destroy: vi.fn(), unzoom() {}, focus() {} }));
     const vm = new ReportStudentDialogController({
       data,
-      service: {
-        getStudentPerformanceReport: (_r: unknown, ok: (r: unknown) => void) => answers.push(ok),
+      service: partial<ReportDialogDeps['service']>({
+        getStudentPerformanceReport: (_r, ok) => answers.push(ok),
         generateBarChart,
         getDialogBarChartSize: () => ({ width: 910, height: 325 }),
-      } as never,
+      }),
       root: { isBelcanvirBuild: belcanvir },
       close,
     });

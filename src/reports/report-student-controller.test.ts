@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RootState } from '@/core/kernel';
-import { KeyValueStore } from '@/core/platform';
+import { partial } from '@/core/kernel/testkit';
+import { KeyValueStore, type DialogService } from '@/core/platform';
 import { REPORT } from '@/core/constants';
+import type { Chapter, CurrentUser } from '@/core/services';
+import type { AppContext } from '@/core/startup';
 import { ReportService } from './report-service';
 import { ReportStudentController, type ReportUtil, type ViewType } from './report-student-controller';
 import type { ChartHandle } from './chart-component';
@@ -23,7 +26,7 @@ function setup(options: { viewType?: ViewType; prevStack?: ReportRequest[]; disa
   const drawn: { bindto?: string; handle: ChartHandle }[] = [];
   const store = new KeyValueStore('test', sessionStorage);
   const root = new RootState();
-  root.assign({ user: { id: 7 }, context: { roleId: 4 } as never, disableModule: {} });
+  root.assign({ user: { id: 7 }, context: partial<AppContext>({ roleId: 4 }), disableModule: {} });
   const service = new ReportService({
     reportPlugin: {
       getAvailableReports: () => undefined,
@@ -31,7 +34,7 @@ function setup(options: { viewType?: ViewType; prevStack?: ReportRequest[]; disa
     },
     sessionStore: store,
     log: { debug() {}, info() {}, log() {}, warn() {}, error() {} },
-    dialogs: { open: vi.fn(), dismissAll() {}, entries: [] } as never,
+    dialogs: partial<DialogService>({ open: vi.fn(), dismissAll() {}, entries: [] }),
     dialogScreens: { table: {}, assessment: {}, comparative: {} },
     charts: {
       generate: (d) => {
@@ -44,17 +47,17 @@ function setup(options: { viewType?: ViewType; prevStack?: ReportRequest[]; disa
     disabledModules: () => ({ map: root.disableModule, build: options.disabled ?? [] }),
   });
   const toast = { success: vi.fn(), info: vi.fn(), warning: vi.fn(), error: vi.fn() };
-  const util = {
+  const util = partial<ReportUtil>({
     $log: { debug() {}, info: vi.fn(), log() {}, warn() {}, error: vi.fn() },
     $toastr: toast,
     $sessionStorage: store,
-    checkUserLoaded: (_scope: unknown, callback: (u: unknown) => void) => callback(root.user),
+    checkUserLoaded: (_scope: unknown, callback: (u: CurrentUser) => void) => callback(root.user),
     finishLoadSuccess: vi.fn(),
     blockUiStart: vi.fn(),
     blockUiStop: vi.fn(),
-    mapChapter: (c: { id: number; number: string; name: string }) => ({ value: c, name: `${c.number}. ${c.name}`, key: c.id }),
+    mapChapter: (c: Chapter) => ({ value: c, name: `${c.number}. ${c.name}`, key: c.id }),
     sortChapterOptions: () => 0,
-  } as unknown as ReportUtil;
+  });
   const menuArgs: ReportRequest = { reportType: 'perf', userId: 7, roleId: 4, subjectId: 5, taskType: 'assessment' };
   store.put(REPORT.KEY.MENU_ARGS, menuArgs);
   store.put(REPORT.KEY.SUBJECT_OPTIONS, [{ name: 'Maths', value: { id: 5, chapters: [{ id: 11, number: '1', name: 'One', topics: [{ id: 21, number: '1.1', name: 'T' }] }] } }]);

@@ -6,7 +6,7 @@ import { ShareModalController } from '@/chat';
 import { button, buttons, closeDialogs, expectLogo, open, screen } from '@/core/components/testkit';
 import AddFriendModal from './add-friend-modal.vue';
 import AddFriendToGroupModal from './add-friend-to-group-modal.vue';
-import { friendUserListFilter } from './friend-user-list-filter';
+import { friendUserListFilter, type FriendUserFilter } from './friend-user-list-filter';
 import ShareModal from './share-modal.vue';
 
 afterEach(closeDialogs);
@@ -88,7 +88,7 @@ describe('friend dialogs', () => {
     expect(vm.addFriendsCancel).toHaveBeenCalledOnce();
   });
 
-  it.each([
+  it.each<[string, Record<string, unknown>[], FriendUserFilter | null, string[]]>([
     ['no filter record', [{ name: 'A' }], null, ['A']],
     ['blank members', [{ name: 'A' }, { name: 'B' }], { name: '  ', nameOrJid: '' }, ['A', 'B']],
     ['username or full name', [{ username: 'ravi', fullName: 'Ravi K' }, { username: 'x', fullName: 'Meena' }], { usernameOrFullName: 'MEE' }, ['x']],
@@ -96,7 +96,7 @@ describe('friend dialogs', () => {
     ['name or jid', [{ name: 'Ravi', jid: 'r@s' }, { name: 'Meena', jid: 'm@s' }], { nameOrJid: 'm@' }, ['Meena']],
     ['every member at once', [{ name: 'Ravi', jid: 'r@s', username: 'ravi' }, { name: 'Rani', jid: 'q@s', username: 'rani' }], { name: 'ra', nameOrJid: 'q@' }, ['rani']],
   ])('filters friend lists: %s', (_label, list, filter, kept) => {
-    const out = friendUserListFilter(list as Record<string, unknown>[], filter as never) ?? [];
+    const out = friendUserListFilter(list, filter) ?? [];
     expect(out.map((e) => e.username ?? e.name)).toEqual(kept);
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MESSAGE_STRINGS, NOTE_COLORS } from '@/core/constants';
+import type { UnknownRecord } from '@/core/kernel';
 import type { ConfirmModalController } from '@/core/shell/dialogs';
 import { COLLABORATION_TEXTS, NOTE_SCROLL_DELAY_MS } from './base-resource-collaboration-controller';
 import type { NoteSession } from './note-session';
@@ -182,13 +183,13 @@ describe('received shared notes', () => {
     expect(order(t)).toEqual(expected);
   });
 
-  it.each([
+  it.each<[string, UnknownRecord]>([
     ['another content', { contentUUID: 'v-99' }],
     ['the same share id', { sharedTime: 1 }],
-    ['the same share time (as text)', { sharedId: 41, sharedTime: String(T0 - 50) as never }],
+    ['the same share time (as text)', { sharedId: 41, sharedTime: String(T0 - 50) }],
   ])('is dropped for %s', (_name, extra) => {
     const t = readyPanel([received()]);
-    t.root.$broadcast(MESSAGE_STRINGS.RECEIVED_SHARED_NOTE, received(extra));
+    t.root.$broadcast(MESSAGE_STRINGS.RECEIVED_SHARED_NOTE, { ...received(), ...extra });
     expect(t.panel.noteSessions).toHaveLength(1);
   });
 

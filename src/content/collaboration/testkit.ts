@@ -6,8 +6,9 @@ import { createDialogService } from '@/core/platform';
 import { getAttachmentIconUri } from '@/core/services/icons';
 import { buildChapterView, buildTopicView, type Chapter, type CurrentUser, type Subject, type Topic } from '@/core/services';
 import { fakeLog, fakeToast } from '@/core/services/testkit';
-import { ResourceCollaborationService } from '../resource-collaboration-service';
-import type { CollaborationPanelDeps } from './base-resource-collaboration-controller';
+import { partial } from '@/core/kernel/testkit';
+import { ResourceCollaborationService, type CollaborationUtil } from '../resource-collaboration-service';
+import type { CollaborationPanelDeps, CollaborationPanelUtil } from './base-resource-collaboration-controller';
 import { createCollaborationController } from './index';
 
 type Cb = (value?: any) => void;
@@ -59,10 +60,10 @@ export function makePanel(options: PanelOptions = {}) {
   const log = fakeLog();
   const toast = fakeToast();
   const prefs: Record<string, unknown> = { 'content.augmentation': true, 'ui.curriculumAltLanguage': true, 'ui.curriculumAltLanguageName': 'Telugu' };
-  const util = {
+  const util = partial<CollaborationUtil & CollaborationPanelUtil>({
     $log: log,
     $toastr: toast,
-    getPreference: (key: string, fallback: unknown = null) => (key in prefs ? prefs[key] : fallback),
+    getPreference: <T = unknown>(key: string, fallback: T | null = null): T | null => (key in prefs ? (prefs[key] as T) : fallback),
     isUserReady: () => true,
     $storageService: { getUserPref: (_key: string, fallback: unknown) => fallback },
     setCurrentSubject: vi.fn(),
@@ -76,9 +77,9 @@ export function makePanel(options: PanelOptions = {}) {
     getCurrentSubject: () => null,
     getCurrentTopic: () => null,
     isEmptyOrBlank: (text: unknown) => typeof text !== 'string' || text.trim() === '',
-  };
+  });
   const routes = { go: vi.fn(() => Promise.resolve()) };
-  const service = new ResourceCollaborationService({ util: util as never, routes: routes });
+  const service = new ResourceCollaborationService({ util, routes: routes });
   service.loadOptions({
     relatedContentHeading: 'Chapter Content',
     show: { relatedContent: true, chapterFeatures: true, augmentedContent: true, notes: true, selectLanguage: true, activityResources: false, ...options.show },
@@ -104,7 +105,7 @@ export function makePanel(options: PanelOptions = {}) {
   const doc = { addEventListener: vi.fn(), removeEventListener: vi.fn(), querySelector: vi.fn(() => null) };
   const deps: CollaborationPanelDeps = {
     root,
-    util: util as never,
+    util,
     collaboration: service,
     userActivityPlugin,
     resourcePlugin,

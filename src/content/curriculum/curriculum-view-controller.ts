@@ -1,22 +1,11 @@
-import type { Fail, Ok } from '@/core/plugins';
 import type { CurrentUser, Grade } from '@/core/services';
-import type { GradeSelections, GradeSelectScope, RememberedSelections, StudentUserSubject, UserCurriculum } from '@/coursework';
+import type { RememberedSelections, StudentCurriculumSource, StudentListChoices, UserCurriculum } from '@/coursework';
 import { BaseCurriculumViewCtrl, type BaseCurriculumViewDeps, type CurriculumUtil } from './base-curriculum-view-ctrl';
 
 /** What the student curriculum screen uses of the student utility service. */
-export interface StudentCurriculumUtil extends CurriculumUtil {
+export interface StudentCurriculumUtil extends CurriculumUtil, StudentCurriculumSource, StudentListChoices<'curriculum'> {
   checkUserLoaded(scope: unknown, callback: (user: CurrentUser) => void): (() => void) | void;
-  getUserCurriculum(ok: Ok<UserCurriculum | undefined>, fail: Fail): void;
   clearUserCurriculum(): void;
-  buildStudentCurriculumGradeSelect(
-    scope: GradeSelectScope,
-    grades: (Grade | null | undefined)[] | null | undefined,
-    userSubjects: StudentUserSubject[] | null | undefined,
-    onSubjectsLoaded: (subjects: StudentUserSubject[], selections?: GradeSelections) => void,
-    remembered?: RememberedSelections | null,
-  ): void;
-  getRememberedSelections(screen: 'curriculum'): RememberedSelections;
-  storeRememberedSelections(screen: 'curriculum', selections: RememberedSelections): void;
 }
 
 export interface CurriculumViewControllerDeps extends BaseCurriculumViewDeps {

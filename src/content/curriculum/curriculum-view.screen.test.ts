@@ -2,7 +2,10 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reactive, type Component } from 'vue';
 import { MESSAGE_STRINGS } from '@/core/constants';
+import { partial } from '@/core/kernel/testkit';
+import type { RouteService } from '@/core/routing';
 import { STUDENT_SERVICES, type StudentServices } from '@/student/app-services';
+import type { MainController } from '@/student/main-controller';
 import type { UserCurriculum } from '@/coursework';
 import { curriculumViewController } from '@/student/screen-controllers';
 import { CURRICULUM_VIEW_CONTROLLER } from './screen-controller';
@@ -30,8 +33,8 @@ interface ScreenOptions extends StudentFixtureOptions {
 async function mountScreen(options: ScreenOptions = {}) {
   const fixture = makeStudentFixture(options);
   fixture.root.assign({ isApp: options.isApp ?? false, isBelcanvirBuild: false });
-  const main = reactive({ gradeNumber: ', SSC-Class 10' });
-  const services = { root: fixture.root, util: fixture.util, routes: fixture.routes, main } as unknown as StudentServices;
+  const main = partial<MainController>(reactive({ gradeNumber: ', SSC-Class 10' }));
+  const services = partial<StudentServices>({ root: fixture.root, util: fixture.util, routes: partial<RouteService>(fixture.routes), main });
   const wrapper = mount(options.screen ?? CurriculumView, {
     global: { provide: { [STUDENT_SERVICES as symbol]: services, [CURRICULUM_VIEW_CONTROLLER as symbol]: curriculumViewController(services) } },
   });

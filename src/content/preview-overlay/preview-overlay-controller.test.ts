@@ -1,18 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MESSAGE_STRINGS } from '@/core/constants';
 import { RootState } from '@/core/kernel/root-state';
+import { partial } from '@/core/kernel/testkit';
 import { createDialogService } from '@/core/platform';
 import { ROUTE_EVENTS } from '@/core/routing';
 import { routeChange } from '@/core/routing/testkit';
+import type { CurrentUser } from '@/core/services';
 import { fakeLog } from '@/core/services/testkit';
-import { PREVIEW_CLOSE_REASON, PreviewOverlayController, type PreviewDetails } from './preview-overlay-controller';
+import type { MediaPlayerApi } from '../media-player';
+import { PREVIEW_CLOSE_REASON, PreviewOverlayController, type PreviewDetails, type PreviewOverlayDeps } from './preview-overlay-controller';
 
 type Cb = (value?: any) => void;
 
 const PDF = { uuid: 'p-1', name: 'Real Numbers', subjectId: 10, subjectIconDir: 'math', thumbnailUri: 'p-1.png', contentResourceType: { type: 'application/pdf', displayType: 'book' } };
 const VIDEO = { uuid: 'v-1', name: 'Lemma', subjectId: 10, contentResourceType: { type: 'video/mp4', displayType: 'video' } };
 
-function open(details: PreviewDetails | null, user: unknown = { id: 7 }) {
+function open(details: PreviewDetails | null, user: CurrentUser | null = { id: 7 }) {
   const root = new RootState();
   const dialogs = createDialogService();
   const dialog = dialogs.open({ component: {} });
@@ -22,15 +25,20 @@ function open(details: PreviewDetails | null, user: unknown = { id: 7 }) {
   const addresses: { ok: Cb; fail: Cb }[] = [];
   const attachments: { ok: Cb; fail: Cb }[] = [];
   const stored: any[] = [];
-  const util = { $log: log, decodeIds: vi.fn((text: string) => (text === 'enc-5' ? [5] : [])), isEmptyOrBlank: (t: string) => t.trim() === '', finishLoadSuccess: vi.fn() };
+  const util = {
+    $log: log,
+    decodeIds: vi.fn((text: string | null | undefined) => (text === 'enc-5' ? [5] : [])),
+    isEmptyOrBlank: (t: unknown) => String(t).trim() === '',
+    finishLoadSuccess: vi.fn(),
+  } satisfies PreviewOverlayDeps['util'];
   const collaboration = { setContentLoaded: vi.fn(), setIsLoaded: vi.fn() };
   const win = { open: vi.fn() };
   const vm = new PreviewOverlayController({
     root,
     dialog,
     details,
-    user: user as never,
-    util: util as never,
+    user,
+    util,
     resourcePlugin: { getOverlayResourceUrl: (_r, ok, fail) => addresses.push({ ok, fail }) },
     appPlugin: { viewUserAttachment: (_a, ok, fail) => attachments.push({ ok, fail }) },
     userActivityPlugin: { storeActivity: (record) => stored.push(structuredClone(record)) },
@@ -84,7 +92,7 @@ describe('the review record of a previewed resource', () => {
     t.addresses[0].ok('/files/v-1.mp4');
     expect(t.vm.config.sources).toEqual([{ src: `${location.origin}/files/v-1.mp4`, type: 'video/mp4' }]);
     let position = 0;
-    t.vm.onPlayerReady({ get currentTime() { return position; } } as never);
+    t.vm.onPlayerReady(partial<MediaPlayerApi>({ get currentTime() { return position; } }));
     t.vm.onPlayerStateChange('play');
     vi.advanceTimersByTime(6_000);
     position = 6_000;
@@ -105,7 +113,7 @@ describe('the review record of a previewed resource', () => {
   it('a video watched to its end stores its stay, though the overlay is then dismissed', () => {
     const t = open({ type: 'resource', resource: VIDEO });
     t.addresses[0].ok('/files/v-1.mp4');
-    t.vm.onPlayerReady({ currentTime: 0 } as never);
+    t.vm.onPlayerReady(partial<MediaPlayerApi>({ currentTime: 0 }));
     t.vm.onPlayerStateChange('play');
     vi.advanceTimersByTime(7_000);
     t.vm.onVideoEnded();
@@ -211,7 +219,7 @@ describe('what is shown', () => {
     ['without details', null, { id: 7 }, PREVIEW_CLOSE_REASON.MISSING_DETAILS],
     ['without a user', { type: 'external', link: { uri: 'https://example.org' } }, null, PREVIEW_CLOSE_REASON.MISSING_DETAILS],
     ['of an unknown type', { type: 'poster' }, { id: 7 }, PREVIEW_CLOSE_REASON.UNKNOWN_TYPE],
-  ] as [string, PreviewDetails | null, unknown, string][])('closes at once %s', async (_name, details, user, reason) => {
+  ] as [string, PreviewDetails | null, CurrentUser | null, string][])('closes at once %s', async (_name, details, user, reason) => {
     const t = open(details, user);
     await settle();
     expect(t.closed).toHaveBeenCalledWith(reason);

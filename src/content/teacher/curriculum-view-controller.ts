@@ -3,8 +3,8 @@ import { BaseCurriculumViewCtrl, type BaseCurriculumViewDeps, type CurriculumUti
 import { MESSAGE_STRINGS, STORAGE_KEYS } from '@/core/constants';
 import { isRecord, sameId, type Id } from '@/core/kernel';
 import { goLogged, type RouteService } from '@/core/routing';
-import type { ContentResource, CurrentUser, Grade, UserSubject } from '@/core/services';
-import type { UtilService } from '@/teacher/services';
+import type { BaseUtilService, ContentResource, CurrentUser, Grade, UserSubject } from '@/core/services';
+import type { TeacherGradeCurriculum } from './deps';
 
 export const CURRICULUM_TEXTS = Object.freeze({
   NO_SUBJECTS: 'Unable to load grade subjects.',
@@ -12,7 +12,8 @@ export const CURRICULUM_TEXTS = Object.freeze({
 
 /** What the teacher curriculum screen uses of the teacher utility service. */
 export type TeacherCurriculumUtil = CurriculumUtil &
-  Pick<UtilService, 'checkUserLoaded' | 'getUserCurriculum' | 'getRegularUserGrades' | 'sortGrades' | 'setCurrentResource' | 'encodeIds'>;
+  Pick<BaseUtilService, 'checkUserLoaded' | 'getRegularUserGrades' | 'sortGrades' | 'setCurrentResource' | 'encodeIds'> &
+  TeacherGradeCurriculum;
 
 export interface CurriculumViewControllerDeps extends BaseCurriculumViewDeps {
   util: TeacherCurriculumUtil;

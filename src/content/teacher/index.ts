@@ -3,3 +3,4 @@
 // barrels, so the student app's scripts do not carry them.
 export { CURRICULUM_TEXTS, CurriculumViewController, type CurriculumViewControllerDeps, type RememberedCurriculum, type TeacherCurriculumUtil } from './curriculum-view-controller';
 export { RESOURCE_TEXTS, ResourceController, type ResourceControllerDeps, type TeacherResourceUtil } from './resource-controller';
+export type * from './deps';

@@ -1,8 +1,8 @@
 import { BaseResourceCtrl, type BaseResourceDeps, type ResourceViewerUtil } from '@/content/viewer';
 import type { Id } from '@/core/kernel';
 import type { Fail, Ok } from '@/core/plugins';
-import type { Chapter, ContentResource, CurrentUser, Subject, Topic, UserSubject } from '@/core/services';
-import type { UtilService } from '@/teacher/services';
+import type { BaseUtilService, Chapter, ContentResource, CurrentUser, Subject, Topic, UserSubject } from '@/core/services';
+import type { TeacherGradeCurriculum, TeacherResourceLookup } from './deps';
 
 export const RESOURCE_TEXTS = Object.freeze({
   FOUND: 'Got Resource Details!',
@@ -10,7 +10,7 @@ export const RESOURCE_TEXTS = Object.freeze({
 });
 
 /** What the teacher viewer uses of the teacher utility service beyond the shared part. */
-export type TeacherResourceUtil = ResourceViewerUtil & Pick<UtilService, 'getUserCurriculum' | 'getResourceDetails' | 'getRegularUserGrades'>;
+export type TeacherResourceUtil = ResourceViewerUtil & Pick<BaseUtilService, 'getRegularUserGrades'> & TeacherGradeCurriculum & TeacherResourceLookup;
 
 export interface ResourceControllerDeps extends Omit<BaseResourceDeps, 'params'> {
   util: TeacherResourceUtil;

@@ -2,7 +2,7 @@ import { markRaw, reactive } from 'vue';
 import { MESSAGE_STRINGS, QUESTION_TYPE } from '@/core/constants';
 import { textOf, type RootState } from '@/core/kernel';
 import { isAnswerGiven, readWhole } from '../answer-match';
-import type { AssessmentHelper } from '../assessment-helper';
+import type { AssessmentHelper } from '../deps';
 import type { McqOption, StudentMcq } from '../records';
 import type { AssessmentActivity } from './activity';
 import { acceptsNumericEntry, joinLetters, lettersOf, readIntegerEntry } from './answer-entry';

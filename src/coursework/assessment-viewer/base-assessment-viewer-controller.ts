@@ -1,13 +1,14 @@
 import { markRaw, type Component } from 'vue';
 import { ASSESSMENT_TYPE, MESSAGE_STRINGS, STATUS } from '@/core/constants';
-import type { Id, RootEvent, RootState, UnknownRecord } from '@/core/kernel';
+import type { RootEvent, RootState } from '@/core/kernel';
 import type { Charts, DialogService, Log, Toast } from '@/core/platform';
-import type { BaseUserActivityPlugin, Fail, Ok, ServiceReply } from '@/core/plugins';
+import type { BaseUserActivityPlugin } from '@/core/plugins';
 import { ROUTE_EVENTS } from '@/core/routing';
 import { ConfirmModalController, confirmMarkup, openDialogWith } from '@/core/shell';
-import type { CurrentUser, LoadEventFields } from '@/core/services';
+import type { CurrentUser } from '@/core/services';
 import { isAnswerGiven, isDecimalText } from '../answer-match';
-import { QuestionScreenController, type AssessmentHelper } from '../assessment-helper';
+import { QuestionScreenController } from '../assessment-helper';
+import type { AssessmentViewerUtil, CourseworkAssessmentFacade, ViewerHelper } from '../deps';
 import type { McqOption, StudentAssessment, StudentMcq } from '../records';
 import { showsTeacherFeedback } from '../teacher-feedback';
 import { AssessmentActivity, assessmentActivityType } from './activity';
@@ -53,27 +54,6 @@ export interface ViewerStatus {
 
 export type PageType = 'start' | 'question' | 'end';
 
-/** What the viewer uses of the student utility service. */
-export interface ViewerUtil {
-  readonly $log: Log;
-  readonly $toastr: Toast;
-  checkUserLoaded(scope: unknown, callback: (user: CurrentUser) => void): (() => void) | void;
-  finishLoadSuccess(scope: unknown, fields?: LoadEventFields): void;
-  storeAssessmentAnswers(studentAssessment: StudentAssessment, ok: Ok<unknown>, fail: Fail): void;
-  submitAssessment(studentAssessment: StudentAssessment, ok: Ok<ServiceReply<StudentAssessment>>, fail: Fail): void;
-  getCurrentUser(): CurrentUser | null;
-}
-
-/** What the viewer uses of the assessment helper service: the practice engine's part, and the attempt's details. */
-export interface ViewerHelper extends AssessmentHelper {
-  getStudentAssessmentDetails(request: UnknownRecord, ok: Ok<ServiceReply<StudentAssessment>>, fail: Fail): void;
-}
-
-/** What the viewer uses of the assessment facade. */
-export interface ViewerAssessmentPlugin {
-  startAssessment(userId: Id, studentAssessmentId: Id, ok: Ok<ServiceReply<StudentAssessment>>, fail: Fail): void;
-}
-
 /** The dialog screens the viewer opens. */
 export interface ViewerDialogComponents {
   confirm: Component;
@@ -89,9 +69,9 @@ export interface ViewerShell {
 
 export interface AssessmentViewerDeps {
   root: RootState;
-  util: ViewerUtil;
+  util: AssessmentViewerUtil;
   helper: ViewerHelper;
-  assessmentPlugin: ViewerAssessmentPlugin;
+  assessmentPlugin: Pick<CourseworkAssessmentFacade, 'startAssessment'>;
   userActivityPlugin: Pick<BaseUserActivityPlugin, 'storeActivity'>;
   dialogs: DialogService;
   dialogComponents: ViewerDialogComponents;
@@ -189,7 +169,7 @@ export class BaseAssessmentViewerController extends QuestionScreenController {
   /** The activity record of the stay; the mock-test mode keeps a copy on the device. */
   readonly activity: AssessmentActivity;
 
-  protected readonly util: ViewerUtil;
+  protected readonly util: AssessmentViewerUtil;
   protected readonly helper: ViewerHelper;
   protected readonly log: Log;
   protected readonly toast: Toast;

@@ -6,10 +6,8 @@ export {
   type AttemptKind,
   type PageType,
   type ViewerDialogComponents,
-  type ViewerHelper,
   type ViewerShell,
   type ViewerStatus,
-  type ViewerUtil,
 } from './base-assessment-viewer-controller';
 export { AssessmentActivity, assessmentActivityType, type AssessmentActivityRecord, type AssessmentActivityEvent } from './activity';
 export { Countdown, systemClock, timerColor, type ViewerClock } from './countdown';

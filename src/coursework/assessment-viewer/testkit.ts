@@ -1,9 +1,13 @@
 import { vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { RootState } from '@/core/kernel';
-import { createDialogService, type Charts } from '@/core/platform';
+import { createDialogService } from '@/core/platform';
+import type { CurrentUser } from '@/core/services';
 import { NUMERIC_ANSWER_DEFAULT } from '@/core/startup/root-members';
+import { partial } from '@/core/kernel/testkit';
 import { AssessmentHelperService, type MockTestStore, type StudentAssessment, type StudentMcq } from '@/student/services';
+import type { AssessmentViewerUtil } from '../deps';
+import { fakeCharts } from '../testkit';
 import { AssessmentViewerController } from './assessment-viewer-controller';
 import type { AssessmentViewerDeps } from './base-assessment-viewer-controller';
 
@@ -91,7 +95,7 @@ export function makeViewer(options: ViewerOptions = {}) {
   const util = {
     $log: log,
     $toastr: toast,
-    checkUserLoaded: vi.fn((_scope: unknown, callback: (user: never) => void) => callback({ id: USER_ID } as never)),
+    checkUserLoaded: vi.fn((_scope: unknown, callback: (user: CurrentUser) => void) => callback({ id: USER_ID })),
     finishLoadSuccess: vi.fn(),
     getCurrentUser: vi.fn(() => ({ id: USER_ID })),
     storeAssessmentAnswers: vi.fn((a: StudentAssessment, ok: (reply: unknown) => void, _fail?: (error: unknown) => void) => {
@@ -99,7 +103,7 @@ export function makeViewer(options: ViewerOptions = {}) {
       ok({ result: true });
     }),
     submitAssessment: vi.fn(),
-  };
+  } satisfies AssessmentViewerUtil;
   const assessmentPlugin = {
     getStudentAssessmentDetails: vi.fn((_args: unknown, ok: (reply: unknown) => void) =>
       ok(options.details ?? { result: true, value: attempt, currentTime: NOW }),
@@ -108,12 +112,12 @@ export function makeViewer(options: ViewerOptions = {}) {
       ok(options.start ? options.start(attempt) : { result: true, value: { ...attempt, status: 'INPROGRESS', startDate: attempt.startDate ?? Date.now() } }),
     ),
   };
-  const helper = new AssessmentHelperService({ assessmentPlugin, mockTests: {} as MockTestStore });
+  const helper = new AssessmentHelperService({ assessmentPlugin, mockTests: partial<MockTestStore>() });
   const activity = { storeActivity: vi.fn() };
   const dialogs = createDialogService();
   const shell = { goBack: vi.fn(), showMessage: vi.fn() };
   const chart = { destroy: vi.fn(), resize: vi.fn(), canvas: {} };
-  const charts: Charts = { load: vi.fn(), draw: vi.fn(async () => chart) } as unknown as Charts;
+  const charts = fakeCharts(() => chart);
   const canvas = {} as HTMLCanvasElement;
   const doc = new EventTarget();
   const win = new EventTarget();

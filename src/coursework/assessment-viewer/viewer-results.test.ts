@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
-import { createDialogService, type Charts } from '@/core/platform';
+import { createDialogService } from '@/core/platform';
+import { partial } from '@/core/kernel/testkit';
 import { AssessmentHelperService, type MockTestStore, type StudentMcq } from '@/student/services';
+import { fakeCharts } from '../testkit';
 import { ViewerResults } from './viewer-results';
 
 afterEach(() => vi.useRealTimers());
@@ -10,19 +12,19 @@ const Stub = defineComponent({ render: () => null });
 
 function makeResults() {
   vi.useFakeTimers();
-  const helper = new AssessmentHelperService({ assessmentPlugin: { getStudentAssessmentDetails: vi.fn() }, mockTests: {} as MockTestStore });
+  const helper = new AssessmentHelperService({ assessmentPlugin: { getStudentAssessmentDetails: vi.fn() }, mockTests: partial<MockTestStore>() });
   const charts = [{ destroy: vi.fn(), resize: vi.fn(), canvas: {} }, { destroy: vi.fn(), resize: vi.fn(), canvas: {} }];
   let drawn = 0;
   type DrawConfig = { options: { onClick(event: unknown, elements: { index: number }[]): void } };
   const configs: DrawConfig[] = [];
-  const draw = vi.fn(async (_canvas: unknown, config: DrawConfig) => {
+  const drawing = fakeCharts((config: DrawConfig) => {
     configs.push(config);
     return charts[drawn++];
   });
   const screen = { isDestroyed: false, later: vi.fn((fn: () => void, ms: number) => setTimeout(fn, ms)) };
   const results = new ViewerResults({
     helper,
-    charts: { load: vi.fn(), draw } as unknown as Charts,
+    charts: drawing,
     chartCanvas: () => ({}) as HTMLCanvasElement,
     dialogs: createDialogService(),
     solutionDialog: Stub,

@@ -5,7 +5,7 @@ import type { Controller } from '@/core/kernel';
 import type { Charts, DialogRef, DialogService, Log } from '@/core/platform';
 import { openDialogWith } from '@/core/shell';
 import { answerMatchesKey, isAnswerGiven, isNumericQuestionCorrect } from '../answer-match';
-import type { AssessmentHelper } from '../assessment-helper';
+import type { AssessmentHelper } from '../deps';
 import type { AssessmentSummary, StudentMcq, SummaryMcq } from '../records';
 import { lettersOf } from './answer-entry';
 import type { AnswerValue } from './palette';

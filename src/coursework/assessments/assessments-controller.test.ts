@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MESSAGE_STRINGS } from '@/core/constants';
-import { createDialogService, type Charts } from '@/core/platform';
+import { createDialogService } from '@/core/platform';
 import { GRADE_10, GRADE_9, makeCurriculum, makeStudentFixture } from '@/content/curriculum/testkit';
 import type { RememberedSelections, StudentAssessment, StudentUserSubject } from '@/student/services';
 import { ASSESSMENT_GAUGES, ASSESSMENTS_TEXTS, AssessmentsController, type AssessmentGaugeId } from './assessments-controller';
 import { CreateSelfAssessmentController } from './create-self-assessment-controller';
+import { fakeCharts } from '../testkit';
 
 type Cb = (value?: any) => void;
 
@@ -69,7 +70,7 @@ function openScreen({ params = {}, remembered, reply = assessmentsReply(), curri
   const routes = { go: vi.fn(() => Promise.resolve()), params };
   const dialogs = createDialogService();
   const chart = { update: vi.fn(), destroy: vi.fn(), data: { datasets: [{ data: [] as number[], backgroundColor: [] as string[] }] } };
-  const charts = { load: vi.fn(), draw: vi.fn(async () => chart) } as unknown as Charts & { draw: ReturnType<typeof vi.fn> };
+  const charts = fakeCharts(() => chart);
   const canvases = Object.fromEntries(ASSESSMENT_GAUGES.map((g) => [g.elementId, document.createElement('canvas')])) as Record<AssessmentGaugeId, HTMLCanvasElement>;
   const loading = vi.fn();
   fixture.root.$on(MESSAGE_STRINGS.LOADING_EVENT, loading);

@@ -5,8 +5,7 @@ import { createGauge, type Charts, type DialogRef, type DialogService, type Gaug
 import { goLogged, type RouteService } from '@/core/routing';
 import { gradeCascadeOf, type CurrentUser, type Grade, type Subject } from '@/core/services';
 import { openDialogWith } from '@/core/shell';
-import type { AssessmentPlugin, UserPlugin } from '@/student/plugins';
-import type { AssessmentHelperService, UtilService } from '@/student/services';
+import type { AssessmentsUtil, CourseworkAssessmentFacade, CourseworkUserFacade, CurrentStudentAssessment } from '../deps';
 import type { GradeSelections, RememberedSelections, StudentAssessment, StudentUserSubject, UserCurriculum } from '../records';
 import { mergeOfflineEntry, progressFractions, splitAssessments, wholeTime } from './assessment-rules';
 import { CreateSelfAssessmentController, type SelfAssessmentCreated } from './create-self-assessment-controller';
@@ -39,29 +38,12 @@ export const GAUGE_WIDTH = 300;
 const GENERIC_ICON_SET = 'generic';
 const SELF_DIALOG_WINDOW = { windowClass: 'create-self-assessment-modal', closeByBackdrop: false, closeByEscape: false };
 
-/** What the list screen uses of the student utility service. */
-export type AssessmentsUtil = Pick<
-  UtilService,
-  | '$log'
-  | '$toastr'
-  | 'checkUserLoaded'
-  | 'getUserCurriculum'
-  | 'buildStudentCurriculumGradeSelect'
-  | 'getRememberedSelections'
-  | 'storeRememberedSelections'
-  | 'sortUserSubjects'
-  | 'finishLoadSuccess'
-  | 'finishLoadError'
-  | 'blockUiStart'
-  | 'blockUiStop'
->;
-
 export interface AssessmentsControllerDeps {
   root: RootState;
   util: AssessmentsUtil;
-  helper: Pick<AssessmentHelperService, 'setCurrentStudentAssessment'>;
-  userPlugin: Pick<UserPlugin, 'getUserAssessments'>;
-  assessmentPlugin: Pick<AssessmentPlugin, 'createSelfAssessment' | 'syncSubjectQuestions'>;
+  helper: CurrentStudentAssessment;
+  userPlugin: Pick<CourseworkUserFacade, 'getUserAssessments'>;
+  assessmentPlugin: Pick<CourseworkAssessmentFacade, 'createSelfAssessment' | 'syncSubjectQuestions'>;
   routes: Pick<RouteService, 'go' | 'params'>;
   dialogs: DialogService;
   /** The self-assessment dialog's screen. */

@@ -2,8 +2,7 @@ import { isBlank, isRecord, sameId, type Id, type UnknownRecord } from '@/core/k
 import { hasResult } from '@/core/plugins';
 import { DialogController } from '@/core/shell';
 import type { Chapter, CurrentUser, Grade, Subject } from '@/core/services';
-import type { AssessmentPlugin } from '@/student/plugins';
-import type { AssessmentHelperService, UtilService } from '@/student/services';
+import type { CourseworkAssessmentFacade, CurrentStudentAssessment, SelfAssessmentUtil } from '../deps';
 import type { StudentAssessment, StudentUserSubject } from '../records';
 import { chapterTopicIds, DEFAULT_QUESTION_COUNT, QUESTION_COUNT_OPTIONS, SELF_ASSESSMENT_NAME_MAX } from './assessment-rules';
 
@@ -54,9 +53,9 @@ export interface SelfAssessmentInput {
 }
 
 export interface CreateSelfAssessmentDeps {
-  util: Pick<UtilService, '$log' | '$toastr' | 'blockUiStart' | 'blockUiStop'>;
-  helper: Pick<AssessmentHelperService, 'setCurrentStudentAssessment'>;
-  assessmentPlugin: Pick<AssessmentPlugin, 'createSelfAssessment' | 'syncSubjectQuestions'>;
+  util: SelfAssessmentUtil;
+  helper: CurrentStudentAssessment;
+  assessmentPlugin: Pick<CourseworkAssessmentFacade, 'createSelfAssessment' | 'syncSubjectQuestions'>;
 }
 
 /**

@@ -8,7 +8,6 @@ export {
   GAUGE_WIDTH,
   type AssessmentGaugeId,
   type AssessmentsControllerDeps,
-  type AssessmentsUtil,
 } from './assessments-controller';
 export {
   CreateSelfAssessmentController,

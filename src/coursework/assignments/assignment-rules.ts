@@ -1,6 +1,6 @@
 import { APP_CONFIG, ASSIGNMENT_TYPE, STATUS, STORAGE_KEYS } from '@/core/constants';
 import { firstParam, isBlank, isRecord, type Id } from '@/core/kernel';
-import type { StudentAssignment } from '@/student/services';
+import type { StudentAssignment } from '../records';
 
 /** The two kinds of the list screen, told apart by the route's name. */
 export type ScreenKind = typeof ASSIGNMENT_TYPE.ASSIGNMENT | typeof ASSIGNMENT_TYPE.ACTIVITY;

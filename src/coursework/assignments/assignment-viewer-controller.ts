@@ -6,8 +6,8 @@ import { hasResult, type AppPlugin, type BaseUserActivityPlugin } from '@/core/p
 import { ROUTE_EVENTS } from '@/core/routing';
 import type { CurrentUser } from '@/core/services';
 import { confirmMarkup } from '@/core/shell';
-import type { AssignmentPlugin } from '@/student/plugins';
-import type { AssignmentAttachment, StudentAssignment, UtilService } from '@/student/services';
+import type { AssignmentViewerUtil, CourseworkAssignmentFacade } from '../deps';
+import type { AssignmentAttachment, StudentAssignment } from '../records';
 import { showsTeacherFeedback } from '../teacher-feedback';
 import { attachmentError, isCompleted, sameFile, wholeTime } from './assignment-rules';
 
@@ -70,12 +70,10 @@ export interface AssignmentActivityRecord {
   activityType: string;
 }
 
-export type ViewerUtil = Pick<UtilService, '$log' | '$toastr' | 'checkUserLoaded' | 'getAssignmentDetails' | 'finishLoadSuccess' | 'finishLoadError' | 'blockUiStart' | 'blockUiStop'>;
-
 export interface AssignmentViewerDeps {
   root: RootState;
-  util: ViewerUtil;
-  assignmentPlugin: Pick<AssignmentPlugin, 'getAssignmentResponse' | 'storeAssignmentResponse'>;
+  util: AssignmentViewerUtil;
+  assignmentPlugin: Pick<CourseworkAssignmentFacade, 'getAssignmentResponse' | 'storeAssignmentResponse'>;
   appPlugin: Pick<AppPlugin, 'getFilesUploadUrl'>;
   userActivityPlugin: Pick<BaseUserActivityPlugin, 'storeActivity'>;
   uploader: FileUploader;

@@ -4,17 +4,8 @@ import { checkThumbnailAddress, Controller, isBlank, isRecord, sameId, wholeNumb
 import { hasResult } from '@/core/plugins';
 import { goLogged, type RouteService } from '@/core/routing';
 import { gradeCascadeOf, type Chapter, type CurrentUser, type Grade, type Subject } from '@/core/services';
-import type { AssignmentPlugin, UserPlugin } from '@/student/plugins';
-import type {
-  AssignmentAttachment,
-  AssignmentChapterView,
-  GradeSelections,
-  RememberedSelections,
-  StudentAssignment,
-  StudentUserSubject,
-  UserCurriculum,
-  UtilService,
-} from '@/student/services';
+import type { AssignmentsUtil, CourseworkAssignmentFacade, CourseworkUserFacade } from '../deps';
+import type { AssignmentAttachment, AssignmentChapterView, GradeSelections, RememberedSelections, StudentAssignment, StudentUserSubject, UserCurriculum } from '../records';
 import {
   findThumbnail,
   isCompleted,
@@ -44,31 +35,11 @@ export const ASSIGNMENTS_TEXTS = Object.freeze({
 export const EXPAND_GRID_DELAY_MS = 600;
 const GENERIC_ICON_SET = 'generic';
 
-/** What the list screen uses of the student utility service. */
-export type AssignmentsUtil = Pick<
-  UtilService,
-  | '$log'
-  | '$toastr'
-  | 'checkUserLoaded'
-  | 'getUserCurriculum'
-  | 'buildStudentCurriculumGradeSelect'
-  | 'getAssignmentViewChapter'
-  | 'setCurrentActivity'
-  | 'encodeIds'
-  | 'goToResource'
-  | 'getAttachmentIconUri'
-  | 'getRememberedSelections'
-  | 'storeRememberedSelections'
-  | 'sortUserSubjects'
-  | 'finishLoadSuccess'
-  | 'finishLoadError'
->;
-
 export interface AssignmentsControllerDeps {
   root: RootState;
   util: AssignmentsUtil;
-  userPlugin: Pick<UserPlugin, 'getUserAssignments'>;
-  assignmentPlugin: Pick<AssignmentPlugin, 'storeAssignmentResponse'>;
+  userPlugin: Pick<CourseworkUserFacade, 'getUserAssignments'>;
+  assignmentPlugin: Pick<CourseworkAssignmentFacade, 'storeAssignmentResponse'>;
   routes: Pick<RouteService, 'go' | 'current' | 'params'>;
   now?: () => number;
 }

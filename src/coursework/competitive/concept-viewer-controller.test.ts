@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PdfViewerControl } from '@/core/components/pdf-viewer-engine';
+import { partial } from '@/core/kernel/testkit';
 import { RELEASE_UUID } from '@/core/plugins';
 import { RootState } from '@/core/kernel/root-state';
 import { makeUtil } from '@/core/services/testkit';
@@ -9,7 +11,7 @@ import { makeCompetitiveCurriculum } from './testkit';
 
 type Cb = (value?: any) => void;
 const START = 1_800_000_000_000;
-const VIEWER = { isPdfReady: true } as never;
+const VIEWER = partial<PdfViewerControl>({ isPdfReady: true });
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -2,10 +2,10 @@ import { markRaw } from 'vue';
 import { MESSAGE_STRINGS, USER_ACTIVITY_THRESHOLD } from '@/core/constants';
 import type { PdfViewerControl, PdfViewerOptions } from '@/core/components/pdf-viewer-engine';
 import { ADDRESS_REFUSED_MESSAGE, checkContentAddress, Controller, isNonBlank, isRecord, sameId, type Id, type RootState } from '@/core/kernel';
-import type { Log, Toast } from '@/core/platform';
 import { RELEASE_UUID, type BaseResourcePlugin, type BaseUserActivityPlugin, type ResourceRef } from '@/core/plugins';
 import { goLogged, type RouteService } from '@/core/routing';
-import type { Chapter, ContentResource, CurrentUser, LoadEventFields, Subject, Topic, UserSubject } from '@/core/services';
+import type { Chapter, ContentResource, CurrentUser, Subject, Topic, UserSubject } from '@/core/services';
+import type { ConceptViewerUtil } from '../deps';
 import { conceptDocumentExists, conceptOf } from './competitive-rules';
 import type { CompetitiveSelection } from './competitive-selection';
 import { COMPETITIVE_ROUTES, COMPETITIVE_TEXTS } from './texts';
@@ -61,13 +61,7 @@ export interface ConceptReviewRecord {
 
 export interface ConceptViewerDeps {
   root: RootState;
-  util: {
-    readonly $log: Log;
-    readonly $toastr: Toast;
-    checkUserLoaded(scope: unknown, callback: (user: CurrentUser) => void): (() => void) | void;
-    finishLoadSuccess(scope: unknown, fields?: LoadEventFields): void;
-    blockUiStop(scope?: unknown): void;
-  };
+  util: ConceptViewerUtil;
   resourcePlugin: Pick<BaseResourcePlugin, 'getResourceUrl'>;
   userActivityPlugin: Pick<BaseUserActivityPlugin, 'storeActivity'>;
   routes: Pick<RouteService, 'go'>;

@@ -5,8 +5,7 @@ import type { DialogRef, DialogService } from '@/core/platform';
 import { goLogged, type RouteService } from '@/core/routing';
 import type { CurrentUser, Grade, Subject, Topic, UserSubject } from '@/core/services';
 import { openDialogWith } from '@/core/shell';
-import type { UserPlugin } from '@/student/plugins';
-import type { UtilService } from '@/student/services';
+import type { CompetitiveDashboardUtil, CourseworkUserFacade } from '../deps';
 import {
   bySubjectName,
   competitiveGradesOf,
@@ -28,22 +27,8 @@ import { COMPETITIVE_ATTEMPT, COMPETITIVE_ROUTES, COMPETITIVE_TEXTS } from './te
 /** A mock test's countdown goes down by this once every this many milliseconds. */
 export const MOCK_TIMER_TICK_MS = 1000;
 
-/** What the dashboard uses of the student utility service. */
-export type CompetitiveDashboardUtil = Pick<
-  UtilService,
-  | '$log'
-  | '$toastr'
-  | 'checkUserLoaded'
-  | 'getUserCurriculum'
-  | 'mapChapterWithOutNumber'
-  | 'blockUiStart'
-  | 'blockUiStop'
-  | 'finishLoadSuccess'
-  | 'finishLoadError'
->;
-
 export type CompetitiveDashboardUserPlugin = Pick<
-  UserPlugin,
+  CourseworkUserFacade,
   | 'isOnline'
   | 'getCompetitiveMockAssessmentsByCurriculum'
   | 'getCompetitiveAssessmentsByChapterId'

@@ -11,7 +11,6 @@ export {
   MOCK_TIMER_TICK_MS,
   type CompetitiveDashboardDeps,
   type CompetitiveDashboardUserPlugin,
-  type CompetitiveDashboardUtil,
   type CompetitiveGauges,
 } from './dashboard-controller';
 export { AssessmentCompetitiveSelfTestController, SELF_TEST_NAME_MAX, SELF_TEST_USER_SUBJECT_ID, type ChapterGroup, type SelfTestDeps } from './self-test-controller';

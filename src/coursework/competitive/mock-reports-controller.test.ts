@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RootState } from '@/core/kernel/root-state';
 import { makeUtil } from '@/core/services/testkit';
+import { fakeCharts } from '../testkit';
 import { AssessmentCompetitiveMockReportsController } from './mock-reports-controller';
 import { COMPETITIVE_TEXTS } from './texts';
 
@@ -13,13 +14,13 @@ function openReports() {
   const finishLoadSuccess = vi.spyOn(util, 'finishLoadSuccess').mockImplementation(() => undefined);
   const getMockTestResults = vi.fn<(name: string, ok: Cb, fail: Cb) => void>();
   const destroy = vi.fn();
-  const charts = { load: vi.fn(), draw: vi.fn(async () => ({ destroy })) };
+  const charts = fakeCharts(() => ({ destroy }));
   const canvas = document.createElement('canvas');
   const vm = new AssessmentCompetitiveMockReportsController({
     root: new RootState(),
     util,
     userPlugin: { getMockTestResults },
-    charts: charts as never,
+    charts,
     chartCanvas: () => canvas,
     curriculum: ['IIT'],
   });
@@ -41,7 +42,7 @@ describe('the mock-test reports', () => {
     t.getMockTestResults.mock.calls[0][1](results);
     await vi.waitFor(() => expect(t.charts.draw).toHaveBeenCalledTimes(1));
     expect(t.vm.mockTestList.map((r) => r.total)).toEqual([15, 18.75]);
-    const [canvas, config] = t.charts.draw.mock.calls[0] as unknown as [HTMLCanvasElement, any];
+    const [canvas, config]: [HTMLCanvasElement, any] = t.charts.draw.mock.calls[0];
     expect(canvas).toBe(t.canvas);
     expect(config.type).toBe('bar');
     expect(config.data.labels).toEqual(['Mock 2', 'Mock 3']);

@@ -1,8 +1,7 @@
 import { markRaw } from 'vue';
 import { Controller, firstParam, isList, isRecord, textOf, type RootState } from '@/core/kernel';
-import type { Charts, Log, Toast } from '@/core/platform';
-import type { CurrentUser, LoadEventFields } from '@/core/services';
-import type { UserPlugin } from '@/student/plugins';
+import type { Charts } from '@/core/platform';
+import type { CourseworkUserFacade, MockReportsUtil } from '../deps';
 import { mockReportChart } from './competitive-charts';
 import { mockTestMarks } from './competitive-rules';
 import type { MockTestResult } from './records';
@@ -10,13 +9,8 @@ import { COMPETITIVE_TEXTS } from './texts';
 
 export interface MockReportsDeps {
   root: RootState;
-  util: {
-    readonly $log: Log;
-    readonly $toastr: Toast;
-    checkUserLoaded(scope: unknown, callback: (user: CurrentUser) => void): (() => void) | void;
-    finishLoadSuccess(scope: unknown, fields?: LoadEventFields): void;
-  };
-  userPlugin: Pick<UserPlugin, 'getMockTestResults'>;
+  util: MockReportsUtil;
+  userPlugin: Pick<CourseworkUserFacade, 'getMockTestResults'>;
   charts: Charts;
   /** The chart host "performanceChart", once the screen shows it. */
   chartCanvas: () => HTMLCanvasElement | null;

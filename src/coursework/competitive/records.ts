@@ -3,6 +3,7 @@
  * dashboard, the dialogs and the reports read are named; the service sends more.
  */
 import type { Id } from '@/core/kernel';
+import type { ServiceReply } from '@/core/plugins';
 
 /** The countdown of a mock test under way: milliseconds left, and its one-second tick while it runs. */
 export interface MockTestTimer {
@@ -46,6 +47,11 @@ export interface CompetitiveStats {
   selfCompletedPercent?: number;
   overallCompletedPercent?: number;
   [member: string]: unknown;
+}
+
+/** A reply that carries the subject's `competitiveStats`. */
+export interface CompetitiveStatsReply extends ServiceReply {
+  competitiveStats?: unknown;
 }
 
 /** One subject's line of a mock test's results. */

@@ -1,10 +1,9 @@
 import { markRaw } from 'vue';
 import { isBlank, isNonBlank, isRecord, sameId, textOf, type Id, type RootState } from '@/core/kernel';
-import type { Log, Toast } from '@/core/platform';
 import { goLogged, type RouteService } from '@/core/routing';
 import type { Chapter, CurrentUser, Subject } from '@/core/services';
 import { DialogController } from '@/core/shell';
-import type { UserPlugin } from '@/student/plugins';
+import type { CourseworkUserFacade, SelfTestUtil } from '../deps';
 import type { StudentAssessment } from '../records';
 import { questionCountOptions } from './competitive-rules';
 import type { CompetitiveSelfTestRequest } from './records';
@@ -17,12 +16,8 @@ export const SELF_TEST_NAME_MAX = 80;
 
 export interface SelfTestDeps {
   root: RootState;
-  util: {
-    readonly $log: Log;
-    readonly $toastr: Toast;
-    checkUserLoaded(scope: unknown, callback: (user: CurrentUser) => void): (() => void) | void;
-  };
-  userPlugin: Pick<UserPlugin, 'createCompetitiveSelfAssessment'>;
+  util: SelfTestUtil;
+  userPlugin: Pick<CourseworkUserFacade, 'createCompetitiveSelfAssessment'>;
   routes: Pick<RouteService, 'go'>;
   /** The dashboard's chosen subject, with its grade and chapters. */
   subject: Subject | null;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { partial } from '@/core/kernel/testkit';
 import { AssessmentHelperService, type MockTestStore, type StudentAssessment } from '@/student/services';
 import type { ConfirmModalController } from '@/core/shell/dialogs';
 import { pastAttemptRows } from './quiz-attempts';
@@ -10,7 +11,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const helper = new AssessmentHelperService({ assessmentPlugin: { getStudentAssessmentDetails: vi.fn() }, mockTests: {} as MockTestStore });
+const helper = new AssessmentHelperService({ assessmentPlugin: { getStudentAssessmentDetails: vi.fn() }, mockTests: partial<MockTestStore>() });
 
 describe('past attempts', () => {
   it('are sorted by number, start date and id as whole numbers, counted as submitted and summed up against the key', () => {

@@ -1,12 +1,13 @@
 import { markRaw, toRaw, type Component } from 'vue';
 import { ASSESSMENT_CONSTANT, ASSESSMENT_TYPE, MESSAGE_STRINGS, QUESTION_TYPE, STATUS } from '@/core/constants';
-import { firstParam, isBlank, isRecord, textOf, type RootState, type UnknownRecord } from '@/core/kernel';
+import { firstParam, isBlank, isRecord, textOf, type RootState } from '@/core/kernel';
 import type { DialogRef, DialogService, Log, Toast } from '@/core/platform';
-import type { BaseUserActivityPlugin, Fail, Ok, ServiceReply } from '@/core/plugins';
-import type { Chapter, ContentResource, CurrentUser, LoadEventFields, ResourceFound, Subject, Topic } from '@/core/services';
+import type { BaseUserActivityPlugin } from '@/core/plugins';
+import type { Chapter, ContentResource, Subject, Topic } from '@/core/services';
 import { DialogController, openDialogWith } from '@/core/shell';
 import { answerMatchesKey, isAnswerGiven, letterSet, readDecimal, readWhole } from '../answer-match';
-import { QuestionScreenController, type AssessmentHelper } from '../assessment-helper';
+import { QuestionScreenController } from '../assessment-helper';
+import type { AssessmentHelper, PracticeUtil } from '../deps';
 import { readIntegerEntry } from '../assessment-viewer/answer-entry';
 import type { Assessment, McqOption, Question, StudentAssessment, StudentAssignment, StudentMcq, SummaryMcq } from '../records';
 import { PracticeActivity } from './practice-activity';
@@ -49,30 +50,6 @@ export interface PracticeInputs {
 
 /** How an option's button is marked. */
 export type OptionMark = 'correct' | 'incorrect' | 'selected' | '';
-
-/** What the engine uses of the student utility service. */
-export interface PracticeUtil {
-  readonly $log: Log;
-  readonly $toastr: Toast;
-  checkUserLoaded(scope: unknown, callback: (user: CurrentUser) => void): (() => void) | void;
-  decodeIds(encoded: string | null | undefined): number[];
-  finishLoadSuccess(scope: unknown, fields?: LoadEventFields): void;
-  finishLoadError(scope: unknown, fields?: LoadEventFields): void;
-  showLoadScreen(scope: unknown, fields?: LoadEventFields): void;
-  blockUiStart(scope?: unknown): void;
-  blockUiStop(scope?: unknown): void;
-  getCurrentUser(): CurrentUser | null;
-  getPracticeAssessmentDetails(request: UnknownRecord, ok: Ok<ServiceReply<StudentAssessment>>, fail: Fail): void;
-  /** The reply's `value` holds `pastAttempts`, `currentAttempt` and `assessmentInfo`. */
-  getQuizAttempts(request: UnknownRecord, ok: Ok<ServiceReply<unknown>>, fail: Fail): void;
-  startQuizAttempt(request: UnknownRecord, ok: Ok<ServiceReply<StudentAssessment>>, fail: Fail): void;
-  storeAssessmentAnswers(studentAssessment: StudentAssessment, ok: Ok<unknown>, fail: Fail): void;
-  submitAssessment(studentAssessment: StudentAssessment, ok: Ok<ServiceReply<StudentAssessment>>, fail: Fail): void;
-  getAssignmentDetails(request: UnknownRecord, ok: Ok<ServiceReply<StudentAssignment>>, fail: Fail): void;
-  getCurrentActivity(): StudentAssignment | null;
-  setCurrentActivity(activity: StudentAssignment | null): void;
-  getResourceDetails(contentUuid: string, ok: ResourceFound, fail: Fail): void;
-}
 
 /** What the engine tells the side panel beside it (the collaboration service). */
 export interface PracticeSidePanel {

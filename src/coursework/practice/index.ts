@@ -12,7 +12,6 @@ export {
   type PracticeQuestionView,
   type PracticeSidePanel,
   type PracticeStatus,
-  type PracticeUtil,
 } from './base-assessment-practice-controller';
 export { AssessmentPracticeController, PRACTICE_PANEL_OPTIONS } from './assessment-practice-controller';
 export { AssessmentQuizController, ATTEMPT_SORT_FIELDS } from './assessment-quiz-controller';

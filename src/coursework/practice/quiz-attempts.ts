@@ -1,6 +1,6 @@
 import { STATUS } from '@/core/constants';
 import type { Assessment, StudentAssessment } from '../records';
-import type { AssessmentHelper } from '../assessment-helper';
+import type { AssessmentHelper } from '../deps';
 
 /** What the attempts table shows of a finished attempt. */
 export interface AttemptSummary {

@@ -1,7 +1,12 @@
 import { vi } from 'vitest';
 import { defineComponent } from 'vue';
-import { RootState } from '@/core/kernel';
+import { RootState, type UnknownRecord } from '@/core/kernel';
 import { createDialogService } from '@/core/platform';
+import type { Fail, Ok, ServiceReply } from '@/core/plugins';
+import type { CurrentUser, ResourceFound } from '@/core/services';
+import type { PracticeUtil } from '../deps';
+import type { StudentAssignment } from '../records';
+import { partial } from '@/core/kernel/testkit';
 import { AssessmentHelperService, type Assessment, type MockTestStore, type StudentAssessment, type StudentMcq } from '@/student/services';
 import { AssessmentPracticeController } from './assessment-practice-controller';
 import { AssessmentQuizController } from './assessment-quiz-controller';
@@ -78,8 +83,6 @@ export function quizAttemptOf(overrides: Partial<StudentAssessment> = {}): Stude
   return attempt;
 }
 
-type Reply = (ok: (reply: unknown) => void, fail: (error: unknown) => void) => void;
-
 /** A reply given at once (the default), or one the test holds and settles later. */
 export interface Held {
   ok(reply: unknown): void;
@@ -89,9 +92,9 @@ export interface Held {
 export interface EngineOptions {
   attempt?: StudentAssessment;
   /** The practice details reply; by default success with `attempt`. */
-  details?: unknown;
+  details?: ServiceReply<StudentAssessment>;
   /** The quiz attempts reply. */
-  attempts?: unknown;
+  attempts?: ServiceReply;
   /** Hold the replies of these calls instead of answering them. */
   hold?: ('store' | 'submit' | 'start' | 'attempts')[];
   params?: PracticeDeps['params'];
@@ -104,7 +107,7 @@ export function makeEngine<K extends 'practice' | 'quiz'>(kind: K, options: Engi
   const attempt = options.attempt ?? attemptOf(kind === 'quiz' ? 'contentQuiz' : 'practice');
   const hold = new Set(options.hold ?? []);
   const held: Record<'store' | 'submit' | 'start' | 'attempts', Held[]> = { store: [], submit: [], start: [], attempts: [] };
-  const answer = (name: 'store' | 'submit' | 'start' | 'attempts', reply: unknown): Reply => (ok, fail) => {
+  const answer = <R>(name: 'store' | 'submit' | 'start' | 'attempts', reply: R) => (ok: Ok<R>, fail: Fail) => {
     if (hold.has(name)) held[name].push({ ok, fail });
     else ok(reply);
   };
@@ -113,39 +116,37 @@ export function makeEngine<K extends 'practice' | 'quiz'>(kind: K, options: Engi
   const toast = { success: vi.fn(), info: vi.fn(), warning: vi.fn(), error: vi.fn() };
   const stored: StudentAssessment[] = [];
   const submitted: StudentAssessment[] = [];
-  let currentActivity = options.currentActivity ?? null;
+  let currentActivity: StudentAssignment | null = options.currentActivity ?? null;
   const util = {
     $log: log,
     $toastr: toast,
-    checkUserLoaded: vi.fn((_scope: unknown, callback: (user: never) => void) => callback({ id: USER_ID } as never)),
+    checkUserLoaded: vi.fn((_scope: unknown, callback: (user: CurrentUser) => void) => callback({ id: USER_ID })),
     decodeIds: vi.fn((text: string | null | undefined) => (text === TRACK ? [55] : [])),
-    getCurrentUser: vi.fn(() => ({ id: USER_ID }) as never),
+    getCurrentUser: vi.fn((): CurrentUser | null => ({ id: USER_ID })),
     finishLoadSuccess: vi.fn(),
     finishLoadError: vi.fn(),
     showLoadScreen: vi.fn(),
     blockUiStart: vi.fn(),
     blockUiStop: vi.fn(),
-    getPracticeAssessmentDetails: vi.fn((_args: unknown, ok: (r: never) => void) => ok((options.details ?? { result: true, value: attempt }) as never)),
-    getQuizAttempts: vi.fn((_args: unknown, ok: (r: never) => void, fail: (e: unknown) => void) =>
-      answer('attempts', options.attempts ?? { result: true, value: { pastAttempts: [], assessmentInfo: quizInfo() } })(ok as (r: unknown) => void, fail),
+    getPracticeAssessmentDetails: vi.fn((_args: UnknownRecord, ok: Ok<ServiceReply<StudentAssessment>>) => ok(options.details ?? { result: true, value: attempt })),
+    getQuizAttempts: vi.fn((_args: UnknownRecord, ok: Ok<ServiceReply>, fail: Fail) =>
+      answer('attempts', options.attempts ?? { result: true, value: { pastAttempts: [], assessmentInfo: quizInfo() } })(ok, fail),
     ),
-    startQuizAttempt: vi.fn((_args: unknown, ok: (r: never) => void, fail: (e: unknown) => void) =>
-      answer('start', { result: true, value: attempt })(ok as (r: unknown) => void, fail),
-    ),
-    storeAssessmentAnswers: vi.fn((a: StudentAssessment, ok: (r: unknown) => void, fail: (e: unknown) => void) => {
+    startQuizAttempt: vi.fn((_args: UnknownRecord, ok: Ok<ServiceReply<StudentAssessment>>, fail: Fail) => answer('start', { result: true, value: attempt })(ok, fail)),
+    storeAssessmentAnswers: vi.fn((a: StudentAssessment, ok: Ok<unknown>, fail: Fail) => {
       stored.push(JSON.parse(JSON.stringify(a)));
       answer('store', { result: true })(ok, fail);
     }),
-    submitAssessment: vi.fn((a: StudentAssessment, ok: (r: never) => void, fail: (e: unknown) => void) => {
+    submitAssessment: vi.fn((a: StudentAssessment, ok: Ok<ServiceReply<StudentAssessment>>, fail: Fail) => {
       submitted.push(JSON.parse(JSON.stringify(a)));
-      answer('submit', { result: true, value: { ...a, status: 'GRADED' } })(ok as (r: unknown) => void, fail);
+      answer('submit', { result: true, value: { ...a, status: 'GRADED' } })(ok, fail);
     }),
-    getAssignmentDetails: vi.fn((_args: unknown, ok: (r: never) => void) => ok({ result: true, value: { id: 55, assignment: { name: 'Activity' } } } as never)),
-    getCurrentActivity: vi.fn(() => currentActivity as never),
-    setCurrentActivity: vi.fn((a: { id: number } | null) => void (currentActivity = a)),
-    getResourceDetails: vi.fn((_uuid: string, ok: (...found: never[]) => void) => ok({ uuid: 'q-uuid' } as never)),
-  };
-  const helper = new AssessmentHelperService({ assessmentPlugin: { getStudentAssessmentDetails: vi.fn() }, mockTests: {} as MockTestStore });
+    getAssignmentDetails: vi.fn((_args: UnknownRecord, ok: Ok<ServiceReply<StudentAssignment>>) => ok({ result: true, value: { id: 55, assignment: { name: 'Activity' } } })),
+    getCurrentActivity: vi.fn(() => currentActivity),
+    setCurrentActivity: vi.fn((a: StudentAssignment | null) => void (currentActivity = a)),
+    getResourceDetails: vi.fn((_uuid: string, ok: ResourceFound) => ok({ uuid: 'q-uuid' })),
+  } satisfies PracticeUtil;
+  const helper = new AssessmentHelperService({ assessmentPlugin: { getStudentAssessmentDetails: vi.fn() }, mockTests: partial<MockTestStore>() });
   const activity = { storeActivity: vi.fn() };
   const collaboration = { loadOptions: vi.fn(), setCurrentActivity: vi.fn(), setContentLoaded: vi.fn() };
   const dialogs = createDialogService();

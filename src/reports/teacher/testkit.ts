@@ -1,9 +1,11 @@
 import { vi } from 'vitest';
 import { RootState } from '@/core/kernel';
-import { KeyValueStore } from '@/core/platform';
+import { partial } from '@/core/kernel/testkit';
+import { KeyValueStore, type DialogService } from '@/core/platform';
 import { UserPrefStore, type CurrentUser, type UserGrade } from '@/core/services';
 import { isValidScope } from '@/core/services/scope';
 import { mapGrade, sortGradeOptions, sortSectionOptions, sortSubjectOptions } from '@/core/services/curriculum-order';
+import type { AppContext } from '@/core/startup';
 import { ReportService } from '@/reports';
 import type { ReportRequest } from '@/reports';
 
@@ -43,7 +45,7 @@ export function reportFixture(options: { userGrades?: UserGrade[]; disabled?: st
   const local = new KeyValueStore('local', localStorage);
   const user: CurrentUser & { institution: { id: number } } = { id: 3, userGrades: options.userGrades ?? TEACHER_GRADES, institution: { id: 77 } };
   const root = new RootState();
-  root.assign({ user, context: { roleId: 3 } as never, disableModule: {} });
+  root.assign({ user, context: partial<AppContext>({ roleId: 3 }), disableModule: {} });
   const dialogs = { open: vi.fn(), dismissAll() {}, entries: [] };
   const reports = new ReportService({
     reportPlugin: {
@@ -52,7 +54,7 @@ export function reportFixture(options: { userGrades?: UserGrade[]; disabled?: st
     },
     sessionStore: session,
     log: { debug() {}, info() {}, log() {}, warn() {}, error() {} },
-    dialogs: dialogs as never,
+    dialogs: partial<DialogService>(dialogs),
     dialogScreens: { table: {}, assessment: {}, comparative: {} },
     charts: {
       generate: (d) => {

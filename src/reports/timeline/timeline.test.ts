@@ -2,7 +2,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { reactive } from 'vue';
-import type { BaseStudentTimelineController, TimelineDay, TimelineItem } from '@/reports/timeline';
+import { partial } from '@/core/kernel/testkit';
+import type { CalendarSettings } from '@/core/platform';
+import type { BaseStudentTimelineController, CalendarDayEvent, TimelineDay, TimelineItem } from '@/reports/timeline';
 import Timeline from './timeline.vue';
 
 // A name as a record may carry it: markup with a script hook. The tiles show it as text; the
@@ -41,7 +43,7 @@ function screen() {
     popup: { activity: item, display: 'block', left: 0, top: 0, placement: 'right' },
     calendarPopup: { event: null, display: 'none', left: 0, top: 0, offset: 0, placement: 'right' },
     isViewActivityEnabled: true,
-    calendarConfig: {},
+    calendarConfig: partial<CalendarSettings<CalendarDayEvent>>(),
     calendarEventSources: [],
     attach: vi.fn(),
     attachCalendar: vi.fn(),
@@ -52,8 +54,8 @@ function screen() {
     closeCalendarPopup: vi.fn(),
     toggleExpanded: vi.fn(),
     viewActivity: vi.fn(),
-  });
-  wrapper = mount(Timeline, { props: { vm: vm as unknown as BaseStudentTimelineController }, attachTo: document.body });
+  } satisfies Partial<BaseStudentTimelineController>);
+  wrapper = mount(Timeline, { props: { vm: partial<BaseStudentTimelineController>(vm) }, attachTo: document.body });
   return { vm, item, wrapper };
 }
 

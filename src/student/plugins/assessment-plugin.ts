@@ -1,15 +1,11 @@
 import type { Id, UnknownRecord } from '@/core/kernel';
 import type { FacadeMethods, Fail, Ok, ServiceReply } from '@/core/plugins';
-import type { StudentAssessment } from '@/coursework';
+import type { SelfAssessmentReply, StudentAssessment } from '@/coursework';
+
+export type { SelfAssessmentReply };
 
 /** A reply whose `value` is a `StudentAssessment` (started, graded, new or practice). */
 export type StudentAssessmentReply = ServiceReply<StudentAssessment>;
-
-/** The refusal of a self assessment may ask for a question sync: the count and the request come back. */
-export interface SelfAssessmentReply extends StudentAssessmentReply {
-  totalCount?: number;
-  args?: unknown;
-}
 
 /** A student's attempts at a quiz. */
 export interface QuizAttempts {

@@ -1,12 +1,9 @@
 import type { Id, UnknownRecord } from '@/core/kernel';
 import type { FacadeMethods, Fail, Ok, ServiceReply } from '@/core/plugins';
-import type { StudentAssignment } from '@/coursework';
+import type { StoredAssignmentResponse, StudentAssignment } from '@/coursework';
 
 /** A student's stored response; it counts only when its `startDate` is above 0. */
-export interface AssignmentResponse {
-  startDate?: number | null;
-  [member: string]: unknown;
-}
+export type AssignmentResponse = StoredAssignmentResponse;
 
 /** Student assignments and activities: details and the student's response. */
 export interface AssignmentPlugin {

@@ -1,6 +1,7 @@
 import type { Id, UnknownRecord } from '@/core/kernel';
 import type { ChatInfo, ContentNames, StoredUser, UserIdsReply, Fail, Ok, ServiceReply } from '@/core/plugins';
 import type { StudentAssessment, StudentUserSubject, UserCurriculum } from '@/coursework';
+import type { CompetitiveStatsReply } from '@/coursework/competitive';
 
 export const STUDENT_USER_TEXTS = Object.freeze({
   BAD_CURRICULUM: 'Bad curriculum result from service',
@@ -14,10 +15,7 @@ export const STUDENT_USER_TEXTS = Object.freeze({
   NOT_IMPLEMENTED: 'not implemented',
 });
 
-/** A reply that carries the subject's `competitiveStats`. */
-export interface CompetitiveStatsReply extends ServiceReply {
-  competitiveStats?: unknown;
-}
+export type { CompetitiveStatsReply };
 
 /** The student app's user facade. */
 export interface UserPlugin {

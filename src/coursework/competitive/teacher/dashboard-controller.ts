@@ -17,8 +17,7 @@ import {
   type CompetitiveSelection,
   type CompetitiveTestEntry,
 } from '@/coursework/competitive';
-import type { TeacherAssessmentPlugin, TeacherUserPlugin } from '@/teacher/plugins';
-import type { UtilService } from '@/teacher/services';
+import type { TeacherCompetitiveUserFacade, TeacherCompetitiveUtil, TestApprovalFacade } from './deps';
 
 export const TEACHER_COMPETITIVE_TEXTS = Object.freeze({
   TITLE_SUFFIX: ' Competitive Module',
@@ -56,16 +55,11 @@ export interface CompetitiveTestPrinter {
   printTest(uuid: string, options: TestPaperPrintOptions): unknown;
 }
 
-export type TeacherCompetitiveUtil = Pick<
-  UtilService,
-  '$log' | '$toastr' | 'checkUserLoaded' | 'getUserCurriculum' | 'mapChapterWithOutNumber' | 'decodeIds' | 'blockUiStart' | 'blockUiStop' | 'finishLoadSuccess' | 'finishLoadError'
->;
-
 export interface TeacherCompetitiveDashboardDeps {
   root: RootState;
   util: TeacherCompetitiveUtil;
-  userPlugin: Pick<TeacherUserPlugin, 'getCompetitiveAssessmentsByChapterId' | 'getCompetitiveMockAssessmentsByCurriculum'>;
-  assessmentPlugin: Pick<TeacherAssessmentPlugin, 'approveAssessment'>;
+  userPlugin: TeacherCompetitiveUserFacade;
+  assessmentPlugin: TestApprovalFacade;
   routes: Pick<RouteService, 'go'>;
   dialogs: DialogService;
   /** The shared yes/no dialog's screen. */

@@ -10,3 +10,4 @@ export {
   type TeacherCompetitiveDashboardDeps,
   type TeacherCompetitiveTest,
 } from './dashboard-controller';
+export type * from './deps';
