@@ -45,8 +45,9 @@ const insideOf = (top) => [
 const wholeOf = (top) => [`@/${top}`, `@/${top}/**`];
 
 const CORE_INSIDE = { group: insideOf('core'), message: 'Outside core, import core through its barrels (@/core/<area>) or a shared component.' };
-// A feature may name what it uses of an app's services by the app's types; it never runs app code.
-const APP_CODE = { group: APPS.flatMap(wholeOf), allowTypeImports: true, message: 'A feature imports no app code (its types only).' };
+// Types included: a feature says what it needs of an app in interfaces of its own (its deps.ts),
+// which the app's parts satisfy when the app hands them in.
+const APP_CODE = { group: APPS.flatMap(wholeOf), message: 'A feature imports nothing of an app: name what it needs in its own deps interfaces.' };
 const APP_INSIDE = { group: APPS.flatMap(insideOf), message: "Name an app's types through its barrels only." };
 const FEATURE_INSIDE = (others) => ({ group: others.flatMap(insideOf), message: 'Import a feature through its barrels only.' });
 // Types included: what both apps need lives in the core or with its feature.
