@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { followEarlyAddressChange } from './start-app';
+import { createMemoryHistory, createRouter, type RouteComponent, type RouteRecordRaw } from 'vue-router';
+import { partial } from '@/core/kernel/testkit';
+import type { Log } from '@/core/platform';
+import { followEarlyAddressChange, loadFirstScreen } from './start-app';
 
 /** A router entering its first route, and the page whose address may change meanwhile. */
 function starting(current = '/') {
@@ -38,5 +41,50 @@ describe('followEarlyAddressChange', () => {
     change('#/curriculum');
     await enter();
     expect(router.replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('loadFirstScreen', () => {
+  const Screen: RouteComponent = { render: () => null };
+  function routerAt(path: string, load: () => Promise<RouteComponent>) {
+    const history = createMemoryHistory();
+    history.replace(path);
+    const routes: RouteRecordRaw[] = [
+      { path: '/', redirect: '/dashboard' },
+      { path: '/dashboard', component: load },
+      { path: '/other', component: () => Promise.resolve(Screen) },
+    ];
+    return createRouter({ history, routes });
+  }
+  const log = () => partial<Log>({ debug: vi.fn() });
+
+  it("asks for the address's screen before the router enters it, and the router then uses what came", async () => {
+    const load = vi.fn(() => Promise.resolve(Screen));
+    const router = routerAt('/dashboard', load);
+    loadFirstScreen(router, log());
+    expect(load).toHaveBeenCalledTimes(1);
+    await router.push('/dashboard');
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(router.currentRoute.value.matched[0].components?.default).toBe(Screen);
+  });
+
+  it.each([
+    ['an address that only redirects', '/'],
+    ['an address no route takes', '/nowhere'],
+  ])('asks for nothing at %s', (_label, path) => {
+    const load = vi.fn(() => Promise.resolve(Screen));
+    loadFirstScreen(routerAt(path, load), log());
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('leaves a failed load to the route, which asks again when entered', async () => {
+    const load = vi.fn<() => Promise<RouteComponent>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Screen);
+    const router = routerAt('/dashboard', load);
+    const quiet = log();
+    loadFirstScreen(router, quiet);
+    await vi.waitFor(() => expect(quiet.debug).toHaveBeenCalled());
+    await router.push('/dashboard');
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(router.currentRoute.value.fullPath).toBe('/dashboard');
   });
 });

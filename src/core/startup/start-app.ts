@@ -1,5 +1,5 @@
 import { createApp, type App, type Component, type InjectionKey } from 'vue';
-import type { Router, RouterHistory } from 'vue-router';
+import { loadRouteLocation, type Router, type RouterHistory } from 'vue-router';
 import { BUILD_CONFIG, createAppPrefs, type AppPrefs, type BuildConfig } from '@/core/constants';
 import type { NativeShell, PluginTable } from '@/core/bridges';
 import { configureSharedComponents } from '@/core/components/env';
@@ -188,6 +188,17 @@ function holdFirstRoute(router: Router): () => void {
 }
 
 /**
+ * Asks for the first route's screen code at once, so it arrives while the app is made and its
+ * body mounted rather than after (the router would ask only once it enters the route). A failure
+ * here is the router's to report: entering the route asks again.
+ */
+export function loadFirstScreen(router: Router, log: Log): void {
+  const first = router.resolve(router.options.history.location);
+  if (first.matched.length === 0 || first.matched.every((record) => record.redirect)) return;
+  loadRouteLocation(first).catch((error: unknown) => log.debug('The first screen did not load ahead; its route will ask again.', error));
+}
+
+/**
  * The router follows address changes only once it has entered its first route, and that route
  * then takes the address: a change made meanwhile (an address typed or a link followed while the
  * app started) would be lost. This notes the last such change and goes there once the first
@@ -246,6 +257,7 @@ export function startApp<P extends StartupFacades, S extends StartupServices, M 
   const noAddress = !deps.history && /^#?$/.test(win.location.hash);
   const router = definition.createRouter({ history: deps.history, config });
   if (noAddress) router.options.history.replace(definition.defaultRoute(config));
+  if (!deps.history) loadFirstScreen(router, log);
   const releaseFirstRoute = holdFirstRoute(router);
   const stopFollowing = deps.history ? () => undefined : followEarlyAddressChange(router, win);
   const routes = new RouteService(router, root);
