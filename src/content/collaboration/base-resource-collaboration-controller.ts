@@ -1,6 +1,6 @@
 import { markRaw, toRaw, type Component } from 'vue';
 import { APP_PREFS, ATTACHMENT_TYPE, CONTENT_DISPLAY_CATEGORY, CURRICULUM_LANGUAGE_KEY, MESSAGE_STRINGS, type CurriculumLanguageKey } from '@/core/constants';
-import { checkThumbnailAddress, Controller, isBlank, isRecord, type RootState } from '@/core/kernel';
+import { checkOutsideLink, checkThumbnailAddress, Controller, isBlank, isRecord, type RootState } from '@/core/kernel';
 import type { DialogService, Log, Toast } from '@/core/platform';
 import type { BaseResourcePlugin, BaseUserActivityPlugin, ServiceReply } from '@/core/plugins';
 import type { Attachment, BaseUtilService, Chapter, ChapterView, ContentResource, CurrentUser, CurriculumNode, Subject, Topic, TopicView } from '@/core/services';
@@ -64,6 +64,20 @@ export interface AugmentedResources {
   high?: AugmentedLink[] | null;
   medium?: AugmentedLink[] | null;
   low?: AugmentedLink[] | null;
+}
+
+/**
+ * An outside link's picture is loaded by the page as it comes: one is kept only as a thumbnail
+ * of the service's own or an http(s) address, so a script, data or odd address loads nothing.
+ */
+function withCheckedPictures(resources: AugmentedResources): AugmentedResources {
+  const checked: AugmentedResources = { ...resources };
+  for (const level of ['high', 'medium', 'low'] as const) {
+    const links = resources[level];
+    if (!Array.isArray(links)) continue;
+    checked[level] = links.map((link) => ({ ...link, thumbnail: checkThumbnailAddress(link.thumbnail) ?? checkOutsideLink(link.thumbnail) ?? undefined }));
+  }
+  return checked;
 }
 
 /** An attachment of the activity that the panel lists. */
@@ -500,7 +514,7 @@ export class BaseResourceCollaborationController extends Controller {
       this.currentUuid,
       (reply: ServiceReply) => {
         if (this.isDestroyed) return;
-        this.augmentedResources = reply?.result === true && isRecord(reply.value) ? reply.value : {};
+        this.augmentedResources = reply?.result === true && isRecord(reply.value) ? withCheckedPictures(reply.value) : {};
         this.loaded.augmented = true;
       },
       (error: unknown) => {

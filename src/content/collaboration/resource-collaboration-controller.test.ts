@@ -245,6 +245,20 @@ describe('language and links', () => {
     expect(heard).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a thumbnail of the service', '/thumb/content/augmented-link.png', '/thumb/content/augmented-link.png'],
+    ['an http(s) picture', 'https://pictures.example.org/real.png', 'https://pictures.example.org/real.png'],
+    ['a script address', 'javascript:alert(1)', undefined],
+    ['a script address broken by a tab', 'java\tscript:alert(1)', undefined],
+    ['a data address', 'data:image/svg+xml,<svg onload=alert(1)>', undefined],
+    ['no picture', undefined, undefined],
+  ])("keeps an augmented link's picture only when it is %s", (_label, thumbnail, shown) => {
+    const t = makePanel();
+    t.calls.augmented[0].ok({ result: true, value: { high: [{ title: 'Real number', url: 'https://example.org/real', thumbnail }], low: [] } });
+    expect(t.panel.augmentedResources?.high?.[0]).toEqual({ title: 'Real number', url: 'https://example.org/real', thumbnail: shown });
+    expect(t.panel.augmentedResources?.low).toEqual([]);
+  });
+
   it('pauses the content and previews an augmented link by its url', () => {
     const t = makePanel();
     const pause = vi.fn();
