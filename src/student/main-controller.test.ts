@@ -2,11 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, nextTick, reactive } from 'vue';
 import { APP_CONFIG, MESSAGE_STRINGS, parseBuildConfig, type AppConfig } from '@/core/constants';
 import { RootState } from '@/core/kernel/root-state';
+import { partial } from '@/core/kernel/testkit';
 import { createDialogService } from '@/core/platform';
+import type { AppContext } from '@/core/startup';
 import { ROUTE_EVENTS, type RouteInfo } from '@/core/routing';
 import { fakeRoutes, makeUtil } from '@/core/services/testkit';
 import type { ShellNotification } from '@/core/shell';
-import { SHELL_TEXTS, type ShareEvent } from '@/core/shell';
+import { SHELL_TEXTS, type ShareEvent, type ShareItem } from '@/core/shell';
 import { MAIN_TEXTS, MainController, type StudentUser } from './main-controller';
 
 const Stub = defineComponent({ props: { dialog: { type: Object, default: null }, data: { type: Object, default: null } }, render: () => null });
@@ -45,7 +47,7 @@ afterEach(() => {
 function setup(options: { brand?: string; isApp?: boolean } = {}) {
   vi.useFakeTimers();
   const root = new RootState();
-  root.assign({ disableModule: {}, context: {} as never });
+  root.assign({ disableModule: {}, context: partial<AppContext>() });
   const routes = Object.assign(fakeRoutes(), {
     params: {},
     current: null,
@@ -378,7 +380,7 @@ describe('MainController: the content reactions', () => {
 });
 
 describe('MainController: the chat controls', () => {
-  const share = { type: 'SHARE_CONTENT', shareItem: { contentName: 'Lemma', recipients: [] } } as unknown as ShareEvent;
+  const share = { type: 'SHARE_CONTENT', shareItem: partial<ShareItem>({ contentName: 'Lemma', recipients: [] }) } satisfies ShareEvent;
   it('leaves a share of a page or of notes to the chat popovers', () => {
     const { root, toast } = setup();
     root.$broadcast(MESSAGE_STRINGS.START_SHARE, share);

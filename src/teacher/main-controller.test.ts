@@ -3,6 +3,8 @@ import { defineComponent, nextTick, reactive } from 'vue';
 import { createMemoryHistory } from 'vue-router';
 import { APP_CONFIG, MESSAGE_STRINGS, applyBrandPrefSwitches, createAppPrefs, parseBuildConfig, type AppConfig } from '@/core/constants';
 import { RootState } from '@/core/kernel/root-state';
+import { partial } from '@/core/kernel/testkit';
+import type { AppContext } from '@/core/startup';
 import { ROUTE_EVENTS, RouteService, type RouteInfo } from '@/core/routing';
 import { fakeRoutes } from '@/core/services/testkit';
 import { SHELL_TEXTS, type ShellNotification } from '@/core/shell';
@@ -39,7 +41,7 @@ afterEach(() => {
 function setup(options: { brand?: string; isApp?: boolean; router?: boolean; disabledModules?: string[]; disabledByBuild?: string[] } = {}) {
   vi.useFakeTimers();
   const root = new RootState();
-  root.assign({ disableModule: Object.fromEntries((options.disabledModules ?? []).map((m) => [m, true])), context: {} as never });
+  root.assign({ disableModule: Object.fromEntries((options.disabledModules ?? []).map((m) => [m, true])), context: partial<AppContext>() });
   const router = options.router ? createTeacherRouter({ history: createMemoryHistory(), config: { BRAND_KEY: 'kovala' } }) : null;
   const routes = router
     ? new RouteService(router, root)

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { partial } from '@/core/kernel/testkit';
 import { fakeShellPage } from '@/core/plugins/testkit';
 import { registerBridge, registerCallbackBridge, registerPrinterBridge, registerStudentBridges, registerTeacherBridges, type BridgeEnv } from './register';
-import { NAVIGATION_BRIDGE, USER_ACTIVITY_BRIDGE, type NavigationBridge, type PrinterBridge, type TeacherUserBridge, type UserActivityBridge } from './bridges';
+import { NAVIGATION_BRIDGE, USER_ACTIVITY_BRIDGE, type NavigationBridge, type PrinterBridge, type TeacherUserBridge, type UserActivityBridge, type UserBridge } from './bridges';
 import { EXEC_MODULE_ID } from './shell';
 
 function env(page = fakeShellPage(), extra: Partial<BridgeEnv> = {}) {
@@ -61,8 +62,8 @@ describe('student bridge registration', () => {
 
   it('leaves an entry already in the table in place (the first registration wins)', () => {
     const { page, env: e } = env();
-    const mine = { getCurrentUser: vi.fn() };
-    page.global.plugins = { user: mine as never };
+    const mine = partial<UserBridge>({ getCurrentUser: vi.fn() });
+    page.global.plugins = { user: mine };
     registerStudentBridges(e);
     page.ready();
     expect(page.global.plugins.user).toBe(mine);
@@ -268,8 +269,8 @@ describe('teacher bridge registration', () => {
 
   it('keeps an entry that was already in the table (the first registration wins)', () => {
     const { page, env: e } = env();
-    const earlier = { mine: true };
-    page.global.plugins = { userPlugin: earlier as unknown as TeacherUserBridge };
+    const earlier = partial<TeacherUserBridge>();
+    page.global.plugins = { userPlugin: earlier };
     registerTeacherBridges(e);
     page.ready();
     expect(page.global.plugins.userPlugin).toBe(earlier);

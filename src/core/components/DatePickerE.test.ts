@@ -16,6 +16,7 @@ describe('datePickerE', () => {
     expect(wrapper.classes()).toEqual(expect.arrayContaining(['date', 'date-picker', 'row', 'collapse']));
     expect(field()).toBe('07-03-2024');
     for (const value of ['soon', null, 12.5]) {
+      // Models no picker writes, on purpose: the field must clear rather than show a wrong day.
       await wrapper.setProps({ dateMsModel: value as never });
       expect(field()).toBe('');
     }

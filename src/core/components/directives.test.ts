@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, reactive, ref, withDirectives, type Directive } from 'vue';
+import { defineComponent, h, nextTick, reactive, ref, withDirectives, type App, type Directive } from 'vue';
 import { mount } from '@vue/test-utils';
 import { MESSAGE_STRINGS } from '@/core/constants';
 import { RootState } from '@/core/kernel/root-state';
+import { partial } from '@/core/kernel/testkit';
 import { configureSharedComponents, resetSharedComponents } from './env';
 import { errSrc } from './err-src';
 import { contentThumb } from './content-thumb';
@@ -261,7 +262,7 @@ describe('installSharedComponents', () => {
   it('registers every component under its kebab-case name', () => {
     const directive = vi.fn();
     const component = vi.fn();
-    installSharedComponents({ directive, component } as never, { root: new RootState() });
+    installSharedComponents(partial<App>({ directive, component }), { root: new RootState() });
     expect(directive.mock.calls.map(([name]) => name)).toEqual(Object.keys(SHARED_DIRECTIVES));
     expect(Object.keys(SHARED_DIRECTIVES)).toEqual(expect.arrayContaining(['kovala-table-sort', 'mathjax-bind', 'math-text-view']));
     expect(component.mock.calls.map(([name]) => name)).toEqual(['date-picker-e', 'pdf-viewer', 'mathjax-mcq-bind', 'question-renderer']);

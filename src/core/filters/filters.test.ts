@@ -16,6 +16,7 @@ import {
   splitCamelCase,
   time12hr,
   trustResUrl,
+  type DurationFormatOptions,
 } from './index';
 
 describe('counterFormat', () => {
@@ -61,7 +62,7 @@ describe('duration', () => {
 });
 
 describe('formatDuration', () => {
-  it.each<[unknown, string, object | undefined, unknown]>([
+  it.each<[unknown, string, DurationFormatOptions | undefined, unknown]>([
     [65_000, 'mm:ss', { trim: false }, '01:05'],
     [5_000, 'mm:ss', { trim: false }, '00:05'],
     [0, 'mm:ss', { trim: false }, '00:00'],
@@ -78,7 +79,7 @@ describe('formatDuration', () => {
     ['65000', 'mm:ss', { trim: false }, '01:05'],
     ['soon', 'mm:ss', { trim: false }, 'soon'],
   ])('%j by %j %j gives %j', (value, pattern, options, expected) => {
-    expect(formatDuration(value, pattern, options as never)).toBe(expected);
+    expect(formatDuration(value, pattern, options)).toBe(expected);
   });
 });
 

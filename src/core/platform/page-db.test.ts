@@ -39,6 +39,7 @@ describe('page database', () => {
   it('a write the database refuses rejects', async () => {
     const db = openPageDb(options('refuse'));
     await expect(db.put({ id: 'a', fn: () => 1 })).rejects.toThrow();
+    // A record without its key, which the type forbids: the store's refusal must reach the caller.
     await expect(db.put({ noId: true } as never)).rejects.toThrow();
     db.close();
   });

@@ -19,7 +19,7 @@ function browserBuild(platform = 'web') {
   ws.userInfo = { ...USER_INFO };
   ws.sessionId = 'S1';
   const root = { $broadcast: vi.fn() };
-  const facades = createBrowserCommonPlugins(ws, { root: root as never, platform, now: () => NOW });
+  const facades = createBrowserCommonPlugins(ws, { root, platform, now: () => NOW });
   return { facades, ws, root };
 }
 
@@ -359,7 +359,7 @@ describe('windows online poll', () => {
       return next.reject ? Promise.reject(next.reject) : Promise.resolve(next.resolve as any);
     });
     const root = { $broadcast: vi.fn() };
-    const { appPlugin } = createBrowserCommonPlugins(ws, { root: root as never, platform });
+    const { appPlugin } = createBrowserCommonPlugins(ws, { root, platform });
     const states: unknown[] = [];
     await vi.advanceTimersByTimeAsync(0);
     states.push(appPlugin.isOnline());
@@ -401,7 +401,7 @@ describe('windows online poll', () => {
   it('does not poll on other platforms', async () => {
     vi.useFakeTimers();
     const ws = fakeWs();
-    const { appPlugin } = createBrowserCommonPlugins(ws, { root: { $broadcast: vi.fn() } as never, platform: 'web' });
+    const { appPlugin } = createBrowserCommonPlugins(ws, { root: { $broadcast: vi.fn() }, platform: 'web' });
     await vi.advanceTimersByTimeAsync(60_000);
     expect(ws.getJson2).not.toHaveBeenCalled();
     expect(appPlugin.isOnline()).toBe(true);

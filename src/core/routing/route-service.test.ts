@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router';
-import { defineComponent, h } from 'vue';
+import { createMemoryHistory, createRouter, RouterView, type RouteLocationNormalizedLoaded, type Router } from 'vue-router';
+import { defineComponent, h, type VNode } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { MESSAGE_STRINGS } from '@/core/constants';
 import { RootState } from '@/core/kernel/root-state';
@@ -148,7 +148,7 @@ describe('RouteService: an address replaced without notice', () => {
     const router = createRouter({ history: createMemoryHistory(), routes: buildRouteRecords(editorDefs, Screen) });
     const routes = new RouteService(router, root);
     const Host = defineComponent({
-      render: () => h(RouterView, null, { default: ({ Component, route }: { Component: unknown; route: never }) => (Component ? h(Component as never, { key: routes.viewKey(route) }) : null) }),
+      render: () => h(RouterView, null, { default: ({ Component, route }: { Component: VNode | undefined; route: RouteLocationNormalizedLoaded }) => (Component ? h(Component, { key: routes.viewKey(route) }) : null) }),
     });
     mount(Host, { global: { plugins: [router] } });
     await routes.go('itemCreate');
@@ -209,7 +209,7 @@ describe('RouteService: back on the shown address while a change away is still u
     const router = createRouter({ history: createMemoryHistory(), routes: buildRouteRecords(slowDefs, Screen) });
     const routes = new RouteService(router, root);
     const Host = defineComponent({
-      render: () => h(RouterView, null, { default: ({ Component, route }: { Component: unknown; route: never }) => (Component ? h(Component as never, { key: routes.viewKey(route) }) : null) }),
+      render: () => h(RouterView, null, { default: ({ Component, route }: { Component: VNode | undefined; route: RouteLocationNormalizedLoaded }) => (Component ? h(Component, { key: routes.viewKey(route) }) : null) }),
     });
     mount(Host, { global: { plugins: [router] } });
     await routes.go('assignments', { subjectId: 3 });

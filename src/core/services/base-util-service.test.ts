@@ -2,10 +2,12 @@ import Hashids from 'hashids';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { RootState } from '@/core/kernel/root-state';
+import { partial } from '@/core/kernel/testkit';
+import type { PageDb } from '@/core/platform';
 import { MESSAGE_STRINGS } from '@/core/constants';
 import { ID_ALPHABET } from './base-util-service';
 import type { CurrentUser } from './records';
-import { FakeScreen, makeUtil } from './testkit';
+import { fakeBlockUi, FakeScreen, makeUtil } from './testkit';
 import * as helpers from './util-helpers';
 import { getAttachmentIconUri, getResourceDisplayIcon } from './icons';
 
@@ -158,8 +160,8 @@ describe('loading events', () => {
 
 describe('blocking overlay and safeApply', () => {
   it('acts at once without a scope and at the next update with one', async () => {
-    const { util, deps } = makeUtil();
-    const blockUi = deps.blockUi as unknown as { count: number };
+    const blockUi = fakeBlockUi();
+    const { util } = makeUtil({ blockUi });
     util.blockUiStart();
     expect(blockUi.count).toBe(1);
     util.blockUiStart(new FakeScreen(new RootState()));
@@ -172,7 +174,7 @@ describe('blocking overlay and safeApply', () => {
 
 describe('per-user storage in the key-value store', () => {
   it('keeps values under the encoded user id, "." and the key', () => {
-    const { util } = makeUtil({ openPageDb: () => ({ ready: Promise.resolve(false) }) as never });
+    const { util } = makeUtil({ openPageDb: () => partial<PageDb>({ ready: Promise.resolve(false) }) });
     util.$storageService.setUserPref('early', 1);
     expect(util.$storageService.getUserPref('early', 'none')).toBe('none');
     util.initHashIds('ann', 16);
@@ -188,7 +190,7 @@ describe('per-user storage in the key-value store', () => {
   });
 
   it('does not set up storage with an empty prefix (no encoder yet)', () => {
-    const { util, deps } = makeUtil({ openPageDb: () => ({ ready: Promise.resolve(false) }) as never });
+    const { util, deps } = makeUtil({ openPageDb: () => partial<PageDb>({ ready: Promise.resolve(false) }) });
     util.initUserStorage(7);
     const fail = vi.fn();
     util.$storageService.setUserPref('k', 1, false, undefined, fail);

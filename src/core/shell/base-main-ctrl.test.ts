@@ -5,9 +5,11 @@ import type { ChatService } from '@/chat/chat-service';
 import type { NotificationHelperService } from '@/chat/notification-helper-service';
 import { APP_CONFIG, MESSAGE_STRINGS, parseBuildConfig, type AppConfig } from '@/core/constants';
 import { RootState } from '@/core/kernel/root-state';
+import { partial } from '@/core/kernel/testkit';
 import { createDialogService, DIALOG_LOAD_FAILED, DialogDismissed, lazyDialog } from '@/core/platform';
 import { buildRouteRecords, RouteService, type RouteDef } from '@/core/routing';
 import { makeUtil } from '@/core/services/testkit';
+import type { AppContext } from '@/core/startup/context-records';
 import { BaseMainCtrl, SHELL_TEXTS, SPLASH_HIDE_DELAY_MS, type BaseMainCtrlDeps } from './base-main-ctrl';
 import type { ShellChat, ShellNotification, ShellNotifications } from './types';
 
@@ -57,8 +59,7 @@ function setup(
 ) {
   vi.useFakeTimers();
   const root = new RootState();
-  root.assign({ disableModule: options.disableModule ?? {}, context: { showShopLink: false } as never });
-  (root as unknown as { user: unknown }).user = { id: 5, person: { firstName: 'Asha', lastName: 'Rao' } };
+  root.assign({ disableModule: options.disableModule ?? {}, context: partial<AppContext>({ showShopLink: false }), user: { id: 5, person: { firstName: 'Asha', lastName: 'Rao' } } });
   const router = createRouter({ history: createMemoryHistory(), routes: buildRouteRecords(defs, Screen) });
   const routes = new RouteService(router, root);
   const { util, deps: utilDeps } = makeUtil({ routes });

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { parseBuildConfig } from '@/core/constants';
 import { RootState } from '@/core/kernel/root-state';
+import { partial } from '@/core/kernel/testkit';
 import { isConfigValueSet } from '@/core/services/util-helpers';
 import { fillContext, platformFlags } from './context';
+import type { AppContext } from './context-records';
 import { isOldBrowser } from './page-classes';
 import { tooltipTrigger } from './tooltip-policy';
 
@@ -59,7 +61,7 @@ describe('fillContext', () => {
 
   it('extends a context record that is already there', () => {
     const root = new RootState();
-    root.assign({ context: { module: 'student' } as never });
+    root.assign({ context: partial<AppContext>({ module: 'student' }) });
     const before = root.context;
     fillContext(root, { userAgent: CHROME, hasShell: false }, unset, isConfigValueSet);
     expect(root.context).toBe(before);

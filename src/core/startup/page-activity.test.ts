@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RootState } from '@/core/kernel/root-state';
+import { partial } from '@/core/kernel/testkit';
 import { ROUTE_EVENTS, type RouteInfo } from '@/core/routing';
 import { fakeLog } from '@/core/services/testkit';
+import type { AppContext } from './context-records';
 import { buildPageRecord, installPageActivityLog, PAGE_ACTIVITY_DELAY_MS } from './page-activity';
 
 // Encoded ids of the test: "A" is 7, "AB" is 7 and 8, anything else does not decode.
@@ -49,9 +51,9 @@ describe('page-activity logging', () => {
   beforeEach(() => vi.useFakeTimers({ now: 5000 }));
   afterEach(() => vi.useRealTimers());
 
-  function setup(module: string | null = 'student') {
+  function setup(context: Partial<AppContext> = { module: 'student' }) {
     const root = new RootState();
-    root.assign({ context: { module } as never });
+    root.assign({ context: partial<AppContext>(context) });
     const storePageActivity = vi.fn();
     const log = fakeLog();
     installPageActivityLog({ root, activity: { storePageActivity }, decodeIds, log });
@@ -83,7 +85,7 @@ describe('page-activity logging', () => {
   });
 
   it('stores nothing before the app has set its module', () => {
-    const { storePageActivity, change } = setup(null);
+    const { storePageActivity, change } = setup({});
     change(viewer, {}, null, {});
     vi.advanceTimersByTime(PAGE_ACTIVITY_DELAY_MS);
     expect(storePageActivity).not.toHaveBeenCalled();

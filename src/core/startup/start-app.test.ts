@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createMemoryHistory, createRouter, type RouteComponent, type RouteRecordRaw } from 'vue-router';
+import { createMemoryHistory, createRouter, type RouteComponent, type RouteLocationNormalizedLoaded, type RouteRecordRaw, type Router } from 'vue-router';
 import { partial } from '@/core/kernel/testkit';
 import type { Log } from '@/core/platform';
 import { followEarlyAddressChange, loadFirstScreen } from './start-app';
@@ -8,8 +8,12 @@ import { followEarlyAddressChange, loadFirstScreen } from './start-app';
 function starting(current = '/') {
   let enter!: () => void;
   const ready = new Promise<void>((resolve) => (enter = resolve));
-  const router = { isReady: () => ready, replace: vi.fn(() => Promise.resolve()), currentRoute: { value: { fullPath: current } } };
-  const page = Object.assign(new EventTarget(), { location: { hash: '' } });
+  const router = partial<Router>({
+    isReady: () => ready,
+    replace: vi.fn(() => Promise.resolve()),
+    currentRoute: partial<Router['currentRoute']>({ value: partial<RouteLocationNormalizedLoaded>({ fullPath: current }) }),
+  });
+  const page = Object.assign(new EventTarget(), { location: partial<Location>({ hash: '' }) });
   const change = (hash: string) => {
     page.location.hash = hash;
     page.dispatchEvent(new Event('popstate'));
@@ -24,7 +28,7 @@ describe('followEarlyAddressChange', () => {
     ['does nothing when the first route is that address', ['#/'], null],
   ])('%s', async (_label, changes, expected) => {
     const { router, page, change, enter } = starting();
-    followEarlyAddressChange(router as never, page as never);
+    followEarlyAddressChange(router, page);
     changes.forEach(change);
     expect(router.replace).not.toHaveBeenCalled();
     await enter();
@@ -37,7 +41,7 @@ describe('followEarlyAddressChange', () => {
 
   it('stops watching when the app is taken down first', async () => {
     const { router, page, change, enter } = starting();
-    followEarlyAddressChange(router as never, page as never)();
+    followEarlyAddressChange(router, page)();
     change('#/curriculum');
     await enter();
     expect(router.replace).not.toHaveBeenCalled();

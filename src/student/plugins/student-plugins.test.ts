@@ -36,7 +36,7 @@ function browserBuild(user: unknown = studentUser()) {
   store.set('userSession', 'S1');
   store.set('contentNames', { k: 'Name' });
   const ws = fakeWs();
-  const common = createBrowserCommonPlugins(ws, { root: { $broadcast: vi.fn() } as never, sessionStore: store, platform: 'web', timers: idleTimers });
+  const common = createBrowserCommonPlugins(ws, { root: { $broadcast: vi.fn() }, sessionStore: store, platform: 'web', timers: idleTimers });
   const facades = createBrowserStudentPlugins(common);
   ws.sent.length = 0; // the keep-alive of creation
   return { facades, ws };
@@ -208,6 +208,7 @@ const courseworkRows: Row[] = [
   },
   {
     op: 'storeAssignmentResponse',
+    // A truthy flag that is not a boolean on purpose: the phone forwards it as given, the browser reads it as true.
     call: (f, ok, fail) => f.assignmentPlugin.storeAssignmentResponse({ text: 'r' }, 1 as unknown as boolean, ok, fail),
     phone: ['Assignment', 'storeAssignmentResponse', [{ text: 'r' }, 1]],
     browser: ['POST', '/assignment/submitResponse', { assignmentResponses: [{ text: 'r', isOffline: false, isSubmit: true }] }],

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { partial } from '@/core/kernel/testkit';
 import { KeyValueStore } from '@/core/platform';
 import { prefetchFacades } from '@/core/plugins';
 import { createAndroidCommonPlugins } from '@/core/plugins/android';
@@ -9,6 +10,7 @@ import { createAndroidTeacherPlugins } from './android';
 import { createBrowserTeacherPlugins } from './browser';
 import { createLazyCourseworkPlugins } from './lazy-coursework';
 import type { TeacherPlugins } from './index';
+import type { AssessmentSearchRequest, AssignmentPushRequest, GoalSummaryRequest, GradeBookRequest } from './records';
 
 const idleTimers: Timers = { setTimeout: () => 0, clearTimeout: () => {}, setInterval: () => 0, clearInterval: () => {} };
 const sessionStore = () => new KeyValueStore('com.kovala', window.sessionStorage);
@@ -28,7 +30,7 @@ function browserBuild(user: unknown = teacherUser()) {
   if (user) store.set('userKey', user);
   store.set('userSession', 'S1');
   const ws = fakeWs();
-  const common = createBrowserCommonPlugins(ws, { root: { $broadcast: vi.fn() } as never, sessionStore: store, platform: 'web', timers: idleTimers });
+  const common = createBrowserCommonPlugins(ws, { root: { $broadcast: vi.fn() }, sessionStore: store, platform: 'web', timers: idleTimers });
   const facades = createBrowserTeacherPlugins(common);
   ws.sent.length = 0; // the keep-alive of creation
   return { facades, ws };
@@ -319,6 +321,7 @@ describe('teacher user facade, build differences', () => {
   it('browser getUserGrades without a valid teacher fails with the user error and takes no callbacks for granted', () => {
     const { facades, ws } = browserBuild(teacherUser([{ id: 4 }]));
     const fail = vi.fn();
+    // Missing callbacks on purpose: the typed signature cannot say so, the facade must bear it.
     facades.userPlugin.getUserGrades(undefined as never, fail);
     expect(fail).toHaveBeenCalledWith('No user data or invalid user for app.');
     expect(ws.sent.map((s) => s.path)).toEqual(['/user/userLogout']);
@@ -428,15 +431,15 @@ describe('the coursework facades the start-up makes', () => {
     expect(coursework.lessonPlanPlugin.getDefaultLessonPlans()[0]).toEqual({ id: null, name: 'Learning Objectives', description: expect.any(String) });
     expect(coursework.lessonPlanPlugin.getDefaultLessonPlansTypeOrdering()[0]).toBe('LEARNING_OBJECTIVES');
 
-    coursework.gradeBookPlugin.getGradeBookAssignments({} as never, vi.fn(), vi.fn());
-    coursework.assignmentPlugin.pushAssignment({} as never, vi.fn(), vi.fn());
-    coursework.goalsPlugin.getGoalSummary({} as never, vi.fn(), vi.fn());
+    coursework.gradeBookPlugin.getGradeBookAssignments(partial<GradeBookRequest>(), vi.fn(), vi.fn());
+    coursework.assignmentPlugin.pushAssignment(partial<AssignmentPushRequest>(), vi.fn(), vi.fn());
+    coursework.goalsPlugin.getGoalSummary(partial<GoalSummaryRequest>(), vi.fn(), vi.fn());
     expect(posted).toEqual([]);
     await prefetchFacades(coursework);
     expect(posted).toEqual(['/assignment/getGradeBookAssignments', '/assignment/pushAssignment', '/goal/getGoalSummary']);
 
     // Every facade has its implementation now: a call posts at once.
-    coursework.assessmentPlugin.search({} as never, vi.fn(), vi.fn());
+    coursework.assessmentPlugin.search(partial<AssessmentSearchRequest>(), vi.fn(), vi.fn());
     expect(posted.at(-1)).toBe('/assessment/search');
   });
 });

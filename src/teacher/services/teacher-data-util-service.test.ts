@@ -182,6 +182,7 @@ describe('access information and the edit rule', () => {
   it('getCurriculumTypes hands out a copy of the level names', () => {
     const { util } = makeInstitutionUtil();
     const types = util.getCurriculumTypes();
+    // A value the type does not allow, written on purpose: only a copy may take it.
     types.subject = 'changed' as never;
     expect(util.getCurriculumTypes().subject).toBe('subject');
     expect(Object.keys(types)).toHaveLength(13);

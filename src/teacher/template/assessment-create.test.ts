@@ -63,7 +63,7 @@ async function page(o: Setup = {}) {
     util: h.util,
     assessments: h.service,
     assessmentPlugin: h.facades.assessmentPlugin,
-    print: { printTemplate: vi.fn(async () => undefined) },
+    print: { printTemplate: vi.fn(async () => ({ result: true })) },
     dialogs: h.dialogs,
     preMadeScreen: StubScreen,
     openPushDialog: vi.fn(),
@@ -73,7 +73,7 @@ async function page(o: Setup = {}) {
     goBack: vi.fn(),
     assessmentUUID: o.copy ? UUID : null,
     win: new EventTarget(),
-  } as never);
+  });
   const routes = { params: o.copy ? { assessmentUUID: UUID } : {}, go: vi.fn(async () => undefined) };
   wrapper = mount(AssessmentCreate, { global: { provide: { [TEACHER_SERVICES as symbol]: { root: h.root, routes, log: fakeLog() } } } });
   h.selectOptions.at(-1)!.ok(SELECT_OPTIONS);

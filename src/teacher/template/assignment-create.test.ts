@@ -4,6 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { RootState } from '@/core/kernel/root-state';
 import { createDialogService } from '@/core/platform';
+import type { Attachment } from '@/core/services';
 import { fakeLog, fakeToast } from '@/core/services/testkit';
 import { TEACHER_SERVICES } from '../app-services';
 import AssignmentCreate from './assignment-create.vue';
@@ -29,7 +30,7 @@ const grades = [
   },
 ];
 
-const record = (status: string, type: string) => ({
+const record = (status: string, type: string, assignmentAttachments: Attachment[] = []) => ({
   id: 700,
   status,
   assignment: {
@@ -41,7 +42,7 @@ const record = (status: string, type: string) => ({
     totalScore: type === 'Activity' ? 0 : 10,
     subjectLevel: 'CHAPTER',
     parent: { id: 31, subject: { id: 7, grade: { id: 10 } } },
-    assignmentAttachments: [],
+    assignmentAttachments,
   },
 });
 
@@ -128,7 +129,7 @@ describe('the assignment editor screen', () => {
 
   it('a pushed activity: all read-only, nothing to add or remove, only "Back"', async () => {
     const stored = record('PUSHED', 'Activity');
-    stored.assignment.assignmentAttachments = [{ type: 'resource', uri: 'r-1', name: '<b>Video</b><img src=x onerror=alert(1)>' }] as never[];
+    stored.assignment.assignmentAttachments = [{ type: 'resource', uri: 'r-1', name: '<b>Video</b><img src=x onerror=alert(1)>' }];
     const w = mountScreen('activityViewDetails', { uuid: 'u-70', stored });
     await flushPromises();
     expect(crumbs(w)).toEqual(['Activities', 'View Activities', 'Pushed Activities', 'Activity Details']);

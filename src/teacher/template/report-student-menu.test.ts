@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { App } from 'vue';
-import type { UserGrade } from '@/core/services';
+import { partial } from '@/core/kernel/testkit';
+import type { ReportPlugin } from '@/core/plugins';
+import type { RouteService } from '@/core/routing';
+import type { BaseUtilService, UserGrade } from '@/core/services';
 import { fakeLog } from '@/core/services/testkit';
-import { provideReportView } from '@/reports';
-import { TEACHER_SERVICES } from '../app-services';
+import { provideReportView, type ReportViewServices } from '@/reports';
+import { TEACHER_SERVICES, type TeacherFacades } from '../app-services';
 import { reportFixture } from '@/reports/teacher/testkit';
 import ReportStudentMenu from './report-student-menu.vue';
 
@@ -30,19 +33,19 @@ function mountMenu(options: { belcanvir: boolean; students?: unknown[]; userGrad
   fx.root.assign({ isBelcanvirBuild: options.belcanvir, gradeLabel: options.belcanvir ? 'Grade' : 'Class', sectionLabel: options.belcanvir ? 'Class' : 'Section' });
   const bag = {
     root: fx.root,
-    util: fx.util,
+    util: partial<BaseUtilService>(fx.util),
     log: fakeLog(),
     dialogs: fx.dialogs,
-    routes: { go: vi.fn(() => Promise.resolve()) },
-    plugins: {
-      reportPlugin: { getAvailableReports: vi.fn(), getStudentPerformanceReport: vi.fn() },
-      userPlugin: { getStudentsByCriteria: (_r: unknown, ok: (reply: unknown) => void) => ok({ result: true, values: options.students ?? [] }) },
-    },
+    routes: partial<RouteService>({ go: vi.fn(() => Promise.resolve()) }),
+    plugins: partial<ReportViewServices['plugins'] & Pick<TeacherFacades, 'userPlugin'>>({
+      reportPlugin: partial<ReportPlugin>({ getAvailableReports: vi.fn(), getStudentPerformanceReport: vi.fn() }),
+      userPlugin: partial<TeacherFacades['userPlugin']>({ getStudentsByCriteria: (_r, ok) => ok({ result: true, values: options.students ?? [] }) }),
+    }),
   };
   wrapper = mount(ReportStudentMenu, {
     global: {
       provide: { [TEACHER_SERVICES as symbol]: bag },
-      plugins: [{ install: (app: App) => provideReportView(app, bag as never, { dialogScreens: { table: {}, assessment: {}, comparative: {} }, menu: { name: 'report.student.menu' } }) }],
+      plugins: [{ install: (app: App) => provideReportView(app, partial<ReportViewServices>(bag), { dialogScreens: { table: {}, assessment: {}, comparative: {} }, menu: { name: 'report.student.menu' } }) }],
     },
   });
   return wrapper;

@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { reactive } from 'vue';
 import { RootState } from '@/core/kernel/root-state';
+import { partial } from '@/core/kernel/testkit';
 import { fakeLog } from '@/core/services/testkit';
-import { TopBarController } from '@/core/shell';
+import { TopBarController, type AppShell, type ShellNotificationRecord } from '@/core/shell';
 import { TEACHER_SERVICES } from '../app-services';
 import Dashboard from './dashboard.vue';
 
@@ -20,7 +21,7 @@ function services(isApp: boolean, checkUpdates: unknown) {
     hideOnlineStates: false,
     subMenu: {},
     gradeNumber: '',
-    notifications: { unreadCount: 0 },
+    notifications: partial<ShellNotificationRecord>({ unreadCount: 0 }),
     showSubMenu: vi.fn(),
     showToast: vi.fn(),
     toggleNotificationsPopover: vi.fn(),
@@ -28,7 +29,7 @@ function services(isApp: boolean, checkUpdates: unknown) {
     openChangePasswordDialog: vi.fn(),
     triggerSync: vi.fn(),
     logout: vi.fn(),
-  });
+  } satisfies Partial<AppShell>);
   return { root, main, routes: { go: vi.fn(() => Promise.resolve()) }, log: fakeLog() };
 }
 
@@ -47,7 +48,7 @@ describe('"Check For Updates": the module flag "checkUpdates" switches it on, in
       await link.trigger('click');
       expect(bag.main.checkForAppUpdates).toHaveBeenCalled();
     }
-    const topBar = new TopBarController({ root: bag.root, shell: bag.main as never, menuElement: () => null });
+    const topBar = new TopBarController({ root: bag.root, shell: bag.main, menuElement: () => null });
     expect(topBar.userMenu.some((entry) => entry.key === 'updates')).toBe(shown);
     expect(wrapper.find('h1').text()).toBe('Teacher Dashboard');
   });
