@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { APP_CONFIG } from '@/core/constants';
-import { AssessmentHelperService } from './assessment-helper-service';
+import { AssessmentHelperService, assessmentHelperOf, type AssessmentHelperHolder } from './assessment-helper-service';
 import type { MockTestStore } from './mock-test-store';
 import type { Question, StudentMcq } from '@/coursework';
 
@@ -8,6 +8,20 @@ const makeHelper = () => {
   const assessmentPlugin = { getStudentAssessmentDetails: vi.fn() };
   return { helper: new AssessmentHelperService({ assessmentPlugin, mockTests: {} as MockTestStore }), assessmentPlugin };
 };
+
+describe('the page\'s one helper', () => {
+  it('the first screen that asks makes it over the bag\'s facade and store; every later one gets that one, or the one the bag holds', () => {
+    const mockTests = {} as MockTestStore;
+    const bag: AssessmentHelperHolder = { util: { mockTests }, plugins: { assessmentPlugin: { getStudentAssessmentDetails: vi.fn() } } };
+    const helper = assessmentHelperOf(bag);
+    expect(helper).toBeInstanceOf(AssessmentHelperService);
+    expect(helper.mockTests).toBe(mockTests);
+    expect(assessmentHelperOf(bag)).toBe(helper);
+    expect(bag.assessmentHelper).toBe(helper);
+    const given = makeHelper().helper;
+    expect(assessmentHelperOf({ ...bag, assessmentHelper: given })).toBe(given);
+  });
+});
 
 describe('question-type predicates', () => {
   // mcq, single, multi, integer, numeric, boolean

@@ -161,3 +161,19 @@ export class AssessmentHelperService implements AssessmentHelper {
     this.assessmentPlugin.getStudentAssessmentDetails(copy, ok, fail);
   }
 }
+
+/** Where the page keeps its one assessment helper (the app's service bag), and what it is made from. */
+export interface AssessmentHelperHolder {
+  assessmentHelper?: AssessmentHelperService;
+  util: { readonly mockTests: MockTestStore };
+  plugins: { readonly assessmentPlugin: AssessmentHelperServiceDeps['assessmentPlugin'] };
+}
+
+/**
+ * The page's one assessment helper, made by the first screen that needs it, so that its code
+ * comes with the assessment screens rather than with the start-up script. The screens share it:
+ * the assessments list hands the viewer its attempt through it.
+ */
+export function assessmentHelperOf(holder: AssessmentHelperHolder): AssessmentHelperService {
+  return (holder.assessmentHelper ??= new AssessmentHelperService({ assessmentPlugin: holder.plugins.assessmentPlugin, mockTests: holder.util.mockTests }));
+}
