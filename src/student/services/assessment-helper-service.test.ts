@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { APP_CONFIG } from '@/core/constants';
 import { AssessmentHelperService, assessmentHelperOf, type AssessmentHelperHolder } from './assessment-helper-service';
+import type { UserPrefStore } from '@/core/services';
 import type { MockTestStore } from './mock-test-store';
 import type { Question, StudentMcq } from '@/coursework';
 
@@ -12,7 +13,8 @@ const makeHelper = () => {
 describe('the page\'s one helper', () => {
   it('the first screen that asks makes it over the bag\'s facade and store; every later one gets that one, or the one the bag holds', () => {
     const mockTests = {} as MockTestStore;
-    const bag: AssessmentHelperHolder = { util: { mockTests }, plugins: { assessmentPlugin: { getStudentAssessmentDetails: vi.fn() } } };
+    const util = { mockTests, $storageService: {} as UserPrefStore, encodeIds: () => '' };
+    const bag: AssessmentHelperHolder = { util, plugins: { assessmentPlugin: { getStudentAssessmentDetails: vi.fn() } } };
     const helper = assessmentHelperOf(bag);
     expect(helper).toBeInstanceOf(AssessmentHelperService);
     expect(helper.mockTests).toBe(mockTests);

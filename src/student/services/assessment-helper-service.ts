@@ -3,7 +3,7 @@ import { isRecord, textOf, type UnknownRecord } from '@/core/kernel';
 import type { Fail, Ok, ServiceReply } from '@/core/plugins';
 import type { AssessmentPlugin } from '@/student/plugins';
 import { answerMatchesKey, isAnswerGiven, isKeyKnown } from '@/coursework';
-import type { MockTestStore } from './mock-test-store';
+import { mockTestsOf, type MockTestHolder, type MockTestStore } from './mock-test-store';
 import type { Assessment, AssessmentHelper, AssessmentSummary, McqOption, Question, StudentAssessment, StudentMcq, SummaryMcq } from '@/coursework';
 
 export interface AssessmentHelperServiceDeps {
@@ -165,7 +165,7 @@ export class AssessmentHelperService implements AssessmentHelper {
 /** Where the page keeps its one assessment helper (the app's service bag), and what it is made from. */
 export interface AssessmentHelperHolder {
   assessmentHelper?: AssessmentHelperService;
-  util: { readonly mockTests: MockTestStore };
+  util: MockTestHolder;
   plugins: { readonly assessmentPlugin: AssessmentHelperServiceDeps['assessmentPlugin'] };
 }
 
@@ -175,5 +175,5 @@ export interface AssessmentHelperHolder {
  * the assessments list hands the viewer its attempt through it.
  */
 export function assessmentHelperOf(holder: AssessmentHelperHolder): AssessmentHelperService {
-  return (holder.assessmentHelper ??= new AssessmentHelperService({ assessmentPlugin: holder.plugins.assessmentPlugin, mockTests: holder.util.mockTests }));
+  return (holder.assessmentHelper ??= new AssessmentHelperService({ assessmentPlugin: holder.plugins.assessmentPlugin, mockTests: mockTestsOf(holder.util) }));
 }

@@ -14,5 +14,5 @@ export {
   type AssessmentHelperHolder,
   type AssessmentHelperServiceDeps,
 } from './assessment-helper-service';
-export { MockTestStore, MOCK_TEST_NO_ID } from './mock-test-store';
+export { MockTestStore, MOCK_TEST_NO_ID, mockTestsOf, type MockTestHolder } from './mock-test-store';
 export type * from '@/coursework';
