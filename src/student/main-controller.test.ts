@@ -366,13 +366,10 @@ describe('MainController: titles and layout per route', () => {
 });
 
 describe('MainController: the content reactions', () => {
-  it("holds the content viewer's rating and favourite, which ask for the user's own when the viewer opens", async () => {
+  it("holds the content viewer's rating and favourite, which ask for the user's own when the viewer opens", () => {
     const { ctrl, root, activity, arrive } = setup();
     arrive();
-    root.$broadcast(ROUTE_EVENTS.CHANGE_START, { name: 'resource.viewer', data: {}, url: '#/resource/u1' }, { contentUUID: 'u1' }, null, {});
     root.$broadcast(ROUTE_EVENTS.CHANGE_SUCCESS, { name: 'resource.viewer', data: {}, url: '#/resource/u1' }, { contentUUID: 'u1' }, null, {});
-    // Their code comes with the first change to the viewer.
-    await ctrl.reactions.prefetch?.();
     expect(activity.getUserResourceRating).toHaveBeenCalledWith(7, 'u1', expect.any(Function), expect.any(Function));
     expect(activity.getUserLike).toHaveBeenCalledWith(7, 'u1', expect.any(Function), expect.any(Function));
     ctrl.reactions.toggleRatingBar();

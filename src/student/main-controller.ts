@@ -4,8 +4,8 @@ import { isRecord, textOf, type Id, type RootEvent } from '@/core/kernel';
 import type { DialogRef } from '@/core/platform';
 import type { RouteInfo, RouteParams } from '@/core/routing';
 import type { CurrentUser, Grade, UserGrade } from '@/core/services';
-import type { ContentReactionsDeps } from '@/content/viewer';
-import { BaseMainCtrl, lazyContentReactions, type BaseMainCtrlDeps, type ShellNotification, type ShellUserPlugin, type ShellUtil } from '@/core/shell';
+import { ContentReactions, type ContentReactionsDeps } from '@/content/viewer';
+import { BaseMainCtrl, type BaseMainCtrlDeps, type ShellNotification, type ShellUserPlugin, type ShellUtil } from '@/core/shell';
 import { NOT_BUILT_CONTROLS, type NotBuiltControl } from './not-built';
 import type { UserPlugin } from './plugins';
 import type { UtilService } from './services';
@@ -138,12 +138,7 @@ export class MainController extends BaseMainCtrl {
   private userArrived = false;
 
   constructor(deps: MainControllerDeps) {
-    const { userActivityPlugin: activity, util } = deps;
-    const reactions = lazyContentReactions(
-      () => import('./content-reactions').then(({ ContentReactions }) => new ContentReactions({ activity, log: util.$log, toast: util.$toastr })),
-      util.$log,
-    );
-    super({ ...deps, reactions });
+    super({ ...deps, reactions: new ContentReactions({ activity: deps.userActivityPlugin, log: deps.util.$log, toast: deps.util.$toastr }) });
     this.main = deps;
   }
 

@@ -13,7 +13,6 @@ export const LIKELY_NEXT_ROUTES: readonly string[] = Object.freeze(['curriculum'
 export function prefetchNextScreens({ services }: StudentApp, win: Window = window): void {
   afterFirstScreen(services.root, win, () => {
     void prefetchFacades(services.plugins);
-    void services.main.reactions.prefetch?.();
     void services.routes.prefetch(LIKELY_NEXT_ROUTES, services);
   });
 }

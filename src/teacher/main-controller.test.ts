@@ -289,10 +289,7 @@ describe('teacher MainController: the content reactions', () => {
   it("holds the content viewer's rating and favourite, which ask for the teacher's own when the viewer opens", async () => {
     const { ctrl, root, activity, arrive } = setup();
     await arrive();
-    root.$broadcast(ROUTE_EVENTS.CHANGE_START, { name: 'resource.viewer', data: {}, url: '#/resource/u1' }, { contentUUID: 'u1' }, null, {});
     root.$broadcast(ROUTE_EVENTS.CHANGE_SUCCESS, { name: 'resource.viewer', data: {}, url: '#/resource/u1' }, { contentUUID: 'u1' }, null, {});
-    // Their code comes with the first change to the viewer.
-    await ctrl.reactions.prefetch?.();
     expect(activity.getUserResourceRating).toHaveBeenCalledWith(21, 'u1', expect.any(Function), expect.any(Function));
     expect(activity.getUserLike).toHaveBeenCalledWith(21, 'u1', expect.any(Function), expect.any(Function));
     ctrl.reactions.toggleRatingBar();

@@ -17,7 +17,6 @@ export function prefetchNextScreens({ services }: TeacherApp, win: Window = wind
     win,
     () => {
       void prefetchFacades(services.plugins);
-      void services.main.reactions.prefetch?.();
       void services.routes.prefetch(LIKELY_NEXT_ROUTES, services);
     },
     ['dashboard'],

@@ -23,7 +23,6 @@ export {
   type SelfChangePasswordDeps,
   type PasswordCheckValue,
 } from './change-password';
-export { lazyContentReactions, type LazyContentReactions } from './lazy-reactions';
 export { buildShareItem, buildShareUserInfo, type ShareEvent, type ShareItem, type ShareUserInfo } from './share-item';
 export {
   SHELL_CHAT_STATUS,

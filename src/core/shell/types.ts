@@ -73,8 +73,6 @@ export interface ShellContentReactions {
   rateResource(rating: number): void;
   /** Starts following the root state's events; the returned function stops it. */
   follow(root: RootState): () => void;
-  /** Fetches their code ahead of its first need, when it comes after the start; settles either way. */
-  prefetch?(): Promise<void>;
 }
 
 export type ShellAppPlugin = Pick<AppPlugin, 'getSessionId' | 'checkForAppUpdates'>;
