@@ -41,7 +41,8 @@ export interface StudentOwnServices {
   /** The controllers this build registers beyond those every build has (none when absent). */
   buildControllers?: BuildControllers;
   util: UtilService;
-  assessmentHelper: AssessmentHelperService;
+  /** The assessment helper, made by the first screen that needs it (`assessmentHelperOf`). */
+  assessmentHelper?: AssessmentHelperService;
   /** Chat as the start-up made it: its code loads after the first screen, or with a screen that needs it. */
   appChat: LazyAppChat;
   /** Chat's service and notification helper, for chat's own screens (which load chat before they are built). */

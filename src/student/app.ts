@@ -11,7 +11,7 @@ import { BRAND_VIEW_DEPS } from './brand-view-deps';
 import type { ChatOptionsClassBinding, vScroll } from './directives';
 import { MainController } from './main-controller';
 import { createStudentRouter, defaultRoutePath } from './routes';
-import { AssessmentHelperService, UtilService } from './services';
+import { UtilService } from './services';
 import StudentBody from './template/body.vue';
 import { STUDENT_CONTEXT, STUDENT_STORE_NAMESPACE } from './app-identity';
 
@@ -73,7 +73,6 @@ export function studentApp(controllers: BuildControllers = {}): AppDefinition<St
         assignmentPlugin: plugins.assignmentPlugin,
         assessmentPlugin: plugins.assessmentPlugin,
       });
-      const assessmentHelper = new AssessmentHelperService({ assessmentPlugin: plugins.assessmentPlugin, mockTests: util.mockTests });
       const appChat = createAppChat({
         userPlugin: plugins.userPlugin,
         root,
@@ -90,7 +89,6 @@ export function studentApp(controllers: BuildControllers = {}): AppDefinition<St
       return {
         buildControllers: { ...controllers },
         util,
-        assessmentHelper,
         appChat,
         get chat() {
           return appChat.loaded().chat;

@@ -416,10 +416,10 @@ describe('MainController: the chat controls', () => {
 });
 
 describe('MainController: change password', () => {
-  it('opens the dialog for the signed-in user', () => {
+  it('opens the dialog for the signed-in user', async () => {
     const { ctrl, dialogs, arrive } = setup();
     arrive();
-    ctrl.openChangePasswordDialog();
+    await ctrl.openChangePasswordDialog();
     const entry = dialogs.entries[0];
     expect(entry.windowClass).toBe('confirm-modal');
     expect((entry.data as { controller: { changePassword: unknown } }).controller.changePassword).toEqual({ current: null, new: null, newVerify: null });

@@ -169,7 +169,7 @@ export class MainController extends BaseMainCtrl {
     this.fetchUser();
   }
 
-  openChangePasswordDialog(): DialogRef {
+  openChangePasswordDialog(): Promise<DialogRef | null> {
     return this.openSelfChangePasswordDialog();
   }
 

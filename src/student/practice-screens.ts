@@ -3,6 +3,7 @@ import { PRACTICE_ENGINE, type BaseAssessmentPracticeController, type PracticeDe
 import type { StudentServices } from './app-services';
 import { STUDENT_DIALOGS } from './modal';
 import { firstTextParam } from '@/core/kernel';
+import { assessmentHelperOf } from './services';
 
 /** What the practice, quiz and competitive practice frames give the practice engine. */
 export function practiceDeps(services: StudentServices, collaboration: PracticeSidePanel | null): PracticeDeps {
@@ -10,7 +11,7 @@ export function practiceDeps(services: StudentServices, collaboration: PracticeS
   return {
     root: services.root,
     util: services.util,
-    helper: services.assessmentHelper,
+    helper: assessmentHelperOf(services),
     collaboration,
     userActivityPlugin: services.plugins.userActivityPlugin,
     dialogs: services.dialogs,

@@ -7,7 +7,6 @@ import { createAppChat } from '@/chat';
 import { provideReportView, REPORT_DIALOGS } from '@/reports/view';
 import { TEACHER_SERVICES, type TeacherBuild, type TeacherFacades, type TeacherOwnServices, type TeacherServices } from './app-services';
 import { MainController } from './main-controller';
-import { TEACHER_PRINT_TEMPLATES } from './print-pages';
 import { createTeacherRouter } from './routes';
 import { UtilService } from './services';
 import TeacherBody from './template/body.vue';
@@ -44,7 +43,8 @@ export function teacherApp(): AppDefinition<TeacherFacades, TeacherOwnServices, 
     defaultRoute: (config) => defaultRoutePath(config.BRAND_KEY),
     body: TeacherBody,
     shellDialogs: SHELL_DIALOGS,
-    printTemplates: TEACHER_PRINT_TEMPLATES,
+    // The table names its pages by the printers' addresses, which come with the printers.
+    printTemplates: () => import('./print-pages').then((m) => m.TEACHER_PRINT_TEMPLATES),
     createServices({ log, localStore, sessionStore, toast, dialogs, routes, blockUi, config, doc, win, root, plugins, prefs }) {
       // One utility service under all three names (UtilService, TeacherDataUtilService,
       // InstitutionUtilService): one current user, preference map, id encoder and set of caches.

@@ -342,7 +342,7 @@ describe('teacher MainController: the change-password dialog', () => {
   it('opens with the signed-in teacher in the shell\'s dialog style', async () => {
     const { ctrl, dialogs, arrive } = setup();
     await arrive();
-    ctrl.openChangePasswordDialog();
+    await ctrl.openChangePasswordDialog();
     const entry = dialogs.entries[0];
     expect(entry.windowClass).toBe('confirm-modal');
     const controller = (entry.data as { controller: { gradeOptions: { name: string }[] } }).controller;

@@ -5,8 +5,8 @@ import type { DialogRef } from '@/core/platform';
 import type { RouteInfo, RouteParams } from '@/core/routing';
 import type { CurrentUser, Grade } from '@/core/services';
 import { ContentReactions, type ContentReactionsDeps } from '@/content/viewer';
-import { BaseMainCtrl, openDialogWith, type BaseMainCtrlDeps, type ShellNotification } from '@/core/shell';
-import { ChangePasswordController, type ChangePasswordDeps } from './change-password-controller';
+import { BaseMainCtrl, type BaseMainCtrlDeps, type ShellNotification } from '@/core/shell';
+import type { ChangePasswordDeps } from './change-password-controller';
 import type { TeacherUser, TeacherUserPlugin } from './plugins';
 import type { UtilService } from './services';
 
@@ -148,10 +148,14 @@ export class MainController extends BaseMainCtrl {
   // Operations of the shell screens.
 
   /** The dialog of the top bar's Settings entry: the teacher's own password, or a student's. */
-  openChangePasswordDialog(): DialogRef {
-    const { dialogs, dialogComponents, userPlugin, util } = this.main;
+  openChangePasswordDialog(): Promise<DialogRef | null> {
+    const { dialogComponents, userPlugin, util } = this.main;
     const deps: ChangePasswordDeps = { root: this.root, user: this.root.user, userPlugin, util };
-    return openDialogWith(dialogs, dialogComponents.changePassword, new ChangePasswordController(deps), { windowClass: 'confirm-modal' });
+    return this.openDialogOnLoad(
+      () => import('./change-password-controller').then(({ ChangePasswordController }) => new ChangePasswordController(deps)),
+      dialogComponents.changePassword,
+      { windowClass: 'confirm-modal' },
+    );
   }
 
   /** Fetches the teacher (or only the grades, when the teacher came) again after a failure (the failure screen's Retry). */

@@ -39,7 +39,7 @@ export {
   type PrintServiceDeps,
   type PrintTemplateLoader,
 } from './print-service';
-export { lazyPrintService, lazyGraphingService, PRINT_LOAD_FAILED, type GraphingLoader, type PrintPort } from './lazy-services';
+export { lazyPrintService, lazyGraphingService, PRINT_LOAD_FAILED, type GraphingLoader, type PrintPort, type PrintTemplates } from './lazy-services';
 export {
   GraphingService,
   type BarChartOptions,

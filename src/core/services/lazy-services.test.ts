@@ -29,6 +29,16 @@ describe('lazyPrintService', () => {
     await print.printHtml('<p>x</p>');
     expect(printer.print).toHaveBeenCalledOnce();
   });
+  it('a table of pages given as a loader comes with the first print, and its page prints', async () => {
+    const printer = { print: vi.fn((_args: { content: string }, ok: (reply?: unknown) => void) => ok({ result: true })) };
+    const templates = vi.fn(async () => ({ 'app/print/paper': () => Page }));
+    const print = lazyPrintService({ root: new RootState(), log: fakeLog(), printer, printHead: () => '', templates }, async () => PrintService);
+    expect(templates).not.toHaveBeenCalled();
+    await expect(print.printTemplate('app/print/paper', { title: 'Paper' })).resolves.toEqual({ result: true });
+    await print.printTemplate('app/print/paper', { title: 'Again' });
+    expect(templates).toHaveBeenCalledOnce();
+    expect(printer.print.mock.calls.map(([args]) => /<h1>(.*)<\/h1>/.exec(args.content)?.[1])).toEqual(['Paper', 'Again']);
+  });
 });
 
 describe('lazyGraphingService', () => {

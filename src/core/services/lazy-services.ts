@@ -1,6 +1,12 @@
 import type { GraphingService } from './graphing-service';
 import type { PrintResult, PrintService, PrintServiceDeps } from './print-service';
 
+/** The printable pages by address, or a loader of that table (which then comes with the first print). */
+export type PrintTemplates = PrintServiceDeps['templates'] | (() => Promise<PrintServiceDeps['templates']>);
+
+/** What the print service is made with, its printable pages given either way. */
+export type LazyPrintDeps = Omit<PrintServiceDeps, 'templates'> & { templates?: PrintTemplates };
+
 /** What screens use of the print service. */
 export type PrintPort = Pick<PrintService, 'printTemplate' | 'printHtml'>;
 
@@ -21,12 +27,16 @@ function onFirstUse<T>(make: () => Promise<T>): () => Promise<T> {
 }
 
 /**
- * The print service of a page, whose code (and the printable pages' loaders' use of it) loads
- * with the first print, so that the start-up script does not carry it. A print whose code cannot
- * be loaded is refused as a failed print is (`PRINT_LOAD_FAILED`), and logged.
+ * The print service of a page, whose code (and the printable pages' loaders' use of it, and the
+ * table of those loaders when it comes as a loader) loads with the first print, so that the
+ * start-up script does not carry it. A print whose code cannot be loaded is refused as a failed
+ * print is (`PRINT_LOAD_FAILED`), and logged.
  */
-export function lazyPrintService(deps: PrintServiceDeps, load: () => Promise<typeof PrintService> = () => import('./print-service').then((m) => m.PrintService)): PrintPort {
-  const service = onFirstUse(() => load().then((Service) => new Service(deps)));
+export function lazyPrintService(deps: LazyPrintDeps, load: () => Promise<typeof PrintService> = () => import('./print-service').then((m) => m.PrintService)): PrintPort {
+  const { templates } = deps;
+  const service = onFirstUse(() =>
+    Promise.all([load(), typeof templates === 'function' ? templates() : templates]).then(([Service, table]) => new Service({ ...deps, templates: table })),
+  );
   const failed = (error: unknown): Promise<never> => {
     deps.log.error('Printing could not be loaded', error);
     return Promise.reject(PRINT_LOAD_FAILED);

@@ -10,7 +10,7 @@ import type { BaseMainCtrl } from './base-main-ctrl';
 export interface AppShell extends BaseMainCtrl {
   /** The grade label the top bar and the curriculum heading show ("" until a grade is known). */
   readonly gradeNumber: string;
-  openChangePasswordDialog(): DialogRef | void;
+  openChangePasswordDialog(): DialogRef | Promise<DialogRef | null> | void;
   /** The user could not be fetched at start: the page body says so and offers a retry. */
   readonly userLoadFailed: boolean;
   /** A fetch of the user is under way (the retry waits for it). */

@@ -11,6 +11,7 @@ import { buildRouteRecords, RouteService, type RouteDef } from '@/core/routing';
 import { makeUtil } from '@/core/services/testkit';
 import type { AppContext } from '@/core/startup/context-records';
 import { BaseMainCtrl, SHELL_TEXTS, SPLASH_HIDE_DELAY_MS, type BaseMainCtrlDeps } from './base-main-ctrl';
+import { ShowMessageController, type DialogController } from './dialogs';
 import type { ShellChat, ShellNotification, ShellNotifications } from './types';
 
 // The real services fit the shell's views of them.
@@ -264,6 +265,24 @@ describe('BaseMainCtrl: a screen or dialog whose script cannot be fetched', () =
     const shown = ctrl.showMessage('Hello');
     await settle();
     expect(dialogs.entries.map((entry) => entry.ref)).toEqual([shown]);
+    expect(toast.error).toHaveBeenCalledTimes(1);
+  });
+
+  it('a dialog whose controller cannot be fetched opens nothing and says so; the next opening loads it', async () => {
+    const { deps, dialogs, toast } = setup();
+    class Shell extends BaseMainCtrl {
+      open(load: () => Promise<DialogController>) {
+        return this.openDialogOnLoad(load, Stub, { windowClass: 'confirm-modal' });
+      }
+    }
+    const shell = new Shell(deps);
+    const load = vi.fn<() => Promise<DialogController>>().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue(new ShowMessageController('Hi'));
+    await expect(shell.open(load)).resolves.toBeNull();
+    expect(dialogs.entries).toHaveLength(0);
+    expect(toast.error).toHaveBeenCalledWith(SHELL_TEXTS.PAGE_LOAD_FAILED);
+
+    const ref = await shell.open(load);
+    expect(dialogs.entries.map((entry) => [entry.ref, entry.windowClass])).toEqual([[ref, 'confirm-modal']]);
     expect(toast.error).toHaveBeenCalledTimes(1);
   });
 });

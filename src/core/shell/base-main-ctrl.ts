@@ -1,4 +1,4 @@
-import { markRaw } from 'vue';
+import { markRaw, type Component } from 'vue';
 import { APP_CONFIG, BUILD_CONFIG, MESSAGE_STRINGS, copyQuestionTypes, type AppConfig, type BuildConfig } from '@/core/constants';
 import { Controller } from '@/core/kernel/controller';
 import { isRecord, textOf } from '@/core/kernel/guards';
@@ -17,7 +17,6 @@ import {
   openDialogWith,
   type DialogWindow,
 } from './dialogs';
-import { SelfChangePasswordController } from './change-password';
 import { buildShareItem } from './share-item';
 import {
   SHELL_CHAT_STATUS,
@@ -367,10 +366,31 @@ export class BaseMainCtrl extends Controller {
    * The user's own change-password dialog (not in the shell's dialog slot); the student main
    * controller's `openChangePasswordDialog` opens it.
    */
-  protected openSelfChangePasswordDialog(): DialogRef {
-    const { dialogs, dialogComponents, root, userPlugin, util } = this.shellDeps;
-    const controller = new SelfChangePasswordController({ root, user: this.shellUser, userPlugin, util });
-    return openDialogWith(dialogs, dialogComponents.changePassword, controller, { windowClass: 'confirm-modal' });
+  protected openSelfChangePasswordDialog(): Promise<DialogRef | null> {
+    const { dialogComponents, root, userPlugin, util } = this.shellDeps;
+    const user = this.shellUser;
+    return this.openDialogOnLoad(
+      () => import('./change-password').then(({ SelfChangePasswordController }) => new SelfChangePasswordController({ root, user, userPlugin, util })),
+      dialogComponents.changePassword,
+      { windowClass: 'confirm-modal' },
+    );
+  }
+
+  /**
+   * Opens a dialog whose controller's code comes with its first opening, so that the start-up
+   * script does not carry it. A controller that cannot be fetched opens nothing and says so, as a
+   * dialog screen that cannot be fetched does; the next opening tries again.
+   */
+  protected openDialogOnLoad(makeController: () => Promise<DialogController>, component: Component, window: DialogWindow): Promise<DialogRef | null> {
+    const { dialogs, util } = this.shellDeps;
+    return makeController().then(
+      (controller) => openDialogWith(dialogs, component, controller, window),
+      (error: unknown) => {
+        util.$log.error(SHELL_TEXTS.DIALOG_LOAD_ERROR, error);
+        util.$toastr.error(SHELL_TEXTS.PAGE_LOAD_FAILED);
+        return null;
+      },
+    );
   }
 
   /** One shell dialog at a time: a new one dismisses the one before; a route change start dismisses it. */

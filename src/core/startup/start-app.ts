@@ -18,7 +18,7 @@ import {
   type Toast,
 } from '@/core/platform';
 import { RouteService } from '@/core/routing';
-import { lazyGraphingService, lazyPrintService, type GraphingLoader, type PrinterBridge, type PrintPort, type PrintTemplateLoader } from '@/core/services';
+import { lazyGraphingService, lazyPrintService, type GraphingLoader, type PrinterBridge, type PrintPort, type PrintTemplates } from '@/core/services';
 import type { ShellDialogComponents, SplashScreen } from '@/core/shell';
 import type { AppContext } from './context';
 import { bridgesAfterUserAhead, type UserCallAhead } from './boot';
@@ -128,8 +128,11 @@ export interface AppDefinition<P extends StartupFacades, S extends StartupServic
   body: Component;
   /** The dialogs the shell controller opens. */
   shellDialogs: ShellDialogComponents;
-  /** The app's printable pages by address ("teacher/print/assignment"), each loaded with its first print. */
-  printTemplates?: Readonly<Record<string, PrintTemplateLoader>>;
+  /**
+   * The app's printable pages by address ("teacher/print/assignment"), each loaded with its first
+   * print; as a loader of the table, the table itself comes with the first print.
+   */
+  printTemplates?: PrintTemplates;
   /** The app's services, made after the routing and before the root start-up blocks. */
   createServices(parts: AppParts<P>): S;
   /** The shell controller, made after the start-up blocks and the app's context; `startApp` starts it. */

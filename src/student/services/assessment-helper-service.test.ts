@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { APP_CONFIG } from '@/core/constants';
-import { AssessmentHelperService } from './assessment-helper-service';
+import { AssessmentHelperService, assessmentHelperOf, type AssessmentHelperHolder } from './assessment-helper-service';
+import type { UserPrefStore } from '@/core/services';
 import type { MockTestStore } from './mock-test-store';
 import type { Question, StudentMcq } from '@/coursework';
 
@@ -8,6 +9,21 @@ const makeHelper = () => {
   const assessmentPlugin = { getStudentAssessmentDetails: vi.fn() };
   return { helper: new AssessmentHelperService({ assessmentPlugin, mockTests: {} as MockTestStore }), assessmentPlugin };
 };
+
+describe('the page\'s one helper', () => {
+  it('the first screen that asks makes it over the bag\'s facade and store; every later one gets that one, or the one the bag holds', () => {
+    const mockTests = {} as MockTestStore;
+    const util = { mockTests, $storageService: {} as UserPrefStore, encodeIds: () => '' };
+    const bag: AssessmentHelperHolder = { util, plugins: { assessmentPlugin: { getStudentAssessmentDetails: vi.fn() } } };
+    const helper = assessmentHelperOf(bag);
+    expect(helper).toBeInstanceOf(AssessmentHelperService);
+    expect(helper.mockTests).toBe(mockTests);
+    expect(assessmentHelperOf(bag)).toBe(helper);
+    expect(bag.assessmentHelper).toBe(helper);
+    const given = makeHelper().helper;
+    expect(assessmentHelperOf({ ...bag, assessmentHelper: given })).toBe(given);
+  });
+});
 
 describe('question-type predicates', () => {
   // mcq, single, multi, integer, numeric, boolean

@@ -3,7 +3,7 @@ import { isRecord, textOf, type UnknownRecord } from '@/core/kernel';
 import type { Fail, Ok, ServiceReply } from '@/core/plugins';
 import type { AssessmentPlugin } from '@/student/plugins';
 import { answerMatchesKey, isAnswerGiven, isKeyKnown } from '@/coursework';
-import type { MockTestStore } from './mock-test-store';
+import { mockTestsOf, type MockTestHolder, type MockTestStore } from './mock-test-store';
 import type { Assessment, AssessmentHelper, AssessmentSummary, McqOption, Question, StudentAssessment, StudentMcq, SummaryMcq } from '@/coursework';
 
 export interface AssessmentHelperServiceDeps {
@@ -160,4 +160,20 @@ export class AssessmentHelperService implements AssessmentHelper {
     }
     this.assessmentPlugin.getStudentAssessmentDetails(copy, ok, fail);
   }
+}
+
+/** Where the page keeps its one assessment helper (the app's service bag), and what it is made from. */
+export interface AssessmentHelperHolder {
+  assessmentHelper?: AssessmentHelperService;
+  util: MockTestHolder;
+  plugins: { readonly assessmentPlugin: AssessmentHelperServiceDeps['assessmentPlugin'] };
+}
+
+/**
+ * The page's one assessment helper, made by the first screen that needs it, so that its code
+ * comes with the assessment screens rather than with the start-up script. The screens share it:
+ * the assessments list hands the viewer its attempt through it.
+ */
+export function assessmentHelperOf(holder: AssessmentHelperHolder): AssessmentHelperService {
+  return (holder.assessmentHelper ??= new AssessmentHelperService({ assessmentPlugin: holder.plugins.assessmentPlugin, mockTests: mockTestsOf(holder.util) }));
 }

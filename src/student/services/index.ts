@@ -6,6 +6,13 @@ export {
   type RememberingScreen,
   type UtilServiceDeps,
 } from './util-service';
-export { AssessmentHelperService, NOT_ANSWERED, NO_ANSWER_KEY, type AssessmentHelperServiceDeps } from './assessment-helper-service';
-export { MockTestStore, MOCK_TEST_NO_ID } from './mock-test-store';
+export {
+  AssessmentHelperService,
+  assessmentHelperOf,
+  NOT_ANSWERED,
+  NO_ANSWER_KEY,
+  type AssessmentHelperHolder,
+  type AssessmentHelperServiceDeps,
+} from './assessment-helper-service';
+export { MockTestStore, MOCK_TEST_NO_ID, mockTestsOf, type MockTestHolder } from './mock-test-store';
 export type * from '@/coursework';

@@ -127,3 +127,17 @@ export class MockTestStore {
     }
   }
 }
+
+/** Where the page keeps its one mock-test store (the utility service), and what it is made over. */
+export interface MockTestHolder {
+  mockTests: MockTestStore | null;
+  readonly $storageService: UserPrefStore;
+  encodeIds(id: Id): string;
+  /** The clock of the stored records; the page's own unless a test gives one. */
+  readonly mockTestClock?: (() => number) | undefined;
+}
+
+/** The page's one mock-test store, made on its first use over the holder's storage and id encoder. */
+export function mockTestsOf(holder: MockTestHolder): MockTestStore {
+  return (holder.mockTests ??= new MockTestStore(holder.$storageService, (id) => holder.encodeIds(id), holder.mockTestClock));
+}

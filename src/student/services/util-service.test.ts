@@ -4,6 +4,7 @@ import { createDialogService, KeyValueStore, openPageDb, type PageDb } from '@/c
 import { fakeBlockUi, fakeLog, fakeRoutes, fakeToast } from '@/core/services/testkit';
 import { USER_ASSESSMENT } from '@/student/constants';
 import type { GradeSelectScope, StudentAssessment, StudentUserSubject } from '@/coursework';
+import { mockTestsOf } from './mock-test-store';
 import { NO_ASSIGNMENT_ID, REMEMBERED_SELECTION_KEYS, UtilService, type UtilServiceDeps } from './util-service';
 
 type Cb = (value?: any) => void;
@@ -262,7 +263,7 @@ describe('storeAssessmentAnswers and the mock-test store', () => {
     expect(deps.assessmentPlugin.storeAssessmentAnswers).not.toHaveBeenCalled();
     const kept = await util.$storageService.getUserPref(key, null, true);
     expect(kept).toMatchObject({ studentAssessment: { id: 44, studentMcqs: [{ answer: 'A' }] }, result: true });
-    await expect(util.mockTests.read(USER_ASSESSMENT.MOCK_TEST_KEY, 44)).resolves.toEqual(kept);
+    await expect(mockTestsOf(util).read(USER_ASSESSMENT.MOCK_TEST_KEY, 44)).resolves.toEqual(kept);
   });
 
   it('keeps an unmarked mock test in the local store; other kinds go to the service', async () => {
@@ -288,18 +289,31 @@ describe('storeAssessmentAnswers and the mock-test store', () => {
     await expect(store(util, mock({ isAssessment: true }))).resolves.toEqual({ fail: new Error('quota') });
     await expect(store(util, mock({ id: undefined, isAssessment: true }))).resolves.toHaveProperty('fail');
     const ok = vi.fn();
-    const removed = await new Promise((resolve) => util.mockTests.removeAll(44, ok, resolve));
+    const removed = await new Promise((resolve) => mockTestsOf(util).removeAll(44, ok, resolve));
     expect(removed).toEqual(new Error('locked'));
     expect(ok).not.toHaveBeenCalled();
-    await expect(util.mockTests.read(USER_ASSESSMENT.MOCK_TEST_KEY, 44)).rejects.toThrow('unreadable');
+    await expect(mockTestsOf(util).read(USER_ASSESSMENT.MOCK_TEST_KEY, 44)).rejects.toThrow('unreadable');
+  });
+
+  it('the page keeps one store, made on its first use: by the first mock test kept, or by the screen that asks first', async () => {
+    const { util } = makeStudentUtil();
+    expect(util.mockTests).toBeNull();
+    await store(util, mock());
+    const made = util.mockTests;
+    expect(made).not.toBeNull();
+    expect(mockTestsOf(util)).toBe(made);
+    const other = makeStudentUtil().util;
+    const asked = mockTestsOf(other);
+    await store(other, mock());
+    expect(other.mockTests).toBe(asked);
   });
 
   it('removeAll takes away the three device records of an attempt', async () => {
     const { util } = makeStudentUtil();
     await store(util, mock({ isAssessment: true }));
-    await new Promise<void>((resolve, reject) => util.mockTests.write(USER_ASSESSMENT.MOCK_TEST_ACTIVITY_KEY, 44, { activityType: 'ASSESSMENT' }, resolve, reject));
-    await expect(util.mockTests.read(USER_ASSESSMENT.MOCK_TEST_ACTIVITY_KEY, 44)).resolves.toMatchObject({ activityType: 'ASSESSMENT' });
-    await new Promise<void>((resolve, reject) => util.mockTests.removeAll(44, resolve, reject));
-    for (const prefix of Object.values(USER_ASSESSMENT)) await expect(util.mockTests.read(prefix, 44)).resolves.toBeNull();
+    await new Promise<void>((resolve, reject) => mockTestsOf(util).write(USER_ASSESSMENT.MOCK_TEST_ACTIVITY_KEY, 44, { activityType: 'ASSESSMENT' }, resolve, reject));
+    await expect(mockTestsOf(util).read(USER_ASSESSMENT.MOCK_TEST_ACTIVITY_KEY, 44)).resolves.toMatchObject({ activityType: 'ASSESSMENT' });
+    await new Promise<void>((resolve, reject) => mockTestsOf(util).removeAll(44, resolve, reject));
+    for (const prefix of Object.values(USER_ASSESSMENT)) await expect(mockTestsOf(util).read(prefix, 44)).resolves.toBeNull();
   });
 });

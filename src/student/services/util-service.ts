@@ -2,10 +2,10 @@ import { markRaw, shallowReactive } from 'vue';
 import { ASSESSMENT_TYPE, STATUS, STORAGE_KEYS, SESSION_NAMESPACE } from '@/core/constants';
 import { RootState, isNonBlank, isRecord, textOf, type Id, type UnknownRecord } from '@/core/kernel';
 import { createSessionStore, type KeyValueStore } from '@/core/platform';
-import type { Fail, Ok, ServiceReply } from '@/core/plugins';
+import { FACADE_LOAD_FAILED, type Fail, type Ok, type ServiceReply } from '@/core/plugins';
 import { BaseUtilService, busOf, type BaseUtilServiceDeps, type Grade, type ResourceFound } from '@/core/services';
 import type { AssessmentPlugin, AssignmentPlugin, QuizAttempts, UserPlugin } from '@/student/plugins';
-import { MockTestStore } from './mock-test-store';
+import type { MockTestHolder, MockTestStore } from './mock-test-store';
 import type {
   AssignmentChapterView,
   GradeSelections,
@@ -63,9 +63,13 @@ const byAssignmentId = (a: StudentAssignment, b: StudentAssignment): number => {
  * remembered choices, coursework fetches and stores (a competitive mock test stays on the device
  * until its final submission), content names, and the activity a list hands to the next screen.
  */
-export class UtilService extends BaseUtilService {
-  /** The device copy of competitive mock tests. */
-  readonly mockTests: MockTestStore;
+export class UtilService extends BaseUtilService implements MockTestHolder {
+  /**
+   * The device copy of competitive mock tests, made on its first use (`mockTestsOf`), so that its
+   * code comes with the screens that keep one rather than with the start-up script.
+   */
+  mockTests: MockTestStore | null = null;
+  readonly mockTestClock: (() => number) | undefined;
 
   protected readonly studentState: { curriculum: UserCurriculum | null; currentActivity: StudentAssignment | null };
 
@@ -82,7 +86,7 @@ export class UtilService extends BaseUtilService {
     this.assignmentPlugin = deps.assignmentPlugin;
     this.assessmentPlugin = deps.assessmentPlugin;
     this.kovalaSession = deps.kovalaSession ?? createSessionStore(SESSION_NAMESPACE);
-    this.mockTests = new MockTestStore(this.$storageService, (id) => this.encodeIds(id), deps.now);
+    this.mockTestClock = deps.now;
     // Shallow: the curriculum records stay the page's own objects, which screens change in place.
     this.studentState = shallowReactive({ curriculum: null, currentActivity: null });
   }
@@ -314,7 +318,13 @@ export class UtilService extends BaseUtilService {
       delete studentAssessment.isAssessment;
     }
     if (studentAssessment?.assessment?.assessmentType === ASSESSMENT_TYPE.COMPETITIVE_MOCK_TEST) {
-      this.mockTests.save(studentAssessment, inDatabase, ok, fail);
+      import('./mock-test-store').then(
+        ({ mockTestsOf }) => mockTestsOf(this).save(studentAssessment, inDatabase, ok, fail),
+        (error: unknown) => {
+          this.$log.error(error);
+          fail?.(FACADE_LOAD_FAILED);
+        },
+      );
       return;
     }
     this.assessmentPlugin.storeAssessmentAnswers(studentAssessment, ok, fail);
