@@ -150,7 +150,13 @@ describe.each(Object.keys(BUILDS) as (keyof typeof BUILDS)[])('the timed assessm
     await choose(0); // A: single choice
     await saveAndNext();
     await onQuestion(2);
-    await typeInteger('7');
+    // Typed key by key and left past a tick of the clock, which draws the screen again: the input
+    // keeps what was typed, and Save & Next takes it.
+    await page.locator('.av-int').click();
+    await page.keyboard.type('7');
+    const tick = await page.locator('.av-time').textContent();
+    await expect.poll(() => page.locator('.av-time').textContent()).not.toBe(tick);
+    expect(await page.locator('.av-int').inputValue()).toBe('7');
     await saveAndNext();
     await onQuestion(3);
     for (const n of [0, 1, 3]) await choose(n); // A, B and D: several answers at once
