@@ -4,6 +4,7 @@ import { BUILD_CONFIG, type BuildConfig } from '@/core/constants';
 import { createAppRouter, defaultRoutePath, type RouteDef } from '@/core/routing';
 import { CURRICULUM_VIEW_CONTROLLER, type CreateCurriculumViewController } from '@/content/curriculum';
 import { RESOURCE_CONTROLLER, type CreateResourceController } from '@/content/viewer';
+import { CONTENT_TYPE_VIEWS } from '@/content/viewer/type-views';
 import { viewAfter, viewWithController, withController } from '@/core/shell';
 import { COMPETITIVE_PRACTICE_CONTROLLER, type CompetitivePracticeRegistration, type StudentServices } from './app-services';
 
@@ -25,13 +26,7 @@ const assessmentViewer = lazy(() => import('./template/assessment-viewer.vue'));
 /** The content viewer's frame and the views its content types show in their outlets. */
 const resourceViews = {
   collaboration,
-  video: lazy(() => import('@/content/viewer/resource-video.vue')),
-  audio: lazy(() => import('@/content/viewer/resource-audio.vue')),
-  image: lazy(() => import('@/content/viewer/resource-image.vue')),
-  pdf: lazy(() => import('@/content/viewer/resource-pdf.vue')),
-  html: lazy(() => import('@/content/viewer/resource-html.vue')),
-  chapterJson: lazy(() => import('@/content/viewer/resource-chapter-json.vue')),
-  swf: lazy(() => import('@/content/viewer/resource-swf.vue')),
+  ...CONTENT_TYPE_VIEWS,
 };
 
 const practiceQuestionViews = {

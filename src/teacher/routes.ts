@@ -8,6 +8,7 @@ import {
 } from '@/question-bank/screens';
 import { CURRICULUM_VIEW_CONTROLLER, type CreateCurriculumViewController } from '@/content/curriculum';
 import { RESOURCE_CONTROLLER, type CreateResourceController } from '@/content/viewer';
+import { CONTENT_TYPE_VIEWS } from '@/content/viewer/type-views';
 import { BUILD_CONFIG, type BuildConfig } from '@/core/constants';
 import { createAppRouter, defaultRoutePath, type RouteDef } from '@/core/routing';
 import { viewAfter, viewWithController, withController } from '@/core/shell';
@@ -34,13 +35,7 @@ const lessonPlanScreen = (load: () => Promise<{ default: Component }>) =>
  */
 const resourceViews = {
   collaboration: lazy(() => import('@/content/collaboration/collaboration.vue')),
-  video: lazy(() => import('@/content/viewer/resource-video.vue')),
-  audio: lazy(() => import('@/content/viewer/resource-audio.vue')),
-  image: lazy(() => import('@/content/viewer/resource-image.vue')),
-  pdf: lazy(() => import('@/content/viewer/resource-pdf.vue')),
-  html: lazy(() => import('@/content/viewer/resource-html.vue')),
-  chapterJson: lazy(() => import('@/content/viewer/resource-chapter-json.vue')),
-  swf: lazy(() => import('@/content/viewer/resource-swf.vue')),
+  ...CONTENT_TYPE_VIEWS,
 };
 
 /**
