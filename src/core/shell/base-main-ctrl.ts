@@ -382,12 +382,11 @@ export class BaseMainCtrl extends Controller {
    * dialog screen that cannot be fetched does; the next opening tries again.
    */
   protected openDialogOnLoad(makeController: () => Promise<DialogController>, component: Component, window: DialogWindow): Promise<DialogRef | null> {
-    const { dialogs, util } = this.shellDeps;
+    const { dialogs } = this.shellDeps;
     return makeController().then(
       (controller) => openDialogWith(dialogs, component, controller, window),
       (error: unknown) => {
-        util.$log.error(SHELL_TEXTS.DIALOG_LOAD_ERROR, error);
-        util.$toastr.error(SHELL_TEXTS.PAGE_LOAD_FAILED);
+        this.reportDialogLoadFailure(error);
         return null;
       },
     );
@@ -620,12 +619,13 @@ export class BaseMainCtrl extends Controller {
   }
 
   /** A dialog whose screen could not be fetched has been dismissed; the user hears why nothing opened. */
+  private reportDialogLoadFailure(error: unknown): void {
+    this.shellDeps.util.$log.error(SHELL_TEXTS.DIALOG_LOAD_ERROR, error);
+    this.shellDeps.util.$toastr.error(SHELL_TEXTS.PAGE_LOAD_FAILED);
+  }
+
   private listenForDialogFailures(): void {
-    const { dialogs, util } = this.shellDeps;
-    const stop = dialogs.onLoadFailed?.((error) => {
-      util.$log.error(SHELL_TEXTS.DIALOG_LOAD_ERROR, error);
-      util.$toastr.error(SHELL_TEXTS.PAGE_LOAD_FAILED);
-    });
+    const stop = this.shellDeps.dialogs.onLoadFailed?.((error) => this.reportDialogLoadFailure(error));
     if (stop) this.own(stop);
   }
 
